@@ -1,0 +1,30 @@
+import { test, expect } from '@playwright/test'
+
+test('the four tabs switch, the middle button opens its page, back returns and reload keeps the page', async ({ page }) => {
+  await page.goto('/')
+  const tab = (i: number) => page.locator(`.tab-bar [data-tab="${i}"]`)
+  await expect(tab(0)).toHaveAttribute('aria-selected', 'true')
+  for (const [i, path] of [[1, '/pages/mall/index'], [2, '/pages/message/index'], [3, '/pages/my/index'], [0, '/pages/home/index']] as const) {
+    await tab(i).tap()
+    await expect(tab(i)).toHaveAttribute('aria-selected', 'true')
+    await expect(page).toHaveURL(new RegExp(`#${path}$`))
+    await page.screenshot({ path: `e2e/artifacts/tab-${i}.png` })
+  }
+  await tab(2).tap()
+  await page.locator('[data-test="middle"]').tap()
+  await expect(page).toHaveURL(/#\/pages\/unused\/index$/)
+  await expect(page.locator('.tab-bar')).toBeHidden()
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/message\/index$/)
+  await expect(tab(2)).toHaveAttribute('aria-selected', 'true')
+  await page.reload()
+  await expect(page).toHaveURL(/#\/pages\/message\/index$/)
+  await expect(tab(2)).toHaveAttribute('aria-selected', 'true')
+})
+
+test('an unknown route shows a clear page with a way home', async ({ page }) => {
+  await page.goto('/#/pages/nowhere/index')
+  await expect(page.getByText('页面不存在')).toBeVisible()
+  await page.getByText('返回首页').tap()
+  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+})

@@ -1,0 +1,161 @@
+import { shallowRef, triggerRef } from 'vue'
+import { PageStack, type PageEntry, type PageEvent, type Query } from './stack'
+import { ENTRY_PATH, isTabPath } from '../routes'
+
+/** Lifecycle handlers a page registers through the composables in ./lifecycle. */
+export interface PageHandlers {
+  load: ((query: Query) => void)[]
+  show: (() => void)[]
+  hide: (() => void)[]
+  unload: (() => void)[]
+  reachBottom: (() => void)[]
+  pullDownRefresh: (() => void)[]
+}
+
+interface PageRecord {
+  handlers: PageHandlers
+  ready: boolean
+  queued: PageEvent[]
+  /** Set by the page frame: ends the pull-down animation. */
+  stopPullDown?: () => void
+}
+
+const emptyHandlers = (): PageHandlers => ({ load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [] })
+
+const model = new PageStack(isTabPath)
+const records = new Map<number, PageRecord>()
+
+/** Bumped after every navigation so views re-render. */
+export const stackVersion = shallowRef(0)
+
+function record(id: number): PageRecord {
+  let r = records.get(id)
+  if (!r) records.set(id, (r = { handlers: emptyHandlers(), ready: false, queued: [] }))
+  return r
+}
+
+function run(ev: PageEvent) {
+  const r = record(ev.entry.id)
+  if (!r.ready) return void r.queued.push(ev)
+  const h = r.handlers
+  if (ev.kind === 'load') h.load.forEach((f) => f(ev.entry.query))
+  else h[ev.kind].forEach((f) => f())
+  if (ev.kind === 'unload') records.delete(ev.entry.id)
+}
+
+let onChange: (top: PageEntry | undefined) => void = () => {}
+
+function apply(events: PageEvent[]) {
+  for (const ev of events) {
+    // A page that never mounted has nothing to unload.
+    if (ev.kind === 'unload' && !record(ev.entry.id).ready) records.delete(ev.entry.id)
+    else run(ev)
+  }
+  triggerRef(stackVersion)
+  onChange(model.top)
+}
+
+/** Splits "path?a=1&b=2" into a path and a text query. */
+export function parseUrl(url: string): { path: string; query: Query } {
+  const [rawPath, qs = ''] = url.split('?', 2)
+  const path = '/' + rawPath.replace(/^\/+/, '')
+  const query: Query = {}
+  for (const part of qs.split('&')) {
+    if (!part) continue
+    const i = part.indexOf('=')
+    const name = i < 0 ? part : part.slice(0, i)
+    const value = i < 0 ? '' : part.slice(i + 1)
+    query[safeDecode(name)] = safeDecode(value)
+  }
+  return { path, query }
+}
+
+function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s)
+  } catch {
+    return s
+  }
+}
+
+export function formatUrl(entry: { path: string; query: Query }): string {
+  const qs = Object.entries(entry.query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
+  return qs ? `${entry.path}?${qs}` : entry.path
+}
+
+/** Navigation used by every screen. Urls are "/pages/...?...". */
+export const nav = {
+  push(url: string) {
+    const { path, query } = parseUrl(url)
+    apply(isTabPath(path) ? model.switchTab(path) : model.push(path, query))
+  },
+  replace(url: string) {
+    const { path, query } = parseUrl(url)
+    apply(model.replace(path, query))
+  },
+  relaunch(url: string) {
+    const { path, query } = parseUrl(url)
+    apply(model.relaunch(path, query))
+  },
+  switchTab(url: string) {
+    apply(model.switchTab(parseUrl(url).path))
+  },
+  back(delta = 1) {
+    apply(model.back(delta))
+  },
+}
+
+export const host = {
+  model,
+  get top() {
+    return model.top
+  },
+  get depth() {
+    return model.stack.length
+  },
+  alive(): PageEntry[] {
+    return model.alive
+  },
+  handlers(id: number): PageHandlers {
+    return record(id).handlers
+  },
+  /** The page's component has mounted: deliver the events that waited for it. */
+  markReady(id: number) {
+    const r = record(id)
+    if (r.ready) return
+    r.ready = true
+    const queued = r.queued
+    r.queued = []
+    queued.forEach(run)
+  },
+  setStopPullDown(id: number, stop: () => void) {
+    record(id).stopPullDown = stop
+  },
+  stopPullDown(id: number) {
+    records.get(id)?.stopPullDown?.()
+  },
+  emit(id: number, kind: 'reachBottom' | 'pullDownRefresh') {
+    records.get(id)?.handlers[kind].forEach((f) => f())
+  },
+  appHidden() {
+    apply(model.appHidden())
+  },
+  appShown() {
+    apply(model.appShown())
+  },
+  /** Starts at a deep link: the home tab under it, so back leads somewhere. */
+  start(url: string) {
+    const { path } = parseUrl(url || ENTRY_PATH)
+    apply(model.relaunch(isTabPath(path) ? path : ENTRY_PATH))
+    if (!isTabPath(path)) nav.push(url)
+  },
+  onChange(f: (top: PageEntry | undefined) => void) {
+    onChange = f
+  },
+  /** Number of page records held (for leak checks). */
+  recordCount(): number {
+    return records.size
+  },
+}
