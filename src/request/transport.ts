@@ -1,0 +1,46 @@
+import type { Params } from './sign'
+
+export interface WireRequest {
+  method: 'GET' | 'POST'
+  url: string
+  params: Params
+  timeoutMs: number
+}
+
+/** What the transport hands back: the parsed body, or a failure with the facility's message. */
+export type WireResult = { ok: true; body: unknown } | { ok: false; message: string; payload: unknown }
+
+export type Transport = (req: WireRequest) => Promise<WireResult>
+
+/** Plain values in the standard URL encoding of their UTF-8 text. */
+export function formEncode(params: Params): string {
+  const form = new URLSearchParams()
+  for (const [k, v] of Object.entries(params)) if (v !== undefined) form.append(k, v === null ? 'null' : String(v))
+  return form.toString()
+}
+
+export const fetchTransport: Transport = async ({ method, url, params, timeoutMs }) => {
+  const body = formEncode(params)
+  const ctl = new AbortController()
+  const timer = setTimeout(() => ctl.abort(), timeoutMs)
+  try {
+    const res = await fetch(method === 'GET' ? `${url}?${body}` : url, {
+      method,
+      headers: { 'content-type': method === 'GET' ? 'application/json' : 'application/x-www-form-urlencoded' },
+      body: method === 'GET' ? undefined : body,
+      signal: ctl.signal,
+    })
+    const text = await res.text()
+    try {
+      return { ok: true, body: JSON.parse(text) }
+    } catch {
+      // Not JSON: hand the text on; the envelope check turns it into an error.
+      return { ok: true, body: text }
+    }
+  } catch (e) {
+    const message = ctl.signal.aborted ? '请求超时' : e instanceof Error && e.message ? `网络错误：${e.message}` : '网络错误'
+    return { ok: false, message, payload: { errMsg: message } }
+  } finally {
+    clearTimeout(timer)
+  }
+}
