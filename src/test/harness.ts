@@ -1,0 +1,98 @@
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { vi } from 'vitest'
+import PageHost from '@/app/page/PageHost.vue'
+import { host, nav } from '@/app/page/host'
+import { setTransport } from '@/request'
+import type { WireRequest, WireResult } from '@/request/transport'
+import { feedback } from '@/platform/feedback'
+import { storage } from '@/platform/storage'
+
+/** A reply for one call: an envelope, a function of the sent params, or a raw wire result. */
+export type Reply = Record<string, unknown> | ((params: Record<string, unknown>) => Record<string, unknown> | WireResult)
+
+/** Successful envelope around `datas`. */
+export const ok = (datas: unknown = null) => ({ error_code: 0, message: '', datas })
+export const fail = (message: string, code = 1) => ({ error_code: code, message, datas: null })
+
+export interface ScriptedServer {
+  /** Every call sent, in order. */
+  calls: WireRequest[]
+  /** Calls of one act/op. */
+  sent(act: string, op: string): Record<string, unknown>[]
+  /** Sets (or replaces) the reply of act/op. */
+  on(act: string, op: string, reply: Reply): void
+  /** Holds replies until release() is called (to test overlapping calls). */
+  hold(): void
+  release(): Promise<void>
+}
+
+/** Installs a fake wire that answers by act/op; an unscripted call gets an error envelope. */
+export function scriptServer(replies: Record<string, Reply> = {}): ScriptedServer {
+  const table = new Map(Object.entries(replies))
+  const calls: WireRequest[] = []
+  let held: (() => void)[] | null = null
+  const answer = (req: WireRequest): WireResult => {
+    const r = table.get(`${req.params.act}/${req.params.op}`)
+    if (!r) return { ok: true, body: fail(`未准备的接口 ${req.params.act}/${req.params.op}`) }
+    const body = typeof r === 'function' ? r(req.params as Record<string, unknown>) : r
+    return 'ok' in body && typeof body.ok === 'boolean' ? (body as WireResult) : { ok: true, body: structuredClone(body) }
+  }
+  setTransport(async (req) => {
+    calls.push(req)
+    if (held) await new Promise<void>((res) => held!.push(res))
+    return answer(req)
+  })
+  return {
+    calls,
+    sent: (act, op) => calls.filter((c) => c.params.act === act && c.params.op === op).map((c) => c.params as Record<string, unknown>),
+    on: (act, op, reply) => void table.set(`${act}/${op}`, reply),
+    hold: () => void (held = []),
+    async release() {
+      const h = held ?? []
+      held = null
+      h.forEach((f) => f())
+      await flushPromises()
+    },
+  }
+}
+
+/** Spies on the feedback adapter; modals answer with `modalAnswer`. */
+export function spyFeedback(modalAnswer = true) {
+  return {
+    toast: vi.spyOn(feedback, 'toast').mockImplementation(() => {}),
+    toastSuccess: vi.spyOn(feedback, 'toastSuccess').mockImplementation(() => {}),
+    modal: vi.spyOn(feedback, 'modal').mockResolvedValue(modalAnswer),
+    showLoading: vi.spyOn(feedback, 'showLoading').mockImplementation(() => {}),
+    hideLoading: vi.spyOn(feedback, 'hideLoading').mockImplementation(() => {}),
+  }
+}
+
+/** Lets async page modules load and pending replies land. */
+export async function settle(rounds = 4): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 0))
+  }
+}
+
+/**
+ * Mounts the page host with `url` on top (under the home tab when it is not a tab page).
+ * `storage` seeds key-value storage first (e.g. `{ key: 'k1' }` for a logged-in user).
+ */
+export async function mountPage(url: string, opts: { storage?: Record<string, unknown> } = {}): Promise<VueWrapper> {
+  setActivePinia(createPinia())
+  storage.clear()
+  for (const [k, v] of Object.entries(opts.storage ?? {})) storage.set(k, v)
+  host.start(url)
+  const wrapper = mount(PageHost, { attachTo: document.body, global: { plugins: [] } })
+  await settle()
+  return wrapper
+}
+
+/** The frame of the page on top. */
+export function topPage(wrapper: VueWrapper) {
+  return wrapper.find(`.page-frame[data-page="${host.top?.path}"]`)
+}
+
+export { nav, host }
