@@ -1,0 +1,35 @@
+import type { Db } from './database.ts'
+
+/**
+ * Every stored marketplace time, as [table, column]. The console's time shift moves all of
+ * them, so a table that gains a time column must be listed here (a test checks the schema).
+ */
+export const TIME_COLUMNS: ReadonlyArray<readonly [table: string, column: string]> = [
+  ['members', 'add_time'],
+  ['sessions', 'add_time'],
+  ['sms_codes', 'add_time'],
+  ['sms_codes', 'used_time'],
+  ['payout_accounts', 'add_time'],
+  ['products', 'start_time'],
+  ['products', 'end_time'],
+  ['products', 'add_time'],
+  ['bids', 'add_time'],
+  ['goods', 'add_time'],
+  ['redpackets', 'start_time'],
+  ['redpackets', 'end_time'],
+  ['redpacket_claims', 'add_time'],
+  ['member_messages', 'add_time'],
+  ['notices', 'post_time'],
+  ['payments', 'add_time'],
+  ['payments', 'paid_time'],
+  ['uploads', 'add_time'],
+  ['chat_messages', 'add_time'],
+]
+
+/** Moves every stored time back by `seconds`, so that deadlines come due while the clock stays real. */
+export function shiftTimesBack(db: Db, seconds: number): void {
+  for (const [table, column] of TIME_COLUMNS) {
+    // Names come from the fixed list above, never from a request.
+    db.prepare(`UPDATE ${table} SET ${column} = ${column} - ? WHERE ${column} > 0`).run(seconds)
+  }
+}
