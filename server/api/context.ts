@@ -1,0 +1,114 @@
+import type { FastifyBaseLogger } from 'fastify'
+import type { Db } from '../db/database.ts'
+import { parseYuan } from '../money.ts'
+import type { ServerScope } from '../scope.ts'
+import type { ServerSettings } from '../settings.ts'
+import { ApiError, ErrorCode } from './errors.ts'
+import { memberForKey, type Member } from './sessions.ts'
+
+/** A file received by a multipart call. The client's name is kept only for the log. */
+export interface UploadedFile {
+  data: Buffer
+  filename: string
+  mimetype: string
+}
+
+/** An operation: reads what it needs from the context and returns the reply's `datas`. */
+export type OpHandler = (ctx: ApiContext) => unknown
+/** The operations of one `act`, by `op`. */
+export type OpTable = Readonly<Record<string, OpHandler>>
+/** Every `act` of the API. */
+export type ActTable = Readonly<Record<string, OpTable>>
+
+/** The longest text parameter accepted unless a handler says otherwise. */
+const DEFAULT_MAX_LENGTH = 2000
+
+/**
+ * One API call as its handler sees it: the received parameters (all texts), the session and
+ * the shared scope. The param helpers throw an ApiError with a message for the user.
+ */
+export class ApiContext implements ServerScope {
+  readonly db: Db
+  readonly settings: ServerSettings
+  readonly uploadsDir: string
+  readonly now: number
+  readonly origin: string
+  readonly log: FastifyBaseLogger
+  private session: Member | null | undefined
+
+  constructor(
+    scope: ServerScope,
+    readonly params: Readonly<Record<string, string>>,
+    readonly file?: UploadedFile,
+  ) {
+    this.db = scope.db
+    this.settings = scope.settings
+    this.uploadsDir = scope.uploadsDir
+    this.now = scope.now
+    this.origin = scope.origin
+    this.log = scope.log
+  }
+
+  /** The logged-in member; a call without a valid session is answered with 401. */
+  member(): Member {
+    const member = this.optionalMember()
+    if (!member) throw new ApiError('请先登录', ErrorCode.NotLoggedIn)
+    return member
+  }
+
+  /** The logged-in member, or undefined for a visitor. */
+  optionalMember(): Member | undefined {
+    if (this.session === undefined) {
+      const key = this.params.key
+      this.session = (key && key !== 'null' && memberForKey(this.db, key)) || null
+    }
+    return this.session ?? undefined
+  }
+
+  /** A parameter's trimmed text; undefined when it is absent or empty. */
+  optStr(name: string, maxLength = DEFAULT_MAX_LENGTH): string | undefined {
+    const value = this.params[name]?.trim()
+    if (!value) return undefined
+    if (value.length > maxLength) throw new ApiError(`参数过长：${name}`)
+    return value
+  }
+
+  str(name: string, maxLength = DEFAULT_MAX_LENGTH): string {
+    return this.optStr(name, maxLength) ?? missing(name)
+  }
+
+  /** A whole number (negative allowed); undefined when absent or empty. */
+  optInt(name: string): number | undefined {
+    const value = this.optStr(name)
+    if (value === undefined) return undefined
+    if (!/^-?\d{1,15}$/.test(value)) throw new ApiError(`参数格式错误：${name}`)
+    return Number(value)
+  }
+
+  int(name: string): number {
+    return this.optInt(name) ?? missing(name)
+  }
+
+  /** An amount in yuan with at most two decimals, returned in fen. */
+  optMoney(name: string): number | undefined {
+    const value = this.optStr(name)
+    if (value === undefined) return undefined
+    const fen = parseYuan(value)
+    if (fen === undefined) throw new ApiError(`金额格式错误：${name}`)
+    return fen
+  }
+
+  money(name: string): number {
+    return this.optMoney(name) ?? missing(name)
+  }
+
+  /** The uploaded file of a multipart call. */
+  upload(): UploadedFile {
+    if (!this.file || this.file.data.length === 0) throw new ApiError('请选择要上传的文件')
+    return this.file
+  }
+}
+
+function missing(name: string): never {
+  throw new ApiError(`缺少参数：${name}`)
+}

@@ -1,0 +1,331 @@
+import { pictureAddress } from '../sandbox/pictures.ts'
+import type { Db } from './database.ts'
+import { LotStatus, type LotStatusCode } from './lotStatus.ts'
+import { Prng } from './prng.ts'
+import { CATEGORIES, COLOURS, LIVE_ROOMS, NICKNAMES, QUALITIES, describe, incrementFor, tidyYuan } from './seedCatalog.ts'
+import { DOCUMENTS, GUIDES, NOTICES } from './seedTexts.ts'
+
+/** The two accounts that demos and tests log in with. */
+export const TEST_BUYER = { id: 1, mobile: '13800000001', member_name: '翠友小林' } as const
+export const TEST_SELLER = { id: 2, mobile: '13800000002', member_name: '玉缘阿姐' } as const
+/** The other members are 13800000003, 13800000004, ... */
+export const OTHER_MEMBER_COUNT = NICKNAMES.length
+
+const MINUTE = 60
+const HOUR = 3600
+const DAY = 86400
+
+export interface SeedContext {
+  db: Db
+  /** the seed moment: every seeded time is relative to it */
+  now: number
+  rng: Prng
+}
+
+/**
+ * Seed steps run in this order with one shared generator. Add new steps at the end, so the
+ * data of the earlier steps stays the same.
+ */
+const STEPS: ReadonlyArray<(seed: SeedContext) => void> = [
+  seedMembers,
+  seedCategories,
+  seedPriceRanges,
+  seedLots,
+  seedGoods,
+  seedDocuments,
+  seedRedPacket,
+  seedMessages,
+  seedChat,
+]
+
+/** Fills an empty database with the same realistic data every time (times relative to `now`). */
+export function seed(db: Db, now: number): void {
+  const context: SeedContext = { db, now, rng: new Prng(20260226) }
+  db.transaction(() => {
+    for (const step of STEPS) step(context)
+  })()
+}
+
+function seedMembers({ db, now, rng }: SeedContext): void {
+  const insert = db.prepare(`INSERT INTO members
+    (id, mobile, member_name, member_avatar, buyer_level, seller_level, seller_num_per, seller_amount_per, add_time)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const people = [TEST_BUYER.member_name, TEST_SELLER.member_name, ...NICKNAMES]
+  people.forEach((name, i) => {
+    const id = i + 1
+    const mobile = `138000000${String(id).padStart(2, '0')}`
+    insert.run(id, mobile, name, pictureAddress('avatar', id), rng.int(1, 6), rng.int(1, 6), rng.int(60, 98), rng.int(55, 97), now - rng.int(20, 400) * DAY)
+  })
+  db.prepare(`INSERT INTO payout_accounts (member_id, real_name, phone, idcard, bank_status, bank_card, bank_name, add_time)
+    VALUES (?, '陈玉芳', ?, '110105199003071234', 1, '6222021001234567890', '中国工商银行', ?)`).run(TEST_SELLER.id, TEST_SELLER.mobile, now - 30 * DAY)
+}
+
+function seedCategories({ db }: SeedContext): void {
+  const insert = db.prepare('INSERT INTO categories (parent_id, name, cover_url, sort) VALUES (?, ?, ?, ?)')
+  const tops = CATEGORIES.map((c, i) => Number(insert.run(0, c.name, pictureAddress(c.kind, 900 + i), i).lastInsertRowid))
+  CATEGORIES.forEach((c, i) =>
+    c.subs.forEach((sub, j) => insert.run(tops[i], sub.name, pictureAddress(c.kind, 1000 + i * 10 + j), j)),
+  )
+}
+
+function seedPriceRanges({ db }: SeedContext): void {
+  const insert = db.prepare('INSERT INTO price_ranges (id, name, min_yuan, max_yuan, sort) VALUES (?, ?, ?, ?, ?)')
+  insert.run(1, '万元区', 10000, null, 1)
+  insert.run(2, '千元区', 1000, 9999, 2)
+  insert.run(3, '百元区', 100, 999, 3)
+}
+
+/** How the lots are spread over the states, and when each group ends relative to now. */
+const LOT_PLAN: ReadonlyArray<{ status: LotStatusCode; count: number }> = [
+  { status: LotStatus.Running, count: 62 },
+  { status: LotStatus.Upcoming, count: 12 },
+  { status: LotStatus.AwaitingConfirmation, count: 14 },
+  { status: LotStatus.AwaitingPayout, count: 8 },
+  { status: LotStatus.PaidOut, count: 20 },
+  { status: LotStatus.Unsold, count: 10 },
+  { status: LotStatus.ToTakeBack, count: 4 },
+  { status: LotStatus.TakingBack, count: 1 },
+  { status: LotStatus.TakenBack, count: 2 },
+]
+
+/** End times of running lots, from minutes to days ahead. */
+const RUNNING_ENDS = [3 * MINUTE, 8 * MINUTE, 15 * MINUTE, 30 * MINUTE, 45 * MINUTE, HOUR, 2 * HOUR, 3 * HOUR, 5 * HOUR, 8 * HOUR, 12 * HOUR, 20 * HOUR, DAY, 1.5 * DAY, 2 * DAY, 3 * DAY, 5 * DAY]
+
+/** What the test buyer did on a lot. */
+type BuyerRole = 'none' | 'leads' | 'outbid'
+
+interface PlannedLot {
+  status: LotStatusCode
+  start: number
+  end: number
+  consignor: number
+  buyer: BuyerRole
+  bids: boolean
+}
+
+function planLots({ now, rng }: SeedContext): PlannedLot[] {
+  const others = Array.from({ length: 6 }, (_, i) => i + 3)
+  const lots: PlannedLot[] = []
+  for (const { status, count } of LOT_PLAN) {
+    for (let i = 0; i < count; i++) {
+      let start: number
+      let end: number
+      if (status === LotStatus.Running) {
+        end = now + RUNNING_ENDS[i % RUNNING_ENDS.length] + rng.int(0, 10) * MINUTE
+        start = now - rng.int(1, 72) * HOUR
+      } else if (status === LotStatus.Upcoming) {
+        start = now + rng.int(1, 48) * HOUR
+        end = start + rng.int(1, 3) * DAY
+      } else {
+        // seller confirmation is due within 24 hours of the end
+        end = status === LotStatus.AwaitingConfirmation ? now - rng.int(10, 20 * 60) * MINUTE : now - rng.int(1, 30) * DAY
+        start = end - rng.int(1, 3) * DAY
+      }
+      // the test seller consigns the first lots of every state
+      const consignor = i < (status === LotStatus.Running ? 6 : 2) ? 2 : rng.pick(others)
+      const bids = status !== LotStatus.Upcoming && status !== LotStatus.Unsold && status !== LotStatus.TakenBack && !(status === LotStatus.Running && i % 7 === 3)
+      let buyer: BuyerRole = 'none'
+      if (bids && i >= 6) {
+        if (status === LotStatus.Running) buyer = i % 9 === 0 ? 'leads' : i % 9 === 4 ? 'outbid' : 'none'
+        else if (status === LotStatus.AwaitingConfirmation || status === LotStatus.PaidOut || status === LotStatus.AwaitingPayout)
+          buyer = i % 4 === 2 ? 'leads' : i % 5 === 3 ? 'outbid' : 'none'
+      }
+      lots.push({ status, start, end, consignor, buyer, bids })
+    }
+  }
+  return lots
+}
+
+function shanghaiDate(time: number): string {
+  return new Date((time + 8 * HOUR) * 1000).toISOString().slice(0, 10).replaceAll('-', '')
+}
+
+function seedLots(context: SeedContext): void {
+  const { db, now, rng } = context
+  const categories = db.prepare('SELECT id, parent_id, name FROM categories').all() as Array<{ id: number; parent_id: number; name: string }>
+  const insertLot = db.prepare(`INSERT INTO products (id, product_code, apply_sn, product_name, product_intro, product_size,
+    cid_1, cid_2, consignor_id, cover_path, image_arr, video_path, playback, live_room, room_id, market_price_fen,
+    start_price_fen, increment_fen, trade_price_fen, recommend, status, start_time, end_time, add_time)
+    VALUES (@id, @product_code, @apply_sn, @product_name, @product_intro, @product_size, @cid_1, @cid_2, @consignor_id,
+    @cover_path, @image_arr, @video_path, @playback, @live_room, @room_id, @market_price_fen, @start_price_fen,
+    @increment_fen, @trade_price_fen, @recommend, @status, @start_time, @end_time, @add_time)`)
+  const insertBid = db.prepare('INSERT INTO bids (product_id, member_id, amount_fen, is_valid, status, add_time) VALUES (?, ?, ?, ?, ?, ?)')
+  let roomCount = 0
+
+  planLots(context).forEach((plan, index) => {
+    const id = index + 1
+    const catIndex = rng.int(0, CATEGORIES.length - 1)
+    const category = CATEGORIES[catIndex]
+    const top = categories.filter((c) => c.parent_id === 0)[catIndex]
+    const subIndex = rng.int(0, category.subs.length - 1)
+    const sub = categories.find((c) => c.parent_id === top.id && c.name === category.subs[subIndex].name)
+    const market = rng.chance(0.06) ? 0 : tidyYuan(rng.int(category.price[0], category.price[1]))
+    const startYuan = tidyYuan((market || rng.int(category.price[0], category.price[1])) * rng.int(10, 40) / 100)
+    const increment = incrementFor(rng, startYuan)
+    const images = Array.from({ length: rng.int(3, 6) }, (_, i) => pictureAddress(category.kind, id * 10 + i))
+    const running = plan.status === LotStatus.Running
+    const hasRoom = running && index % 12 === 5 && roomCount < 4
+    if (hasRoom) roomCount++
+
+    const bids = plan.bids ? planBids(rng, plan, startYuan, increment, Math.min(plan.end, now)) : []
+    const top1 = bids.filter((b) => b.valid).at(-1)
+    const knockedDown = plan.status === LotStatus.AwaitingConfirmation || plan.status === LotStatus.AwaitingPayout || plan.status === LotStatus.PaidOut
+    insertLot.run({
+      id,
+      product_code: `VQ${String(id).padStart(5, '0')}`,
+      apply_sn: `JS${shanghaiDate(plan.start - DAY)}${String(id).padStart(4, '0')}`,
+      product_name: `${rng.pick(QUALITIES)}${rng.pick(COLOURS)}${category.subs[subIndex].item}`,
+      product_intro: describe(rng),
+      product_size: category.size(rng),
+      cid_1: top.id,
+      cid_2: sub?.id ?? null,
+      consignor_id: plan.consignor,
+      cover_path: images[0],
+      image_arr: JSON.stringify(images),
+      video_path: rng.chance(0.25) ? `/sandbox/media/lot-${id}.mp4` : '',
+      playback: rng.chance(0.3) ? `/sandbox/media/playback-${id}.mp4` : '',
+      live_room: rng.pick(LIVE_ROOMS),
+      room_id: hasRoom ? 1000 + roomCount : null,
+      market_price_fen: market * 100,
+      start_price_fen: startYuan * 100,
+      increment_fen: increment * 100,
+      trade_price_fen: top1 ? top1.amount * 100 : 0,
+      recommend: (running || plan.status === LotStatus.Upcoming) && rng.chance(0.4) ? 1 : rng.chance(0.08) ? 1 : 0,
+      status: plan.status,
+      start_time: plan.start,
+      end_time: plan.end,
+      add_time: plan.start - DAY,
+    })
+    for (const bid of bids) {
+      insertBid.run(id, bid.member, bid.amount * 100, bid.valid ? 1 : 0, knockedDown && bid === top1 ? 1 : 0, bid.time)
+    }
+  })
+}
+
+interface PlannedBid {
+  member: number
+  amount: number
+  time: number
+  valid: boolean
+}
+
+/** Rising bids from a few members (never the consignor); the test buyer's part follows the plan. */
+function planBids(rng: Prng, plan: PlannedLot, startYuan: number, increment: number, until: number): PlannedBid[] {
+  const candidates = Array.from({ length: 20 }, (_, i) => i + 3).filter((m) => m !== plan.consignor)
+  const bidders = rng.sample(candidates, rng.int(1, 6))
+  const count = rng.int(bidders.length, bidders.length + 6)
+  const members: number[] = []
+  for (let i = 0; i < count; i++) {
+    const choices = bidders.filter((m) => m !== members.at(-1))
+    members.push(choices.length ? rng.pick(choices) : bidders[0])
+  }
+  if (plan.buyer === 'leads') members.push(1)
+  if (plan.buyer === 'outbid') members.splice(members.length - 1, 0, 1)
+  let amount = startYuan
+  const span = Math.max(until - plan.start, members.length)
+  const bids = members.map((member, i) => {
+    if (i > 0) amount += increment * rng.int(1, 3)
+    const time = plan.start + Math.floor((span * (i + 1)) / (members.length + 1))
+    return { member, amount, time, valid: true }
+  })
+  // now and then a bid that does not count (never the highest)
+  if (plan.status !== LotStatus.Running && bids.length >= 4 && rng.chance(0.2) && bids[1].member !== 1) bids[1].valid = false
+  return bids
+}
+
+function seedGoods({ db, now, rng }: SeedContext): void {
+  const categories = db.prepare('SELECT id, parent_id, name FROM categories').all() as Array<{ id: number; parent_id: number; name: string }>
+  const tops = categories.filter((c) => c.parent_id === 0)
+  const insert = db.prepare(`INSERT INTO goods (goods_name, goods_intro, cid_1, cid_2, cover_path, image_arr, price_fen,
+    market_price_fen, stock, sales, status, add_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  let n = 0
+  CATEGORIES.forEach((category, i) => {
+    for (let k = 0; k < 7; k++) {
+      n++
+      const subIndex = rng.int(0, category.subs.length - 1)
+      const sub = categories.find((c) => c.parent_id === tops[i].id && c.name === category.subs[subIndex].name)
+      const price = tidyYuan(rng.int(Math.max(99, category.price[0] / 4), category.price[1] / 2))
+      const images = Array.from({ length: rng.int(3, 5) }, (_, j) => pictureAddress(category.kind, 5000 + n * 10 + j))
+      insert.run(
+        `${rng.pick(QUALITIES)}${rng.pick(COLOURS)}${category.subs[subIndex].item}${rng.pick(['', ' 附证书', ' 精工', ' 新品'])}`,
+        describe(rng),
+        tops[i].id,
+        sub?.id ?? null,
+        images[0],
+        JSON.stringify(images),
+        price * 100,
+        tidyYuan(price * rng.int(130, 200) / 100) * 100,
+        rng.int(1, 20),
+        rng.int(0, 300),
+        n % 13 === 0 ? 0 : 1,
+        now - rng.int(1, 120) * DAY,
+      )
+    }
+  })
+}
+
+function seedDocuments({ db }: SeedContext): void {
+  const insertDocument = db.prepare('INSERT INTO documents (did, title, content) VALUES (?, ?, ?)')
+  for (const d of DOCUMENTS) insertDocument.run(d.did, d.title, d.content)
+  const insertGuide = db.prepare('INSERT INTO guides (type, title, content, video) VALUES (?, ?, ?, ?)')
+  for (const g of GUIDES) insertGuide.run(g.type, g.title, g.content, g.video)
+}
+
+function seedRedPacket({ db, now }: SeedContext): void {
+  db.prepare('INSERT INTO redpackets (id, title, amount_fen, open, start_time, end_time) VALUES (1, ?, 1000, 1, ?, ?)').run('新人见面礼', now - 30 * DAY, now + 180 * DAY)
+  const claim = db.prepare('INSERT INTO redpacket_claims (redpacket_id, member_id, add_time) VALUES (1, ?, ?)')
+  for (const member of [5, 6, 9]) claim.run(member, now - member * DAY)
+}
+
+interface LotRef {
+  id: number
+  product_name: string
+  cover_path: string
+}
+
+function seedMessages({ db, now }: SeedContext): void {
+  const insert = db.prepare(`INSERT INTO member_messages (member_id, channel, message_title, message_body, cover, jump_type, order_id, is_read, add_time)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const buyerRunning = db.prepare(`SELECT DISTINCT p.id, p.product_name, p.cover_path FROM products p
+    JOIN bids b ON b.product_id = p.id WHERE b.member_id = ? AND p.status = ? ORDER BY p.id LIMIT 1`)
+  const buyerWon = db.prepare(`SELECT p.id, p.product_name, p.cover_path FROM products p
+    JOIN bids b ON b.product_id = p.id WHERE b.member_id = ? AND b.status = 1 ORDER BY p.id LIMIT 3`)
+  const sellerLots = (status: number) =>
+    db.prepare('SELECT id, product_name, cover_path FROM products WHERE consignor_id = ? AND status = ? ORDER BY id LIMIT 2').all(TEST_SELLER.id, status) as LotRef[]
+  const message = (member: number, channel: string, title: string, body: string, lot: LotRef | undefined, read: boolean, ago: number) =>
+    insert.run(member, channel, title, body, lot?.cover_path ?? '', lot ? 1 : 0, lot?.id ?? 0, read ? 1 : 0, now - ago)
+
+  const running = buyerRunning.get(TEST_BUYER.id, LotStatus.Running) as LotRef | undefined
+  const won = buyerWon.all(TEST_BUYER.id) as LotRef[]
+  message(TEST_BUYER.id, 'auction', '出价被超越', `您关注的「${running?.product_name ?? '拍品'}」有新的出价，快去加个价吧。`, running, false, 25 * MINUTE)
+  message(TEST_BUYER.id, 'auction', '拍品即将结拍', `您出价的「${running?.product_name ?? '拍品'}」即将结拍，别错过。`, running, false, 2 * HOUR)
+  for (const [i, lot] of won.entries()) {
+    message(TEST_BUYER.id, 'auction', '恭喜中拍', `您已中拍「${lot.product_name}」，请在 24 小时内完成付款。`, lot, i > 0, (i + 2) * DAY)
+  }
+  message(TEST_BUYER.id, 'shop', '订单已发货', '您在商城购买的翡翠平安扣已发货，请留意查收。', undefined, false, 5 * HOUR)
+  message(TEST_BUYER.id, 'shop', '订单支付成功', '您的商城订单已支付成功，我们将尽快为您发货。', undefined, true, 2 * DAY)
+  message(TEST_BUYER.id, 'leave', '欢迎来到 Velqa', '闲置翡翠也能卖出好价钱，点击底部“卖闲置”即可寄售。', undefined, true, 20 * DAY)
+
+  const [onSale] = sellerLots(LotStatus.Running)
+  const toConfirm = sellerLots(LotStatus.AwaitingConfirmation)
+  message(TEST_SELLER.id, 'leave', '货品已上拍', `您寄售的「${onSale?.product_name ?? '货品'}」已上拍，祝您拍出好价。`, onSale, true, 30 * HOUR)
+  for (const [i, lot] of toConfirm.entries()) {
+    message(TEST_SELLER.id, 'leave', '请确认成交', `您寄售的「${lot.product_name}」已结拍，请在 24 小时内确认回款价。`, lot, false, (i + 1) * HOUR)
+  }
+  message(TEST_SELLER.id, 'auction', '出价提醒', '您寄售的货品收到了新的出价。', onSale, false, 40 * MINUTE)
+  message(TEST_SELLER.id, 'shop', '订单已签收', '您购买的商城商品已签收，欢迎评价。', undefined, true, 4 * DAY)
+  for (let member = 3; member <= 8; member++) {
+    message(member, 'auction', '出价被超越', '您参与竞拍的拍品有新的出价。', undefined, member % 2 === 0, member * HOUR)
+  }
+
+  const insertNotice = db.prepare('INSERT INTO notices (title, content, post_time) VALUES (?, ?, ?)')
+  const noticeIds = NOTICES.map((n) => Number(insertNotice.run(n.title, n.content, now - n.hoursAgo * HOUR).lastInsertRowid))
+  const read = db.prepare('INSERT INTO notice_reads (notice_id, member_id) VALUES (?, ?)')
+  // the buyer has read the older notices, the seller all of them
+  for (const id of noticeIds.slice(2)) read.run(id, TEST_BUYER.id)
+  for (const id of noticeIds) read.run(id, TEST_SELLER.id)
+}
+
+function seedChat({ db, now }: SeedContext): void {
+  db.prepare("INSERT INTO chat_messages (sender, body, add_time) VALUES ('staff', ?, ?)").run('您好，我是 Velqa 客服小玉，请问有什么可以帮到您？', now - HOUR)
+}

@@ -1,0 +1,73 @@
+/** One bid on a lot, as `bid_list` of the lot detail carries it. */
+export interface LotBid {
+  member_id: number
+  member_name: string
+  member_avatar: string
+  /** Shown after an "L". */
+  buyer_level: number
+  amount: number | string
+  /** 1 for the winning bid. */
+  status: number
+  /** false or 0 for a bid that does not count. */
+  is_valid: boolean | number
+  /** Seconds since the epoch as the server sends it; the screen swaps in its relative text on arrival. */
+  update_time: number | string
+}
+
+/** `product_info` of the lot detail: the listed-lot fields and the detail's own. */
+export interface LotProductInfo {
+  id: number
+  product_name: string
+  product_code: string
+  product_intro: string
+  product_size: string
+  live_room: string
+  cover_path: string
+  image_arr: string[]
+  /** The video tab is offered only when this contains ".mp4". */
+  video_path: string
+  playback: string
+  has_playback: number
+  /** Seconds since the epoch. */
+  end_time: number
+  /** 1 auction running, 3 awaiting confirmation, other values ended states. */
+  status: number
+  status_txt: string
+  trade_price: number | string
+  market_price: number | string
+  bid_price_num: number
+  seller_level: number
+  seller_num_per: number | string
+  seller_amount_per: number | string
+  has_fav: number | string
+  favs: number
+  /** Listed-lot field: 0 when the viewer may only end the lot early. */
+  allow_bidprice?: number
+}
+
+/** The `datas` of `product` / `detail`. */
+export interface LotDetail {
+  product_info: LotProductInfo
+  bid_list: LotBid[]
+  /** Supplementary auction rules, HTML. */
+  explain: string
+  /** 1 when the viewer is the lot's consignor. */
+  is_buy: number
+  /** Live room showing the lot; absent or empty when there is none. */
+  room_id?: number | string
+}
+
+/** The `datas` of `member_ensure` / `index`: the bidding allowance. */
+export interface MarginRecord {
+  amount: number | string
+}
+
+/** The `datas` of `member_ensure` / `recharge`. */
+export interface MarginTopUp {
+  /** Preset deposit amounts offered as tiles. */
+  amount: Array<number | string>
+  /** The allowance shown after "可出价". */
+  ensure: number | string
+  /** Deduction and return rules, HTML. */
+  explain: string
+}

@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { request, requestOutcome, buildParams, setTransport } from '.'
+import { fetchTransport, type WireRequest } from './transport'
+import { signParams } from './sign'
+import { storage } from '@/platform/storage'
+import { nav } from '@/app/page/host'
+import { settings } from '@/app/settings'
+import { spyFeedback, scriptServer, ok, fail } from '@/test/harness'
+
+const pending = Symbol('pending')
+/** The settled value of a call, or `pending` when it never settles. */
+async function settled<T>(p: Promise<T>): Promise<T | typeof pending> {
+  return Promise.race([p, new Promise<typeof pending>((r) => setTimeout(() => r(pending), 20))])
+}
+
+beforeEach(() => storage.clear())
+
+describe('parameters the client adds', () => {
+  it('overwrites key, comefrom and api_time, and signs last over everything else', () => {
+    storage.set('key', 'SESSION1')
+    const p = buildParams({ act: 'product', op: 'detail', id: 12, key: 'mine', comefrom: 'WEB', api_time: 1, api_sign: 'x' }, 1700000000)
+    expect(p).toMatchObject({ key: 'SESSION1', comefrom: 'APP', api_time: 1700000000 })
+    const { api_sign, ...signed } = p
+    expect(api_sign).toBe(signParams(signed, settings.signSecret))
+    expect(Object.keys(p).at(-1)).toBe('api_sign')
+  })
+
+  it.each([['nothing stored', undefined], ['an empty text', '']])('sends key null when %s', (_, stored) => {
+    if (stored !== undefined) storage.set('key', stored)
+    expect(buildParams({ act: 'a', op: 'b' }).key).toBeNull()
+  })
+})
+
+describe('the wire', () => {
+  let fetchMock: ReturnType<typeof vi.fn>
+  beforeEach(() => {
+    fetchMock = vi.fn(async () => new Response(JSON.stringify(ok({ a: 1 }))))
+    vi.stubGlobal('fetch', fetchMock)
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  const req = (method: 'GET' | 'POST'): WireRequest => ({
+    method,
+    url: 'http://h/mobile/index.php',
+    params: { act: 'product', op: 'search', keyword: '翡翠 a&b=c', key: null, n: 3 },
+    timeoutMs: 60000,
+  })
+
+  it('sends GET as a query with the json content type and plain values', async () => {
+    await fetchTransport(req('GET'))
+    const [url, init] = fetchMock.mock.calls[0]
+    expect(init.method).toBe('GET')
+    expect(init.headers['content-type']).toBe('application/json')
+    expect(init.body).toBeUndefined()
+    const q = new URL(url).searchParams
+    expect(q.get('keyword')).toBe('翡翠 a&b=c')
+    expect(q.get('key')).toBe('null')
+    expect(q.get('n')).toBe('3')
+  })
+
+  it('sends POST as a form body', async () => {
+    await fetchTransport(req('POST'))
+    const [url, init] = fetchMock.mock.calls[0]
+    expect(url).toBe('http://h/mobile/index.php')
+    expect(init.headers['content-type']).toBe('application/x-www-form-urlencoded')
+    expect(new URLSearchParams(init.body).get('keyword')).toBe('翡翠 a&b=c')
+  })
+
+  it('reports a failure with its message when nothing comes back', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'))
+    const r = await fetchTransport(req('GET'))
+    expect(r).toMatchObject({ ok: false })
+    expect(r.ok === false && r.message).toContain('Failed to fetch')
+  })
+
+  it('hands a body that is not JSON on as text', async () => {
+    fetchMock.mockResolvedValue(new Response('<html>oops</html>'))
+    expect(await fetchTransport(req('GET'))).toEqual({ ok: true, body: '<html>oops</html>' })
+  })
+})
+
+describe('handling the reply', () => {
+  let relaunch: ReturnType<typeof vi.spyOn>
+  beforeEach(() => {
+    relaunch = vi.spyOn(nav, 'relaunch').mockImplementation(() => {})
+  })
+
+  const CASES: { name: string; body: unknown; modal?: boolean; result: unknown; toast?: string; prompt?: boolean }[] = [
+    { name: 'success delivers datas', body: ok({ id: 1 }), result: { id: 1 } },
+    { name: 'datas null delivers the whole reply', body: ok(null), result: { error_code: 0, message: '', datas: null } },
+    { name: 'missing datas delivers the whole reply', body: { error_code: 0, message: 'ok' }, result: { error_code: 0, message: 'ok' } },
+    { name: 'an empty list is delivered as it is', body: ok([]), result: [] },
+    { name: 'error 1 shows its message and never settles', body: fail('库存不足'), result: pending, toast: '库存不足' },
+    { name: 'error_code as text "2" is an error', body: { error_code: '2', message: '参数错误' }, result: pending, toast: '参数错误' },
+    { name: 'error_code "0" as text is success', body: { error_code: '0', message: '', datas: 5 }, result: 5 },
+    { name: 'a missing error_code is an error', body: { message: '未知错误' }, result: pending, toast: '未知错误' },
+    { name: '401 and "否" delivers false', body: fail('未登录', 401), modal: false, result: false, prompt: true },
+    { name: '403 and "是" relaunches at login and never settles', body: fail('过期', 403), modal: true, result: pending, prompt: true },
+    { name: 'login 0 as a number raises the prompt', body: ok({ login: 0 }), modal: false, result: false, prompt: true },
+    { name: 'login "0" as text raises the prompt', body: ok({ login: '0', x: 1 }), modal: false, result: false, prompt: true },
+    { name: 'login 1 is plain success', body: ok({ login: 1 }), result: { login: 1 } },
+    { name: 'a body that is not an object is an error', body: 'not json', result: pending, toast: '服务器返回异常' },
+  ]
+
+  it.each(CASES)('$name', async ({ body, modal, result, toast, prompt }) => {
+    const fb = spyFeedback(modal ?? true)
+    setTransport(async () => ({ ok: true, body }))
+    expect(await settled(request('get', 'api', { act: 'a', op: 'b' }))).toEqual(result)
+    if (toast) expect(fb.toast).toHaveBeenCalledWith(toast)
+    else expect(fb.toast).not.toHaveBeenCalled()
+    if (prompt) expect(fb.modal).toHaveBeenCalledWith({ title: '系统提示', content: '请登陆后再进行操作', cancelText: '否', confirmText: '是' })
+    else expect(fb.modal).not.toHaveBeenCalled()
+    if (prompt && modal) expect(relaunch).toHaveBeenCalledWith('/pages/login/index')
+    else expect(relaunch).not.toHaveBeenCalled()
+  })
+
+  it('a transport failure toasts its message; the screen continuation does not run', async () => {
+    const fb = spyFeedback()
+    setTransport(async () => ({ ok: false, message: '请求超时', payload: { errMsg: '请求超时' } }))
+    expect(await settled(request('get', 'api', { act: 'a', op: 'b' }))).toBe(pending)
+    expect(fb.toast).toHaveBeenCalledWith('请求超时')
+    expect(await requestOutcome('get', { act: 'a', op: 'b' })).toEqual({ kind: 'transport', message: '请求超时', payload: { errMsg: '请求超时' } })
+  })
+})
+
+describe('the loading indicator', () => {
+  it('is one shared overlay: the first call to complete hides it', async () => {
+    const fb = spyFeedback()
+    const server = scriptServer({ 'a/one': ok(1), 'a/two': ok(2) })
+    server.hold()
+    const one = request('get', 'api', { act: 'a', op: 'one' })
+    const two = request('post', 'api', { act: 'a', op: 'two' })
+    const silent = request('get', 'api', { act: 'a', op: 'one' }, true)
+    expect(fb.showLoading).toHaveBeenCalledTimes(2)
+    expect(fb.showLoading).toHaveBeenCalledWith('加载中...')
+    await server.release()
+    expect(await Promise.all([one, two, silent])).toEqual([1, 2, 1])
+    expect(fb.hideLoading).toHaveBeenCalledTimes(2)
+  })
+
+  it('a call with hideLoading neither shows nor hides it', async () => {
+    const fb = spyFeedback()
+    scriptServer({ 'a/b': ok(1) })
+    await request('get', 'api', { act: 'a', op: 'b' }, true)
+    expect(fb.showLoading).not.toHaveBeenCalled()
+    expect(fb.hideLoading).not.toHaveBeenCalled()
+  })
+})
