@@ -1,0 +1,11 @@
+import type { DocumentReply } from '../../src/api/document.ts'
+import { ApiError } from './errors.ts'
+import type { OpTable } from './context.ts'
+
+export const documentOps = {
+  index: (ctx): DocumentReply => {
+    const row = ctx.db.prepare('SELECT content FROM documents WHERE did = ?').get(ctx.int('did')) as DocumentReply | undefined
+    if (!row) throw new ApiError('文档不存在')
+    return row
+  },
+} satisfies OpTable

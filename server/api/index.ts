@@ -1,0 +1,26 @@
+/**
+ * The API: every `act` and its table of operations.
+ *
+ * To add an operation, add `op: (ctx) => datas` to the act's table in `server/api/<act>.ts`
+ * (`export const <act>Ops = { ... } satisfies OpTable`); a new act also gets a line below.
+ * Handlers are synchronous and read their parameters with the context's helpers
+ * (`ctx.int('id')`, `ctx.str('mobile')`, `ctx.money('amount')`, `ctx.member()` ...). The
+ * dispatcher checks the signature, runs each call in one SQLite transaction and wraps the
+ * result in the envelope; throw `ApiError(message)` to refuse, which also rolls the call back.
+ * The act `index` lives in indexAct.ts, since this file is the registry.
+ */
+import type { ActTable } from './context.ts'
+import { documentOps } from './document.ts'
+import { indexOps } from './indexAct.ts'
+import { memberMessageOps } from './member_message.ts'
+import { uploadOps } from './upload.ts'
+
+export const acts: ActTable = {
+  index: indexOps,
+  document: documentOps,
+  member_message: memberMessageOps,
+  upload: uploadOps,
+}
+
+/** `act/op` pairs that the app sends without a signature. */
+export const UNSIGNED_OPS: ReadonlySet<string> = new Set(['upload/uploadFile'])
