@@ -18,16 +18,17 @@ function text(env: Env, name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value
 }
 
-function count(env: Env, name: string, fallback: number): number {
+function count(env: Env, name: string, fallback: number, min = 1): number {
   const value = Number(text(env, name, String(fallback)))
-  if (!Number.isSafeInteger(value) || value <= 0) throw new Error(`${name} must be a positive whole number`)
+  if (!Number.isSafeInteger(value) || value < min) throw new Error(`${name} must be a whole number of at least ${min}`)
   return value
 }
 
 /** Settings from the environment, with the sandbox defaults. */
 export function readSettings(env: Env = process.env): ServerSettings {
   return {
-    port: count(env, 'PORT', 8080),
+    // 0: any free port
+    port: count(env, 'PORT', 8080, 0),
     host: text(env, 'HOST', '127.0.0.1'),
     dataDir: text(env, 'DATA_DIR', './data'),
     signSecret: text(env, 'VITE_SIGN_SECRET', SETTING_DEFAULTS.VITE_SIGN_SECRET),

@@ -27,15 +27,18 @@ function addAll(params: ParamMap, source: unknown): void {
   for (const [name, value] of Object.entries(source)) addParam(params, name, value)
 }
 
-/** Every received parameter as text (query, form body or multipart fields) and the file, if any. */
-async function readRequest(request: FastifyRequest): Promise<{ params: ParamMap; file?: UploadedFile }> {
+/** The text parameters of a parsed query or form; a name given twice is refused. */
+export function paramsOf(...sources: unknown[]): ParamMap {
   // no prototype, so a parameter named like an Object method stays a plain entry
   const params = Object.create(null) as ParamMap
-  addAll(params, request.query)
-  if (!request.isMultipart()) {
-    addAll(params, request.body)
-    return { params }
-  }
+  for (const source of sources) addAll(params, source)
+  return params
+}
+
+/** Every received parameter as text (query, form body or multipart fields) and the file, if any. */
+async function readRequest(request: FastifyRequest): Promise<{ params: ParamMap; file?: UploadedFile }> {
+  if (!request.isMultipart()) return { params: paramsOf(request.query, request.body) }
+  const params = paramsOf(request.query)
   let file: UploadedFile | undefined
   let strayFile = false
   for await (const part of request.parts()) {
@@ -93,12 +96,10 @@ export function registerApi(app: FastifyInstance, base: BaseScope, { acts, unsig
       const handler = findOp(acts, params.act, params.op)
       if (!handler) throw new ApiError(UNKNOWN_OPERATION)
       const ctx = new ApiContext(requestScope(base, request, now), params, file)
+      // better-sqlite3 refuses a handler that returns a promise: a transaction cannot wait
       const datas = base.db.transaction(() => {
         runDueJobs(base.db, now)
-        const result = handler(ctx)
-        // a transaction cannot wait: an async handler would commit before it finished
-        if (result instanceof Promise) throw new Error(`${params.act}/${params.op} must not be async`)
-        return result
+        return handler(ctx)
       })()
       return { error_code: 0, message: '', datas: datas ?? null }
     } catch (error) {

@@ -56,7 +56,7 @@ export const CATEGORIES: readonly SeedCategory[] = [
     kind: 'beads',
     subs: [
       { name: '圆珠手串', item: '圆珠手串' },
-      { name: '佛珠', item: '108 颗佛珠' },
+      { name: '佛珠', item: '108子佛珠' },
       { name: '桶珠', item: '桶珠手串' },
     ],
     price: [300, 12000],

@@ -10,6 +10,8 @@ export interface LotBid {
   status: number
   /** false or 0 for a bid that does not count. */
   is_valid: boolean | number
+  /** The bidder's share of bids that did not count, per cent (shown after "无效率"). */
+  invalid_rate?: number | string
   /** Seconds since the epoch as the server sends it; the screen swaps in its relative text on arrival. */
   update_time: number | string
 }

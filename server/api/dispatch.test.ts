@@ -1,0 +1,227 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { signParams } from '../../src/request/sign.ts'
+import { TEST_BUYER } from '../db/seed.ts'
+import { SECRET, call, loginAs, nowSeconds, send, signed, startServer, type TestServer } from '../test/helpers.ts'
+import { acts } from './index.ts'
+import { ApiError } from './errors.ts'
+import type { OpTable } from './context.ts'
+
+const chatCount = (server: TestServer) => (server.app.db.prepare('SELECT COUNT(*) AS n FROM chat_messages').get() as { n: number }).n
+const writeChat = (server: TestServer) =>
+  server.app.db.prepare("INSERT INTO chat_messages (sender, body, add_time) VALUES ('user', 'probe', 0)").run()
+
+let server: TestServer
+// Probe operations that write and then fail, to see the call's transaction roll back.
+const probe = {
+  refuse: () => {
+    writeChat(server)
+    throw new ApiError('不可以')
+  },
+  crash: () => {
+    writeChat(server)
+    throw new Error('SQLITE_CONSTRAINT at /work/secret/path.ts:12')
+  },
+  later: async () => {
+    writeChat(server)
+    return { done: true }
+  },
+  echo: (ctx) => ({ ...ctx.params }),
+  typed: (ctx) => ({ id: ctx.int('id'), mobile: ctx.str('mobile'), amount: ctx.money('amount'), page: ctx.optInt('curpage') ?? null }),
+} satisfies OpTable
+
+const lines: string[] = []
+
+beforeAll(async () => {
+  server = await startServer({ acts: { ...acts, probe }, logger: { write: (line) => void lines.push(line) } })
+})
+afterAll(() => server.close())
+
+describe('the envelope', () => {
+  it('wraps a result as error_code 0 with datas', async () => {
+    const reply = await call(server.app, { act: 'document', op: 'index', did: 1 })
+    expect(reply.error_code).toBe(0)
+    expect(reply.message).toBe('')
+    expect(reply.datas.content).toContain('用户协议')
+  })
+
+  it('answers a refusal with a non-zero code and the message', async () => {
+    expect(await call(server.app, { act: 'document', op: 'index', did: 99 })).toEqual({ error_code: 1, message: '文档不存在', datas: null })
+  })
+
+  it.each([
+    ['an unknown op', { act: 'document', op: 'nope' }],
+    ['an unknown act', { act: 'nope', op: 'index' }],
+    ['an inherited name', { act: 'index', op: 'constructor' }],
+    ['no act at all', { op: 'index' }],
+  ])('answers %s with 接口不存在', async (_case, params) => {
+    expect(await call(server.app, params)).toMatchObject({ error_code: 1, message: '接口不存在' })
+  })
+
+  it('answers 401 to a login-only operation without a session, and for an unknown key', async () => {
+    expect(await call(server.app, { act: 'member_message', op: 'getmsgnum' })).toMatchObject({ error_code: 401 })
+    expect(await call(server.app, { act: 'member_message', op: 'getmsgnum' }, 'f'.repeat(40))).toMatchObject({ error_code: 401 })
+  })
+
+  it('answers other paths under /mobile and unreadable bodies with an envelope and HTTP 200', async () => {
+    const responses = await Promise.all([
+      server.app.inject({ method: 'GET', url: '/mobile/other.php' }),
+      server.app.inject({ method: 'POST', url: '/mobile/index.php', payload: '<xml/>', headers: { 'content-type': 'text/xml' } }),
+      server.app.inject({ method: 'POST', url: '/mobile/index.php', payload: '{"act":', headers: { 'content-type': 'application/json' } }),
+      server.app.inject({
+        method: 'POST',
+        url: '/mobile/index.php',
+        payload: `act=index&op=index&pad=${'x'.repeat(1_100_000)}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      }),
+    ])
+    const replies = responses.map((r) => ({ status: r.statusCode, type: r.headers['content-type'], body: r.json() }))
+    expect(replies.map((r) => [r.status, r.body.message])).toEqual([
+      [200, '接口不存在'],
+      [200, '不支持的请求格式'],
+      [200, '请求格式错误'],
+      [200, '请求内容过大'],
+    ])
+    for (const r of replies) {
+      expect(r.type).toContain('application/json')
+      expect(r.body.error_code).not.toBe(0)
+    }
+  })
+})
+
+describe('the signature', () => {
+  const params = { act: 'document', op: 'index', did: 3 }
+
+  it.each([
+    ['a correct one', () => signed(params), 0],
+    ['one with an upper-case digest', () => ({ ...signed(params), api_sign: signed(params).api_sign.toUpperCase() }), 0],
+    ['a wrong one', () => ({ ...signed(params), api_sign: '0'.repeat(32) }), 1],
+    ['a missing one', () => ({ ...signed(params), api_sign: '' }), 1],
+    ['one made with another secret', () => signed(params, { secret: 'OTHERSECRET0000' }), 1],
+    ['a changed parameter', () => ({ ...signed(params), did: '1' }), 1],
+    ['an added parameter', () => ({ ...signed(params), extra: 'x' }), 1],
+    ['an api_time 301 s old', () => signed(params, { time: nowSeconds() - 301 }), 1],
+    ['an api_time 301 s ahead', () => signed(params, { time: nowSeconds() + 301 }), 1],
+    ['an api_time 290 s old', () => signed(params, { time: nowSeconds() - 290 }), 0],
+    ['no api_time', () => {
+      const unsigned = { ...params, key: null, comefrom: 'APP' }
+      return { ...params, did: '3', key: 'null', comefrom: 'APP', api_sign: signParams(unsigned, SECRET) }
+    }, 1],
+  ])('%s → error_code %i', async (_case, wire, code) => {
+    const reply = await send(server.app, wire())
+    expect(reply.error_code).toBe(code)
+    if (code) expect(reply.message).toBe('签名错误')
+  })
+
+  it('is checked before the operation is looked up', async () => {
+    expect(await send(server.app, { ...signed({ act: 'nope', op: 'x' }), api_sign: 'bad' })).toMatchObject({ message: '签名错误' })
+  })
+
+  it('treats an empty key like the text "null"', async () => {
+    const wire = signed(params)
+    expect(await send(server.app, { ...wire, key: '' })).toMatchObject({ error_code: 0 })
+  })
+
+  it('is not asked of the upload only', async () => {
+    expect(await send(server.app, { act: 'upload', op: 'uploadFile', buss_type: '5024003' })).toMatchObject({ message: '请选择要上传的文件' })
+    expect(await send(server.app, { act: 'document', op: 'index', did: '1' })).toMatchObject({ message: '签名错误' })
+  })
+})
+
+describe('parameters', () => {
+  it.each([
+    [{}, '缺少参数：id'],
+    [{ id: 'abc', mobile: '138', amount: '1' }, '参数格式错误：id'],
+    [{ id: '1.5', mobile: '138', amount: '1' }, '参数格式错误：id'],
+    [{ id: '7', amount: '1' }, '缺少参数：mobile'],
+    [{ id: '7', mobile: '   ', amount: '1' }, '缺少参数：mobile'],
+    [{ id: '7', mobile: '138', amount: '1.234' }, '金额格式错误：amount'],
+    [{ id: '7', mobile: '138', amount: '-5' }, '金额格式错误：amount'],
+    [{ id: '7', mobile: '138', amount: '12.5', curpage: 'two' }, '参数格式错误：curpage'],
+  ])('refuses %j with "%s"', async (extra, message) => {
+    expect(await call(server.app, { act: 'probe', op: 'typed', ...extra })).toEqual({ error_code: 1, message, datas: null })
+  })
+
+  it('reads well-formed values, money in fen', async () => {
+    const reply = await call(server.app, { act: 'probe', op: 'typed', id: -7, mobile: ' 13800000001 ', amount: '12.5' })
+    expect(reply.datas).toEqual({ id: -7, mobile: '13800000001', amount: 1250, page: null })
+  })
+
+  it('refuses a parameter given twice, which has no single value to sign', async () => {
+    const wire = new URLSearchParams(signed({ act: 'document', op: 'index', did: 1 }))
+    wire.append('did', '2')
+    const response = await server.app.inject({ method: 'GET', url: `/mobile/index.php?${wire}` })
+    expect(response.json()).toMatchObject({ error_code: 1, message: '参数错误：did' })
+  })
+})
+
+describe('transactions', () => {
+  it.each([
+    ['a refusal', 'refuse', '不可以'],
+    ['an unexpected error', 'crash', '服务器繁忙，请稍后再试'],
+    ['an async handler, which a transaction cannot wait for', 'later', '服务器繁忙，请稍后再试'],
+  ])('roll back what %s wrote', async (_case, op, message) => {
+    const before = chatCount(server)
+    const reply = await call(server.app, { act: 'probe', op })
+    expect(reply).toEqual({ error_code: 1, message, datas: null })
+    expect(chatCount(server)).toBe(before)
+  })
+
+  it('keep stack traces and paths out of the reply', async () => {
+    const response = await server.app.inject({ method: 'GET', url: `/mobile/index.php?${new URLSearchParams(signed({ act: 'probe', op: 'crash' }))}` })
+    expect(response.statusCode).toBe(200)
+    expect(response.body).not.toMatch(/SQLITE|secret|\.ts/)
+  })
+})
+
+describe('over the wire, as the app sends', () => {
+  // values that the canonical text encodes differently from the transport
+  const tricky = {
+    act: 'probe',
+    op: 'echo',
+    name: '冰种 手镯,A/B?x&y=1#2',
+    nickname: '玉=缘 (阿姐)',
+    note: "a+b*c:d@e;f!~'$",
+    curpage: 1,
+    size: 10,
+  }
+
+  let address: string
+  beforeAll(async () => {
+    address = await server.app.listen({ port: 0, host: '127.0.0.1' })
+  })
+
+  it.each(['GET', 'POST'] as const)('accepts %s with a null key and echoes the plain values', async (method) => {
+    const time = nowSeconds()
+    const all = { ...tricky, key: null, comefrom: 'APP', api_time: time }
+    const form = new URLSearchParams()
+    for (const [name, value] of Object.entries(all)) form.append(name, String(value))
+    form.append('api_sign', signParams(all, SECRET))
+    const response =
+      method === 'GET'
+        ? await fetch(`${address}/mobile/index.php?${form}`, { headers: { 'content-type': 'application/json' } })
+        : await fetch(`${address}/mobile/index.php`, { method, body: form })
+    const reply = await response.json()
+    expect(reply.error_code).toBe(0)
+    expect(reply.datas).toMatchObject({ name: tricky.name, nickname: tricky.nickname, note: tricky.note, key: 'null', curpage: '1' })
+  })
+
+  it('accepts a logged-in member`s key', async () => {
+    const key = loginAs(server.app, TEST_BUYER.id)
+    expect(await call(server.app, { act: 'member_message', op: 'getmsgnum' }, key, 'POST')).toMatchObject({ error_code: 0 })
+  })
+})
+
+describe('the log', () => {
+  it('never shows the key, the signature or the secret', async () => {
+    const key = loginAs(server.app, TEST_BUYER.id)
+    const wire = signed({ act: 'member_message', op: 'getmsgnum' }, { key })
+    await send(server.app, wire)
+    await send(server.app, { ...wire, api_sign: 'wrong' })
+    const log = lines.join('')
+    expect(log).toContain('getmsgnum')
+    expect(log).not.toContain(key)
+    expect(log).not.toContain(wire.api_sign)
+    expect(log).not.toContain(SECRET)
+  })
+})

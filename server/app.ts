@@ -1,0 +1,122 @@
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { existsSync, mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import type { ActTable } from './api/context.ts'
+import { API_PATH, registerApi } from './api/dispatch.ts'
+import { ApiError, errorEnvelope, UNKNOWN_OPERATION } from './api/errors.ts'
+import { acts, UNSIGNED_OPS } from './api/index.ts'
+import { nowSeconds } from './clock.ts'
+import { openDatabase, wipeData, type Db } from './db/database.ts'
+import { seed } from './db/seed.ts'
+import { html, page } from './sandbox/html.ts'
+import { registerSandbox } from './sandbox/index.ts'
+import { readSettings, type ServerSettings } from './settings.ts'
+
+export interface BuildOptions {
+  dataDir: string
+  /** delete the database and uploads first, then seed anew */
+  fresh?: boolean
+  /** true: log to stdout; a stream: log there (tests read it) */
+  logger?: boolean | { write(line: string): void }
+  /** the built app, served at / when it holds an index.html */
+  distDir?: string
+  /** overrides of the settings read from the environment */
+  settings?: Partial<ServerSettings>
+  /** the API's acts; tests may add probes */
+  acts?: ActTable
+}
+
+/** Never log the session key or the signature; the rest of the address helps reading the log. */
+export function redactUrl(url: string): string {
+  const parsed = new URL(url, 'http://sandbox')
+  for (const name of ['key', 'api_sign']) if (parsed.searchParams.has(name)) parsed.searchParams.set(name, '***')
+  return parsed.pathname + parsed.search
+}
+
+function loggerOptions(logger: BuildOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false
+  return {
+    level: 'info',
+    serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }) },
+    ...(logger === true ? {} : { stream: logger }),
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the marketplace database (for tests and scripts; handlers use their context) */
+    db: Db
+  }
+}
+
+const isApi = (url: string) => url.startsWith('/mobile')
+// the native shells load the app from their own origin
+const CROSS_ORIGIN_PATHS = ['/mobile', '/files/', '/img/']
+
+function seedIfEmpty(db: Db): void {
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }
+  if (n === 0) seed(db, nowSeconds())
+}
+
+/** The sandbox marketplace server on one port: API, built app, uploads, pictures and sandbox pages. */
+export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
+  const dataDir = resolve(options.dataDir)
+  const settings: ServerSettings = { ...readSettings(), ...options.settings, dataDir }
+  if (options.fresh) wipeData(dataDir)
+  const db = openDatabase(dataDir)
+  seedIfEmpty(db)
+  const uploadsDir = join(dataDir, 'uploads')
+  mkdirSync(uploadsDir, { recursive: true })
+  const base = { db, settings, uploadsDir }
+
+  const app = Fastify({ logger: loggerOptions(options.logger) })
+  app.decorate('db', db)
+  app.addHook('onClose', async () => db.close())
+  await app.register(formbody)
+  await app.register(multipart, {
+    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 24 },
+  })
+  app.addHook('onSend', async (request, reply) => {
+    if (CROSS_ORIGIN_PATHS.some((p) => request.url.startsWith(p))) reply.header('access-control-allow-origin', '*')
+  })
+
+  app.setErrorHandler((error, request, reply) => {
+    if (isApi(request.url)) return reply.code(200).send(errorEnvelope(error, request.log, settings.uploadMaxBytes))
+    const status = error instanceof ApiError ? 400 : (error as { statusCode?: number }).statusCode ?? 500
+    if (status >= 500) request.log.error({ err: error }, 'request failed')
+    const text = error instanceof ApiError ? error.message : status >= 500 ? '服务器出错了' : '请求有误'
+    return reply.code(status).type('text/plain; charset=utf-8').send(text)
+  })
+  app.setNotFoundHandler((request, reply) =>
+    isApi(request.url)
+      ? reply.code(200).send({ error_code: 1, message: UNKNOWN_OPERATION, datas: null })
+      : reply.code(404).type('text/plain; charset=utf-8').send('未找到该页面'),
+  )
+
+  registerApi(app, base, { acts: options.acts ?? acts, unsigned: UNSIGNED_OPS })
+  registerSandbox(app, base)
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/files/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    setHeaders: (res) => res.setHeader('x-content-type-options', 'nosniff'),
+  })
+
+  const distDir = options.distDir ? resolve(options.distDir) : undefined
+  if (distDir && existsSync(join(distDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false })
+  } else {
+    app.get('/', (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send(
+        page('Velqa 沙箱', html`<section><p>还没有构建 App：先运行 <code>npm run build</code>，再重启沙箱服务器。</p>
+          <p>API 地址：<code>${API_PATH}</code>　<a href="/sandbox">沙箱页面</a></p></section>`),
+      ),
+    )
+  }
+  return app
+}

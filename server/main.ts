@@ -1,0 +1,27 @@
+import { existsSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { buildServer } from './app.ts'
+import { SANDBOX_PAGES } from './sandbox/pages.ts'
+import { readSettings } from './settings.ts'
+
+if (existsSync('.env')) process.loadEnvFile('.env')
+const settings = readSettings()
+const fresh = process.argv.includes('--fresh') || process.env.SANDBOX_FRESH === '1'
+
+const app = await buildServer({ dataDir: settings.dataDir, fresh, logger: true, distDir: 'dist' })
+await app.listen({ port: settings.port, host: settings.host })
+
+const { port } = app.server.address() as AddressInfo
+const host = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host
+const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+console.log(`\nVelqa sandbox${fresh ? ' (fresh data)' : ''}\n  App:  ${origin}/\n  API:  ${origin}/mobile/index.php`)
+for (const p of SANDBOX_PAGES) console.log(`  ${p.title}: ${origin}${p.path}`)
+console.log('  Test accounts: buyer 13800000001, seller 13800000002; SMS code', settings.sandboxSmsCode, '\n')
+
+const stop = async (signal: string) => {
+  app.log.info(`${signal}: stopping`)
+  await app.close()
+  process.exit(0)
+}
+process.once('SIGINT', () => void stop('SIGINT'))
+process.once('SIGTERM', () => void stop('SIGTERM'))

@@ -1,0 +1,91 @@
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { ApiContext } from '../api/context.ts'
+import { paramsOf } from '../api/dispatch.ts'
+import { ApiError } from '../api/errors.ts'
+import { nowSeconds } from '../clock.ts'
+import { shiftTimesBack } from '../db/timeColumns.ts'
+import { runDueJobs } from '../dueJobs.ts'
+import { requestScope, type BaseScope } from '../scope.ts'
+import { html, page, type Html } from './html.ts'
+
+export interface ConsoleField {
+  name: string
+  label: string
+  type?: 'text' | 'number'
+  placeholder?: string
+}
+
+/**
+ * One control of the operator console: a form posting to `/sandbox/console/<name>`.
+ * `run` reads its fields with the API context's helpers (`ctx.int('id')` ...), changes the
+ * data in one transaction and returns what to tell the operator; an ApiError is shown instead.
+ */
+export interface ConsoleAction {
+  name: string
+  title: string
+  description?: string
+  fields: ConsoleField[]
+  run: (ctx: ApiContext) => string
+}
+
+const actions = new Map<string, ConsoleAction>()
+
+/** Adds a console control; call it at module level in the module of its domain. */
+export function registerConsoleAction(action: ConsoleAction): void {
+  if (!/^[a-z0-9-]+$/.test(action.name)) throw new Error(`console action name "${action.name}" must be lower-case words and dashes`)
+  if (actions.has(action.name)) throw new Error(`console action "${action.name}" is registered twice`)
+  actions.set(action.name, action)
+}
+
+/** A year, the most the clock may be moved at once. */
+const MAX_SHIFT_MINUTES = 525_600
+
+registerConsoleAction({
+  name: 'shift-time',
+  title: '时间前移',
+  description: '把平台里所有保存的时间（结拍时间、订单时间、消息时间……）同时往前移，让截止时间提前到来；真实时钟不变。',
+  fields: [{ name: 'minutes', label: '前移分钟数', type: 'number', placeholder: '例如 60' }],
+  run: (ctx) => {
+    const minutes = ctx.int('minutes')
+    if (minutes < 1 || minutes > MAX_SHIFT_MINUTES) throw new ApiError(`分钟数应在 1 到 ${MAX_SHIFT_MINUTES} 之间`)
+    shiftTimesBack(ctx.db, minutes * 60)
+    return `已将所有时间前移 ${minutes} 分钟`
+  },
+})
+
+function actionForm(action: ConsoleAction): Html {
+  return html`<section><h3>${action.title}</h3>${action.description ? html`<p class="muted">${action.description}</p>` : ''}
+    <form method="post" action="/sandbox/console/${action.name}">
+      ${action.fields.map((f) => html`<label>${f.label}<input name="${f.name}" type="${f.type ?? 'text'}" placeholder="${f.placeholder ?? ''}" required></label>`)}
+      <button type="submit">执行</button></form></section>`
+}
+
+function consolePage(reply: FastifyReply, note?: Html) {
+  return reply.type('text/html; charset=utf-8').send(
+    page('运营后台', html`${note ?? ''}${[...actions.values()].map(actionForm)}<p class="muted"><a href="/sandbox">沙箱首页</a></p>`),
+  )
+}
+
+export function registerConsole(app: FastifyInstance, base: BaseScope): void {
+  app.get('/sandbox/console', (_request, reply) => consolePage(reply))
+
+  app.post<{ Params: { action: string } }>('/sandbox/console/:action', (request, reply) => {
+    const action = actions.get(request.params.action)
+    if (!action) return reply.callNotFound()
+    const now = nowSeconds()
+    try {
+      const ctx = new ApiContext(requestScope(base, request, now), paramsOf(request.body))
+      const done = base.db.transaction(() => {
+        runDueJobs(base.db, now)
+        const message = action.run(ctx)
+        // a shifted clock may have brought deadlines due
+        runDueJobs(base.db, now)
+        return message
+      })()
+      return consolePage(reply, html`<section><b>${action.title}：${done}</b></section>`)
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error
+      return consolePage(reply, html`<section><b>${action.title}失败：${error.message}</b></section>`)
+    }
+  })
+}

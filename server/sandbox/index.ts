@@ -1,0 +1,18 @@
+import type { FastifyInstance } from 'fastify'
+import type { BaseScope } from '../scope.ts'
+import { registerChat } from './chat.ts'
+import { registerConsole } from './console.ts'
+import { registerPages } from './pages.ts'
+import { registerPaymentPages } from './payments.ts'
+import { registerPictures } from './pictures.ts'
+import { registerSmsInbox } from './sms.ts'
+
+/** The stand-ins for outside parties: SMS, payment, operator console, chat, share and store pages, pictures. */
+export function registerSandbox(app: FastifyInstance, base: BaseScope): void {
+  registerPages(app)
+  registerSmsInbox(app, base)
+  registerPaymentPages(app, base)
+  registerConsole(app, base)
+  registerChat(app, base)
+  registerPictures(app)
+}

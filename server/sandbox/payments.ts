@@ -1,0 +1,121 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { ApiError } from '../api/errors.ts'
+import { nowSeconds } from '../clock.ts'
+import { runDueJobs } from '../dueJobs.ts'
+import { yuan } from '../money.ts'
+import { requestScope, type BaseScope, type ServerScope } from '../scope.ts'
+import { html, page, type Html } from './html.ts'
+
+export interface Payment {
+  id: number
+  kind: string
+  target_id: number
+  member_id: number
+  amount_fen: number
+  title: string
+  status: 'pending' | 'paid' | 'cancelled'
+  add_time: number
+  paid_time: number | null
+}
+
+/** What happens when a payment of a kind is confirmed; throw an ApiError to refuse it. */
+export type PaymentCompletion = (scope: ServerScope, payment: Payment) => void
+
+const completions = new Map<string, PaymentCompletion>()
+
+/** Registers the completion of a payment kind (e.g. "margin", "auction_order"); once per kind. */
+export function registerPaymentKind(kind: string, complete: PaymentCompletion): void {
+  if (completions.has(kind)) throw new Error(`payment kind "${kind}" is registered twice`)
+  completions.set(kind, complete)
+}
+
+export interface NewPayment {
+  kind: string
+  targetId: number
+  amountFen: number
+  title: string
+  memberId: number
+}
+
+/** Creates a pending payment; `html` is the full address of its payment page (the app opens it). */
+export function createPayment(scope: Pick<ServerScope, 'db' | 'now' | 'origin'>, input: NewPayment): { id: number; html: string } {
+  if (!completions.has(input.kind)) throw new Error(`payment kind "${input.kind}" has no completion`)
+  if (!Number.isSafeInteger(input.amountFen) || input.amountFen <= 0) throw new ApiError('支付金额错误')
+  const id = Number(
+    scope.db
+      .prepare('INSERT INTO payments (kind, target_id, member_id, amount_fen, title, add_time) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(input.kind, input.targetId, input.memberId, input.amountFen, input.title, scope.now).lastInsertRowid,
+  )
+  return { id, html: `${scope.origin}/sandbox/pay/${id}` }
+}
+
+function findPayment(scope: Pick<ServerScope, 'db'>, id: number): Payment | undefined {
+  return scope.db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as Payment | undefined
+}
+
+/** Marks a pending payment paid and runs its completion, in the caller's transaction. */
+export function confirmPayment(scope: ServerScope, id: number): Payment {
+  const payment = findPayment(scope, id)
+  if (!payment) throw new ApiError('支付单不存在')
+  if (payment.status !== 'pending') throw new ApiError(payment.status === 'paid' ? '该订单已支付' : '该支付已取消')
+  scope.db.prepare("UPDATE payments SET status = 'paid', paid_time = ? WHERE id = ?").run(scope.now, id)
+  const paid: Payment = { ...payment, status: 'paid', paid_time: scope.now }
+  const complete = completions.get(payment.kind)
+  if (!complete) throw new Error(`payment kind "${payment.kind}" has no completion`)
+  complete(scope, paid)
+  return paid
+}
+
+export function cancelPayment(scope: ServerScope, id: number): void {
+  const payment = findPayment(scope, id)
+  if (!payment) throw new ApiError('支付单不存在')
+  if (payment.status !== 'pending') throw new ApiError(payment.status === 'paid' ? '该订单已支付，无法取消' : '该支付已取消')
+  scope.db.prepare("UPDATE payments SET status = 'cancelled' WHERE id = ?").run(id)
+}
+
+const STATUS_TEXT = { pending: '待支付', paid: '已支付', cancelled: '已取消' } as const
+
+function paymentPage(payment: Payment, payer: string, note?: Html): string {
+  const actions =
+    payment.status === 'pending'
+      ? html`<form method="post" action="/sandbox/pay/${payment.id}/confirm"><button type="submit">确认支付</button></form>
+         <form method="post" action="/sandbox/pay/${payment.id}/cancel" style="margin-top:10px"><button type="submit" class="secondary">取消支付</button></form>`
+      : html`<p>${STATUS_TEXT[payment.status]}。请返回 Velqa App 查看。</p>`
+  return page(
+    '沙箱支付',
+    html`${note ?? ''}<section><p>${payment.title}</p><p class="amount">￥${yuan(payment.amount_fen)}</p>
+      <p class="muted">付款人：${payer} · 支付单号 ${payment.id} · ${STATUS_TEXT[payment.status]}</p></section>
+      <section>${actions}</section><p class="muted">这是沙箱支付页，不会产生真实扣款。</p>`,
+  )
+}
+
+type PayRequest = FastifyRequest<{ Params: { id: string } }>
+
+export function registerPaymentPages(app: FastifyInstance, base: BaseScope): void {
+  const show = (reply: FastifyReply, id: number, note?: Html) => {
+    const payment = findPayment(base, id)
+    if (!payment) return reply.code(404).type('text/html; charset=utf-8').send(page('沙箱支付', html`<p>支付单不存在。</p>`))
+    const payer = base.db.prepare('SELECT member_name FROM members WHERE id = ?').get(payment.member_id) as { member_name: string } | undefined
+    return reply.type('text/html; charset=utf-8').send(paymentPage(payment, payer?.member_name ?? '', note))
+  }
+  const paymentId = (request: PayRequest) => (/^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : 0)
+
+  app.get('/sandbox/pay/:id', (request: PayRequest, reply) => show(reply, paymentId(request)))
+
+  const act = (done: string, run: (scope: ServerScope, id: number) => unknown) => (request: PayRequest, reply: FastifyReply) => {
+    const id = paymentId(request)
+    const now = nowSeconds()
+    try {
+      base.db.transaction(() => {
+        runDueJobs(base.db, now)
+        run(requestScope(base, request, now), id)
+      })()
+      return show(reply, id, html`<section><b>${done}</b></section>`)
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error
+      return show(reply, id, html`<section><b>${error.message}</b></section>`)
+    }
+  }
+  app.post('/sandbox/pay/:id/confirm', act('支付成功，请返回 App', confirmPayment))
+  app.post('/sandbox/pay/:id/cancel', act('已取消支付', cancelPayment))
+}

@@ -1,0 +1,89 @@
+import type { FastifyInstance } from 'fastify'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { ResponseEnvelope } from '../../src/api/envelope.ts'
+import { signParams, valueText, type Params } from '../../src/request/sign.ts'
+import { buildServer, type BuildOptions } from '../app.ts'
+import { createSession } from '../api/sessions.ts'
+
+export const SECRET = 'VELQASANDBOX026'
+
+/** Replies are read field by field in tests. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Reply = ResponseEnvelope<any>
+
+export interface TestServer {
+  app: FastifyInstance
+  dataDir: string
+  close(): Promise<void>
+}
+
+/** A server over a fresh, seeded database in a temporary folder. */
+export async function startServer(options: Partial<BuildOptions> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velqa-server-'))
+  const app = await buildServer({ dataDir, fresh: true, ...options, settings: { signSecret: SECRET, ...options.settings } })
+  return {
+    app,
+    dataDir,
+    close: async () => {
+      await app.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export const nowSeconds = () => Math.floor(Date.now() / 1000)
+
+/** The parameters as the app's request client sends them: session, time and signature added, values as text. */
+export function signed(params: Params, options: { key?: string | null; time?: number; secret?: string } = {}): Record<string, string> {
+  const all: Params = { ...params, key: options.key ?? null, comefrom: 'APP', api_time: options.time ?? nowSeconds() }
+  const api_sign = signParams(all, options.secret ?? SECRET)
+  const wire: Record<string, string> = {}
+  for (const [name, value] of Object.entries(all)) if (value !== undefined) wire[name] = valueText(value)
+  return { ...wire, api_sign }
+}
+
+/** Sends wire parameters to the API (GET query or POST form) and returns the parsed envelope. */
+export async function send(app: FastifyInstance, wire: Record<string, string>, method: 'GET' | 'POST' = 'GET'): Promise<Reply> {
+  const body = new URLSearchParams(wire).toString()
+  const response =
+    method === 'GET'
+      ? await app.inject({ method, url: `/mobile/index.php?${body}` })
+      : await app.inject({ method, url: '/mobile/index.php', payload: body, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+  if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode}: ${response.body}`)
+  return response.json()
+}
+
+/** A signed call, as the app makes it. */
+export function call(app: FastifyInstance, params: Params, key: string | null = null, method: 'GET' | 'POST' = 'GET') {
+  return send(app, signed(params, { key }), method)
+}
+
+export function loginAs(app: FastifyInstance, memberId: number): string {
+  return createSession(app.db, memberId)
+}
+
+/** A multipart body with text fields and one file. */
+export async function multipart(
+  fields: Record<string, string>,
+  file?: { field?: string; name: string; type: string; data: Uint8Array },
+): Promise<{ payload: Buffer; headers: Record<string, string> }> {
+  const form = new FormData()
+  for (const [name, value] of Object.entries(fields)) form.append(name, value)
+  if (file) form.append(file.field ?? 'file', new Blob([file.data], { type: file.type }), file.name)
+  const request = new Request('http://sandbox/', { method: 'POST', body: form })
+  return { payload: Buffer.from(await request.arrayBuffer()), headers: { 'content-type': request.headers.get('content-type') ?? '' } }
+}
+
+/** Bytes that start like a file of the type (enough for the type check). */
+export const SAMPLE_FILES = {
+  png: Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]),
+  jpeg: Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]),
+  gif: new TextEncoder().encode('GIF89a\x01\x00\x01\x00'),
+  webp: new TextEncoder().encode('RIFF\x10\x00\x00\x00WEBPVP8 '),
+  mp4: Uint8Array.from([0, 0, 0, 0x18, ...new TextEncoder().encode('ftypmp42'), 0, 0, 0, 0]),
+  svg: new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+  html: new TextEncoder().encode('<!doctype html><script>alert(1)</script>'),
+  mov: Uint8Array.from([0, 0, 0, 0x14, ...new TextEncoder().encode('ftypqt  '), 0, 0, 0, 0]),
+}

@@ -1,0 +1,59 @@
+import { ref } from 'vue'
+import { api } from '@/request'
+import { storage } from '@/platform/storage'
+import { openInBrowser } from '@/platform/browser'
+import { nav } from '@/app/page/host'
+import { DEFAULT_PAYMENT_CODE, type PaymentMethod, type PaymentReply } from '@/api/payment'
+
+/** The flag by which screens notice that the user comes back from a payment page. */
+export const PAYHTML_KEY = 'payhtml'
+
+/** The server's payment methods; the selection becomes "app_wxpay" once the list arrives. */
+export function usePaymentMethods() {
+  const methods = ref<PaymentMethod[]>([])
+  const selected = ref('')
+  async function load(): Promise<void> {
+    const list = await api.get<PaymentMethod[]>({ act: 'member_payment', op: 'getPaymentList' })
+    if (list === false) return
+    methods.value = Array.isArray(list) ? list : []
+    selected.value = DEFAULT_PAYMENT_CODE
+  }
+  return { methods, selected, load }
+}
+
+/** What is being paid: orders leave the `payhtml` flag for the screens they return to, deposits do not. */
+export type PaymentFor = 'order' | 'deposit'
+
+/** Hands the payment page of a successful payment call to the system browser. */
+export async function handOffPayment(reply: PaymentReply, paying: PaymentFor): Promise<void> {
+  if (paying === 'order') storage.set(PAYHTML_KEY, '11')
+  await openInBrowser(String(reply?.html ?? ''))
+}
+
+/** True while the user may be coming back from a payment page. */
+export function backFromPayment(): boolean {
+  return storage.get(PAYHTML_KEY) !== ''
+}
+
+/** Order details: go back one page and leave the flag for the list below. */
+export function returnToListAfterPayment(): boolean {
+  if (!backFromPayment()) return false
+  nav.back(1)
+  return true
+}
+
+/** Order lists: reload from page 1 and clear the flag. */
+export function reloadListAfterPayment(reset: () => unknown): boolean {
+  if (!backFromPayment()) return false
+  storage.remove(PAYHTML_KEY)
+  reset()
+  return true
+}
+
+/** Order confirmation: clear the flag and replace itself with the unpaid shop orders. */
+export function leaveConfirmationAfterPayment(): boolean {
+  if (!backFromPayment()) return false
+  storage.remove(PAYHTML_KEY)
+  nav.replace('/pages/order/mall?status=1')
+  return true
+}

@@ -1,0 +1,88 @@
+import type { LotBid, LotDetail, LotProductInfo } from '@/api/lotDetail'
+import { relativeTime } from '@/utils/time'
+
+/** The buyer's notice, linked from the rules and from the bid panel. */
+export const BUYER_NOTICE = '/pages/document/index?type=5&title=买家协议'
+
+/** 24 hours after the end the seller's confirmation lapses. */
+export const CONFIRMATION_WINDOW_MS = 86_400_000
+
+/** Which countdown the state block shows. */
+export type CountdownKind = 'countdown' | 'confirmation' | 'none'
+
+export interface StateBlock {
+  headline: string
+  label: string
+  /** The label is one of the two countdown labels, which carry a help icon. */
+  labelHelp: boolean
+  countdown: CountdownKind
+  /** Only a running lot with time left lets the main button act. */
+  active: boolean
+}
+
+/** The state block, decided once from `status` and the countdown as they were on arrival. */
+export function stateBlock(info: Pick<LotProductInfo, 'status' | 'status_txt' | 'trade_price'>, countdownMs: number): StateBlock {
+  const status = Number(info.status)
+  const timeLeft = countdownMs > 0
+  const headline = timeLeft ? info.status_txt : `回款价：${info.trade_price}`
+  if (status === 1 || status === 3) {
+    return {
+      headline,
+      label: status === 1 ? '结拍倒计时' : '待确认倒计时',
+      labelHelp: true,
+      countdown: timeLeft ? 'countdown' : 'confirmation',
+      active: status === 1 && timeLeft,
+    }
+  }
+  return { headline, label: info.status_txt, labelHelp: false, countdown: 'none', active: false }
+}
+
+export type MainButton = '提前结拍' | '加个价' | '出个价' | '竞拍已结束'
+
+export function mainButtonLabel(active: boolean, ownLot: boolean, hasBid: boolean): MainButton {
+  if (!active) return '竞拍已结束'
+  if (ownLot) return '提前结拍'
+  return hasBid ? '加个价' : '出个价'
+}
+
+/** A bid row's tags, shown only once the lot is no longer running. */
+export function bidTags(lotStatus: number, bid: Pick<LotBid, 'status' | 'is_valid'>): string[] {
+  if (Number(lotStatus) === 1) return []
+  const tags: string[] = []
+  if (Number(bid.status) === 1) tags.push(' 中拍 ')
+  if (Number(bid.is_valid) === 0) tags.push(' 无效 ')
+  return tags
+}
+
+/** The video tab is offered only for an .mp4 address. */
+export function hasVideo(videoPath: string | undefined | null): boolean {
+  return typeof videoPath === 'string' && videoPath.includes('.mp4')
+}
+
+/** The room of the "直播看货" badge, or '' when there is none. */
+export function liveRoom(detail: Pick<LotDetail, 'room_id'>): string {
+  const room = detail.room_id
+  return room === undefined || room === null || room === 0 || room === '0' ? '' : String(room)
+}
+
+/** What the screen derives from a detail reply at the moment it arrives. */
+export interface Arrival {
+  countdownMs: number
+  confirmationMs: number
+  ownLot: boolean
+  hasBid: boolean
+  /** The bids with `update_time` replaced by its relative text. */
+  bids: LotBid[]
+}
+
+export function onArrival(detail: LotDetail, memberId: number | undefined, nowMs: number): Arrival {
+  const countdownMs = Number(detail.product_info.end_time) * 1000 - nowMs
+  const list = Array.isArray(detail.bid_list) ? detail.bid_list : []
+  return {
+    countdownMs,
+    confirmationMs: countdownMs + CONFIRMATION_WINDOW_MS,
+    ownLot: Number(detail.is_buy) === 1,
+    hasBid: memberId !== undefined && list.some((b) => Number(b.member_id) === memberId),
+    bids: list.map((b) => ({ ...b, update_time: relativeTime(b.update_time, nowMs) })),
+  }
+}

@@ -1,0 +1,321 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { fail, host, mountPage, ok, scriptServer, settle, spyFeedback, topPage, type ScriptedServer } from '@/test/harness'
+import type { LotBid, LotDetail, LotProductInfo } from '@/api/lotDetail'
+
+const ME = 7
+const nowS = () => Math.floor(Date.now() / 1000)
+
+function bid(memberId: number, amount: string, ageSeconds: number, extra: Partial<LotBid> = {}): LotBid {
+  return {
+    member_id: memberId,
+    member_name: `会员${memberId}`,
+    member_avatar: '/img/avatar.svg',
+    buyer_level: 2,
+    amount,
+    status: 0,
+    is_valid: 1,
+    update_time: nowS() - ageSeconds,
+    ...extra,
+  }
+}
+
+function lot(info: Partial<LotProductInfo> = {}, extra: Partial<LotDetail> = {}): LotDetail {
+  return {
+    product_info: {
+      id: 42,
+      product_name: '冰种飘花手镯',
+      product_code: 'A1024',
+      product_intro: '圈口 56',
+      product_size: '56×12mm',
+      live_room: '翠友直播间',
+      cover_path: '/img/bangle/1.svg',
+      image_arr: ['/img/bangle/1.svg', '/img/bangle/2.svg', '/img/bangle/3.svg'],
+      video_path: '',
+      playback: '',
+      has_playback: 0,
+      end_time: nowS() + 90,
+      status: 1,
+      status_txt: '竞拍中',
+      trade_price: '1200.00',
+      market_price: '3000.00',
+      bid_price_num: 2,
+      seller_level: 3,
+      seller_num_per: '88%',
+      seller_amount_per: '76%',
+      has_fav: 0,
+      favs: 5,
+      ...info,
+    },
+    bid_list: [bid(9, '1200.00', 59), bid(8, '1100.00', 61)],
+    explain: '<p>补充规则</p>',
+    is_buy: 0,
+    ...extra,
+  }
+}
+
+const LIST = ok({ list: [{ id: 43, cover_path: '/img/pendant/2.svg', market_price: 0 }], paged: { hasmore: false } })
+
+function serve(detail: LotDetail | (() => LotDetail), more: Record<string, unknown> = {}): ScriptedServer {
+  return scriptServer({
+    'member_index/index': ok({ member_id: ME }),
+    'product/detail': () => ok(typeof detail === 'function' ? detail() : detail),
+    'member_ensure/index': ok({ amount: '5000.00' }),
+    'product/list': LIST,
+    ...(more as Record<string, ReturnType<typeof ok>>),
+  })
+}
+
+let wrapper: VueWrapper | undefined
+const open = async (url = '/pages/home/category/auctionDetail?id=42&code=C9', loggedIn = true) =>
+  (wrapper = await mountPage(url, { storage: loggedIn ? { key: 'k1' } : {} }))
+const page = () => topPage(wrapper!)
+const text = (sel: string) => page().find(sel).text()
+const tap = async (sel: string) => {
+  await page().find(sel).trigger('click')
+  await settle()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true })
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.useRealTimers()
+})
+
+describe('opening', () => {
+  it('loads the member, then the lot with id and code, and the allowance on show', async () => {
+    spyFeedback()
+    const server = serve(lot())
+    await open()
+    const order = server.calls.map((c) => `${c.params.act}/${c.params.op}`)
+    expect(order.indexOf('member_index/index')).toBeLessThan(order.indexOf('product/detail'))
+    expect(server.sent('product', 'detail')[0]).toMatchObject({ id: '42', code: 'C9' })
+    expect(server.sent('member_ensure', 'index')).toHaveLength(1)
+    expect(text('[data-test=name]')).toBe('A1024 冰种飘花手镯')
+    expect(text('[data-test=headline]')).toBe('竞拍中')
+    expect(page().text()).toContain('已有 2 人出价')
+    expect(page().findAll('[data-test=bid]').map((b) => b.find('.bid__time').text())).toEqual(['刚刚', '1分钟前'])
+    expect(text('[data-test=related-footer]')).toBe('~已经到底啦~')
+    expect(page().find('[data-test=related]').text()).toBe('暂无源头价')
+  })
+
+  it('without a session loads only the lot, and the main button asks to log in', async () => {
+    const fb = spyFeedback(true)
+    const server = serve(lot())
+    await open(undefined, false)
+    expect(server.sent('member_index', 'index')).toHaveLength(0)
+    expect(server.sent('member_ensure', 'index')).toHaveLength(0)
+    expect(text('[data-test=main]')).toBe('出个价')
+    await tap('[data-test=main]')
+    expect(fb.modal).toHaveBeenCalledWith(expect.objectContaining({ title: '系统提示', content: '请登陆后再进行操作' }))
+    expect(host.top?.path).toBe('/pages/login/index')
+  })
+
+  it('refreshes the allowance every time the screen shows again', async () => {
+    spyFeedback()
+    const server = serve(lot())
+    await open()
+    await tap('[data-test=top-up]')
+    expect(host.top?.path).toBe('/pages/home/category/margin')
+    host.model // keep the stack
+    const { nav } = await import('@/app/page/host')
+    nav.back(1)
+    await settle()
+    expect(server.sent('member_ensure', 'index')).toHaveLength(2)
+    expect(server.sent('product', 'detail')).toHaveLength(1)
+  })
+
+  it('opens exactly the same with tooffer in the query', async () => {
+    spyFeedback()
+    const server = serve(lot())
+    await open('/pages/home/category/auctionDetail?id=42&tooffer=1')
+    expect(server.sent('product', 'detail')[0]).toMatchObject({ id: '42' })
+    expect(server.sent('product', 'detail')[0]).not.toHaveProperty('code')
+    expect(text('[data-test=main]')).toBe('出个价')
+  })
+})
+
+describe('state block and main button', () => {
+  it('counts the auction down by itself', async () => {
+    spyFeedback()
+    serve(lot({ end_time: nowS() + 90 }))
+    await open()
+    expect(text('[data-test=countdown]')).toMatch(/^00:01:(30|29)$/)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(text('[data-test=countdown]')).toMatch(/^00:01:(20|19)$/)
+  })
+
+  it('counts down the confirmation window of a lot awaiting confirmation after its end', async () => {
+    spyFeedback()
+    serve(lot({ status: 3, status_txt: '待确认', end_time: nowS() - 3600 }))
+    await open()
+    expect(text('[data-test=headline]')).toBe('回款价：1200.00')
+    expect(text('[data-test=label]')).toBe('待确认倒计时')
+    expect(text('[data-test=countdown]')).toMatch(/^(23:00:00|22:59:59)$/)
+    expect(text('[data-test=main]')).toBe('竞拍已结束')
+  })
+
+  it('keeps the active button after the countdown ran out until the lot is reloaded', async () => {
+    spyFeedback()
+    serve(lot({ end_time: nowS() + 2 }))
+    await open()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(text('[data-test=countdown]')).toBe('00:00:00')
+    expect(page().find('[data-test=main]').attributes('disabled')).toBeUndefined()
+    await tap('[data-test=main]')
+    expect(page().find('[data-test=bid-panel]').isVisible()).toBe(true)
+  })
+
+  it.each([
+    ['a bidder', lot({}, { bid_list: [bid(ME, '1300.00', 10)] }), '加个价'],
+    ['the consignor', lot({}, { is_buy: 1 }), '提前结拍'],
+    ['anybody on an ended lot', lot({ status: 6, status_txt: '已回款' }), '竞拍已结束'],
+  ])('shows %s the button %s', async (_who, detail, label) => {
+    spyFeedback()
+    serve(detail)
+    await open()
+    expect(text('[data-test=main]')).toBe(label)
+  })
+
+  it('ends the own lot early once, after asking, and reloads 300 ms later', async () => {
+    const fb = spyFeedback(true)
+    const server = serve(lot({}, { is_buy: 1 }), { 'member_leave/end': ok() })
+    await open()
+    server.hold()
+    for (let i = 0; i < 3; i++) await page().find('[data-test=main]').trigger('click')
+    await settle()
+    await server.release()
+    expect(fb.modal).toHaveBeenCalledWith(expect.objectContaining({ content: '是否提前结拍？' }))
+    expect(server.sent('member_leave', 'end')).toEqual([expect.objectContaining({ product_id: '42' })])
+    expect(fb.toastSuccess).toHaveBeenCalledWith('操作成功')
+    expect(server.sent('product', 'detail')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(300)
+    await settle()
+    expect(server.sent('product', 'detail')).toHaveLength(2)
+    expect(page().find('[data-test=bid-panel]').exists() && page().find('[data-test=bid-panel]').isVisible()).toBe(false)
+  })
+})
+
+describe('bidding', () => {
+  async function openPanel(server = serve(lot())) {
+    await open()
+    await tap('[data-test=main]')
+    return server
+  }
+  const typeAmount = async (value: string) => {
+    await page().find('[data-test=amount] input').setValue(value)
+    await settle()
+  }
+
+  it('checks the agreement first, then the amount, and sends nothing until both are there', async () => {
+    const fb = spyFeedback()
+    const server = await openPanel()
+    await tap('[data-test=confirm]')
+    expect(fb.toast).toHaveBeenLastCalledWith('请同意买家协议')
+    await typeAmount('1300')
+    await tap('[data-test=confirm]')
+    expect(fb.toast).toHaveBeenLastCalledWith('请同意买家协议')
+    await typeAmount('')
+    await tap('[data-test=agree]')
+    await tap('[data-test=confirm]')
+    expect(fb.toast).toHaveBeenLastCalledWith('请输入出价金额')
+    expect(server.sent('member_auction', 'bid')).toHaveLength(0)
+  })
+
+  it.each([
+    ['05', '0'],
+    ['12.345', '12.34'],
+    ['00', '0'],
+  ])('the amount field turns %s into %s', async (typed, shown) => {
+    spyFeedback()
+    await openPanel()
+    await typeAmount(typed)
+    expect((page().find('[data-test=amount] input').element as HTMLInputElement).value).toBe(shown)
+  })
+
+  it('shows the allowance and a refused bid keeps the panel with its amount', async () => {
+    const fb = spyFeedback()
+    const server = await openPanel(serve(lot(), { 'member_auction/bid': fail('出价须高于当前最高价') }))
+    expect(text('[data-test=allowance]')).toBe('5000.00')
+    await typeAmount('1250')
+    await tap('[data-test=agree]')
+    await tap('[data-test=confirm]')
+    expect(server.sent('member_auction', 'bid')).toEqual([expect.objectContaining({ product_id: '42', amount: '1250' })])
+    expect(fb.toast).toHaveBeenLastCalledWith('出价须高于当前最高价')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(page().find('[data-test=bid-panel]').isVisible()).toBe(true)
+    expect((page().find('[data-test=amount] input').element as HTMLInputElement).value).toBe('1250')
+  })
+
+  it('sends one bid for a burst of taps, then reloads the lot and closes the panel 300 ms later', async () => {
+    const fb = spyFeedback()
+    let accepted = false
+    const server = await openPanel(
+      serve(() => (accepted ? lot({}, { bid_list: [bid(ME, '1300.00', 0)] }) : lot()), {
+        'member_auction/bid': () => ((accepted = true), ok()),
+      }),
+    )
+    await typeAmount('1300')
+    await tap('[data-test=agree]')
+    server.hold()
+    for (let i = 0; i < 4; i++) await page().find('[data-test=confirm]').trigger('click')
+    await server.release()
+    await settle()
+    expect(server.sent('member_auction', 'bid')).toHaveLength(1)
+    expect(fb.toast).toHaveBeenLastCalledWith('出价成功')
+    expect(page().find('[data-test=bid-panel]').isVisible()).toBe(true)
+    await page().find('[data-test=confirm]').trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    await settle()
+    expect(server.sent('member_auction', 'bid')).toHaveLength(1)
+    expect(server.sent('product', 'detail')).toHaveLength(2)
+    expect(page().find('[data-test=bid-panel]').isVisible()).toBe(false)
+    expect(text('[data-test=main]')).toBe('加个价')
+    await tap('[data-test=main]')
+    expect(text('[data-test=confirm]')).toBe('确定加价')
+    expect((page().find('[data-test=amount] input').element as HTMLInputElement).value).toBe('1300')
+  })
+})
+
+describe('favourite', () => {
+  it.each([
+    [0, 'add', '收藏成功'],
+    [1, 'cancel', '取消收藏'],
+  ])('has_fav %i sends %s once for a burst of taps and reloads', async (hasFav, op, toast) => {
+    const fb = spyFeedback()
+    const server = serve(lot({ has_fav: hasFav }), { [`member_favorites/${op}`]: ok() })
+    await open()
+    server.hold()
+    for (let i = 0; i < 3; i++) await page().find('[data-test=fav]').trigger('click')
+    await server.release()
+    await settle()
+    expect(server.sent('member_favorites', op)).toEqual([expect.objectContaining({ tid: '42', fav_type: 2 })])
+    expect(fb.toast).toHaveBeenCalledWith(toast)
+    expect(server.sent('product', 'detail')).toHaveLength(2)
+  })
+})
+
+describe('media header', () => {
+  it.each([
+    ['', false],
+    ['/media/lot.mov', false],
+    ['/media/lot.mp4', true],
+  ])('video path %j offers the photo/video switch: %s', async (video, offered) => {
+    spyFeedback()
+    serve(lot({ video_path: video }))
+    await open()
+    expect(page().find('[data-test=media-tabs]').exists()).toBe(offered)
+  })
+
+  it('shows the photo counter and the live badge, which opens the room', async () => {
+    spyFeedback()
+    serve(lot({}, { room_id: 12 }))
+    await open()
+    expect(text('[data-test=counter]')).toBe('1/3')
+    await tap('[data-test=live]')
+    expect(host.top).toMatchObject({ path: '/pages/watchLive/watchLive', query: { value: '12' } })
+  })
+})
