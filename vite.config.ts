@@ -19,6 +19,7 @@ export const appConfig: UserConfig = {
       '/mobile': 'http://127.0.0.1:8080',
       '/sandbox': 'http://127.0.0.1:8080',
       '/files': 'http://127.0.0.1:8080',
+      '/img': 'http://127.0.0.1:8080',
     },
   },
 }

@@ -114,7 +114,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     app.get('/', (_request, reply) =>
       reply.type('text/html; charset=utf-8').send(
         page('Velqa 沙箱', html`<section><p>还没有构建 App：先运行 <code>npm run build</code>，再重启沙箱服务器。</p>
-          <p>API 地址：<code>${API_PATH}</code>　<a href="/sandbox">沙箱页面</a></p></section>`),
+          <p>API 地址：<code>${API_PATH}</code> · <a href="/sandbox">沙箱页面</a></p></section>`),
       ),
     )
   }

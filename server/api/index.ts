@@ -13,12 +13,14 @@ import type { ActTable } from './context.ts'
 import { documentOps } from './document.ts'
 import { indexOps } from './indexAct.ts'
 import { memberMessageOps } from './member_message.ts'
+import { productOps } from './product.ts'
 import { uploadOps } from './upload.ts'
 
 export const acts: ActTable = {
   index: indexOps,
   document: documentOps,
   member_message: memberMessageOps,
+  product: productOps,
   upload: uploadOps,
 }
 

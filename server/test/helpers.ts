@@ -67,7 +67,7 @@ export function loginAs(app: FastifyInstance, memberId: number): string {
 /** A multipart body with text fields and one file. */
 export async function multipart(
   fields: Record<string, string>,
-  file?: { field?: string; name: string; type: string; data: Uint8Array },
+  file?: { field?: string; name: string; type: string; data: Uint8Array<ArrayBuffer> },
 ): Promise<{ payload: Buffer; headers: Record<string, string> }> {
   const form = new FormData()
   for (const [name, value] of Object.entries(fields)) form.append(name, value)

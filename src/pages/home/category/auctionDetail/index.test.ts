@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { fail, host, mountPage, ok, scriptServer, settle, spyFeedback, topPage, type ScriptedServer } from '@/test/harness'
+import { fail, host, mountPage, nav, ok, scriptServer, settle, spyFeedback, topPage, type ScriptedServer } from '@/test/harness'
 import type { LotBid, LotDetail, LotProductInfo } from '@/api/lotDetail'
 
 const ME = 7
@@ -76,6 +76,8 @@ const tap = async (sel: string) => {
   await settle()
 }
 
+// the host loads pages lazily; compile this one up front so the first test does not wait on it
+beforeAll(() => import('./index.vue'), 30_000)
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
 })
@@ -118,10 +120,9 @@ describe('opening', () => {
     spyFeedback()
     const server = serve(lot())
     await open()
+    await tap('[data-test=main]')
     await tap('[data-test=top-up]')
     expect(host.top?.path).toBe('/pages/home/category/margin')
-    host.model // keep the stack
-    const { nav } = await import('@/app/page/host')
     nav.back(1)
     await settle()
     expect(server.sent('member_ensure', 'index')).toHaveLength(2)
@@ -133,7 +134,7 @@ describe('opening', () => {
     const server = serve(lot())
     await open('/pages/home/category/auctionDetail?id=42&tooffer=1')
     expect(server.sent('product', 'detail')[0]).toMatchObject({ id: '42' })
-    expect(server.sent('product', 'detail')[0]).not.toHaveProperty('code')
+    expect(server.sent('product', 'detail')[0].code).toBeUndefined()
     expect(text('[data-test=main]')).toBe('出个价')
   })
 })
@@ -170,10 +171,10 @@ describe('state block and main button', () => {
   })
 
   it.each([
-    ['a bidder', lot({}, { bid_list: [bid(ME, '1300.00', 10)] }), '加个价'],
-    ['the consignor', lot({}, { is_buy: 1 }), '提前结拍'],
-    ['anybody on an ended lot', lot({ status: 6, status_txt: '已回款' }), '竞拍已结束'],
-  ])('shows %s the button %s', async (_who, detail, label) => {
+    ['a bidder', '加个价', lot({}, { bid_list: [bid(ME, '1300.00', 10)] })],
+    ['the consignor', '提前结拍', lot({}, { is_buy: 1 })],
+    ['anybody on an ended lot', '竞拍已结束', lot({ status: 6, status_txt: '已回款' })],
+  ])('shows %s the button %s', async (_who, label, detail) => {
     spyFeedback()
     serve(detail)
     await open()

@@ -1,0 +1,142 @@
+import type { LotCategory, PriceRangeReply, SearchReply, SearchStat } from '../../../src/api/browse.ts'
+import type { ListReply } from '../../../src/api/envelope.ts'
+import type { ListedLot } from '../../../src/api/lot.ts'
+import { LotStatus } from '../../db/lotStatus.ts'
+import type { ApiContext, OpTable } from '../context.ts'
+import { ApiError } from '../errors.ts'
+import { pageOf, pagedReply } from '../paging.ts'
+import { listPriceRanges } from '../priceRanges.ts'
+import { LISTED_LOT_COLUMNS, toListedLot, type ListedLotRow } from './listedLot.ts'
+
+/**
+ * Browsing lots: the auction list and price zones (`list`), keyword search (`search`),
+ * the category tree (`class`) and the reference-price ranges (`price_range`).
+ *
+ * Sorts: `type` 1 by bidders, 2 by reference price, 3 by end time; `sort` 0 high to low
+ * (latest first), 1 low to high. `type` 0 or none is the default order.
+ */
+
+type Bindings = Record<string, string | number>
+
+/** A WHERE clause built from fixed pieces; every outside value travels as a bound parameter. */
+class Where {
+  readonly parts: string[] = []
+  readonly params: Bindings = {}
+  add(sql: string, params: Bindings = {}): this {
+    this.parts.push(sql)
+    Object.assign(this.params, params)
+    return this
+  }
+  get sql(): string {
+    return this.parts.length ? `WHERE ${this.parts.join(' AND ')}` : ''
+  }
+}
+
+const SORT_COLUMNS: Readonly<Record<number, string>> = { 1: 'bidders', 2: 'p.market_price_fen', 3: 'p.end_time' }
+
+function orderBy(ctx: ApiContext, fallback: string): string {
+  const column = SORT_COLUMNS[ctx.optInt('type') ?? 0]
+  if (!column) return fallback
+  const sort = ctx.optInt('sort') ?? 0
+  if (sort !== 0 && sort !== 1) throw new ApiError('参数格式错误：sort')
+  const direction = sort === 1 ? 'ASC' : 'DESC'
+  return `${column} ${direction}, p.id ${direction}`
+}
+
+/** `price`: range ids joined by ","; a lot matches when its reference price lies in any of them. */
+function addPriceRanges(ctx: ApiContext, where: Where): void {
+  const text = ctx.optStr('price', 200)
+  if (!text) return
+  if (!/^\d+(,\d+)*$/.test(text)) throw new ApiError('参数格式错误：price')
+  const ids = [...new Set(text.split(',').map(Number))]
+  const ranges = priceRangeBounds(ctx).filter((r) => ids.includes(r.id))
+  if (!ranges.length) return void where.add('0')
+  const any = ranges.map((r, i) => {
+    where.params[`min${i}`] = r.min_yuan * 100
+    if (r.max_yuan === null) return `p.market_price_fen >= @min${i}`
+    // a range up to 9999 yuan takes everything below 10000
+    where.params[`max${i}`] = (r.max_yuan + 1) * 100
+    return `(p.market_price_fen >= @min${i} AND p.market_price_fen < @max${i})`
+  })
+  where.add(`(${any.join(' OR ')})`)
+}
+
+function priceRangeBounds(ctx: ApiContext) {
+  return ctx.db.prepare('SELECT id, min_yuan, max_yuan FROM price_ranges').all() as Array<{ id: number; min_yuan: number; max_yuan: number | null }>
+}
+
+function lotPage(ctx: ApiContext, where: Where, order: string): ListReply<ListedLot> {
+  const page = pageOf(ctx)
+  const { total } = ctx.db.prepare(`SELECT COUNT(*) AS total FROM products p ${where.sql}`).get(where.params) as { total: number }
+  const rows = ctx.db
+    .prepare(`SELECT ${LISTED_LOT_COLUMNS} FROM products p ${where.sql} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
+    .all({ ...where.params, limit: page.size, offset: page.offset }) as ListedLotRow[]
+  const viewer = ctx.optionalMember()?.id
+  return pagedReply(
+    rows.map((r) => toListedLot(r, viewer)),
+    total,
+    page,
+  )
+}
+
+/** The lots on auction: running, then the upcoming ones. */
+const ON_AUCTION = `p.status IN (${LotStatus.Running}, ${LotStatus.Upcoming})`
+const DEFAULT_LIST_ORDER = `p.status = ${LotStatus.Running} DESC, p.recommend DESC, p.end_time ASC, p.id ASC`
+
+/** Search tabs: 1 in auction, 2 ended without a concluded deal yet, 3 completed (sold). */
+const SEARCH_GROUPS: Readonly<Record<number, readonly number[]>> = {
+  1: [LotStatus.Running],
+  2: [LotStatus.Unsold, LotStatus.AwaitingConfirmation, LotStatus.ToTakeBack, LotStatus.TakingBack, LotStatus.TakenBack],
+  3: [LotStatus.AwaitingPayout, LotStatus.PaidOut],
+}
+
+const inGroup = (group: number) => `p.status IN (${SEARCH_GROUPS[group].join(', ')})`
+
+/** Name or code containing the keyword; LIKE's wildcards in the keyword match themselves. */
+function keywordWhere(ctx: ApiContext): Where {
+  const where = new Where()
+  const keyword = ctx.optStr('name', 50)
+  if (keyword) where.add(`(p.product_name LIKE @kw ESCAPE '\\' OR p.product_code LIKE @kw ESCAPE '\\')`, { kw: `%${keyword.replace(/[\\%_]/g, '\\$&')}%` })
+  return where
+}
+
+function searchStat(ctx: ApiContext, where: Where): SearchStat {
+  const row = ctx.db
+    .prepare(
+      `SELECT COALESCE(SUM(${inGroup(1)}), 0) AS start, COALESCE(SUM(${inGroup(2)}), 0) AS "end", COALESCE(SUM(${inGroup(3)}), 0) AS finish
+       FROM products p ${where.sql}`,
+    )
+    .get(where.params) as SearchStat
+  return { start: row.start, end: row.end, finish: row.finish }
+}
+
+export const browse = {
+  list: (ctx) => {
+    const where = new Where().add(ON_AUCTION)
+    const cid = ctx.optInt('cid')
+    if (cid !== undefined) where.add('(p.cid_1 = @cid OR p.cid_2 = @cid)', { cid })
+    if (ctx.optInt('nobid') === 1) where.add('NOT EXISTS (SELECT 1 FROM bids b WHERE b.product_id = p.id AND b.is_valid = 1)')
+    if (ctx.optInt('hasplayback') === 1) where.add("p.playback <> ''")
+    addPriceRanges(ctx, where)
+    return lotPage(ctx, where, orderBy(ctx, DEFAULT_LIST_ORDER))
+  },
+
+  search: (ctx): SearchReply => {
+    const status = ctx.optInt('status') ?? 1
+    if (!SEARCH_GROUPS[status]) throw new ApiError('参数格式错误：status')
+    const where = keywordWhere(ctx)
+    const stat = searchStat(ctx, where)
+    where.add(inGroup(status))
+    const fallback = status === 1 ? 'p.end_time ASC, p.id ASC' : 'p.end_time DESC, p.id DESC'
+    return { ...lotPage(ctx, where, orderBy(ctx, fallback)), stat }
+  },
+
+  class: (ctx): LotCategory[] => {
+    const rows = ctx.db.prepare('SELECT id, parent_id, name FROM categories ORDER BY sort, id').all() as Array<{ id: number; parent_id: number; name: string }>
+    return rows
+      .filter((r) => r.parent_id === 0)
+      .map((top) => ({ id: top.id, name: top.name, tree: rows.filter((r) => r.parent_id === top.id).map((s) => ({ id: s.id, name: s.name })) }))
+  },
+
+  price_range: (ctx): PriceRangeReply => ({ price: listPriceRanges(ctx.db) }),
+} satisfies OpTable

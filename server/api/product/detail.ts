@@ -1,0 +1,86 @@
+import type { LotBid, LotDetail, LotProductInfo } from '../../../src/api/lotDetail.ts'
+import { LOT_STATUS_TEXT, type LotStatusCode } from '../../db/lotStatus.ts'
+import { AUCTION_EXPLAIN } from '../../domain/auctionTexts.ts'
+import { yuan } from '../../money.ts'
+import type { ApiContext, OpTable } from '../context.ts'
+import { ApiError } from '../errors.ts'
+import { LISTED_LOT_COLUMNS, toListedLot, type ListedLotRow } from './listedLot.ts'
+
+interface LotDetailRow extends ListedLotRow {
+  product_name: string
+  product_code: string
+  product_intro: string
+  product_size: string
+  live_room: string
+  room_id: number | null
+  image_arr: string
+  video_path: string
+  seller_level: number
+  seller_num_per: number
+  seller_amount_per: number
+}
+
+function findLot(ctx: ApiContext): LotDetailRow {
+  const id = ctx.optInt('id')
+  const code = ctx.optStr('code', 40)
+  if (id === undefined && code === undefined) throw new ApiError('缺少参数：id')
+  const row = ctx.db
+    .prepare(
+      `SELECT ${LISTED_LOT_COLUMNS}, p.product_name, p.product_code, p.product_intro, p.product_size, p.live_room, p.room_id,
+         p.image_arr, p.video_path, m.seller_level, m.seller_num_per, m.seller_amount_per
+       FROM products p JOIN members m ON m.id = p.consignor_id
+       WHERE ${id !== undefined ? 'p.id = ?' : 'p.product_code = ?'}`,
+    )
+    .get(id ?? code) as LotDetailRow | undefined
+  if (!row) throw new ApiError('拍品不存在')
+  return row
+}
+
+function bidList(ctx: ApiContext, lotId: number): LotBid[] {
+  const rows = ctx.db
+    .prepare(
+      `SELECT b.member_id, m.member_name, m.member_avatar, m.buyer_level, b.amount_fen, b.status, b.is_valid, b.add_time,
+         (SELECT ROUND(100.0 * SUM(x.is_valid = 0) / COUNT(*)) FROM bids x WHERE x.member_id = b.member_id) AS invalid_rate
+       FROM bids b JOIN members m ON m.id = b.member_id
+       WHERE b.product_id = ? ORDER BY b.amount_fen DESC, b.id DESC`,
+    )
+    .all(lotId) as Array<Omit<LotBid, 'amount' | 'update_time'> & { amount_fen: number; add_time: number }>
+  return rows.map(({ amount_fen, add_time, ...b }) => ({ ...b, amount: yuan(amount_fen), update_time: add_time }))
+}
+
+function productInfo(ctx: ApiContext, row: LotDetailRow, viewerId: number | undefined): LotProductInfo {
+  const count = (sql: string, ...args: unknown[]) => (ctx.db.prepare(sql).get(...args) as { n: number }).n
+  const images = JSON.parse(row.image_arr) as string[]
+  return {
+    ...toListedLot(row, viewerId),
+    product_name: row.product_name,
+    product_code: row.product_code,
+    product_intro: row.product_intro,
+    product_size: row.product_size,
+    live_room: row.live_room,
+    image_arr: images.length ? images : [row.cover_path],
+    video_path: row.video_path,
+    playback: row.playback,
+    status_txt: LOT_STATUS_TEXT[row.status as LotStatusCode] ?? '',
+    seller_level: row.seller_level,
+    seller_num_per: `${row.seller_num_per}%`,
+    seller_amount_per: `${row.seller_amount_per}%`,
+    has_fav: viewerId !== undefined && count('SELECT COUNT(*) AS n FROM favorites WHERE member_id = ? AND fav_type = 2 AND tid = ?', viewerId, row.id) ? 1 : 0,
+    favs: count('SELECT COUNT(*) AS n FROM favorites WHERE fav_type = 2 AND tid = ?', row.id),
+  }
+}
+
+/** `product` / `detail`: one lot in full, as the viewer (logged in or not) sees it. */
+export const detailOps = {
+  detail: (ctx): LotDetail => {
+    const row = findLot(ctx)
+    const viewer = ctx.optionalMember()?.id
+    return {
+      product_info: productInfo(ctx, row, viewer),
+      bid_list: bidList(ctx, row.id),
+      explain: AUCTION_EXPLAIN,
+      is_buy: row.consignor_id === viewer ? 1 : 0,
+      room_id: row.room_id ?? '',
+    }
+  },
+} satisfies OpTable
