@@ -8,7 +8,7 @@ if (existsSync('.env')) process.loadEnvFile('.env')
 const settings = readSettings()
 const fresh = process.argv.includes('--fresh') || process.env.SANDBOX_FRESH === '1'
 
-const app = await buildServer({ dataDir: settings.dataDir, fresh, logger: true, distDir: 'dist' })
+const app = await buildServer({ dataDir: settings.dataDir, fresh, logger: true, distDir: process.env.DIST_DIR || 'dist' })
 await app.listen({ port: settings.port, host: settings.host })
 
 const { port } = app.server.address() as AddressInfo

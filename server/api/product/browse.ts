@@ -2,6 +2,7 @@ import type { LotCategory, PriceRangeReply, SearchReply, SearchStat } from '../.
 import type { ListReply } from '../../../src/api/envelope.ts'
 import type { ListedLot } from '../../../src/api/lot.ts'
 import { LotStatus } from '../../db/lotStatus.ts'
+import { categoryTree } from '../categories.ts'
 import type { ApiContext, OpTable } from '../context.ts'
 import { ApiError } from '../errors.ts'
 import { pageOf, pagedReply } from '../paging.ts'
@@ -131,12 +132,7 @@ export const browse = {
     return { ...lotPage(ctx, where, orderBy(ctx, fallback)), stat }
   },
 
-  class: (ctx): LotCategory[] => {
-    const rows = ctx.db.prepare('SELECT id, parent_id, name FROM categories ORDER BY sort, id').all() as Array<{ id: number; parent_id: number; name: string }>
-    return rows
-      .filter((r) => r.parent_id === 0)
-      .map((top) => ({ id: top.id, name: top.name, tree: rows.filter((r) => r.parent_id === top.id).map((s) => ({ id: s.id, name: s.name })) }))
-  },
+  class: (ctx): LotCategory[] => categoryTree(ctx.db, (s) => ({ id: s.id, name: s.name })),
 
   price_range: (ctx): PriceRangeReply => ({ price: listPriceRanges(ctx.db) }),
 } satisfies OpTable
