@@ -11,17 +11,33 @@
  */
 import type { ActTable } from './context.ts'
 import { documentOps } from './document.ts'
+import { goodsOps } from './goods.ts'
 import { indexOps } from './indexAct.ts'
+import { memberAuction } from './member_auction.ts'
+import { memberEnsureOps } from './member_ensure.ts'
+import { memberFavoritesOps } from './member_favorites.ts'
+import { memberIndexOps } from './member_index.ts'
+import { memberLeaveOps } from './member_leave.ts'
+import { memberPaymentOps } from './member_payment.ts'
+import { memberRedpacketOps } from './member_redpacket.ts'
 import { memberMessageOps } from './member_message.ts'
-import { productOps } from './product.ts'
+import { product } from './product.ts'
 import { uploadOps } from './upload.ts'
 
 export const acts: ActTable = {
   index: indexOps,
   document: documentOps,
   member_message: memberMessageOps,
-  product: productOps,
   upload: uploadOps,
+  goods: goodsOps,
+  member_auction: memberAuction,
+  member_ensure: memberEnsureOps,
+  member_favorites: memberFavoritesOps,
+  member_index: memberIndexOps,
+  member_leave: memberLeaveOps,
+  member_payment: memberPaymentOps,
+  member_redpacket: memberRedpacketOps,
+  product,
 }
 
 /** `act/op` pairs that the app sends without a signature. */

@@ -1,4 +1,4 @@
-import { pictureAddress } from '../sandbox/pictures.ts'
+import { pictureAddress, type JadeKind } from '../sandbox/pictures.ts'
 import type { Db } from './database.ts'
 import { LotStatus, type LotStatusCode } from './lotStatus.ts'
 import { Prng } from './prng.ts'
@@ -38,12 +38,35 @@ const STEPS: ReadonlyArray<(seed: SeedContext) => void> = [
   seedChat,
 ]
 
+export interface SeedOptions {
+  /** Extra running, recommended lots so that a benchmark can page a long feed (`SANDBOX_BENCH_LOTS`). */
+  benchLots?: number
+}
+
+const fromEnv = (): SeedOptions => ({ benchLots: Number(process.env.SANDBOX_BENCH_LOTS) || 0 })
+
 /** Fills an empty database with the same realistic data every time (times relative to `now`). */
-export function seed(db: Db, now: number): void {
+export function seed(db: Db, now: number, options: SeedOptions = fromEnv()): void {
   const context: SeedContext = { db, now, rng: new Prng(20260226) }
   db.transaction(() => {
     for (const step of STEPS) step(context)
+    if (options.benchLots) seedBenchLots(context, options.benchLots)
   })()
+}
+
+/** Copies of the running lots under new ids, each with a picture of its own. */
+function seedBenchLots({ db }: SeedContext, count: number): void {
+  const running = db.prepare('SELECT * FROM products WHERE status = ? ORDER BY id').all(LotStatus.Running) as Array<Record<string, unknown>>
+  const { last } = db.prepare('SELECT MAX(id) AS last FROM products').get() as { last: number }
+  const columns = Object.keys(running[0])
+  const insert = db.prepare(`INSERT INTO products (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`)
+  for (let i = 0; i < count; i++) {
+    const id = last + 1 + i
+    const lot = running[i % running.length]
+    const kind = String(lot.cover_path).split('/')[2] as JadeKind
+    const cover = pictureAddress(kind, id * 10)
+    insert.run({ ...lot, id, product_code: `VB${String(id).padStart(5, '0')}`, cover_path: cover, image_arr: JSON.stringify([cover]), recommend: 1, room_id: null })
+  }
 }
 
 function seedMembers({ db, now, rng }: SeedContext): void {

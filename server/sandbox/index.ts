@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { BaseScope } from '../scope.ts'
+import './auctionConsole.ts'
 import { registerChat } from './chat.ts'
 import { registerConsole } from './console.ts'
 import { registerPages } from './pages.ts'
+import { registerPaymentLogos } from './paymentLogos.ts'
 import { registerPaymentPages } from './payments.ts'
 import { registerPictures } from './pictures.ts'
 import { registerSmsInbox } from './sms.ts'
@@ -12,6 +14,7 @@ export function registerSandbox(app: FastifyInstance, base: BaseScope): void {
   registerPages(app)
   registerSmsInbox(app, base)
   registerPaymentPages(app, base)
+  registerPaymentLogos(app)
   registerConsole(app, base)
   registerChat(app, base)
   registerPictures(app)

@@ -129,10 +129,19 @@ ${flowers(rng, p, cx, cy, size * 0.15)}`
   },
 }
 
+function pictureRng(kind: JadeKind, seed: number): Prng {
+  return new Prng(seed * 7919 + JADE_KINDS.indexOf(kind) * 104729)
+}
+
+/** Height ÷ width of a picture: the first draw of its generator. */
+function pictureRatio(kind: JadeKind, rng: Prng): number {
+  return kind === 'avatar' ? 1 : rng.pick(RATIOS)
+}
+
 /** The SVG of one picture; the same kind and seed always give the same picture. */
 export function jadeSvg(kind: JadeKind, seed: number, width: number): string {
-  const rng = new Prng(seed * 7919 + JADE_KINDS.indexOf(kind) * 104729)
-  const ratio = kind === 'avatar' ? 1 : rng.pick(RATIOS)
+  const rng = pictureRng(kind, seed)
+  const ratio = pictureRatio(kind, rng)
   const viewHeight = Math.round(VIEW_WIDTH * ratio)
   const palette = jadePalette(rng)
   const bg = kind === 'avatar' ? '' : background(rng, viewHeight)
@@ -145,6 +154,17 @@ ${body}
 }
 
 const DEFAULT_WIDTH = 400
+
+/**
+ * The size a generated picture is served at, from its stored address (so lists can tell the
+ * app the cover's shape before it loads); undefined for any other address.
+ */
+export function pictureSize(address: string): { width: number; height: number } | undefined {
+  const match = /^\/img\/([a-z]+)\/(\d{1,9})\.svg$/.exec(address)
+  const kind = JADE_KINDS.find((k) => k === match?.[1])
+  if (!match || !kind) return undefined
+  return { width: DEFAULT_WIDTH, height: Math.round(DEFAULT_WIDTH * pictureRatio(kind, pictureRng(kind, Number(match[2])))) }
+}
 
 export function registerPictures(app: FastifyInstance): void {
   app.get<{ Params: { kind: string; file: string }; Querystring: { w?: string } }>('/img/:kind/:file', (request, reply) => {

@@ -48,6 +48,4 @@ export interface BidListRecord {
   end_time: number
   /** 0 auction running, 1 won, 2 not won, 3 unsold. */
   status: number
-  /** Not sent: end_time × 1000 − now, set when the page arrives. */
-  countdown?: number
 }

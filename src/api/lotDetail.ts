@@ -1,3 +1,5 @@
+import type { ListedLot } from './lot'
+
 /** One bid on a lot, as `bid_list` of the lot detail carries it. */
 export interface LotBid {
   member_id: number
@@ -17,34 +19,22 @@ export interface LotBid {
 }
 
 /** `product_info` of the lot detail: the listed-lot fields and the detail's own. */
-export interface LotProductInfo {
-  id: number
+export interface LotProductInfo extends ListedLot {
   product_name: string
   product_code: string
   product_intro: string
   product_size: string
   live_room: string
-  cover_path: string
   image_arr: string[]
   /** The video tab is offered only when this contains ".mp4". */
   video_path: string
   playback: string
-  has_playback: number
-  /** Seconds since the epoch. */
-  end_time: number
-  /** 1 auction running, 3 awaiting confirmation, other values ended states. */
-  status: number
   status_txt: string
-  trade_price: number | string
-  market_price: number | string
-  bid_price_num: number
   seller_level: number
   seller_num_per: number | string
   seller_amount_per: number | string
   has_fav: number | string
   favs: number
-  /** Listed-lot field: 0 when the viewer may only end the lot early. */
-  allow_bidprice?: number
 }
 
 /** The `datas` of `product` / `detail`. */

@@ -1,4 +1,5 @@
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { AppConfig } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { vi } from 'vitest'
 import PageHost from '@/app/page/PageHost.vue'
@@ -78,14 +79,18 @@ export async function settle(rounds = 4): Promise<void> {
 
 /**
  * Mounts the page host with `url` on top (under the home tab when it is not a tab page).
- * `storage` seeds key-value storage first (e.g. `{ key: 'k1' }` for a logged-in user).
+ * `storage` seeds key-value storage first (e.g. `{ key: 'k1' }` for a logged-in user);
+ * `config` sets the app's error and warning handlers (tests that watch for render errors).
  */
-export async function mountPage(url: string, opts: { storage?: Record<string, unknown> } = {}): Promise<VueWrapper> {
+export async function mountPage(
+  url: string,
+  opts: { storage?: Record<string, unknown>; config?: Pick<AppConfig, 'errorHandler' | 'warnHandler'> } = {},
+): Promise<VueWrapper> {
   setActivePinia(createPinia())
   storage.clear()
   for (const [k, v] of Object.entries(opts.storage ?? {})) storage.set(k, v)
   host.start(url)
-  const wrapper = mount(PageHost, { attachTo: document.body, global: { plugins: [] } })
+  const wrapper = mount(PageHost, { attachTo: document.body, global: { plugins: [], config: opts.config } })
   await settle()
   return wrapper
 }

@@ -111,7 +111,7 @@ function searchStat(ctx: ApiContext, where: Where): SearchStat {
   return { start: row.start, end: row.end, finish: row.finish }
 }
 
-export const browse = {
+export const browseOps = {
   list: (ctx) => {
     const where = new Where().add(ON_AUCTION)
     const cid = ctx.optInt('cid')

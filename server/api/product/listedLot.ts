@@ -1,5 +1,6 @@
 import type { ListedLot } from '../../../src/api/lot.ts'
 import { yuan } from '../../money.ts'
+import { pictureSize } from '../../sandbox/pictures.ts'
 
 /**
  * The columns a listed-lot record is built from; select them `FROM products p`.
@@ -33,5 +34,12 @@ export function toListedLot(row: ListedLotRow, viewerId: number | undefined): Li
     status: row.status,
     allow_bidprice: viewerId !== undefined && row.consignor_id === viewerId ? 0 : 1,
     has_playback: row.playback ? 1 : 0,
+    ...coverSize(row.cover_path),
   }
+}
+
+/** The cover's size when known, so the app's waterfall can reserve its space. */
+function coverSize(address: string): Pick<ListedLot, 'cover_width' | 'cover_height'> {
+  const size = pictureSize(address)
+  return size ? { cover_width: size.width, cover_height: size.height } : {}
 }

@@ -45,6 +45,7 @@ function lot(info: Partial<LotProductInfo> = {}, extra: Partial<LotDetail> = {})
       seller_amount_per: '76%',
       has_fav: 0,
       favs: 5,
+      allow_bidprice: 1,
       ...info,
     },
     bid_list: [bid(9, '1200.00', 59), bid(8, '1100.00', 61)],

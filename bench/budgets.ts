@@ -1,0 +1,17 @@
+import type { Budget } from './report.ts'
+
+const KB = 1000
+const MB = 1
+
+/** The limits the app is held to; a missed budget is reported, it does not fail the run. */
+export const BUDGETS = {
+  homeJsGzip: { max: 110 * KB, maxRatio: 1.5 },
+  homeCssGzip: { max: 30 * KB, maxRatio: 1.5 },
+  /** under 4× CPU slowdown */
+  firstCardMs: { max: 1500 },
+  repeatingTimers: { max: 2 },
+  heapGrowthMb: { max: 15 * MB },
+  elementsPerCard: { max: 40 },
+  frameP95Ms: { max: 20 },
+  detailFirstPaintMs: { max: 150 },
+} satisfies Record<string, Budget>

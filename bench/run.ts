@@ -1,0 +1,283 @@
+// npm run bench: builds the app and the baseline page, serves both from fresh sandboxes, measures
+// them side by side in headless Chromium, prints one table and writes bench/results.json.
+import { readFileSync, writeFileSync } from 'node:fs'
+import { cpus } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { BASELINE_CARDS, CARD_CLASS } from './baseline/cards.ts'
+import { HOME_ROUTE, launchBrowser } from './browser.ts'
+import { APP_DIST, BASELINE_DIST, buildAll } from './build.ts'
+import { BUDGETS } from './budgets.ts'
+import { gzipSize, measureFirstLoad, type FirstLoad } from './firstLoad.ts'
+import { evaluate, formatTable, formatValue, type Figure } from './report.ts'
+import { loginTestBuyer, startSandbox } from './sandbox.ts'
+import { coldStart, type ColdStartRun } from './scenarios/coldStart.ts'
+import { baselineFeed, longFeed, type LongFeedRun } from './scenarios/longFeed.ts'
+import { navigation } from './scenarios/navigation.ts'
+import { appSigning, nativeSigning, SIGN_CALLS, signaturesPerSecond } from './scenarios/signing.ts'
+import { groupSizes, SourceLocator } from './sourceMaps.ts'
+import { median, medianOf } from './stats.ts'
+
+const QUICK = process.env.BENCH_QUICK === '1'
+const RUNS = { cold: QUICK ? 1 : 5, feed: QUICK ? 1 : 3, taps: QUICK ? 5 : 20, sign: 3 }
+/** enough extra running lots for 50 feed pages whatever else the seed holds */
+const BENCH_LOTS = 600
+const MiB = 2 ** 20
+const RESULTS = fileURLToPath(new URL('./results.json', import.meta.url))
+
+const log = (text: string) => console.log(`[bench] ${text}`)
+
+function repeat<T>(times: number, run: () => T): T[] {
+  return Array.from({ length: times }, run)
+}
+
+/** Gzip size of built files fetched by the page, by their address path. */
+function fetchedGzip(distDir: string, paths: readonly string[]): number {
+  return paths.reduce((sum, path) => sum + gzipSize(readFileSync(join(distDir, path))), 0)
+}
+
+function firstLoadFigures(app: FirstLoad, base: FirstLoad): Figure[] {
+  return [
+    { id: 'home-js-raw', label: 'Home first load: JS raw', unit: 'bytes', value: app.js.raw, baseline: base.js.raw },
+    { id: 'home-js-gzip', label: 'Home first load: JS gzip', unit: 'bytes', value: app.js.gzip, baseline: base.js.gzip, budget: BUDGETS.homeJsGzip },
+    { id: 'home-css-raw', label: 'Home first load: CSS raw', unit: 'bytes', value: app.css.raw, baseline: base.css.raw },
+    { id: 'home-css-gzip', label: 'Home first load: CSS gzip', unit: 'bytes', value: app.css.gzip, baseline: base.css.gzip, budget: BUDGETS.homeCssGzip },
+    {
+      id: 'home-css-inlined-fonts-gzip',
+      label: '  of which inlined fonts, gzip',
+      unit: 'bytes',
+      value: app.inlinedFonts.gzip,
+      baseline: base.inlinedFonts.gzip,
+      note: 'the Vant icon font, carried as a data: address inside the CSS',
+    },
+  ]
+}
+
+function coldStartFigures(app: ColdStartRun[], base: ColdStartRun[], appFetchedGzip: number | null, baseFetchedGzip: number | null): Figure[] {
+  const pick = (runs: ColdStartRun[], key: 'fcp' | 'lcp' | 'firstCard' | 'longTasks') => runs.map((r) => r[key])
+  const fig = (id: string, label: string, key: 'fcp' | 'lcp' | 'firstCard' | 'longTasks', extra: Partial<Figure> = {}): Figure => ({
+    id,
+    label,
+    unit: 'ms',
+    value: medianOf(pick(app, key)),
+    baseline: medianOf(pick(base, key)),
+    runs: pick(app, key),
+    ...extra,
+  })
+  const byLoad = app.some((r) => r.firstCardBy === 'load')
+  return [
+    fig('cold-fcp', 'Cold start 4× CPU: first contentful paint', 'fcp'),
+    fig('cold-lcp', 'Cold start 4× CPU: largest contentful paint', 'lcp'),
+    fig('cold-first-card', 'Cold start 4× CPU: first lot card painted', 'firstCard', {
+      budget: BUDGETS.firstCardMs,
+      note: byLoad ? 'in some runs the first card was outside the first screen: its picture load was timed instead of its paint' : undefined,
+    }),
+    fig('cold-long-tasks', 'Cold start 4× CPU: long tasks, total', 'longTasks'),
+    { id: 'cold-fetched-gzip', label: 'JS+CSS fetched before first card, gzip', unit: 'bytes', value: appFetchedGzip, baseline: baseFetchedGzip },
+  ]
+}
+
+interface FeedFigures {
+  figures: Figure[]
+  timerRun: LongFeedRun | undefined
+}
+
+function feedFigures(runs: LongFeedRun[], base: Array<{ run: LongFeedRun; elementsPerCard: number }>): FeedFigures {
+  const complete = runs.filter((r) => r.early && r.late)
+  const perCard = complete.map((r) => (r.late!.elements - r.early!.elements) / (r.late!.cards - r.early!.cards))
+  const growth = complete.map((r) => (r.late!.heapBytes - r.early!.heapBytes) / MiB)
+  const timers = (r: LongFeedRun) => (r.timers ? r.timers.intervals.length + r.timers.loops.length : null)
+  const timerCounts = runs.map(timers)
+  const medianTimers = medianOf(timerCounts)
+  const stopped = runs.find((r) => r.stoppedAt)?.stoppedAt
+  const note = stopped ? `a run stopped short: ${stopped}` : undefined
+  const cards = medianOf(runs.map((r) => r.late?.cards))
+  return {
+    timerRun: runs.find((r) => timers(r) === medianTimers) ?? runs.find((r) => r.timers),
+    figures: [
+      { id: 'feed-elements', label: `Long feed: DOM elements at ${cards ?? 500} cards`, unit: 'elements', value: medianOf(runs.map((r) => r.late?.elements)), note },
+      {
+        id: 'feed-elements-per-card',
+        label: 'Long feed: DOM elements per card (100→500)',
+        unit: 'elements per card',
+        value: medianOf(perCard),
+        baseline: medianOf(base.map((b) => b.elementsPerCard)),
+        budget: BUDGETS.elementsPerCard,
+        runs: perCard,
+      },
+      { id: 'feed-heap', label: 'Long feed: JS heap after GC at 500 cards', unit: 'MB', value: medianOf(runs.map((r) => r.late && r.late.heapBytes / MiB)), baseline: medianOf(base.map((b) => b.run.late && b.run.late.heapBytes / MiB)) },
+      { id: 'feed-heap-growth', label: 'Long feed: JS heap growth 100→500 cards', unit: 'MB', value: medianOf(growth), budget: BUDGETS.heapGrowthMb, runs: growth },
+      {
+        id: 'feed-repeating-timers',
+        label: 'Long feed: repeating timers alive',
+        unit: 'count',
+        value: medianTimers,
+        baseline: medianOf(base.map((b) => timers(b.run))),
+        budget: BUDGETS.repeatingTimers,
+        runs: timerCounts,
+      },
+      {
+        id: 'feed-frame-p95',
+        label: 'Long feed: frame time p95 while scrolling',
+        unit: 'ms',
+        value: medianOf(runs.map((r) => r.frameP95)),
+        baseline: medianOf(base.map((b) => b.run.frameP95)),
+        budget: BUDGETS.frameP95Ms,
+        runs: runs.map((r) => r.frameP95),
+      },
+    ],
+  }
+}
+
+/** Where each alive repeating timer was started, traced back to the sources. */
+function describeTimers(run: LongFeedRun | undefined): Array<{ kind: string; where: string; count: number }> {
+  if (!run?.timers) return []
+  const locator = new SourceLocator(APP_DIST)
+  // init-script frames have no file of their own; only the app's frames say where a timer comes from
+  const where = (stack: string[]) =>
+    stack
+      .filter((frame) => /\.js:\d+:\d+/.test(frame))
+      .map((frame) => locator.locate(frame))
+      .join(' ← ') || stack.join(' ← ')
+  const entries = [
+    ...run.timers.intervals.map((stack) => ({ kind: 'setInterval', where: where(stack) })),
+    ...run.timers.loops.map((loop) => ({ kind: loop.kind === 'frame' ? 'requestAnimationFrame loop' : 'setTimeout loop', where: where(loop.stack) })),
+  ]
+  const counts = new Map<string, { kind: string; where: string; count: number }>()
+  for (const e of entries) {
+    const key = `${e.kind}|${e.where}`
+    counts.set(key, { ...e, count: (counts.get(key)?.count ?? 0) + 1 })
+  }
+  return [...counts.values()].sort((a, b) => b.count - a.count)
+}
+
+async function main(): Promise<void> {
+  const started = Date.now()
+  log('building the app and the baseline')
+  await buildAll()
+  const appLoad = measureFirstLoad(APP_DIST, HOME_ROUTE)
+  const baseLoad = measureFirstLoad(BASELINE_DIST)
+  const appSources = groupSizes(
+    APP_DIST,
+    appLoad.files.filter((f) => f.file.endsWith('.js')).map((f) => f.file),
+  )
+
+  log(`signing ${SIGN_CALLS.toLocaleString('en-US')} calls × ${RUNS.sign}`)
+  signaturesPerSecond(appSigning, 10_000)
+  const signRuns = repeat(RUNS.sign, () => signaturesPerSecond(appSigning))
+  signaturesPerSecond(nativeSigning, 10_000)
+  const nativeRuns = repeat(RUNS.sign, () => signaturesPerSecond(nativeSigning))
+
+  process.env.SANDBOX_BENCH_LOTS = String(BENCH_LOTS)
+  const appServer = await startSandbox(APP_DIST)
+  const baseServer = await startSandbox(BASELINE_DIST)
+  const browser = await launchBrowser()
+  const notes: string[] = []
+  try {
+    const sessionKey = await loginTestBuyer(appServer.origin)
+    if (!sessionKey) notes.push('the sandbox could not log the test buyer in: the app was measured logged out')
+    const appUrl = `${appServer.origin}/`
+    const baseUrl = `${baseServer.origin}/`
+
+    log(`cold starts × ${RUNS.cold} (app and baseline taking turns)`)
+    const coldApp: ColdStartRun[] = []
+    const coldBase: ColdStartRun[] = []
+    for (let i = 0; i < RUNS.cold; i++) {
+      // one failed app start (no card at all) is enough to know; the baseline still runs
+      if (i === 0 || coldApp[0].firstCard !== null) coldApp.push(await coldStart(browser, { url: appUrl, sessionKey }))
+      coldBase.push(await coldStart(browser, { url: baseUrl, fixedFirstPicture: BASELINE_CARDS[0].picture }))
+    }
+    if (coldApp[0].firstCard === null) notes.push('cold start: no lot card picture appeared within 15 s')
+    const fetched = coldApp[0].fetchedBefore
+    const manifestFiles = new Set(appLoad.files.map((f) => `/${f.file}`))
+
+    log(`long feed × ${RUNS.feed}`)
+    const feedRuns: LongFeedRun[] = []
+    for (let i = 0; i < RUNS.feed; i++) {
+      if (i > 0 && !feedRuns[0].late) break
+      feedRuns.push(await longFeed(browser, appUrl, sessionKey))
+    }
+    const feedBase = []
+    for (let i = 0; i < RUNS.feed; i++) feedBase.push(await baselineFeed(browser, baseUrl, `.${CARD_CLASS}`))
+
+    log(`navigation: ${RUNS.taps} taps`)
+    const nav = await navigation(browser, appUrl, sessionKey, RUNS.taps)
+    if (nav.notFound) notes.push('navigation: the detail route showed the "page missing" screen (the detail page is not built)')
+    if (nav.stoppedAt) notes.push(`navigation stopped short: ${nav.stoppedAt}`)
+
+    const feed = feedFigures(feedRuns, feedBase)
+    const figures: Figure[] = [
+      ...firstLoadFigures(appLoad, baseLoad),
+      ...coldStartFigures(
+        coldApp,
+        coldBase,
+        coldApp[0].firstCard === null ? null : fetchedGzip(APP_DIST, fetched),
+        fetchedGzip(BASELINE_DIST, coldBase[0].fetchedBefore),
+      ),
+      ...feed.figures,
+      {
+        id: 'detail-first-paint',
+        label: `Tap card → detail first paint (median of ${nav.taps.length})`,
+        unit: 'ms',
+        value: median(nav.taps),
+        budget: BUDGETS.detailFirstPaintMs,
+        runs: nav.taps,
+        note: nav.notFound ? 'measured on the "page missing" screen' : undefined,
+      },
+      { id: 'detail-first-tap', label: '  first tap (page chunk not yet loaded)', unit: 'ms', value: nav.taps[0] ?? null },
+      {
+        id: 'sign-rate',
+        label: `signParams over ${SIGN_CALLS.toLocaleString('en-US')} calls (Node)`,
+        unit: 'per second',
+        value: median(signRuns),
+        baseline: median(nativeRuns),
+        runs: signRuns,
+        note: 'baseline: the same canonical text hashed by Node’s native MD5',
+      },
+    ]
+    const results = figures.map(evaluate)
+    const timers = describeTimers(feed.timerRun)
+    for (const r of feedRuns) if (r.stoppedAt) notes.push(`long feed stopped short: ${r.stoppedAt}`)
+
+    console.log(`\n${formatTable(results)}\n`)
+    console.log('Home first-load files:')
+    for (const f of appLoad.files) console.log(`  ${f.file.padEnd(36)} ${formatValue(f.gzip, 'bytes').padStart(9)} gzip  (${f.via})`)
+    const extra = fetched.filter((p) => !manifestFiles.has(p))
+    if (extra.length) console.log(`  also fetched before the first card: ${extra.join(', ')}`)
+    console.log('Largest sources in the home first-load JS (characters of minified code):')
+    for (const s of appSources.slice(0, 12)) console.log(`  ${s.group.padEnd(36)} ${formatValue(s.chars, 'bytes').padStart(9)}`)
+    console.log('Repeating timers alive with the long feed:')
+    for (const t of timers) console.log(`  ${t.count} × ${t.kind}: ${t.where}`)
+    if (timers.length === 0) console.log('  none')
+    for (const n of [...new Set(notes)]) console.log(`Note: ${n}`)
+
+    writeFileSync(
+      RESULTS,
+      JSON.stringify(
+        {
+          measuredAt: new Date().toISOString(),
+          seconds: Math.round((Date.now() - started) / 1000),
+          environment: { node: process.version, chromium: browser.version(), cpus: cpus().length, viewport: '375×812', loggedIn: !!sessionKey, benchLots: BENCH_LOTS, runs: RUNS },
+          figures: results,
+          details: {
+            firstLoad: { app: appLoad, baseline: baseLoad, appSources, fetchedBeforeFirstCard: fetched, fetchedOutsideManifest: extra },
+            coldStart: { app: coldApp, baseline: coldBase },
+            longFeed: { app: feedRuns.map(({ timers: _t, ...r }) => r), baseline: feedBase.map((b) => ({ ...b.run, timers: undefined, elementsPerCard: b.elementsPerCard })), timers },
+            navigation: nav,
+            signing: { app: signRuns, native: nativeRuns },
+          },
+          notes: [...new Set(notes)],
+        },
+        null,
+        2,
+      ),
+    )
+    log(`wrote ${RESULTS} in ${Math.round((Date.now() - started) / 1000)} s`)
+  } finally {
+    await browser.close()
+    await appServer.close()
+    await baseServer.close()
+  }
+}
+
+await main()

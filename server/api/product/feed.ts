@@ -1,0 +1,41 @@
+import type { ListReply } from '../../../src/api/envelope.ts'
+import type { ListedLot } from '../../../src/api/lot.ts'
+import { LotStatus } from '../../db/lotStatus.ts'
+import type { OpTable } from '../context.ts'
+import { ApiError } from '../errors.ts'
+import { pageOf, pagedReply } from '../paging.ts'
+import { LISTED_LOT_COLUMNS, toListedLot, type ListedLotRow } from './listedLot.ts'
+
+const KNOCKED_DOWN = [LotStatus.AwaitingConfirmation, LotStatus.AwaitingPayout, LotStatus.PaidOut].join(',')
+
+/** The home feed's three tabs: which lots each shows and in what order (fixed SQL; only `now` is bound). */
+const FEEDS: Readonly<Record<number, { where: string; order: string }>> = {
+  // recommended: running lots first, ending soonest, then those about to start
+  1: {
+    where: `p.recommend = 1 AND (p.status = ${LotStatus.Running} AND p.end_time > @now OR p.status = ${LotStatus.Upcoming})`,
+    order: `p.status = ${LotStatus.Running} DESC, p.end_time ASC, p.id ASC`,
+  },
+  // ending soon: every running lot, the nearest end first
+  2: { where: `p.status = ${LotStatus.Running} AND p.end_time > @now`, order: 'p.end_time ASC, p.id ASC' },
+  // ended: knocked-down lots, the latest first
+  3: { where: `p.status IN (${KNOCKED_DOWN})`, order: 'p.end_time DESC, p.id DESC' },
+}
+
+/** act `product`, the home feed. */
+export const feedOps = {
+  index: (ctx): ListReply<ListedLot> => {
+    const feed = FEEDS[ctx.optInt('type') ?? 1]
+    if (!feed) throw new ApiError('参数格式错误：type')
+    const page = pageOf(ctx)
+    const { total } = ctx.db.prepare(`SELECT COUNT(*) AS total FROM products p WHERE ${feed.where}`).get({ now: ctx.now }) as { total: number }
+    const rows = ctx.db
+      .prepare(`SELECT ${LISTED_LOT_COLUMNS} FROM products p WHERE ${feed.where} ORDER BY ${feed.order} LIMIT @limit OFFSET @offset`)
+      .all({ now: ctx.now, limit: page.size, offset: page.offset }) as ListedLotRow[]
+    const viewer = ctx.optionalMember()?.id
+    return pagedReply(
+      rows.map((r) => toListedLot(r, viewer)),
+      total,
+      page,
+    )
+  },
+} satisfies OpTable

@@ -1,0 +1,31 @@
+import { confirmLot, declineLot, endLotNow } from '../domain/auction.ts'
+import { registerConsoleAction } from './console.ts'
+
+/** The operator's auction controls: end a running lot now, answer a lot awaiting confirmation. */
+registerConsoleAction({
+  name: 'end-lot',
+  title: '立即结拍',
+  description: '让一件竞拍中的拍品现在结束：有出价的进入待确认（平台自有拍品直接成交），无出价的流拍。',
+  fields: [{ name: 'product_id', label: '拍品 ID', type: 'number' }],
+  run: (ctx) => {
+    const id = ctx.int('product_id')
+    endLotNow(ctx.db, id, ctx.now)
+    return `拍品 ${id} 已结拍`
+  },
+})
+
+registerConsoleAction({
+  name: 'answer-lot',
+  title: '确认或拒绝成交',
+  description: '代寄售人处理待确认的拍品：填 1 确认成交（为中拍者生成待付款订单并冻结十分之一保证金），填 0 拒绝成交（货品待收回）。',
+  fields: [
+    { name: 'product_id', label: '拍品 ID', type: 'number' },
+    { name: 'accept', label: '1 确认 / 0 拒绝', type: 'number', placeholder: '1' },
+  ],
+  run: (ctx) => {
+    const id = ctx.int('product_id')
+    if (ctx.int('accept') === 1) return `拍品 ${id} 已确认成交，订单 ${confirmLot(ctx.db, id, ctx.now)} 待付款`
+    declineLot(ctx.db, id)
+    return `拍品 ${id} 已拒绝成交`
+  },
+})

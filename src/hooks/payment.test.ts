@@ -1,0 +1,62 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { storage } from '@/platform/storage'
+import { host, nav } from '@/app/page/host'
+import { backFromPayment, handOffPayment, leaveConfirmationAfterPayment, reloadListAfterPayment, returnToListAfterPayment } from './payment'
+
+let opened: ReturnType<typeof vi.spyOn>
+beforeEach(() => {
+  storage.clear()
+  opened = vi.spyOn(window, 'open').mockReturnValue(null)
+})
+
+describe('handOffPayment', () => {
+  it.each([
+    ['order', '11'],
+    ['deposit', ''],
+  ] as const)('paying for a %s leaves payhtml %j and opens the page', async (paying, flag) => {
+    await handOffPayment({ html: 'https://pay.example/p/1' }, paying)
+    expect(storage.get('payhtml')).toBe(flag)
+    expect(opened).toHaveBeenCalledWith('https://pay.example/p/1', '_blank', 'noopener')
+  })
+
+  it('opens nothing that is not a web address', async () => {
+    await handOffPayment({ html: 'javascript:alert(1)' }, 'deposit')
+    expect(opened).not.toHaveBeenCalled()
+  })
+})
+
+describe('coming back from a payment page', () => {
+  it('does nothing while no payment was handed off', () => {
+    const reset = vi.fn()
+    expect([backFromPayment(), returnToListAfterPayment(), reloadListAfterPayment(reset), leaveConfirmationAfterPayment()]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ])
+    expect(reset).not.toHaveBeenCalled()
+  })
+
+  it('an order detail goes back and leaves the flag for the list, which reloads once and clears it', () => {
+    host.start('/pages/home/index')
+    nav.push('/pages/order/auctionList')
+    nav.push('/pages/order/auctionDetail?id=3')
+    storage.set('payhtml', '11')
+    expect(returnToListAfterPayment()).toBe(true)
+    expect(host.top?.path).toBe('/pages/order/auctionList')
+    const reset = vi.fn()
+    expect(reloadListAfterPayment(reset)).toBe(true)
+    expect(reloadListAfterPayment(reset)).toBe(false)
+    expect(reset).toHaveBeenCalledTimes(1)
+  })
+
+  it('the order confirmation clears the flag and replaces itself with the unpaid shop orders', () => {
+    host.start('/pages/home/index')
+    nav.push('/pages/order/confirm')
+    storage.set('payhtml', '11')
+    expect(leaveConfirmationAfterPayment()).toBe(true)
+    expect(host.top).toMatchObject({ path: '/pages/order/mall', query: { status: '1' } })
+    expect(host.depth).toBe(2)
+    expect(backFromPayment()).toBe(false)
+  })
+})

@@ -1,0 +1,74 @@
+import { computed, onScopeDispose, ref, toValue, type ComputedRef, type MaybeRefOrGetter, type Ref } from 'vue'
+import { feedback } from '@/platform/feedback'
+import { requestOutcome, type Params } from '@/request'
+import { MobileNumberCheck } from '@/utils/validators'
+
+export const SEND_CODE_SECONDS = 60
+export const SEND_CODE_TEXT = '发送验证码'
+
+export interface SendCodeOptions {
+  /** The number the code goes to; tested before anything is sent. */
+  mobile: MaybeRefOrGetter<string>
+  /** The screen's code request, read at the moment of the tap. */
+  params: MaybeRefOrGetter<Params>
+}
+
+export interface SendCodeCountdown {
+  /** False while counting down. */
+  enabled: Readonly<Ref<boolean>>
+  /** Seconds left: 60 until the countdown starts. */
+  count: Readonly<Ref<number>>
+  /** "发送验证码", or the seconds left followed by "s". */
+  label: ComputedRef<string>
+  /** Resolves true when a code was sent. */
+  send: () => Promise<boolean>
+}
+
+/** The "发送验证码" control: one request, then 60 s before the next. */
+export function useSendCode(options: SendCodeOptions): SendCodeCountdown {
+  const enabled = ref(true)
+  const count = ref(SEND_CODE_SECONDS)
+  // a burst of taps while the request is under way sends it once
+  let sending = false
+  let ticker: ReturnType<typeof setInterval> | undefined
+
+  function stop() {
+    clearInterval(ticker)
+    ticker = undefined
+  }
+
+  function tick() {
+    if (count.value <= 1) {
+      stop()
+      count.value = SEND_CODE_SECONDS
+      enabled.value = true
+    } else count.value -= 1
+  }
+
+  async function send(): Promise<boolean> {
+    if (!enabled.value || sending) return false
+    if (!MobileNumberCheck(toValue(options.mobile))) {
+      feedback.toast('请输入正确的手机号')
+      return false
+    }
+    sending = true
+    const o = await requestOutcome('post', toValue(options.params))
+    sending = false
+    if (o.kind !== 'ok') return false
+    feedback.toastSuccess('发送成功')
+    enabled.value = false
+    count.value = SEND_CODE_SECONDS
+    stop()
+    ticker = setInterval(tick, 1000)
+    return true
+  }
+
+  onScopeDispose(stop)
+
+  return {
+    enabled,
+    count,
+    label: computed(() => (enabled.value ? SEND_CODE_TEXT : `${count.value}s`)),
+    send,
+  }
+}

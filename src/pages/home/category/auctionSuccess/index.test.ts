@@ -1,0 +1,127 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { host, mountPage, ok, scriptServer, settle, spyFeedback, topPage, type ScriptedServer } from '@/test/harness'
+import type { LotBid, LotDetail, LotProductInfo } from '@/api/lotDetail'
+import * as share from '@/platform/share'
+import * as download from '@/utils/downloadImg'
+
+const NOW = Date.UTC(2025, 2, 1, 6, 0, 0)
+const nowS = NOW / 1000
+const HOUR = 3600
+
+vi.mock('@/platform/share', () => ({ shareWebPage: vi.fn().mockResolvedValue(undefined) }))
+vi.mock('@/utils/downloadImg', () => ({ downloadImg: vi.fn().mockResolvedValue(undefined) }))
+
+const bid = (member: number, amount: string, age: number, extra: Partial<LotBid> = {}): LotBid => ({
+  member_id: member,
+  member_name: `会员${member}`,
+  member_avatar: '/img/avatar.svg',
+  buyer_level: 3,
+  amount,
+  status: 0,
+  is_valid: 1,
+  update_time: nowS - age,
+  ...extra,
+})
+
+function detail(info: Partial<LotProductInfo> & { apply_sn?: string } = {}): LotDetail {
+  return {
+    product_info: {
+      id: 42,
+      apply_sn: 'JS202502280042',
+      product_name: '冰种飘花手镯',
+      product_code: 'VQ00042',
+      product_intro: '圈口 56',
+      product_size: '56×12mm',
+      live_room: '翠友直播间',
+      cover_path: '/img/bangle/1.svg',
+      image_arr: ['/img/bangle/1.svg', '/img/bangle/2.svg'],
+      video_path: '',
+      playback: '',
+      has_playback: 0,
+      end_time: nowS - HOUR,
+      status: 6,
+      status_txt: '已回款',
+      trade_price: '12800.00',
+      market_price: '30000.00',
+      bid_price_num: 5,
+      seller_level: 3,
+      seller_num_per: '88%',
+      seller_amount_per: '76%',
+      has_fav: 0,
+      favs: 5,
+      ...info,
+    } as LotProductInfo,
+    // a winning and an invalid bid: the result screen tags neither
+    bid_list: [bid(9, '12800.00', 2 * HOUR, { status: 1 }), bid(8, '12000.00', 59, { is_valid: 0 })],
+    explain: '<p>补充规则</p><img src=x onerror="alert(1)">',
+    is_buy: 0,
+  }
+}
+
+let wrapper: VueWrapper | undefined
+let server: ScriptedServer
+const page = () => topPage(wrapper!)
+const text = (sel: string) => page().find(sel).text()
+async function open(d: LotDetail) {
+  vi.useFakeTimers({ now: NOW, shouldAdvanceTime: true })
+  spyFeedback()
+  server = scriptServer({ 'product/detail': ok(d), 'product/list': ok({ list: [{ id: 50, cover_path: '/img/bangle/50.svg', market_price: '900.00' }], paged: { hasmore: false } }) })
+  wrapper = await mountPage('/pages/home/category/auctionSuccess?id=42')
+}
+
+beforeAll(() => import('./index.vue'), 30_000)
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.useRealTimers()
+})
+
+describe('auction result', () => {
+  it.each([
+    ['running, time left', 1, nowS + 2 * HOUR, '竞拍中', '结拍倒计时', '02:00:00'],
+    ['running, end passed', 1, nowS - HOUR, '回款价：12800.00', '待确认倒计时', '23:00:00'],
+    ['awaiting confirmation, time left', 3, nowS + 90, '待确认', '结拍倒计时', '00:01:30'],
+    ['awaiting confirmation, end passed', 3, nowS - 2 * HOUR, '回款价：12800.00', '待确认倒计时', '22:00:00'],
+    ['finished, time left', 6, nowS + HOUR, '已回款', '交易已完成', undefined],
+    ['finished, end passed', 6, nowS - HOUR, '回款价：12800.00', '交易已完成', undefined],
+  ])('%s: %s / %s / %s', async (_row, status, end, headline, label, countdown) => {
+    const statusTxt = { 1: '竞拍中', 3: '待确认', 6: '已回款' }[status]!
+    await open(detail({ status, end_time: end, status_txt: statusTxt }))
+    expect(text('[data-test=headline]')).toBe(headline)
+    expect(text('[data-test=label]')).toBe(label)
+    const shown = page().find('[data-test=countdown]')
+    expect(shown.exists() ? shown.text().replace(/\s/g, '') : undefined).toBe(countdown)
+    expect(page().text()).toContain('已有 5 人出价')
+  })
+
+  it('shows the application number with the name, bids with relative times and no tags, and sanitised rules', async () => {
+    await open(detail({ has_playback: 1 }))
+    expect(server.sent('product', 'detail')[0]).toMatchObject({ id: '42' })
+    expect(text('[data-test=name]')).toBe('JS202502280042 冰种飘花手镯')
+    expect(page().find('[data-test=playback-mark]').text()).toBe('货品讲解录播视频')
+    const rows = page().findAll('[data-test=bid]')
+    expect(rows.map((r) => r.find('.bid__time').text())).toEqual(['2小时前', '刚刚'])
+    expect(page().find('.bid__tag').exists()).toBe(false)
+    expect(page().html()).not.toContain('onerror')
+    expect(page().text()).toContain('补充规则')
+    expect(page().find('[data-test=related]').text()).toBe('￥900.00')
+  })
+
+  it('has no replay mark without a replay', async () => {
+    await open(detail())
+    expect(page().find('[data-test=playback-mark]').exists()).toBe(false)
+  })
+
+  it('shares the lot`s card, downloads the first photo and goes back', async () => {
+    await open(detail())
+    await page().find('[data-test=share]').trigger('click')
+    expect(share.shareWebPage).toHaveBeenCalledWith({ title: '冰种飘花手镯', summary: '圈口 56', imageUrl: '/img/bangle/1.svg', href: expect.stringMatching(/^https?:/) })
+    await page().find('[data-test=download]').trigger('click')
+    expect(download.downloadImg).toHaveBeenCalledWith('/img/bangle/1.svg')
+    const depth = host.depth
+    await page().find('[data-test=back]').trigger('click')
+    await settle()
+    expect(host.depth).toBe(depth - 1)
+  })
+})

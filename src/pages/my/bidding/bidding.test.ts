@@ -1,0 +1,106 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { host, mountPage, ok, scriptServer, settle, spyFeedback, topPage, type ScriptedServer } from '@/test/harness'
+import type { BidListRecord } from '@/api/browse'
+
+const NOW = Date.UTC(2025, 2, 1, 6, 0, 0)
+const nowS = NOW / 1000
+
+function record(id: number, status: number, extra: Partial<BidListRecord> = {}): BidListRecord {
+  return {
+    product_id: id,
+    product_name: `冰种手镯${id}`,
+    product_cover_path: `/img/bangle/${id}.svg`,
+    cname_1: '手镯',
+    cname_2: '圆条手镯',
+    bid_price_num: 4,
+    amount: '1200.00',
+    add_datetime: '2025-03-01 13:00:00',
+    end_time: nowS + 3725,
+    status,
+    ...extra,
+  }
+}
+
+const RECORDS = [record(11, 0), record(12, 1, { cname_2: '', end_time: nowS - 600 }), record(13, 2)]
+
+let wrapper: VueWrapper | undefined
+let server: ScriptedServer
+const page = () => topPage(wrapper!)
+const cards = () => page().findAll('[data-test=card]')
+const tap = async (sel: string, index = 0) => {
+  await page().findAll(sel)[index].trigger('click')
+  await settle()
+}
+async function open(records = RECORDS) {
+  spyFeedback()
+  server = scriptServer({ 'member_auction/bid_list': ok({ list: records, paged: { hasmore: false, page_total: records.length } }) })
+  wrapper = await mountPage('/pages/my/bidding/bidding', { storage: { key: 'k1' } })
+}
+
+beforeAll(() => import('./bidding.vue'), 30_000)
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.useRealTimers()
+})
+
+describe('my bids', () => {
+  it('loads the first page without an outcome filter while 待结拍 is highlighted', async () => {
+    await open()
+    expect(server.sent('member_auction', 'bid_list')).toHaveLength(1)
+    expect(server.sent('member_auction', 'bid_list')[0]).not.toHaveProperty('status')
+    expect(page().find('.bidding__tab--on').text()).toBe('待结拍')
+  })
+
+  it('shows the categories with a hyphen only when there is a sub-category, and 我要加价 only while running', async () => {
+    await open()
+    expect(cards().map((c) => c.find('[data-test=category]').text())).toEqual(['手镯-圆条手镯', '手镯', '手镯-圆条手镯'])
+    expect(cards().map((c) => c.find('[data-test=raise]').exists())).toEqual([true, false, false])
+    expect(cards()[0].text()).toContain('出价人数：4')
+    expect(cards()[0].text()).toContain('出价时间：2025-03-01 13:00:00')
+  })
+
+  it('counts down to the end on the shared clock; a passed end shows zero', async () => {
+    vi.useFakeTimers({ now: NOW, shouldAdvanceTime: true })
+    await open()
+    expect(cards()[0].find('[data-test=countdown]').text()).toBe('01:02:05')
+    expect(cards()[1].find('[data-test=countdown]').text()).toBe('00:00:00')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(cards()[0].find('[data-test=countdown]').text()).toBe('01:02:02')
+  })
+
+  it.each([
+    ['a running bid', 0, '/pages/home/category/auctionDetail', '11'],
+    ['a won bid', 1, '/pages/home/category/auctionSuccess', '12'],
+    ['a lost bid', 2, '/pages/home/category/auctionSuccess', '13'],
+  ])('tapping %s opens %s', async (_name, index, path, id) => {
+    await open()
+    await cards()[index].trigger('click')
+    await settle()
+    expect(host.top).toMatchObject({ path, query: { id } })
+  })
+
+  it('我要加价 opens the running lot like the card does', async () => {
+    await open()
+    await tap('[data-test=raise]')
+    expect(host.top).toMatchObject({ path: '/pages/home/category/auctionDetail', query: { id: '11' } })
+  })
+
+  it('an outcome tab filters by its status from page 1; a sort label only moves the highlight', async () => {
+    await open()
+    await tap('[data-test=outcome]', 2)
+    expect(server.sent('member_auction', 'bid_list').at(-1)).toMatchObject({ status: 2, curpage: 1 })
+    expect(page().find('.bidding__tab--on').text()).toBe('未中拍')
+    const calls = server.calls.length
+    await tap('[data-test=sort]', 1)
+    expect(server.calls).toHaveLength(calls)
+    expect(page().find('.bidding__sort--on').text()).toBe('结拍时间')
+  })
+
+  it('an empty list shows the empty block', async () => {
+    await open([])
+    expect(cards()).toHaveLength(0)
+    expect(page().find('[data-test=empty]').exists()).toBe(true)
+  })
+})
