@@ -4,6 +4,7 @@ import { appConfig } from '../vite.config.ts'
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
+export const PROJECT_ROOT = here('..')
 /** The app's build for measuring: kept apart from dist/, which the other tools use. */
 export const APP_DIST = here('../node_modules/.cache/velqa-bench/app')
 export const BASELINE_ROOT = here('./baseline')

@@ -92,10 +92,10 @@ export function installTimerProbe(host: TimerHost = window as unknown as TimerHo
   let running: string | undefined
   let active = true
 
-  // the caller's frames: drop "Error" and the wrapper itself
-  const caller = () => (new Error().stack ?? '').split('\n').slice(2, 6).map((line) => line.trim())
-  const pending = (): Pending => {
-    const stack = caller()
+  // an error made in a wrapper: drop its message line and the wrapper's own frame
+  const callerOf = (error: Error) => (error.stack ?? '').split('\n').slice(2, 6).map((line) => line.trim())
+  const pending = (error: Error): Pending => {
+    const stack = callerOf(error)
     // the call and its caller: deeper frames differ between the first call and the rescheduled ones
     const site = stack.slice(0, 2).join('|')
     return { site, stack, loop: site === running }
@@ -117,7 +117,7 @@ export function installTimerProbe(host: TimerHost = window as unknown as TimerHo
 
   host.setTimeout = (handler, ms, ...args) => {
     if (!active || typeof handler !== 'function') return original.setTimeout(handler, ms, ...args)
-    const p = pending()
+    const p = pending(new Error())
     const id: number = original.setTimeout(() => {
       timeouts.delete(id)
       runAs(p.site, () => handler(...args))
@@ -131,7 +131,7 @@ export function installTimerProbe(host: TimerHost = window as unknown as TimerHo
   }
   host.setInterval = (handler, ms, ...args) => {
     const id = original.setInterval(handler, ms, ...args)
-    if (active) intervals.set(id, caller())
+    if (active) intervals.set(id, callerOf(new Error()))
     return id
   }
   host.clearInterval = (id) => {
@@ -140,7 +140,7 @@ export function installTimerProbe(host: TimerHost = window as unknown as TimerHo
   }
   host.requestAnimationFrame = (callback) => {
     if (!active) return original.requestAnimationFrame(callback)
-    const p = pending()
+    const p = pending(new Error())
     const id = original.requestAnimationFrame((time) => {
       frames.delete(id)
       runAs(p.site, () => callback(time))

@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { BASELINE_CARDS, CARD_CLASS } from './baseline/cards.ts'
 import { HOME_ROUTE, launchBrowser } from './browser.ts'
-import { APP_DIST, BASELINE_DIST, buildAll } from './build.ts'
+import { APP_DIST, BASELINE_DIST, buildAll, PROJECT_ROOT } from './build.ts'
 import { BUDGETS } from './budgets.ts'
 import { gzipSize, measureFirstLoad, type FirstLoad } from './firstLoad.ts'
 import { evaluate, formatTable, formatValue, type Figure } from './report.ts'
@@ -132,7 +132,7 @@ function feedFigures(runs: LongFeedRun[], base: Array<{ run: LongFeedRun; elemen
 /** Where each alive repeating timer was started, traced back to the sources. */
 function describeTimers(run: LongFeedRun | undefined): Array<{ kind: string; where: string; count: number }> {
   if (!run?.timers) return []
-  const locator = new SourceLocator(APP_DIST)
+  const locator = new SourceLocator(PROJECT_ROOT, APP_DIST)
   // init-script frames have no file of their own; only the app's frames say where a timer comes from
   const where = (stack: string[]) =>
     stack
@@ -158,6 +158,7 @@ async function main(): Promise<void> {
   const appLoad = measureFirstLoad(APP_DIST, HOME_ROUTE)
   const baseLoad = measureFirstLoad(BASELINE_DIST)
   const appSources = groupSizes(
+    PROJECT_ROOT,
     APP_DIST,
     appLoad.files.filter((f) => f.file.endsWith('.js')).map((f) => f.file),
   )

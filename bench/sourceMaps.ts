@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { SourceMap, type SourceMapPayload } from 'node:module'
-import { join, posix } from 'node:path'
+import { dirname, join, posix, relative, resolve, sep } from 'node:path'
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
 const DIGIT = new Map([...BASE64].map((c, i) => [c, i]))
@@ -54,30 +54,34 @@ export function charsBySource(code: string, map: Pick<SourceMapPayload, 'sources
   return out
 }
 
-/** A source path grouped by npm package or by app folder (`vue`, `@vue/runtime-core`, `src/app`). */
+/** A map's source as a path from the project root (`node_modules/vue/...`, `src/app/...`). */
+export function projectPath(root: string, mapFile: string, source: string): string {
+  return relative(root, resolve(dirname(mapFile), source)).split(sep).join('/')
+}
+
+/** A project path grouped by npm package or by app folder (`vue`, `@vue/runtime-core`, `src/app`). */
 export function sourceGroup(path: string): string {
-  const normalized = posix.normalize(path.replaceAll('\\', '/'))
+  const normalized = posix.normalize(path)
   const nm = normalized.lastIndexOf('node_modules/')
   if (nm >= 0) {
     const parts = normalized.slice(nm + 'node_modules/'.length).split('/')
     return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0]
   }
-  const src = normalized.indexOf('src/')
-  if (src >= 0) {
-    const parts = normalized.slice(src).split('/')
-    return parts.length > 2 ? `${parts[0]}/${parts[1]}` : parts.join('/')
-  }
-  return normalized
+  const parts = normalized.split('/')
+  return parts[0] === 'src' && parts.length > 2 ? `src/${parts[1]}` : normalized
 }
 
 /** Characters of the given built files by source group, largest first; files without a map are skipped. */
-export function groupSizes(distDir: string, files: readonly string[]): Array<{ group: string; chars: number }> {
+export function groupSizes(root: string, distDir: string, files: readonly string[]): Array<{ group: string; chars: number }> {
   const totals = new Map<string, number>()
   for (const file of files) {
     const mapFile = join(distDir, `${file}.map`)
     if (!existsSync(mapFile)) continue
     const bySource = charsBySource(readFileSync(join(distDir, file), 'utf8'), JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMapPayload)
-    for (const [source, chars] of bySource) totals.set(sourceGroup(source), (totals.get(sourceGroup(source)) ?? 0) + chars)
+    for (const [source, chars] of bySource) {
+      const group = sourceGroup(projectPath(root, mapFile, source))
+      totals.set(group, (totals.get(group) ?? 0) + chars)
+    }
   }
   return [...totals].map(([group, chars]) => ({ group, chars })).sort((a, b) => b.chars - a.chars)
 }
@@ -86,33 +90,25 @@ export function groupSizes(distDir: string, files: readonly string[]): Array<{ g
 export class SourceLocator {
   private maps = new Map<string, SourceMap | null>()
 
-  constructor(private readonly distDir: string) {}
+  constructor(
+    private readonly root: string,
+    private readonly distDir: string,
+  ) {}
 
-  /** "src/hooks/clock.ts:12" for a stack frame of the built app; the frame itself when it cannot be mapped. */
+  /** "src/hooks/clock.ts:12" for a stack frame of the built app; the file position when it cannot be mapped. */
   locate(frame: string): string {
     const m = /(?:https?:\/\/[^/]+)?(\/[^\s():]+\.js):(\d+):(\d+)/.exec(frame)
     if (!m) return frame.trim()
-    const map = this.load(m[1])
-    const entry = map?.findEntry(Number(m[2]) - 1, Number(m[3]) - 1)
+    const mapFile = join(this.distDir, `${m[1].replace(/^\//, '')}.map`)
+    const entry = this.load(mapFile)?.findEntry(Number(m[2]) - 1, Number(m[3]) - 1)
     if (!entry || !('originalSource' in entry)) return `${m[1]}:${m[2]}:${m[3]}`
-    return `${sourcePath(entry.originalSource)}:${entry.originalLine + 1}`
+    return `${projectPath(this.root, mapFile, entry.originalSource)}:${entry.originalLine + 1}`
   }
 
-  private load(file: string): SourceMap | null {
-    if (!this.maps.has(file)) {
-      const path = join(this.distDir, `${file.replace(/^\//, '')}.map`)
-      this.maps.set(file, existsSync(path) ? new SourceMap(JSON.parse(readFileSync(path, 'utf8')) as SourceMapPayload) : null)
+  private load(mapFile: string): SourceMap | null {
+    if (!this.maps.has(mapFile)) {
+      this.maps.set(mapFile, existsSync(mapFile) ? new SourceMap(JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMapPayload) : null)
     }
-    return this.maps.get(file) ?? null
+    return this.maps.get(mapFile) ?? null
   }
-}
-
-/** A map's source path relative to the project: `src/...` or `node_modules/...`. */
-export function sourcePath(path: string): string {
-  const normalized = path.replaceAll('\\', '/')
-  for (const anchor of ['node_modules/', 'src/']) {
-    const i = anchor === 'node_modules/' ? normalized.lastIndexOf(anchor) : normalized.indexOf(anchor)
-    if (i >= 0) return normalized.slice(i)
-  }
-  return normalized.replace(/^(\.\.\/)+/, '')
 }

@@ -13,6 +13,7 @@ import type { ActTable } from './context.ts'
 import { documentOps } from './document.ts'
 import { goodsOps } from './goods.ts'
 import { indexOps } from './indexAct.ts'
+import { loginOps } from './login.ts'
 import { memberAuction } from './member_auction.ts'
 import { memberEnsureOps } from './member_ensure.ts'
 import { memberFavoritesOps } from './member_favorites.ts'
@@ -27,6 +28,7 @@ import { uploadOps } from './upload.ts'
 export const acts: ActTable = {
   index: indexOps,
   document: documentOps,
+  login: loginOps,
   member_message: memberMessageOps,
   upload: uploadOps,
   goods: goodsOps,

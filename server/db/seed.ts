@@ -8,6 +8,8 @@ import { DOCUMENTS, GUIDES, NOTICES } from './seedTexts.ts'
 /** The two accounts that demos and tests log in with. */
 export const TEST_BUYER = { id: 1, mobile: '13800000001', member_name: '翠友小林' } as const
 export const TEST_SELLER = { id: 2, mobile: '13800000002', member_name: '玉缘阿姐' } as const
+/** The sandbox WeChat account linked to the test buyer (server/sandbox/wechat.ts). */
+export const TEST_BUYER_WX_OPENID = 'o_velqa_sandbox_buyer'
 /** The other members are 13800000003, 13800000004, ... */
 export const OTHER_MEMBER_COUNT = NICKNAMES.length
 
@@ -79,6 +81,7 @@ function seedMembers({ db, now, rng }: SeedContext): void {
     const mobile = `138000000${String(id).padStart(2, '0')}`
     insert.run(id, mobile, name, pictureAddress('avatar', id), rng.int(1, 6), rng.int(1, 6), rng.int(60, 98), rng.int(55, 97), now - rng.int(20, 400) * DAY)
   })
+  db.prepare('UPDATE members SET wx_openid = ? WHERE id = ?').run(TEST_BUYER_WX_OPENID, TEST_BUYER.id)
   db.prepare(`INSERT INTO payout_accounts (member_id, real_name, phone, idcard, bank_status, bank_card, bank_name, add_time)
     VALUES (?, '陈玉芳', ?, '110105199003071234', 1, '6222021001234567890', '中国工商银行', ?)`).run(TEST_SELLER.id, TEST_SELLER.mobile, now - 30 * DAY)
 }

@@ -3,11 +3,13 @@ import type { BaseScope } from '../scope.ts'
 import './auctionConsole.ts'
 import { registerChat } from './chat.ts'
 import { registerConsole } from './console.ts'
+import { registerOneTap } from './oneTap.ts'
 import { registerPages } from './pages.ts'
 import { registerPaymentLogos } from './paymentLogos.ts'
 import { registerPaymentPages } from './payments.ts'
 import { registerPictures } from './pictures.ts'
 import { registerSmsInbox } from './sms.ts'
+import { registerWeChat } from './wechat.ts'
 
 /** The stand-ins for outside parties: SMS, payment, operator console, chat, share and store pages, pictures. */
 export function registerSandbox(app: FastifyInstance, base: BaseScope): void {
@@ -18,4 +20,6 @@ export function registerSandbox(app: FastifyInstance, base: BaseScope): void {
   registerConsole(app, base)
   registerChat(app, base)
   registerPictures(app)
+  registerOneTap(app, base)
+  registerWeChat(app, base)
 }

@@ -1,2 +1,6 @@
-// Shared set-up for component tests: nothing global yet beyond happy-dom.
-export {}
+// Shared set-up for component tests (happy-dom).
+import { fixNodeIterator, fixNodeName } from './domShims'
+
+// so DOMPurify sanitises here as it does in a browser
+fixNodeName()
+fixNodeIterator()

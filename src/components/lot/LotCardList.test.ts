@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { ListedLot } from '@/api/lot'
 import LotCardList from './LotCardList.vue'
+import LotCard from './LotCard.vue'
 
 function lot(id: number, extra: Partial<ListedLot> = {}): ListedLot {
   return {
@@ -20,7 +21,6 @@ function lot(id: number, extra: Partial<ListedLot> = {}): ListedLot {
   }
 }
 
-const cardTexts = (w: ReturnType<typeof mount>) => w.findAll('[data-test="lot-card"]').map((c) => c.text())
 const columnIds = (w: ReturnType<typeof mount>, lots: ListedLot[]) =>
   [0, 1].map((c) => w.findAll(`[data-test="column-${c}"] img`).map((img) => lots.find((l) => l.cover_path === img.attributes('src'))!.id))
 
@@ -64,9 +64,9 @@ describe('LotCardList', () => {
     const lots = [lot(1, { countDown: 3_725_000 }), lot(2, { countDown: -5_000 })]
     const w = mount(LotCardList, { props: { list: lots, type: 2 } })
     const text = () => w.findAll('[data-test="countdown"]').map((c) => c.text())
-    expect(text()).toEqual(['距结拍 01:02:05', '距结拍 00:00:00'])
+    expect(text()).toEqual(['距结拍01:02:05', '距结拍00:00:00'])
     await vi.advanceTimersByTimeAsync(2000)
-    expect(text()).toEqual(['距结拍 01:02:03', '距结拍 00:00:00'])
+    expect(text()).toEqual(['距结拍01:02:03', '距结拍00:00:00'])
     // one shared clock, not a timer per card
     expect(vi.getTimerCount()).toBe(1)
     w.unmount()
@@ -107,5 +107,19 @@ describe('LotCardList', () => {
     const boxes = w.findAll('.lot-card__cover').map((b) => b.attributes('style'))
     expect(boxes).toEqual(['aspect-ratio: 1 / 1.25;', 'aspect-ratio: 1 / 1;'])
     expect(w.findAll('img').every((i) => i.attributes('loading') === 'lazy' && i.attributes('width') && i.attributes('height'))).toBe(true)
+  })
+  it('keeps its layout when pictures turn out taller, and a re-layout uses their real shapes', async () => {
+    const unsized = { cover_width: undefined, cover_height: undefined }
+    const lots = [lot(1, unsized), lot(2, unsized), lot(3, unsized)]
+    const w = mount(LotCardList, { props: { list: lots, type: 1 } })
+    expect(columnIds(w, lots)).toEqual([[1, 3], [2]])
+    // picture 1 loads at twice its width in height: its box grows, nothing moves yet
+    w.findAllComponents(LotCard)[0].vm.$emit('measured', 2)
+    await w.vm.$nextTick()
+    expect(w.find('.lot-card__cover').attributes('style')).toBe('aspect-ratio: 1 / 2;')
+    expect(columnIds(w, lots)).toEqual([[1, 3], [2]])
+    ;(w.vm as unknown as { relayout(): void }).relayout()
+    await w.vm.$nextTick()
+    expect(columnIds(w, lots)).toEqual([[1], [2, 3]])
   })
 })

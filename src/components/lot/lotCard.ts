@@ -29,9 +29,9 @@ export function cardAction(lot: Pick<ListedLot, 'status' | 'allow_bidprice'>): C
 }
 
 /** Gives each record its countdown from `end_time`, as a screen does when a page arrives. */
-export function withCountDown<T extends Pick<ListedLot, 'end_time'> & { countDown?: number }>(rows: T[], now = Date.now()): T[] {
-  for (const r of rows) r.countDown = Number(r.end_time) * 1000 - now
-  return rows
+export function withCountDown<T extends Pick<ListedLot, 'end_time'>>(rows: T[], now = Date.now()): (T & { countDown: number })[] {
+  for (const r of rows) (r as T & { countDown: number }).countDown = Number(r.end_time) * 1000 - now
+  return rows as (T & { countDown: number })[]
 }
 
 /** Column width the height estimates are made for (px at a 375 px wide screen). */

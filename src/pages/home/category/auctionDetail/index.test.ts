@@ -2,6 +2,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { VueWrapper } from '@vue/test-utils'
 import { fail, host, mountPage, nav, ok, scriptServer, settle, spyFeedback, topPage, type ScriptedServer } from '@/test/harness'
 import type { LotBid, LotDetail, LotProductInfo } from '@/api/lotDetail'
+import { shareWebPage } from '@/platform/share'
+import { downloadImg } from '@/utils/downloadImg'
+import { settings } from '@/app/settings'
+
+vi.mock('@/platform/share', () => ({ shareWebPage: vi.fn(async () => {}) }))
+vi.mock('@/utils/downloadImg', () => ({ downloadImg: vi.fn(async () => {}) }))
 
 const ME = 7
 const nowS = () => Math.floor(Date.now() / 1000)
@@ -319,5 +325,36 @@ describe('media header', () => {
     expect(text('[data-test=counter]')).toBe('1/3')
     await tap('[data-test=live]')
     expect(host.top).toMatchObject({ path: '/pages/watchLive/watchLive', query: { value: '12' } })
+  })
+})
+
+describe('header and bar actions', () => {
+  it('shares the lot as a web-page card and downloads its first photo', async () => {
+    spyFeedback()
+    serve(lot())
+    await open()
+    await tap('[data-test=share]')
+    expect(shareWebPage).toHaveBeenCalledWith({ title: '冰种飘花手镯', summary: '圈口 56', imageUrl: '/img/bangle/1.svg', href: settings.shareLinkUrl })
+    await tap('[data-test=download]')
+    expect(downloadImg).toHaveBeenCalledWith('/img/bangle/1.svg')
+  })
+
+  it('offers the replay strip only with a replay, and closing the pop-up removes its player', async () => {
+    spyFeedback()
+    serve(lot({ has_playback: 1, playback: '/media/replay.mp4' }))
+    await open()
+    expect(text('[data-test=replay-strip]')).toContain('源头市场价 3000.00')
+    await tap('[data-test=replay-strip]')
+    expect(document.body.querySelector('[data-test=replay] video')?.getAttribute('src')).toBe('/media/replay.mp4')
+    ;(document.body.querySelector('[data-test=replay-close]') as HTMLElement).click()
+    await settle()
+    expect(document.body.querySelector('[data-test=replay] video')).toBeNull()
+  })
+
+  it('shows no replay strip without a replay', async () => {
+    spyFeedback()
+    serve(lot({ has_playback: 0 }))
+    await open()
+    expect(page().find('[data-test=replay-strip]').exists()).toBe(false)
   })
 })

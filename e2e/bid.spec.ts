@@ -1,0 +1,93 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { signParams, valueText, type Params } from '../src/request/sign'
+
+const SECRET = process.env.VITE_SIGN_SECRET || 'VELQASANDBOX026'
+const BUYER = { mobile: '13800000001', name: '翠友小林' }
+
+/** A signed API call, as the app's request client makes it. */
+async function api<T>(request: APIRequestContext, params: Params, key: string | null = null): Promise<T> {
+  const all: Params = { ...params, key, comefrom: 'APP', api_time: Math.floor(Date.now() / 1000) }
+  const form: Record<string, string> = {}
+  for (const [k, v] of Object.entries(all)) if (v !== undefined) form[k] = valueText(v)
+  form.api_sign = signParams(all, SECRET)
+  const reply = await (await request.post('/mobile/index.php', { form })).json()
+  expect(reply.error_code, reply.message).toBe(0)
+  return reply.datas as T
+}
+
+interface Detail {
+  product_info: { id: number; status: number; end_time: number; trade_price: string; allow_bidprice: number; bid_price_num: number }
+}
+
+/** A running lot of somebody else's that ends well after the test and whose next bid fits a 1000 yuan deposit. */
+async function findLot(request: APIRequestContext, key: string): Promise<Detail['product_info']> {
+  const now = Date.now() / 1000
+  for (let id = 1; id <= 120; id++) {
+    const d = await api<Detail>(request, { act: 'product', op: 'detail', id }, key)
+    const p = d.product_info
+    if (p.status === 1 && p.allow_bidprice === 1 && p.end_time > now + 3600 && Number(p.trade_price) < 4000 && p.bid_price_num > 0) return p
+  }
+  throw new Error('no running lot to bid on')
+}
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/artifacts/${name}.png` })
+
+test('the road of one bid: top up the margin, bid, and see the lot end', async ({ page, context, request }) => {
+  test.setTimeout(120_000)
+  await api(request, { act: 'login', op: 'sendCode', mobile: BUYER.mobile, actiontype: 2 })
+  const { key } = await api<{ key: string }>(request, { act: 'login', op: 'phone', type: 2, mobile: BUYER.mobile, code: '123456' })
+  const lot = await findLot(request, key)
+
+  // the storage adapter keeps values as JSON under the "velqa:" prefix
+  await page.addInitScript((k) => localStorage.setItem('velqa:key', JSON.stringify(k)), key)
+  await page.goto(`/#/pages/home/category/auctionDetail?id=${lot.id}`)
+
+  const frame = page.locator('.page-frame[data-page="/pages/home/category/auctionDetail"]')
+  const main = frame.locator('[data-test=main]')
+  await expect(main).toHaveText('出个价')
+  await expect(frame.locator('[data-test=countdown]')).toHaveText(/^\d{2,}:\d{2}:\d{2}$/)
+  await shot(page, 'bid-detail')
+
+  // no deposit yet: the allowance is nothing
+  await main.tap()
+  const panel = page.locator('[data-test=bid-panel]')
+  await expect(panel.locator('[data-test=allowance]')).toHaveText('0.00')
+  await shot(page, 'bid-panel')
+  await panel.locator('[data-test=top-up]').tap()
+
+  const margin = page.locator('.page-frame[data-page="/pages/home/category/margin"]')
+  await margin.locator('[data-test=tile]', { hasText: '￥1000' }).first().tap()
+  await margin.locator('[data-test=agree]').tap()
+  await expect(margin.locator('.van-radio__icon--checked')).toHaveCount(1)
+  await shot(page, 'bid-top-up')
+  const [payPage] = await Promise.all([context.waitForEvent('page'), margin.locator('[data-test=pay]').tap()])
+  await payPage.waitForLoadState()
+  await expect(payPage.getByText('￥1000.00')).toBeVisible()
+  await payPage.getByRole('button', { name: '确认支付' }).click()
+  await expect(payPage.getByText('支付成功')).toBeVisible()
+  await payPage.close()
+
+  // back on the detail, the on-show reload brings the new allowance
+  await page.bringToFront()
+  await margin.locator('.nav-bar [data-test=left]').tap()
+  await main.tap()
+  await expect(panel.locator('[data-test=allowance]')).toHaveText('10000.00')
+
+  const highest = Number(lot.trade_price)
+  const amount = highest + (highest < 1000 ? 10 : 50)
+  await panel.locator('[data-test=amount] input').fill(String(amount))
+  await panel.locator('[data-test=agree]').tap()
+  await panel.locator('[data-test=confirm]').tap()
+  await expect(page.getByText('出价成功')).toBeVisible()
+  await expect(panel).toBeHidden()
+  await expect(frame.locator('[data-test=bid]').first()).toContainText(BUYER.name)
+  await expect(frame.locator('[data-test=bid]').first()).toContainText(`￥${amount.toFixed(2)}`)
+  await expect(main).toHaveText('加个价')
+
+  const ended = await request.post('/sandbox/console/end-lot', { form: { product_id: String(lot.id) } })
+  expect(await ended.text()).toContain('已结拍')
+  await page.reload()
+  await expect(main).toHaveText('竞拍已结束')
+  await expect(frame.locator('[data-test=label]')).toHaveText('待确认倒计时')
+  await shot(page, 'bid-ended')
+})

@@ -1,0 +1,79 @@
+import { test, expect, type Page } from '@playwright/test'
+
+const home = (page: Page) => page.locator('.page-frame[data-page="/pages/home/index"]')
+const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/artifacts/${name}.png` })
+const feedCall = (page: Page, type: number) =>
+  page.waitForResponse((r) => r.url().includes('/mobile/index.php') && r.url().includes('op=index') && r.url().includes('act=product') && r.url().includes(`type=${type}`))
+
+/** Waits until the loading overlay has gone and every picture in view has loaded, so screenshots show them. */
+async function picturesLoaded(page: Page) {
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>('.page-frame:not([style*="display: none"]) img')]
+      .filter((img) => img.getBoundingClientRect().top < innerHeight)
+      .every((img) => img.complete),
+  )
+}
+
+test.beforeEach(({ page }) => {
+  page.on('response', (r) => {
+    if (r.status() >= 400) console.log('HTTP', r.status(), r.url())
+  })
+})
+
+test('home: feed cards, ticking countdowns under 即将结拍, a card opens its lot', async ({ page }) => {
+  const first = feedCall(page, 1)
+  await page.goto('/')
+  const reply = await (await first).json()
+  expect(reply.datas.list.length).toBeGreaterThan(0)
+  const cards = home(page).locator('[data-test=lot-card]')
+  await expect(cards).toHaveCount(reply.datas.list.length)
+  await expect(home(page).getByText('新人见面礼')).toBeVisible()
+  await picturesLoaded(page)
+  await shot(page, 'home-top')
+
+  // both columns are used, and no card is wider than its column
+  const boxes = await cards.evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ x: Math.round(r.x), w: r.width })))
+  expect(new Set(boxes.map((b) => b.x)).size).toBe(2)
+  expect(boxes.every((b) => b.w < 375 / 2)).toBe(true)
+
+  const soon = feedCall(page, 2)
+  await home(page).locator('[data-test=feed-tab]', { hasText: '即将结拍' }).tap()
+  const ending = await (await soon).json()
+  await expect(cards).toHaveCount(ending.datas.list.length)
+  const countdown = home(page).locator('[data-test=countdown]').first()
+  await expect(countdown).toHaveText(/^距结拍\d{2,}:\d{2}:\d{2}$/)
+  const before = await countdown.innerText()
+  await expect(countdown).not.toHaveText(before, { timeout: 2500 })
+
+  await home(page).locator('[data-test=feed-tab]', { hasText: '即将结拍' }).scrollIntoViewIfNeeded()
+  await home(page).evaluate((el) => el.scrollBy(0, 420))
+  await picturesLoaded(page)
+  await shot(page, 'home-feed-ending')
+
+  const ended = feedCall(page, 3)
+  await home(page).locator('[data-test=feed-tab]', { hasText: '已结拍' }).tap()
+  const knocked = await (await ended).json()
+  await expect(home(page).locator('[data-test=price-label]').first()).toHaveText('结拍价')
+  await expect(home(page).locator('[data-test=countdown]')).toHaveCount(0)
+  await picturesLoaded(page)
+  await shot(page, 'home-feed-ended')
+
+  const target = knocked.datas.list[0]
+  await home(page).locator(`[data-test=lot-card]:has(img[src="${target.cover_path}"])`).first().tap()
+  await expect(page).toHaveURL(new RegExp(`#/pages/home/category/auctionDetail\\?id=${target.id}$`))
+})
+
+test('home: search and the red packet', async ({ page }) => {
+  await page.goto('/')
+  await expect(home(page).locator('[data-test=lot-card]').first()).toBeVisible()
+  // a visitor's claim asks for a login first
+  await home(page).locator('[data-test=red-packet]').tap()
+  await expect(page.getByText('请登陆后再进行操作')).toBeVisible()
+  await page.getByRole('button', { name: '否' }).tap()
+  await expect(page.getByText('请登陆后再进行操作')).toBeHidden()
+
+  await home(page).locator('[data-test=search]').fill('手镯')
+  await home(page).locator('[data-test=search]').press('Enter')
+  await expect(page).toHaveURL(/#\/pages\/home\/category\/result\?name=%E6%89%8B%E9%95%AF$/)
+})

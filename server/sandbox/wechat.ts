@@ -1,0 +1,136 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { randomBytes, randomInt } from 'node:crypto'
+import { nowSeconds } from '../clock.ts'
+import type { Db } from '../db/database.ts'
+import { TEST_BUYER_WX_OPENID } from '../db/seed.ts'
+import { maskMobile } from './oneTap.ts'
+import { pictureAddress } from './pictures.ts'
+
+/** How long a full sign-in's access token stays valid. */
+export const WECHAT_TOKEN_LIFETIME = 2 * 3600
+/** How long an authorisation code may be exchanged, once. */
+export const WECHAT_CODE_LIFETIME = 5 * 60
+
+/** A WeChat user profile, named as the app's platform returns it. */
+export interface WeChatProfile {
+  openId: string
+  nickName: string
+  avatarUrl: string
+}
+
+interface Grant {
+  openid: string
+  expires: number
+}
+
+/** WeChat's own records, kept apart from the marketplace's tables. */
+interface WeChatRecords {
+  accounts: Map<string, WeChatProfile>
+  tokens: Map<string, Grant>
+  codes: Map<string, Grant>
+}
+
+const recordsByDb = new WeakMap<Db, WeChatRecords>()
+
+function records(db: Db): WeChatRecords {
+  let r = recordsByDb.get(db)
+  if (!r) recordsByDb.set(db, (r = { accounts: new Map(), tokens: new Map(), codes: new Map() }))
+  return r
+}
+
+function linkedMember(db: Db): { member_name: string; member_avatar: string; mobile: string } | undefined {
+  return db.prepare('SELECT member_name, member_avatar, mobile FROM members WHERE wx_openid = ?').get(TEST_BUYER_WX_OPENID) as
+    | { member_name: string; member_avatar: string; mobile: string }
+    | undefined
+}
+
+/** The account the user picked: the seeded linked one, or a brand-new one each time. */
+function account(db: Db, choice: string): WeChatProfile {
+  const { accounts } = records(db)
+  if (choice === 'linked') {
+    const member = linkedMember(db)
+    const profile = { openId: TEST_BUYER_WX_OPENID, nickName: member?.member_name ?? '翠友小林', avatarUrl: member?.member_avatar ?? '' }
+    accounts.set(profile.openId, profile)
+    return profile
+  }
+  const profile = {
+    openId: `o_sbx_${randomBytes(8).toString('hex')}`,
+    nickName: `微信用户${randomInt(1000, 10000)}`,
+    avatarUrl: pictureAddress('avatar', randomInt(40, 100)),
+  }
+  accounts.set(profile.openId, profile)
+  return profile
+}
+
+function live(map: Map<string, Grant>, now: number): Map<string, Grant> {
+  for (const [k, g] of map) if (g.expires <= now) map.delete(k)
+  return map
+}
+
+/** A sign-in: a token for the profile (full mode) or a one-time authorisation code. */
+export function issueWeChatSignIn(
+  db: Db,
+  choice: string,
+  onlyAuthorize: boolean,
+  now = nowSeconds(),
+): { authResult: { access_token: string; openid: string } } | { code: string } {
+  const { openId } = account(db, choice)
+  const r = records(db)
+  if (onlyAuthorize) {
+    const code = randomBytes(12).toString('hex')
+    live(r.codes, now).set(code, { openid: openId, expires: now + WECHAT_CODE_LIFETIME })
+    return { code }
+  }
+  const access_token = randomBytes(16).toString('hex')
+  live(r.tokens, now).set(access_token, { openid: openId, expires: now + WECHAT_TOKEN_LIFETIME })
+  return { authResult: { access_token, openid: openId } }
+}
+
+/** The profile a live access token was issued for, when it names `openid`. */
+export function weChatProfileFor(db: Db, accessToken: string, openid: string, now = nowSeconds()): WeChatProfile | undefined {
+  const r = records(db)
+  const grant = r.tokens.get(accessToken)
+  if (!grant || grant.openid !== openid || grant.expires <= now) return undefined
+  return r.accounts.get(openid)
+}
+
+/** Exchanges an authorisation code for its openid; a code works once. */
+export function redeemWeChatCode(db: Db, code: string, now = nowSeconds()): string | undefined {
+  const codes = live(records(db).codes, now)
+  const grant = codes.get(code)
+  codes.delete(code)
+  return grant?.openid
+}
+
+function form(request: FastifyRequest): Record<string, string | undefined> {
+  return (request.body ?? {}) as Record<string, string | undefined>
+}
+
+/** WeChat's sign-in: the account choice, the login and the profile. */
+export function registerWeChat(app: FastifyInstance, base: { db: Db }): void {
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/sandbox/wechat')) reply.header('access-control-allow-origin', '*')
+  })
+  app.get('/sandbox/wechat', () => {
+    const member = linkedMember(base.db)
+    return {
+      profiles: [
+        ...(member
+          ? [{ id: 'linked', nickName: member.member_name, avatarUrl: member.member_avatar, note: `已绑定手机号 ${maskMobile(member.mobile)}` }]
+          : []),
+        { id: 'new', nickName: '新的微信账号', avatarUrl: '', note: '未绑定手机号，登录时需要绑定' },
+      ],
+    }
+  })
+  app.post('/sandbox/wechat/login', (request, reply) => {
+    const { profile = '', only_authorize } = form(request)
+    if (profile !== 'linked' && profile !== 'new') return reply.code(400).send({ message: '请选择微信账号' })
+    return issueWeChatSignIn(base.db, profile, only_authorize === '1')
+  })
+  app.post('/sandbox/wechat/userinfo', (request, reply) => {
+    const { access_token = '', openid = '' } = form(request)
+    const userInfo = weChatProfileFor(base.db, access_token, openid)
+    if (!userInfo) return reply.code(400).send({ message: '微信授权已失效' })
+    return { userInfo }
+  })
+}

@@ -1,0 +1,310 @@
+/**
+ * Hostile replies for page tests: a screen is opened over a base fixture of realistic replies,
+ * then once per mutation of one call's reply (a field missing, types swapped, lists and records
+ * swapped, huge texts, HTML probes, a broken envelope). Each run must end without an uncaught
+ * error, a Vue render error, a probe that runs or survives as markup, and with the screen's frame
+ * still on screen.
+ */
+import type { VueWrapper } from '@vue/test-utils'
+import { describe, expect, it, beforeAll, afterEach, afterAll } from 'vitest'
+import type { ComponentPublicInstance } from 'vue'
+import { pageLoader } from '@/app/page/modules'
+import { isTabPath } from '@/app/routes'
+import { host, parseUrl } from '@/app/page/host'
+import type { WireResult } from '@/request/transport'
+import { mountPage, ok, scriptServer, settle, spyFeedback, topPage, type Reply } from './harness'
+
+/** The `datas` of one call, or a function of the sent parameters that returns it. */
+export type BaseReply = unknown | ((params: Record<string, unknown>) => unknown)
+
+/** One registered screen. */
+export interface ScreenEntry {
+  url: string
+  storage?: Record<string, unknown>
+  /** Base `datas` per 'act/op'. Every listed call must be made by the screen, and only these. */
+  replies: Record<string, BaseReply>
+  /** Selectors of the screen's frame that must survive every mutation (default: the top bar). */
+  frame?: string[]
+}
+
+export interface Mutation {
+  /** 'act/op' whose reply is mutated. */
+  call: string
+  label: string
+  /** Builds the mutated wire reply from the base `datas`. */
+  reply(datas: unknown): Record<string, unknown> | WireResult
+}
+
+type Path = (string | '*')[]
+type Json = Record<string, unknown>
+
+/** Past this many segments single fields are not mutated one by one (the whole-tree mutations still reach them). */
+export const MAX_PATH_DEPTH = 3
+
+export const LONG_TEXT = '翡'.repeat(10_000)
+/** Markup that runs `window.__xss = 1` if any of it is taken as HTML and left unsanitised. */
+export const HTML_PROBE =
+  '<b>粗体</b><img src=x onerror="window.__xss=1"><script>window.__xss=1</script>' +
+  '<svg onload="window.__xss=1"></svg><a href="javascript:window.__xss=1">链接</a>'
+
+const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v)
+const clone = <T>(v: T): T => structuredClone(v)
+
+/** Every field path of a reply down to `maxDepth` segments; a list's items share the path segment '*'. */
+export function fieldPaths(value: unknown, maxDepth = MAX_PATH_DEPTH, prefix: Path = []): Path[] {
+  if (prefix.length >= maxDepth) return []
+  const out: Path[] = []
+  if (Array.isArray(value)) {
+    if (value.length === 0) return out
+    // the union of the first few items' shapes stands for all of them
+    const sample = value.slice(0, 3)
+    const path = [...prefix, '*']
+    out.push(path)
+    const keys = new Set(sample.flatMap((item) => (isRecord(item) ? Object.keys(item) : [])))
+    if (keys.size === 0) return out
+    for (const k of keys) {
+      const child = sample.find((item) => isRecord(item) && k in item) as Json
+      out.push([...path, k], ...fieldPaths(child[k], maxDepth, [...path, k]))
+    }
+    return out
+  }
+  if (isRecord(value)) {
+    for (const [k, v] of Object.entries(value)) out.push([...prefix, k], ...fieldPaths(v, maxDepth, [...prefix, k]))
+  }
+  return out
+}
+
+/** Applies `change` at every place `path` names; `change` returns the new value, or `undefined`-marker MISSING to delete. */
+const MISSING = Symbol('missing')
+function edit(root: unknown, path: Path, change: (v: unknown) => unknown): unknown {
+  if (path.length === 0) return change(root)
+  const [head, ...rest] = path
+  if (head === '*') {
+    if (!Array.isArray(root)) return root
+    return root.map((item) => edit(item, rest, change)).filter((item) => item !== MISSING)
+  }
+  if (!isRecord(root) || !(head in root)) return root
+  const next = edit(root[head], rest, change)
+  if (next === MISSING) delete root[head]
+  else root[head] = next
+  return root
+}
+
+function valueAt(root: unknown, path: Path): unknown {
+  let v = root
+  for (const seg of path) {
+    if (seg === '*') v = Array.isArray(v) ? v[0] : undefined
+    else v = isRecord(v) ? v[seg] : undefined
+  }
+  return v
+}
+
+/** Rewrites every text (or every list) in the tree. */
+function mapTree(v: unknown, texts: ((s: string) => unknown) | null, lists: ((l: unknown[]) => unknown) | null): unknown {
+  if (typeof v === 'string') return texts ? texts(v) : v
+  if (Array.isArray(v)) {
+    const items = v.map((x) => mapTree(x, texts, lists))
+    return lists ? lists(items) : items
+  }
+  if (isRecord(v)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, mapTree(x, texts, lists)]))
+  return v
+}
+
+const hasList = (v: unknown): boolean => Array.isArray(v) || (isRecord(v) && Object.values(v).some(hasList))
+const hasText = (v: unknown): boolean =>
+  typeof v === 'string' || (Array.isArray(v) ? v.some(hasText) : isRecord(v) && Object.values(v).some(hasText))
+
+const textAsNumber = (s: string) => (Number.isFinite(Number(s)) && s.trim() !== '' ? Number(s) : 0)
+
+/** The per-field changes that fit a value of this kind. */
+function fieldChanges(v: unknown, isItem: boolean): [string, (v: unknown) => unknown][] {
+  const out: [string, (v: unknown) => unknown][] = isItem ? [] : [['missing', () => MISSING]]
+  if (typeof v === 'number') out.push(['number as text', (x) => String(x)])
+  else if (typeof v === 'string') out.push(['text as number', (x) => textAsNumber(String(x))])
+  else if (Array.isArray(v)) out.push(['record instead of list', (x) => ((x as unknown[]).length ? { 0: (x as unknown[])[0] } : {})])
+  else if (isRecord(v)) out.push(['list instead of record', () => []])
+  return out
+}
+
+const envelope = (datas: unknown, code: number | string = 0, message = '') => ({ error_code: code, message, datas })
+
+/** Every mutation of one call's reply. */
+export function mutationsOf(call: string, base: unknown): Mutation[] {
+  const m = (label: string, reply: Mutation['reply']): Mutation => ({ call, label: `${call}: ${label}`, reply })
+  const out: Mutation[] = [
+    m('datas null', () => envelope(null)),
+    m('error_code as text', (d) => envelope(d, '0')),
+    m('error_code as text, refused', () => envelope(null, '1', '出错了')),
+    m('envelope not JSON', () => ({ ok: true, body: '<html><body>502 Bad Gateway</body></html>' })),
+    m('datas a text', () => envelope('ok')),
+  ]
+  if (isRecord(base)) out.push(m('datas a list', () => envelope([])))
+  if (Array.isArray(base)) out.push(m('datas a record', () => envelope({})))
+  if (hasList(base)) out.push(m('every list empty', (d) => envelope(mapTree(d, null, () => []))))
+  if (hasText(base)) {
+    out.push(m('every text 10,000 characters', (d) => envelope(mapTree(d, () => LONG_TEXT, null))))
+    out.push(m('every text an HTML probe', (d) => envelope(mapTree(d, (s) => `${s}${HTML_PROBE}`, null))))
+  }
+  for (const path of fieldPaths(base)) {
+    const isItem = path[path.length - 1] === '*'
+    for (const [label, change] of fieldChanges(valueAt(base, path), isItem)) {
+      out.push(m(`${path.join('.')} ${label}`, (d) => envelope(edit(d, path, change))))
+    }
+  }
+  return out
+}
+
+/** Markup that must never reach the page: script elements, handler attributes, script URLs, frames. */
+export function unsafeMarkup(root: Element): string[] {
+  const found: string[] = []
+  for (const el of [root, ...root.querySelectorAll('*')]) {
+    const tag = el.tagName.toLowerCase()
+    if (['script', 'iframe', 'object', 'embed', 'frame', 'frameset'].includes(tag)) found.push(`<${tag}>`)
+    for (const attr of el.getAttributeNames()) {
+      const value = (el.getAttribute(attr) ?? '').replace(/[\s\u0000-\u001f]/g, '').toLowerCase()
+      if (/^on/i.test(attr)) found.push(`<${tag} ${attr}> in ${el.parentElement?.parentElement?.outerHTML.slice(0, 300)}`)
+      else if (/(^|:)(href|src|action|formaction|xlink:href|data|srcdoc)$/i.test(attr) && /^(javascript|vbscript|data:text\/html)/.test(value))
+        found.push(`<${tag} ${attr}="${value.slice(0, 30)}">`)
+    }
+  }
+  return found
+}
+
+/** Gives every probe its chance to run: load and error on media, clicks on script links. */
+function provoke(root: Element): void {
+  for (const el of root.querySelectorAll('img, svg, video, audio, image, body, iframe, object')) {
+    el.dispatchEvent(new Event('error'))
+    el.dispatchEvent(new Event('load'))
+  }
+  for (const a of root.querySelectorAll('a[href]')) {
+    if (/^\s*javascript:/i.test(a.getAttribute('href') ?? '')) (a as HTMLElement).click()
+  }
+}
+
+type Probed = Window & { __xss?: unknown }
+
+/** Everything that went wrong during one run. */
+interface Trouble {
+  errors: string[]
+  stop(): void
+}
+
+const describeError = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e))
+
+// Vue's warnings that report a failure rather than a doubtful prop
+const FAILURE_WARNING = /Unhandled error|error|Cannot read|is not a function|is not iterable/i
+
+function watchTrouble(): Trouble & { errorHandler: (e: unknown, vm: ComponentPublicInstance | null, info: string) => void; warnHandler: (msg: string) => void } {
+  const errors: string[] = []
+  const onError = (e: ErrorEvent) => errors.push(`uncaught: ${describeError(e.error ?? e.message)}`)
+  const onRejectionEvent = (e: PromiseRejectionEvent) => errors.push(`unhandled rejection: ${describeError(e.reason)}`)
+  const onRejection = (reason: unknown) => errors.push(`unhandled rejection: ${describeError(reason)}`)
+  const onException = (e: unknown) => errors.push(`uncaught: ${describeError(e)}`)
+  window.addEventListener('error', onError)
+  window.addEventListener('unhandledrejection', onRejectionEvent)
+  process.on('unhandledRejection', onRejection)
+  process.on('uncaughtException', onException)
+  return {
+    errors,
+    errorHandler: (e, _vm, info) => errors.push(`Vue error in ${info}: ${describeError(e)}`),
+    warnHandler: (msg) => void (FAILURE_WARNING.test(msg) && errors.push(`Vue warning: ${msg}`)),
+    stop() {
+      window.removeEventListener('error', onError)
+      window.removeEventListener('unhandledrejection', onRejectionEvent)
+      process.off('unhandledRejection', onRejection)
+      process.off('uncaughtException', onException)
+    },
+  }
+}
+
+/** The replies of one run: the base fixture, with `mutation` applied to its call. */
+function repliesFor(entry: ScreenEntry, mutation?: Mutation): Record<string, Reply> {
+  const out: Record<string, Reply> = {}
+  for (const [call, base] of Object.entries(entry.replies)) {
+    const datasOf = (params: Record<string, unknown>) => clone(typeof base === 'function' ? (base as (p: Json) => unknown)(params) : base)
+    out[call] = mutation?.call === call ? (params) => mutation.reply(datasOf(params)) : (params) => ok(datasOf(params))
+  }
+  return out
+}
+
+export interface RunReport {
+  problems: string[]
+  /** 'act/op' of every call the screen made. */
+  calls: string[]
+}
+
+let current: VueWrapper | undefined
+
+/** Opens the screen once (with one mutation, or over the base fixture) and lists what went wrong. */
+export async function runScreen(entry: ScreenEntry, mutation?: Mutation): Promise<RunReport> {
+  const probed = window as Probed
+  delete probed.__xss
+  spyFeedback(false)
+  const server = scriptServer(repliesFor(entry, mutation))
+  const trouble = watchTrouble()
+  const problems = trouble.errors
+  try {
+    const t0 = performance.now()
+    current = await mountPage(entry.url, { storage: entry.storage, config: { errorHandler: trouble.errorHandler, warnHandler: trouble.warnHandler } })
+    const t1 = performance.now()
+    await settle()
+    const t2 = performance.now()
+    ;(globalThis as any).__times ??= []
+    ;(globalThis as any).__times.push([t1 - t0, t2 - t1])
+    const page = topPage(current)
+    const path = parseUrl(entry.url).path
+    if (host.top?.path !== path) problems.push(`the screen left for ${host.top?.path}`)
+    else if (!page.exists() || page.element.children.length === 0) problems.push('the screen rendered nothing')
+    else {
+      for (const sel of entry.frame ?? ['.nav-bar']) if (!page.find(sel).exists()) problems.push(`frame lost: ${sel}`)
+      if (isTabPath(path)) {
+        const bar = current.find('.tab-bar')
+        if (!bar.exists() || !bar.isVisible()) problems.push('frame lost: the tab bar')
+      }
+    }
+    problems.push(...unsafeMarkup(document.body).map((m) => `unsafe markup: ${m}`))
+    provoke(document.body)
+    await settle(1)
+    if (probed.__xss !== undefined) problems.push('a probe script ran')
+  } finally {
+    trouble.stop()
+  }
+  return { problems, calls: server.calls.map((c) => `${c.params.act}/${c.params.op}`) }
+}
+
+function closeCurrent() {
+  current?.unmount()
+  current = undefined
+  document.body.innerHTML = ''
+}
+
+/**
+ * Registers the mutation runs of each screen: a base run that checks the fixture itself
+ * (every listed call made, nothing unlisted called, a clean screen), then one run per mutation.
+ */
+export function describeScreens(screens: Record<string, ScreenEntry>): void {
+  for (const [name, entry] of Object.entries(screens)) {
+    describe(name, () => {
+      const load = pageLoader(parseUrl(entry.url).path)
+      // compile the page once up front so the first run does not wait on it
+      beforeAll(async () => void (await load?.()), 30_000)
+      afterEach(closeCurrent)
+      afterAll(() => { const t = (globalThis as any).__times; const s = t.reduce((a: number[], b: number[]) => [a[0] + b[0], a[1] + b[1]], [0, 0]); console.log('TIMES', t.length, s) })
+
+      it('opens cleanly over the base replies, which are exactly the calls it makes', async () => {
+        expect(load, 'no page is built for this route').toBeDefined()
+        const { problems, calls } = await runScreen(entry)
+        expect(problems).toEqual([])
+        expect([...new Set(calls)].sort()).toEqual(Object.keys(entry.replies).sort())
+      })
+
+      const mutations = Object.entries(entry.replies).flatMap(([call, base]) =>
+        mutationsOf(call, typeof base === 'function' ? (base as (p: Json) => unknown)({}) : base),
+      )
+      it.each(mutations.map((m) => [m.label, m] as const))('survives %s', async (_label, mutation) => {
+        const { problems } = await runScreen(entry, mutation)
+        expect(problems).toEqual([])
+      })
+    })
+  }
+}
