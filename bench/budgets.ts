@@ -11,7 +11,7 @@ export const BUDGETS = {
   firstCardMs: { max: 1500 },
   repeatingTimers: { max: 2 },
   heapGrowthMb: { max: 15 * MB },
-  elementsPerCard: { max: 40 },
+  nodesPerCard: { max: 40 },
   frameP95Ms: { max: 20 },
   detailFirstPaintMs: { max: 150 },
 } satisfies Record<string, Budget>

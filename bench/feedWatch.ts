@@ -10,6 +10,8 @@ export interface FeedWatch {
   /** lots of every feed page answered so far, in arrival order */
   lots: FeedLot[]
   pages: number
+  /** the feed tab (`type`) of the last page answered */
+  lastType: string | null
   /** the path of the first card's picture, once page 1 has arrived */
   firstPicture(): string | null
 }
@@ -26,6 +28,7 @@ export function watchFeed(page: Page): FeedWatch {
   const watch: FeedWatch = {
     lots: [],
     pages: 0,
+    lastType: null,
     firstPicture() {
       const lot = watch.lots[0]
       return lot ? new URL(lot.cover_path, page.url()).pathname : null
@@ -42,6 +45,7 @@ export function watchFeed(page: Page): FeedWatch {
         if (params.get('curpage') === '1') watch.lots = []
         watch.lots.push(...body.datas.list)
         watch.pages++
+        watch.lastType = params.get('type')
       })
       .catch(() => {
         // the page went away before the body was read

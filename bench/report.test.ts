@@ -38,7 +38,7 @@ describe('formatValue', () => {
     [1608.4, 'ms', '1608 ms'],
     [4.526, 'MB', '4.53 MB'],
     [148_014.2, 'per second', '148,014 /s'],
-    [11.94, 'elements per card', '11.9 /card'],
+    [11.94, 'nodes per card', '11.9 /card'],
     [2, 'count', '2'],
     [null, 'ms', '–'],
   ] as const)('%s %s reads %s', (value, unit, text) => {

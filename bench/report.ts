@@ -1,4 +1,4 @@
-export type Unit = 'bytes' | 'ms' | 'MB' | 'count' | 'elements per card' | 'elements' | 'per second'
+export type Unit = 'bytes' | 'ms' | 'MB' | 'count' | 'nodes per card' | 'nodes' | 'per second'
 
 /** A limit on a figure: an absolute one, one relative to the baseline, or both. */
 export interface Budget {
@@ -48,7 +48,7 @@ export function formatValue(value: number | null | undefined, unit: Unit): strin
       return `${value < 100 ? value.toFixed(1) : Math.round(value)} ms`
     case 'MB':
       return `${value.toFixed(2)} MB`
-    case 'elements per card':
+    case 'nodes per card':
       return `${value.toFixed(1)} /card`
     case 'per second':
       return `${Math.round(value).toLocaleString('en-US')} /s`

@@ -12,7 +12,7 @@ import { gzipSize, measureFirstLoad, type FirstLoad } from './firstLoad.ts'
 import { evaluate, formatTable, formatValue, type Figure } from './report.ts'
 import { loginTestBuyer, startSandbox } from './sandbox.ts'
 import { coldStart, type ColdStartRun } from './scenarios/coldStart.ts'
-import { baselineFeed, longFeed, type LongFeedRun } from './scenarios/longFeed.ts'
+import { baselineFeed, FEED_TAB, LONG_CARDS, longFeed, type BaselineFeed, type FeedSample, type LongFeedRun } from './scenarios/longFeed.ts'
 import { navigation } from './scenarios/navigation.ts'
 import { appSigning, nativeSigning, SIGN_CALLS, signaturesPerSecond } from './scenarios/signing.ts'
 import { groupSizes, SourceLocator } from './sourceMaps.ts'
@@ -77,14 +77,21 @@ function coldStartFigures(app: ColdStartRun[], base: ColdStartRun[], appFetchedG
   ]
 }
 
+// the feed tab is named in the results; the table keeps to ASCII so its columns line up
+const FEED = 'Ending-soon feed'
+
 interface FeedFigures {
   figures: Figure[]
   timerRun: LongFeedRun | undefined
 }
 
-function feedFigures(runs: LongFeedRun[], base: Array<{ run: LongFeedRun; elementsPerCard: number }>): FeedFigures {
+function feedFigures(runs: LongFeedRun[], base: BaselineFeed[]): FeedFigures {
   const complete = runs.filter((r) => r.early && r.late)
-  const perCard = complete.map((r) => (r.late!.elements - r.early!.elements) / (r.late!.cards - r.early!.cards))
+  // what each further card adds: the page around the feed cancels out
+  const perCard = (count: (s: FeedSample) => number) => complete.map((r) => (count(r.late!) - count(r.early!)) / (r.late!.cards - r.early!.cards))
+  const nodesPerCard = perCard((s) => s.nodes)
+  const elementsPerCard = perCard((s) => s.elements)
+  const liveNodesPerCard = perCard((s) => s.liveNodes)
   const growth = complete.map((r) => (r.late!.heapBytes - r.early!.heapBytes) / MiB)
   const timers = (r: LongFeedRun) => (r.timers ? r.timers.intervals.length + r.timers.loops.length : null)
   const timerCounts = runs.map(timers)
@@ -95,21 +102,38 @@ function feedFigures(runs: LongFeedRun[], base: Array<{ run: LongFeedRun; elemen
   return {
     timerRun: runs.find((r) => timers(r) === medianTimers) ?? runs.find((r) => r.timers),
     figures: [
-      { id: 'feed-elements', label: `Long feed: DOM elements at ${cards ?? 500} cards`, unit: 'elements', value: medianOf(runs.map((r) => r.late?.elements)), note },
+      { id: 'feed-nodes', label: `${FEED}: DOM nodes at ${cards ?? LONG_CARDS} cards`, unit: 'nodes', value: medianOf(runs.map((r) => r.late?.nodes)), note },
+      {
+        id: 'feed-nodes-per-card',
+        label: `${FEED}: DOM nodes per card (100→500)`,
+        unit: 'nodes per card',
+        value: medianOf(nodesPerCard),
+        baseline: medianOf(base.map((b) => b.perCard.nodes)),
+        budget: BUDGETS.nodesPerCard,
+        runs: nodesPerCard,
+        note: 'every node in the document: elements, text and comments',
+      },
       {
         id: 'feed-elements-per-card',
-        label: 'Long feed: DOM elements per card (100→500)',
-        unit: 'elements per card',
-        value: medianOf(perCard),
-        baseline: medianOf(base.map((b) => b.elementsPerCard)),
-        budget: BUDGETS.elementsPerCard,
-        runs: perCard,
+        label: '  of which elements',
+        unit: 'nodes per card',
+        value: medianOf(elementsPerCard),
+        baseline: medianOf(base.map((b) => b.perCard.elements)),
+        runs: elementsPerCard,
       },
-      { id: 'feed-heap', label: 'Long feed: JS heap after GC at 500 cards', unit: 'MB', value: medianOf(runs.map((r) => r.late && r.late.heapBytes / MiB)), baseline: medianOf(base.map((b) => b.run.late && b.run.late.heapBytes / MiB)) },
-      { id: 'feed-heap-growth', label: 'Long feed: JS heap growth 100→500 cards', unit: 'MB', value: medianOf(growth), budget: BUDGETS.heapGrowthMb, runs: growth },
+      {
+        id: 'feed-live-nodes-per-card',
+        label: '  live nodes incl. detached, after GC',
+        unit: 'nodes per card',
+        value: medianOf(liveNodesPerCard),
+        runs: liveNodesPerCard,
+        note: 'more than the document holds means detached nodes stay reachable',
+      },
+      { id: 'feed-heap', label: `${FEED}: JS heap after GC at 500 cards`, unit: 'MB', value: medianOf(runs.map((r) => r.late && r.late.heapBytes / MiB)) },
+      { id: 'feed-heap-growth', label: `${FEED}: JS heap growth 100→500 cards`, unit: 'MB', value: medianOf(growth), budget: BUDGETS.heapGrowthMb, runs: growth },
       {
         id: 'feed-repeating-timers',
-        label: 'Long feed: repeating timers alive',
+        label: `${FEED}: repeating timers alive`,
         unit: 'count',
         value: medianTimers,
         baseline: medianOf(base.map((b) => timers(b.run))),
@@ -118,7 +142,7 @@ function feedFigures(runs: LongFeedRun[], base: Array<{ run: LongFeedRun; elemen
       },
       {
         id: 'feed-frame-p95',
-        label: 'Long feed: frame time p95 while scrolling',
+        label: `${FEED}: frame time p95 while scrolling`,
         unit: 'ms',
         value: medianOf(runs.map((r) => r.frameP95)),
         baseline: medianOf(base.map((b) => b.run.frameP95)),
@@ -198,7 +222,7 @@ async function main(): Promise<void> {
       if (i > 0 && !feedRuns[0].late) break
       feedRuns.push(await longFeed(browser, appUrl, sessionKey))
     }
-    const feedBase = []
+    const feedBase: BaselineFeed[] = []
     for (let i = 0; i < RUNS.feed; i++) feedBase.push(await baselineFeed(browser, baseUrl, `.${CARD_CLASS}`))
 
     log(`navigation: ${RUNS.taps} taps`)
@@ -263,7 +287,7 @@ async function main(): Promise<void> {
           details: {
             firstLoad: { app: appLoad, baseline: baseLoad, appSources, fetchedBeforeFirstCard: fetched, fetchedOutsideManifest: extra },
             coldStart: { app: coldApp, baseline: coldBase },
-            longFeed: { app: feedRuns.map(({ timers: _t, ...r }) => r), baseline: feedBase.map((b) => ({ ...b.run, timers: undefined, elementsPerCard: b.elementsPerCard })), timers },
+            longFeed: { tab: FEED_TAB.text, app: feedRuns.map(({ timers: _t, ...r }) => r), baseline: feedBase.map((b) => ({ ...b.run, timers: undefined, perCard: b.perCard })), timers },
             navigation: nav,
             signing: { app: signRuns, native: nativeRuns },
           },

@@ -15,12 +15,6 @@ async function picturesLoaded(page: Page) {
   )
 }
 
-test.beforeEach(({ page }) => {
-  page.on('response', (r) => {
-    if (r.status() >= 400) console.log('HTTP', r.status(), r.url())
-  })
-})
-
 test('home: feed cards, ticking countdowns under 即将结拍, a card opens its lot', async ({ page }) => {
   const first = feedCall(page, 1)
   await page.goto('/')
@@ -38,7 +32,7 @@ test('home: feed cards, ticking countdowns under 即将结拍, a card opens its 
   expect(boxes.every((b) => b.w < 375 / 2)).toBe(true)
 
   const soon = feedCall(page, 2)
-  await home(page).locator('[data-test=feed-tab]', { hasText: '即将结拍' }).tap()
+  await home(page).locator('[data-test=tab]', { hasText: '即将结拍' }).tap()
   const ending = await (await soon).json()
   await expect(cards).toHaveCount(ending.datas.list.length)
   const countdown = home(page).locator('[data-test=countdown]').first()
@@ -46,13 +40,13 @@ test('home: feed cards, ticking countdowns under 即将结拍, a card opens its 
   const before = await countdown.innerText()
   await expect(countdown).not.toHaveText(before, { timeout: 2500 })
 
-  await home(page).locator('[data-test=feed-tab]', { hasText: '即将结拍' }).scrollIntoViewIfNeeded()
+  await home(page).locator('[data-test=tab]', { hasText: '即将结拍' }).scrollIntoViewIfNeeded()
   await home(page).evaluate((el) => el.scrollBy(0, 420))
   await picturesLoaded(page)
   await shot(page, 'home-feed-ending')
 
   const ended = feedCall(page, 3)
-  await home(page).locator('[data-test=feed-tab]', { hasText: '已结拍' }).tap()
+  await home(page).locator('[data-test=tab]', { hasText: '已结拍' }).tap()
   const knocked = await (await ended).json()
   await expect(home(page).locator('[data-test=price-label]').first()).toHaveText('结拍价')
   await expect(home(page).locator('[data-test=countdown]')).toHaveCount(0)

@@ -4,6 +4,8 @@ import { watchFeed } from '../feedWatch.ts'
 import { installFrameProbe, installTimerProbe, type TimerHost, type TimerSnapshot } from '../probes.ts'
 import { percentile } from '../stats.ts'
 
+/** The feed tab with countdowns on every card: the most the cards can cost. */
+export const FEED_TAB = { text: '即将结拍', type: '2' }
 export const EARLY_CARDS = 100
 export const LONG_CARDS = 500
 
@@ -11,8 +13,10 @@ export interface FeedSample {
   cards: number
   heapBytes: number
   elements: number
-  /** every DOM node, text and comments included */
+  /** nodes in the document, text and comments included */
   nodes: number
+  /** every node the renderer keeps alive after GC, detached ones included */
+  liveNodes: number
 }
 
 export interface LongFeedRun {
@@ -33,9 +37,14 @@ const SCROLL = { distance: 12_000, speed: 3000 }
 
 async function sample(tab: Tab, cards: number): Promise<FeedSample> {
   const heapBytes = await heapAfterGc(tab.cdp)
-  const { nodes } = await tab.cdp.send('Memory.getDOMCounters')
-  const elements = await tab.page.evaluate(() => document.getElementsByTagName('*').length)
-  return { cards, heapBytes, elements, nodes }
+  const { nodes: liveNodes } = await tab.cdp.send('Memory.getDOMCounters')
+  const { elements, nodes } = await tab.page.evaluate(() => {
+    const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL)
+    let all = 0
+    while (walker.nextNode()) all++
+    return { elements: document.getElementsByTagName('*').length, nodes: all }
+  })
+  return { cards, heapBytes, elements, nodes, liveNodes }
 }
 
 /** Scrolls the element that holds the cards (the page frame, or a list inside it) to its end. */
@@ -80,7 +89,7 @@ export function timerSnapshot(page: Page): Promise<TimerSnapshot | null> {
 }
 
 /**
- * Pages the home feed to 500 cards by scrolling to its end again and again; samples heap and DOM
+ * Opens the ending-soon tab and pages its feed to 500 cards by scrolling to its end again and again; samples heap and DOM
  * at 100 and 500 cards, counts the repeating timers, then times the frames of a fast scroll back up.
  */
 export async function longFeed(browser: Browser, url: string, sessionKey: string | null): Promise<LongFeedRun> {
@@ -91,6 +100,17 @@ export async function longFeed(browser: Browser, url: string, sessionKey: string
     await tab.page.goto(url)
     const shown = (n: number) => waitFor(async () => (await countCards(tab.page)) >= n, PAGE_TIMEOUT_MS)
     if (!(await shown(1))) return { ...run, stoppedAt: 'no lot card appeared on the home screen' }
+    const tapped = await tab.page
+      .getByText(FEED_TAB.text, { exact: true })
+      .first()
+      .click({ timeout: PAGE_TIMEOUT_MS })
+      .then(
+        () => true,
+        () => false,
+      )
+    if (!tapped || !(await waitFor(async () => feed.lastType === FEED_TAB.type && feed.lots.length > 0, PAGE_TIMEOUT_MS)) || !(await shown(1))) {
+      return { ...run, stoppedAt: `the feed tab "${FEED_TAB.text}" did not load` }
+    }
     while (feed.lots.length < LONG_CARDS) {
       const before = feed.lots.length
       if (!run.early && before >= EARLY_CARDS) {
@@ -114,21 +134,31 @@ export async function longFeed(browser: Browser, url: string, sessionKey: string
 }
 
 /** The baseline's counterpart: its ten cards, idle timers and frames of the same scroll. */
-export async function baselineFeed(browser: Browser, url: string, cardSelector: string): Promise<{ run: LongFeedRun; elementsPerCard: number }> {
+export interface BaselineFeed {
+  run: LongFeedRun
+  /** one card's subtree */
+  perCard: { elements: number; nodes: number }
+}
+
+export async function baselineFeed(browser: Browser, url: string, cardSelector: string): Promise<BaselineFeed> {
   const tab = await openTab(browser, { scripts: [[installFrameProbe], [installTimerProbe]] })
   try {
     await tab.page.goto(url)
     await tab.page.waitForSelector(cardSelector)
     await pause(IDLE_MS)
     const timers = await timerSnapshot(tab.page)
-    const elementsPerCard = await tab.page.evaluate((selector) => {
+    const perCard = await tab.page.evaluate((selector) => {
       const card = document.querySelector(selector)
-      return card ? card.getElementsByTagName('*').length + 1 : 0
+      if (!card) return { elements: 0, nodes: 0 }
+      const walker = document.createTreeWalker(card, NodeFilter.SHOW_ALL)
+      let nodes = 1
+      while (walker.nextNode()) nodes++
+      return { elements: card.getElementsByTagName('*').length + 1, nodes }
     }, cardSelector)
     const cards = await tab.page.locator(cardSelector).count()
     const late = await sample(tab, cards)
     const frames = await scrollFrameP95(tab, -SCROLL.distance)
-    return { run: { early: null, late, timers, frameP95: frames.p95, frames: frames.frames }, elementsPerCard }
+    return { run: { early: null, late, timers, frameP95: frames.p95, frames: frames.frames }, perCard }
   } finally {
     await tab.close()
   }

@@ -115,7 +115,11 @@ class LiveNodeIterator {
 }
 
 export function fixNodeIterator(): void {
-  Document.prototype.createNodeIterator = function (root: Node, whatToShow?: number, filter?: NodeFilter | null) {
+  // the global Document is not always the class `document` is made from: patch the one it uses
+  let owner: object | null = document
+  while (owner && !Object.hasOwn(owner, 'createNodeIterator')) owner = Object.getPrototypeOf(owner)
+  if (!owner) return
+  ;(owner as Document).createNodeIterator = function (root: Node, whatToShow?: number, filter?: NodeFilter | null) {
     return new LiveNodeIterator(root, whatToShow, filter ?? null) as unknown as NodeIterator
   }
 }

@@ -80,16 +80,18 @@ export async function settle(rounds = 4): Promise<void> {
 /**
  * Mounts the page host with `url` on top (under the home tab when it is not a tab page).
  * `storage` seeds key-value storage first (e.g. `{ key: 'k1' }` for a logged-in user);
- * `config` sets the app's error and warning handlers (tests that watch for render errors).
+ * `config` sets the app's error and warning handlers (tests that watch for render errors);
+ * `alone` opens the page as the only one (no home tab under it, so only its own calls are made).
  */
 export async function mountPage(
   url: string,
-  opts: { storage?: Record<string, unknown>; config?: Pick<AppConfig, 'errorHandler' | 'warnHandler'> } = {},
+  opts: { storage?: Record<string, unknown>; config?: Pick<AppConfig, 'errorHandler' | 'warnHandler'>; alone?: boolean } = {},
 ): Promise<VueWrapper> {
   setActivePinia(createPinia())
   storage.clear()
   for (const [k, v] of Object.entries(opts.storage ?? {})) storage.set(k, v)
-  host.start(url)
+  if (opts.alone) nav.relaunch(url)
+  else host.start(url)
   const wrapper = mount(PageHost, { attachTo: document.body, global: { plugins: [], config: opts.config } })
   await settle()
   return wrapper

@@ -6,7 +6,7 @@
  * still on screen.
  */
 import type { VueWrapper } from '@vue/test-utils'
-import { describe, expect, it, beforeAll, afterEach, afterAll } from 'vitest'
+import { describe, expect, it, beforeAll, afterEach } from 'vitest'
 import type { ComponentPublicInstance } from 'vue'
 import { pageLoader } from '@/app/page/modules'
 import { isTabPath } from '@/app/routes'
@@ -114,21 +114,33 @@ const hasList = (v: unknown): boolean => Array.isArray(v) || (isRecord(v) && Obj
 const hasText = (v: unknown): boolean =>
   typeof v === 'string' || (Array.isArray(v) ? v.some(hasText) : isRecord(v) && Object.values(v).some(hasText))
 
-const textAsNumber = (s: string) => (Number.isFinite(Number(s)) && s.trim() !== '' ? Number(s) : 0)
+const textAsNumber = (s: string) => (s.trim() !== '' && Number.isFinite(Number(s)) ? Number(s) : 0)
 
-/** The per-field changes that fit a value of this kind. */
+/** Rewrites every number in the tree. */
+function mapNumbers(v: unknown, f: (n: number) => unknown): unknown {
+  if (typeof v === 'number') return f(v)
+  if (Array.isArray(v)) return v.map((x) => mapNumbers(x, f))
+  if (isRecord(v)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, mapNumbers(x, f)]))
+  return v
+}
+const hasNumber = (v: unknown): boolean =>
+  typeof v === 'number' || (Array.isArray(v) ? v.some(hasNumber) : isRecord(v) && Object.values(v).some(hasNumber))
+
+/** The per-field changes: the field missing, and a list where a record was or the other way round. */
 function fieldChanges(v: unknown, isItem: boolean): [string, (v: unknown) => unknown][] {
   const out: [string, (v: unknown) => unknown][] = isItem ? [] : [['missing', () => MISSING]]
-  if (typeof v === 'number') out.push(['number as text', (x) => String(x)])
-  else if (typeof v === 'string') out.push(['text as number', (x) => textAsNumber(String(x))])
-  else if (Array.isArray(v)) out.push(['record instead of list', (x) => ((x as unknown[]).length ? { 0: (x as unknown[])[0] } : {})])
-  else if (isRecord(v)) out.push(['list instead of record', () => []])
+  if (Array.isArray(v)) out.push(['a record instead of a list', (x) => ((x as unknown[]).length ? { 0: (x as unknown[])[0] } : {})])
+  else if (isRecord(v)) out.push(['a list instead of a record', () => []])
   return out
 }
 
 const envelope = (datas: unknown, code: number | string = 0, message = '') => ({ error_code: code, message, datas })
 
-/** Every mutation of one call's reply. */
+/**
+ * Every mutation of one call's reply: the envelope broken in several ways, the whole tree
+ * rewritten (types swapped, lists emptied, huge texts, HTML probes), then each field path
+ * missing or with a list and a record swapped.
+ */
 export function mutationsOf(call: string, base: unknown): Mutation[] {
   const m = (label: string, reply: Mutation['reply']): Mutation => ({ call, label: `${call}: ${label}`, reply })
   const out: Mutation[] = [
@@ -140,6 +152,8 @@ export function mutationsOf(call: string, base: unknown): Mutation[] {
   ]
   if (isRecord(base)) out.push(m('datas a list', () => envelope([])))
   if (Array.isArray(base)) out.push(m('datas a record', () => envelope({})))
+  if (hasNumber(base)) out.push(m('every number as text', (d) => envelope(mapNumbers(d, String))))
+  if (hasText(base)) out.push(m('every text as a number', (d) => envelope(mapTree(d, textAsNumber, null))))
   if (hasList(base)) out.push(m('every list empty', (d) => envelope(mapTree(d, null, () => []))))
   if (hasText(base)) {
     out.push(m('every text 10,000 characters', (d) => envelope(mapTree(d, () => LONG_TEXT, null))))
@@ -162,7 +176,7 @@ export function unsafeMarkup(root: Element): string[] {
     if (['script', 'iframe', 'object', 'embed', 'frame', 'frameset'].includes(tag)) found.push(`<${tag}>`)
     for (const attr of el.getAttributeNames()) {
       const value = (el.getAttribute(attr) ?? '').replace(/[\s\u0000-\u001f]/g, '').toLowerCase()
-      if (/^on/i.test(attr)) found.push(`<${tag} ${attr}> in ${el.parentElement?.parentElement?.outerHTML.slice(0, 300)}`)
+      if (/^on/i.test(attr)) found.push(`<${tag} ${attr}>`)
       else if (/(^|:)(href|src|action|formaction|xlink:href|data|srcdoc)$/i.test(attr) && /^(javascript|vbscript|data:text\/html)/.test(value))
         found.push(`<${tag} ${attr}="${value.slice(0, 30)}">`)
     }
@@ -191,8 +205,8 @@ interface Trouble {
 
 const describeError = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e))
 
-// Vue's warnings that report a failure rather than a doubtful prop
-const FAILURE_WARNING = /Unhandled error|error|Cannot read|is not a function|is not iterable/i
+// hostile data is expected to fail prop type checks; every other warning reports a failure
+const DATA_WARNING = /^(Invalid prop|Missing required prop|Extraneous non-props attributes)/
 
 function watchTrouble(): Trouble & { errorHandler: (e: unknown, vm: ComponentPublicInstance | null, info: string) => void; warnHandler: (msg: string) => void } {
   const errors: string[] = []
@@ -207,7 +221,7 @@ function watchTrouble(): Trouble & { errorHandler: (e: unknown, vm: ComponentPub
   return {
     errors,
     errorHandler: (e, _vm, info) => errors.push(`Vue error in ${info}: ${describeError(e)}`),
-    warnHandler: (msg) => void (FAILURE_WARNING.test(msg) && errors.push(`Vue warning: ${msg}`)),
+    warnHandler: (msg) => void (DATA_WARNING.test(msg) || errors.push(`Vue warning: ${msg}`)),
     stop() {
       window.removeEventListener('error', onError)
       window.removeEventListener('unhandledrejection', onRejectionEvent)
@@ -244,13 +258,8 @@ export async function runScreen(entry: ScreenEntry, mutation?: Mutation): Promis
   const trouble = watchTrouble()
   const problems = trouble.errors
   try {
-    const t0 = performance.now()
-    current = await mountPage(entry.url, { storage: entry.storage, config: { errorHandler: trouble.errorHandler, warnHandler: trouble.warnHandler } })
-    const t1 = performance.now()
+    current = await mountPage(entry.url, { alone: true, storage: entry.storage, config: { errorHandler: trouble.errorHandler, warnHandler: trouble.warnHandler } })
     await settle()
-    const t2 = performance.now()
-    ;(globalThis as any).__times ??= []
-    ;(globalThis as any).__times.push([t1 - t0, t2 - t1])
     const page = topPage(current)
     const path = parseUrl(entry.url).path
     if (host.top?.path !== path) problems.push(`the screen left for ${host.top?.path}`)
@@ -289,7 +298,6 @@ export function describeScreens(screens: Record<string, ScreenEntry>): void {
       // compile the page once up front so the first run does not wait on it
       beforeAll(async () => void (await load?.()), 30_000)
       afterEach(closeCurrent)
-      afterAll(() => { const t = (globalThis as any).__times; const s = t.reduce((a: number[], b: number[]) => [a[0] + b[0], a[1] + b[1]], [0, 0]); console.log('TIMES', t.length, s) })
 
       it('opens cleanly over the base replies, which are exactly the calls it makes', async () => {
         expect(load, 'no page is built for this route').toBeDefined()

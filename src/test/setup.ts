@@ -2,5 +2,8 @@
 import { fixNodeIterator, fixNodeName } from './domShims'
 
 // so DOMPurify sanitises here as it does in a browser
-fixNodeName()
-fixNodeIterator()
+// server tests run in node, where there is no DOM to mend
+if (typeof Node !== 'undefined') {
+  fixNodeName()
+  fixNodeIterator()
+}

@@ -15,7 +15,7 @@ const ZONES = [
 let wrapper: VueWrapper | undefined
 let server: ScriptedServer
 const page = () => topPage(wrapper!)
-const zones = () => page().findAll('[data-test=zone]').map((z) => z.text())
+const zones = () => page().findAll('[data-test=tab]').map((z) => z.text())
 const lastList = () => {
   const { price, sort, curpage } = server.sent('product', 'list').at(-1)!
   return Object.fromEntries(Object.entries({ price, sort, curpage }).filter(([, v]) => v !== undefined))
@@ -38,7 +38,7 @@ describe('price zones', () => {
     await server.release()
     await settle()
     expect(zones()).toEqual(['精品区', '万元区', '千元区', '百元区'])
-    expect(page().find('.price__zone--on').text()).toBe('精品区')
+    expect(page().find('.line-tabs__tab--on').text()).toBe('精品区')
   })
 
   it('a zone switch lists that zone from page 1 without a sort', async () => {
@@ -46,11 +46,11 @@ describe('price zones', () => {
     server = scriptServer({ 'product/price_range': ok({ price: ZONES }), 'product/list': ok({ list: [lot(1)], paged: { hasmore: true, page_total: 20 } }) })
     wrapper = await mountPage('/pages/home/category/price')
     server.calls.length = 0
-    await page().findAll('[data-test=zone]')[2].trigger('click')
+    await page().findAll('[data-test=tab]')[2].trigger('click')
     await settle()
     expect(server.sent('product', 'list')).toHaveLength(1)
     expect(lastList()).toEqual({ price: 2, curpage: 1 })
-    expect(page().find('.price__zone--on').text()).toBe('千元区')
+    expect(page().find('.line-tabs__tab--on').text()).toBe('千元区')
   })
 })
 

@@ -50,7 +50,7 @@ describe('my bids', () => {
     await open()
     expect(server.sent('member_auction', 'bid_list')).toHaveLength(1)
     expect(server.sent('member_auction', 'bid_list')[0]).not.toHaveProperty('status')
-    expect(page().find('.bidding__tab--on').text()).toBe('待结拍')
+    expect(page().find('.line-tabs__tab--on').text()).toBe('待结拍')
   })
 
   it('shows the categories with a hyphen only when there is a sub-category, and 我要加价 only while running', async () => {
@@ -89,9 +89,9 @@ describe('my bids', () => {
 
   it('an outcome tab filters by its status from page 1; a sort label only moves the highlight', async () => {
     await open()
-    await tap('[data-test=outcome]', 2)
+    await tap('[data-test=tab]', 2)
     expect(server.sent('member_auction', 'bid_list').at(-1)).toMatchObject({ status: 2, curpage: 1 })
-    expect(page().find('.bidding__tab--on').text()).toBe('未中拍')
+    expect(page().find('.line-tabs__tab--on').text()).toBe('未中拍')
     const calls = server.calls.length
     await tap('[data-test=sort]', 1)
     expect(server.calls).toHaveLength(calls)

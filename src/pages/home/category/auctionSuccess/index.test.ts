@@ -54,7 +54,7 @@ function detail(info: Partial<LotProductInfo> & { apply_sn?: string } = {}): Lot
     } as LotProductInfo,
     // a winning and an invalid bid: the result screen tags neither
     bid_list: [bid(9, '12800.00', 2 * HOUR, { status: 1 }), bid(8, '12000.00', 59, { is_valid: 0 })],
-    explain: '<p>补充规则</p>',
+    explain: '<p>补充规则</p><img src="x" onerror="alert(1)">',
     is_buy: 0,
   }
 }
@@ -95,7 +95,7 @@ describe('auction result', () => {
     expect(page().text()).toContain('已有 5 人出价')
   })
 
-  it('shows the application number with the name, bids with relative times and no tags, and the rules', async () => {
+  it('shows the application number with the name, bids with relative times and no tags, and sanitised rules', async () => {
     await open(detail({ has_playback: 1 }))
     expect(server.sent('product', 'detail')[0]).toMatchObject({ id: '42' })
     expect(text('[data-test=name]')).toBe('JS202502280042 冰种飘花手镯')
@@ -104,6 +104,7 @@ describe('auction result', () => {
     expect(rows.map((r) => r.find('.bid__time').text())).toEqual(['2小时前', '刚刚'])
     expect(page().find('.bid__tag').exists()).toBe(false)
     expect(page().text()).toContain('补充规则')
+    expect(page().find('.rich-text').html()).not.toContain('onerror')
     expect(page().find('[data-test=related]').text()).toBe('￥900.00')
   })
 

@@ -1,23 +1,13 @@
 import type { LotProductInfo } from '@/api/lotDetail'
-import type { StateBlock } from '../auctionDetail/detailRules'
+import { stateBlock, type StateBlock } from '../auctionDetail/detailRules'
 
 /**
- * The result screen's state block. Unlike the detail screen, the label follows the countdown:
- * a lot still running or awaiting confirmation counts to its end, then to the confirmation
- * deadline; any other lot reads "交易已完成" without a countdown.
+ * The result screen's state block: headline and countdown as on the detail screen, but the
+ * label follows the countdown, not the status; a lot past both stages reads "交易已完成".
+ * Nothing on this screen can be acted on.
  */
 export function resultStateBlock(info: Pick<LotProductInfo, 'status' | 'status_txt' | 'trade_price'>, countdownMs: number): StateBlock {
-  const status = Number(info.status)
-  const timeLeft = countdownMs > 0
-  const headline = timeLeft ? info.status_txt : `回款价：${info.trade_price}`
-  if (status === 1 || status === 3) {
-    return {
-      headline,
-      label: timeLeft ? '结拍倒计时' : '待确认倒计时',
-      labelHelp: true,
-      countdown: timeLeft ? 'countdown' : 'confirmation',
-      active: false,
-    }
-  }
-  return { headline, label: '交易已完成', labelHelp: false, countdown: 'none', active: false }
+  const block = stateBlock(info, countdownMs)
+  const label = block.countdown === 'countdown' ? '结拍倒计时' : block.countdown === 'confirmation' ? '待确认倒计时' : '交易已完成'
+  return { ...block, label, active: false }
 }

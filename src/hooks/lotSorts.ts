@@ -1,0 +1,18 @@
+import { ref } from 'vue'
+import type { PagedList } from './list'
+import { tapSort, type SortItem } from '@/utils/lotListQuery'
+
+/** A lot list's sort items: a tap applies the sort rule to the list's query and reloads page 1. */
+export function useLotSorts(initial: readonly SortItem[], list: Pick<PagedList, 'query' | 'onReset'>) {
+  const items = ref<SortItem[]>([...initial])
+  /** `type` of the highlighted item. */
+  const highlight = ref(0)
+  function tap(index: number): void {
+    const next = tapSort(items.value, index, list.query)
+    items.value = next.items
+    highlight.value = next.highlight
+    list.query = next.query
+    void list.onReset()
+  }
+  return { items, highlight, tap }
+}
