@@ -91,7 +91,6 @@ function feedFigures(runs: LongFeedRun[], base: BaselineFeed[]): FeedFigures {
   const perCard = (count: (s: FeedSample) => number) => complete.map((r) => (count(r.late!) - count(r.early!)) / (r.late!.cards - r.early!.cards))
   const nodesPerCard = perCard((s) => s.nodes)
   const elementsPerCard = perCard((s) => s.elements)
-  const liveNodesPerCard = perCard((s) => s.liveNodes)
   const growth = complete.map((r) => (r.late!.heapBytes - r.early!.heapBytes) / MiB)
   const timers = (r: LongFeedRun) => (r.timers ? r.timers.intervals.length + r.timers.loops.length : null)
   const timerCounts = runs.map(timers)
@@ -120,14 +119,6 @@ function feedFigures(runs: LongFeedRun[], base: BaselineFeed[]): FeedFigures {
         value: medianOf(elementsPerCard),
         baseline: medianOf(base.map((b) => b.perCard.elements)),
         runs: elementsPerCard,
-      },
-      {
-        id: 'feed-live-nodes-per-card',
-        label: '  live nodes incl. detached, after GC',
-        unit: 'nodes per card',
-        value: medianOf(liveNodesPerCard),
-        runs: liveNodesPerCard,
-        note: 'more than the document holds means detached nodes stay reachable',
       },
       { id: 'feed-heap', label: `${FEED}: JS heap after GC at 500 cards`, unit: 'MB', value: medianOf(runs.map((r) => r.late && r.late.heapBytes / MiB)) },
       { id: 'feed-heap-growth', label: `${FEED}: JS heap growth 100→500 cards`, unit: 'MB', value: medianOf(growth), budget: BUDGETS.heapGrowthMb, runs: growth },
@@ -181,11 +172,9 @@ async function main(): Promise<void> {
   await buildAll()
   const appLoad = measureFirstLoad(APP_DIST, HOME_ROUTE)
   const baseLoad = measureFirstLoad(BASELINE_DIST)
-  const appSources = groupSizes(
-    PROJECT_ROOT,
-    APP_DIST,
-    appLoad.files.filter((f) => f.file.endsWith('.js')).map((f) => f.file),
-  )
+  const appJs = appLoad.files.filter((f) => f.file.endsWith('.js')).map((f) => f.file)
+  const appSources = groupSizes(PROJECT_ROOT, APP_DIST, appJs)
+  const appSourceFiles = groupSizes(PROJECT_ROOT, APP_DIST, appJs, (path) => path).slice(0, 40)
 
   log(`signing ${SIGN_CALLS.toLocaleString('en-US')} calls × ${RUNS.sign}`)
   signaturesPerSecond(appSigning, 10_000)
@@ -269,6 +258,16 @@ async function main(): Promise<void> {
     for (const f of appLoad.files) console.log(`  ${f.file.padEnd(36)} ${formatValue(f.gzip, 'bytes').padStart(9)} gzip  (${f.via})`)
     const extra = fetched.filter((p) => !manifestFiles.has(p))
     if (extra.length) console.log(`  also fetched before the first card: ${extra.join(', ')}`)
+    const painted = coldApp.filter((r) => r.firstCard !== null).sort((a, b) => a.firstCard! - b.firstCard!)
+    const typical = painted[painted.length >> 1]
+    if (typical) {
+      const span = (s: { start: number; end: number } | null) => (s ? `${Math.round(s.start)}–${Math.round(s.end)} ms` : '–')
+      console.log('Cold start timeline, app (the run with the median first card):')
+      console.log(`  first contentful paint ${formatValue(typical.fcp, 'ms')}; last script or style sheet ${span(typical.timeline.code)}`)
+      for (const c of typical.timeline.calls) console.log(`  ${c.call.padEnd(28)} ${span(c)}`)
+      console.log(`  first card picture ${span(typical.timeline.picture)}, painted ${formatValue(typical.firstCard, 'ms')}`)
+      console.log(`  long tasks: ${typical.timeline.longTasks.map(span).join(', ') || 'none'}`)
+    }
     console.log('Largest sources in the home first-load JS (characters of minified code):')
     for (const s of appSources.slice(0, 12)) console.log(`  ${s.group.padEnd(36)} ${formatValue(s.chars, 'bytes').padStart(9)}`)
     console.log('Repeating timers alive with the long feed:')
@@ -285,7 +284,7 @@ async function main(): Promise<void> {
           environment: { node: process.version, chromium: browser.version(), cpus: cpus().length, viewport: '375×812', loggedIn: !!sessionKey, benchLots: BENCH_LOTS, runs: RUNS },
           figures: results,
           details: {
-            firstLoad: { app: appLoad, baseline: baseLoad, appSources, fetchedBeforeFirstCard: fetched, fetchedOutsideManifest: extra },
+            firstLoad: { app: appLoad, baseline: baseLoad, appSources, appSourceFiles, fetchedBeforeFirstCard: fetched, fetchedOutsideManifest: extra },
             coldStart: { app: coldApp, baseline: coldBase },
             longFeed: { tab: FEED_TAB.text, app: feedRuns.map(({ timers: _t, ...r }) => r), baseline: feedBase.map((b) => ({ ...b.run, timers: undefined, perCard: b.perCard })), timers },
             navigation: nav,

@@ -72,15 +72,15 @@ export function sourceGroup(path: string): string {
 }
 
 /** Characters of the given built files by source group, largest first; files without a map are skipped. */
-export function groupSizes(root: string, distDir: string, files: readonly string[]): Array<{ group: string; chars: number }> {
+export function groupSizes(root: string, distDir: string, files: readonly string[], group = sourceGroup): Array<{ group: string; chars: number }> {
   const totals = new Map<string, number>()
   for (const file of files) {
     const mapFile = join(distDir, `${file}.map`)
     if (!existsSync(mapFile)) continue
     const bySource = charsBySource(readFileSync(join(distDir, file), 'utf8'), JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMapPayload)
     for (const [source, chars] of bySource) {
-      const group = sourceGroup(projectPath(root, mapFile, source))
-      totals.set(group, (totals.get(group) ?? 0) + chars)
+      const name = group(projectPath(root, mapFile, source))
+      totals.set(name, (totals.get(name) ?? 0) + chars)
     }
   }
   return [...totals].map(([group, chars]) => ({ group, chars })).sort((a, b) => b.chars - a.chars)

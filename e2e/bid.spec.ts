@@ -30,7 +30,12 @@ async function findLot(request: APIRequestContext, key: string): Promise<Detail[
   throw new Error('no running lot to bid on')
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/artifacts/${name}.png` })
+async function shot(page: Page, name: string) {
+  // let the loading overlay fade out and pop-ups finish sliding first
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'))
+  await page.screenshot({ path: `e2e/artifacts/${name}.png` })
+}
 
 test('the road of one bid: top up the margin, bid, and see the lot end', async ({ page, context, request }) => {
   test.setTimeout(120_000)
@@ -59,6 +64,7 @@ test('the road of one bid: top up the margin, bid, and see the lot end', async (
   await margin.locator('[data-test=tile]', { hasText: '￥1000' }).first().tap()
   await margin.locator('[data-test=agree]').tap()
   await expect(margin.locator('.van-radio__icon--checked')).toHaveCount(1)
+  await margin.evaluate((el) => el.scrollTo(0, 0))
   await shot(page, 'bid-top-up')
   const [payPage] = await Promise.all([context.waitForEvent('page'), margin.locator('[data-test=pay]').tap()])
   await payPage.waitForLoadState()
@@ -67,10 +73,9 @@ test('the road of one bid: top up the margin, bid, and see the lot end', async (
   await expect(payPage.getByText('支付成功')).toBeVisible()
   await payPage.close()
 
-  // back on the detail, the on-show reload brings the new allowance
+  // back on the detail, its panel still open, the on-show reload brings the new allowance
   await page.bringToFront()
   await margin.locator('.nav-bar [data-test=left]').tap()
-  await main.tap()
   await expect(panel.locator('[data-test=allowance]')).toHaveText('10000.00')
 
   const highest = Number(lot.trade_price)

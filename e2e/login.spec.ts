@@ -11,6 +11,11 @@ async function openLogin(page: Page) {
   await expect(top(page, '/pages/login/index').getByText('本机号码一键登录')).toBeVisible()
 }
 
+/** No dialog or toast on screen, so a screenshot shows the screen itself. */
+async function settled(page: Page) {
+  await expect(page.locator('.van-dialog:visible, .van-toast:visible')).toHaveCount(0)
+}
+
 async function landedHome(page: Page) {
   await expect(page).toHaveURL(/#\/pages\/home\/index$/)
   await expect(page.locator('.tab-bar [data-tab="0"]')).toHaveAttribute('aria-selected', 'true')
@@ -18,13 +23,13 @@ async function landedHome(page: Page) {
 }
 
 test('the SMS path logs in with the sandbox code, lands on the home tab, and the unread poll then works', async ({ page }) => {
-  // a key the server no longer knows: the home feed's calls bring up the login prompt
+  // a key the server no longer knows: the unread poll's first call (after 10 s) brings up the login prompt
   await page.addInitScript(() => {
     if (!sessionStorage.getItem('seeded')) localStorage.setItem('velqa:key', '"stale-key"')
     sessionStorage.setItem('seeded', '1')
   })
   await page.goto('/')
-  await expect(page.locator('.van-dialog')).toContainText('请登陆后再进行操作')
+  await expect(page.locator('.van-dialog')).toContainText('请登陆后再进行操作', { timeout: 15_000 })
   await page.locator('.van-dialog__confirm').tap()
   await expect(top(page, '/pages/login/index').getByText('本机号码一键登录')).toBeVisible()
   // opening the login screen is logging out
@@ -54,6 +59,7 @@ test('the SMS path logs in with the sandbox code, lands on the home tab, and the
   await expect(sms.locator('[data-test="send-code"]')).toHaveText(/^(60|59|58)s$/)
   await sms.locator('[data-test="code"]').fill('123456')
   await sms.locator('[data-test="agree"]').tap()
+  await settled(page)
   await shot(page, 'login-register-filled')
 
   const poll = page.waitForResponse((r) => r.url().includes('op=getmsgnum'), { timeout: 15_000 })
@@ -84,6 +90,7 @@ test('WeChat with an unlinked account leads to 绑定手机, and binding there l
 
   const bind = top(page, '/pages/login/wxLoginPhone')
   await expect(bind.getByText('绑定手机')).toBeVisible()
+  await settled(page)
   await shot(page, 'login-bind-phone')
   await bind.locator('[data-test="mobile"]').fill('13912340001')
   await bind.locator('[data-test="send-code"]').tap()

@@ -28,3 +28,13 @@ test('an unknown route shows a clear page with a way home', async ({ page }) => 
   await page.getByText('返回首页').tap()
   await expect(page).toHaveURL(/#\/pages\/home\/index$/)
 })
+
+test('a new address while the app runs opens that page, and back still works', async ({ page }) => {
+  await page.goto('/#/pages/mall/index')
+  await expect(page.locator('.tab-bar [data-tab="1"]')).toHaveAttribute('aria-selected', 'true')
+  await page.goto('/#/pages/document/index?did=1')
+  await expect(page).toHaveURL(/#\/pages\/document\/index\?did=1$/)
+  await expect(page.locator('.page-frame[data-page="/pages/document/index"]')).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/mall\/index$/)
+})

@@ -13,6 +13,19 @@ export interface ColdStartRun {
   longTasks: number
   /** scripts and style sheets fetched before the first card, by path */
   fetchedBefore: string[]
+  /** what the first card waited for, in milliseconds from navigation start */
+  timeline: Timeline
+}
+
+type Span = { start: number; end: number }
+
+export interface Timeline {
+  /** the last script or style sheet of the first load */
+  code: Span | null
+  /** API calls started before the first card, as `act/op` */
+  calls: Array<Span & { call: string }>
+  picture: Span | null
+  longTasks: Span[]
 }
 
 export interface ColdStartTarget {
@@ -58,15 +71,33 @@ export async function coldStart(browser: Browser, target: ColdStartTarget): Prom
     // not painted: was it loaded at all (a picture below the first screen)?
     if (!first && picture()) first = await found('load')
     await pause(SETTLE_MS)
-    const measured = await tab.page.evaluate((firstCard) => {
-      const state = (window as unknown as { __benchPaint: PaintState }).__benchPaint
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null
-      const until = firstCard ?? performance.now()
-      const fetchedBefore = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((r) => /\.(js|css)$/.test(new URL(r.name).pathname) && r.responseEnd <= until)
-        .map((r) => new URL(r.name).pathname)
-      return { fcp, lcp: state.lcp, longTasks: state.longTasks.reduce((sum, t) => sum + t.duration, 0), fetchedBefore }
-    }, first?.time ?? null)
+    const measured = await tab.page.evaluate(
+      ({ firstCard, path }) => {
+        const state = (window as unknown as { __benchPaint: PaintState }).__benchPaint
+        const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null
+        const until = firstCard ?? performance.now()
+        const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({ url: new URL(r.name), start: r.startTime, end: r.responseEnd }))
+        const code = resources.filter((r) => /\.(js|css)$/.test(r.url.pathname) && r.end <= until)
+        const calls = resources
+          .filter((r) => r.url.pathname.endsWith('/mobile/index.php') && r.start <= until)
+          .map((r) => ({ call: `${r.url.searchParams.get('act') ?? '?'}/${r.url.searchParams.get('op') ?? '?'}`, start: r.start, end: r.end }))
+        const picture = resources.find((r) => r.url.pathname === path)
+        const lastCode = code.reduce<(typeof code)[number] | null>((last, r) => (!last || r.end > last.end ? r : last), null)
+        return {
+          fcp,
+          lcp: state.lcp,
+          longTasks: state.longTasks.reduce((sum, t) => sum + t.duration, 0),
+          fetchedBefore: code.map((r) => r.url.pathname),
+          timeline: {
+            code: lastCode && { start: lastCode.start, end: lastCode.end },
+            calls,
+            picture: picture ? { start: picture.start, end: picture.end } : null,
+            longTasks: state.longTasks.map((t) => ({ start: t.start, end: t.start + t.duration })),
+          },
+        }
+      },
+      { firstCard: first?.time ?? null, path: picture() },
+    )
     return { ...measured, firstCard: first?.time ?? null, firstCardBy: first?.by ?? null }
   } finally {
     await tab.close()

@@ -15,8 +15,6 @@ export interface FeedSample {
   elements: number
   /** nodes in the document, text and comments included */
   nodes: number
-  /** every node the renderer keeps alive after GC, detached ones included */
-  liveNodes: number
 }
 
 export interface LongFeedRun {
@@ -37,14 +35,14 @@ const SCROLL = { distance: 12_000, speed: 3000 }
 
 async function sample(tab: Tab, cards: number): Promise<FeedSample> {
   const heapBytes = await heapAfterGc(tab.cdp)
-  const { nodes: liveNodes } = await tab.cdp.send('Memory.getDOMCounters')
+  // counted in the document: the renderer's own node counter also holds every SVG picture's inner document
   const { elements, nodes } = await tab.page.evaluate(() => {
     const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL)
     let all = 0
     while (walker.nextNode()) all++
     return { elements: document.getElementsByTagName('*').length, nodes: all }
   })
-  return { cards, heapBytes, elements, nodes, liveNodes }
+  return { cards, heapBytes, elements, nodes }
 }
 
 /** Scrolls the element that holds the cards (the page frame, or a list inside it) to its end. */

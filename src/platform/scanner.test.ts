@@ -55,14 +55,13 @@ describe('scanner', () => {
 
   it('without code detection offers a picture chooser and reads nothing from it', async () => {
     vi.stubGlobal('BarcodeDetector', undefined)
-    let chooser: HTMLInputElement | undefined
-    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
-      chooser = this
-    })
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
     const scanned = scanner.scan()
-    await vi.waitFor(() => expect(chooser?.accept).toBe('image/*'))
-    Object.defineProperty(chooser!, 'files', { value: [new File(['x'], 'code.png', { type: 'image/png' })] })
-    chooser!.dispatchEvent(new Event('change'))
+    await vi.waitFor(() => expect(click).toHaveBeenCalled())
+    const chooser = click.mock.contexts[0] as HTMLInputElement
+    expect(chooser.accept).toBe('image/*')
+    Object.defineProperty(chooser, 'files', { value: [new File(['x'], 'code.png', { type: 'image/png' })] })
+    chooser.dispatchEvent(new Event('change'))
     expect(await scanned).toBeUndefined()
   })
 })

@@ -13,6 +13,7 @@ import { isTabPath } from '@/app/routes'
 import { host, parseUrl } from '@/app/page/host'
 import type { WireResult } from '@/request/transport'
 import { mountPage, ok, scriptServer, settle, spyFeedback, topPage, type Reply } from './harness'
+import { HTML_PROBE, probed, provoke, unsafeMarkup } from './probes'
 
 /** The `datas` of one call, or a function of the sent parameters that returns it. */
 export type BaseReply = unknown | ((params: Record<string, unknown>) => unknown)
@@ -42,10 +43,6 @@ type Json = Record<string, unknown>
 export const MAX_PATH_DEPTH = 3
 
 export const LONG_TEXT = '翡'.repeat(10_000)
-/** Markup that runs `window.__xss = 1` if any of it is taken as HTML and left unsanitised. */
-export const HTML_PROBE =
-  '<b>粗体</b><img src=x onerror="window.__xss=1"><script>window.__xss=1</script>' +
-  '<svg onload="window.__xss=1"></svg><a href="javascript:window.__xss=1">链接</a>'
 
 const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v)
 const clone = <T>(v: T): T => structuredClone(v)
@@ -168,34 +165,6 @@ export function mutationsOf(call: string, base: unknown): Mutation[] {
   return out
 }
 
-/** Markup that must never reach the page: script elements, handler attributes, script URLs, frames. */
-export function unsafeMarkup(root: Element): string[] {
-  const found: string[] = []
-  for (const el of [root, ...root.querySelectorAll('*')]) {
-    const tag = el.tagName.toLowerCase()
-    if (['script', 'iframe', 'object', 'embed', 'frame', 'frameset'].includes(tag)) found.push(`<${tag}>`)
-    for (const attr of el.getAttributeNames()) {
-      const value = (el.getAttribute(attr) ?? '').replace(/[\s\u0000-\u001f]/g, '').toLowerCase()
-      if (/^on/i.test(attr)) found.push(`<${tag} ${attr}>`)
-      else if (/(^|:)(href|src|action|formaction|xlink:href|data|srcdoc)$/i.test(attr) && /^(javascript|vbscript|data:text\/html)/.test(value))
-        found.push(`<${tag} ${attr}="${value.slice(0, 30)}">`)
-    }
-  }
-  return found
-}
-
-/** Gives every probe its chance to run: load and error on media, clicks on script links. */
-function provoke(root: Element): void {
-  for (const el of root.querySelectorAll('img, svg, video, audio, image, body, iframe, object')) {
-    el.dispatchEvent(new Event('error'))
-    el.dispatchEvent(new Event('load'))
-  }
-  for (const a of root.querySelectorAll('a[href]')) {
-    if (/^\s*javascript:/i.test(a.getAttribute('href') ?? '')) (a as HTMLElement).click()
-  }
-}
-
-type Probed = Window & { __xss?: unknown }
 
 /** Everything that went wrong during one run. */
 interface Trouble {
@@ -251,7 +220,6 @@ let current: VueWrapper | undefined
 
 /** Opens the screen once (with one mutation, or over the base fixture) and lists what went wrong. */
 export async function runScreen(entry: ScreenEntry, mutation?: Mutation): Promise<RunReport> {
-  const probed = window as Probed
   delete probed.__xss
   spyFeedback(false)
   const server = scriptServer(repliesFor(entry, mutation))

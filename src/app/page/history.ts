@@ -10,9 +10,14 @@ export function bindHistory(): void {
   history.replaceState({ velqa: 'base' }, '', hash())
   history.pushState({ velqa: 'guard' }, '', hash())
   host.onChange(() => history.replaceState(history.state, '', hash()))
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (event) => {
+    const typed = event.state === null ? startUrl() : ''
+    if (typed) {
+      // A new address typed or linked while the app runs: open it, then restore the guard.
+      nav.push(typed)
+      history.replaceState({ velqa: 'base' }, '', hash())
+    } else goBack()
     history.pushState({ velqa: 'guard' }, '', hash())
-    goBack()
   })
 }
 
