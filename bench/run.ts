@@ -1,6 +1,6 @@
 // npm run bench: builds the app and the baseline page, serves both from fresh sandboxes, measures
 // them side by side in headless Chromium, prints one table and writes bench/results.json.
-import { readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { cpus } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -10,7 +10,7 @@ import { APP_DIST, BASELINE_DIST, buildAll, PROJECT_ROOT } from './build.ts'
 import { BUDGETS } from './budgets.ts'
 import { gzipSize, measureFirstLoad, type FirstLoad } from './firstLoad.ts'
 import { evaluate, formatTable, formatValue, type Figure } from './report.ts'
-import { loginTestBuyer, startSandbox } from './sandbox.ts'
+import { startSandbox } from './sandbox.ts'
 import { coldStart, type ColdStartRun } from './scenarios/coldStart.ts'
 import { baselineFeed, FEED_TAB, LONG_CARDS, longFeed, type BaselineFeed, type FeedSample, type LongFeedRun } from './scenarios/longFeed.ts'
 import { navigation } from './scenarios/navigation.ts'
@@ -139,6 +139,7 @@ function feedFigures(runs: LongFeedRun[], base: BaselineFeed[]): FeedFigures {
         baseline: medianOf(base.map((b) => b.run.frameP95)),
         budget: BUDGETS.frameP95Ms,
         runs: runs.map((r) => r.frameP95),
+        note: `scrolled ${medianOf(runs.map((r) => r.scrolled)) ?? 0} px in ${medianOf(runs.map((r) => r.frames)) ?? 0} frames; the baseline page scrolled ${medianOf(base.map((b) => b.run.scrolled)) ?? 0} px`,
       },
     ],
   }
@@ -168,6 +169,8 @@ function describeTimers(run: LongFeedRun | undefined): Array<{ kind: string; whe
 
 async function main(): Promise<void> {
   const started = Date.now()
+  // the settings the sandbox and the app build share
+  if (existsSync('.env')) process.loadEnvFile('.env')
   log('building the app and the baseline')
   await buildAll()
   const appLoad = measureFirstLoad(APP_DIST, HOME_ROUTE)
@@ -188,8 +191,8 @@ async function main(): Promise<void> {
   const browser = await launchBrowser()
   const notes: string[] = []
   try {
-    const sessionKey = await loginTestBuyer(appServer.origin)
-    if (!sessionKey) notes.push('the sandbox could not log the test buyer in: the app was measured logged out')
+    // logged in as the test buyer, so that the unread poll runs and the detail screen loads as for a buyer
+    const sessionKey = appServer.buyerKey()
     const appUrl = `${appServer.origin}/`
     const baseUrl = `${baseServer.origin}/`
 
@@ -273,6 +276,7 @@ async function main(): Promise<void> {
     console.log('Repeating timers alive with the long feed:')
     for (const t of timers) console.log(`  ${t.count} × ${t.kind}: ${t.where}`)
     if (timers.length === 0) console.log('  none')
+    for (const r of results) if (r.note) console.log(`Note on "${r.label.trim()}": ${r.note}`)
     for (const n of [...new Set(notes)]) console.log(`Note: ${n}`)
 
     writeFileSync(
@@ -281,7 +285,7 @@ async function main(): Promise<void> {
         {
           measuredAt: new Date().toISOString(),
           seconds: Math.round((Date.now() - started) / 1000),
-          environment: { node: process.version, chromium: browser.version(), cpus: cpus().length, viewport: '375×812', loggedIn: !!sessionKey, benchLots: BENCH_LOTS, runs: RUNS },
+          environment: { node: process.version, chromium: browser.version(), cpus: cpus().length, viewport: '375×812', benchLots: BENCH_LOTS, runs: RUNS },
           figures: results,
           details: {
             firstLoad: { app: appLoad, baseline: baseLoad, appSources, appSourceFiles, fetchedBeforeFirstCard: fetched, fetchedOutsideManifest: extra },

@@ -115,3 +115,14 @@ test('one-tap with the sandbox sheet logs the phone`s own number in, agreement u
   await expect(sheet).toHaveCount(0)
   await landedHome(page)
 })
+
+test('the document screen shows the guide when the query has guide=false: only its presence counts', async ({ page }) => {
+  const guide = apiCall(page, 'index', 'guide')
+  await page.goto('/#/pages/document/index?title=买家指引&type=1&guide=false')
+  await guide
+  const doc = top(page, '/pages/document/index')
+  await expect(doc.locator('.nav-bar__centre')).toHaveText('买家指引')
+  await expect(doc.locator('[data-test="content"]')).toContainText('买家指引')
+  await settled(page)
+  await shot(page, 'document-guide')
+})

@@ -23,6 +23,7 @@ export interface LongFeedRun {
   timers: TimerSnapshot | null
   frameP95: number | null
   frames: number
+  scrolled: number
   /** why the run stopped short, if it did */
   stoppedAt?: string
 }
@@ -61,8 +62,18 @@ function scrollToEnd(page: Page): Promise<void> {
   }, HOME_ROUTE)
 }
 
-/** The p95 of frame times during a touch scroll from the current position by `distance` (positive: up). */
-export async function scrollFrameP95(tab: Tab, distance: number): Promise<{ p95: number | null; frames: number }> {
+export interface ScrollFrames {
+  p95: number | null
+  frames: number
+  /** how far the scroller actually moved, in CSS pixels */
+  scrolled: number
+}
+
+/** The p95 of frame times during a touch scroll by `distance` (positive: towards the top) over `scroller` (default: the document). */
+export async function scrollFrameP95(tab: Tab, distance: number, scroller?: string): Promise<ScrollFrames> {
+  const position = () =>
+    tab.page.evaluate((selector) => (selector ? document.querySelector(selector) : document.scrollingElement)?.scrollTop ?? 0, scroller)
+  const from = await position()
   await tab.page.evaluate(() => (window as unknown as { __benchFrames: { start(): void } }).__benchFrames.start())
   await tab.cdp.send('Input.synthesizeScrollGesture', {
     x: 187,
@@ -72,7 +83,7 @@ export async function scrollFrameP95(tab: Tab, distance: number): Promise<{ p95:
     gestureSourceType: 'touch',
   })
   const deltas = await tab.page.evaluate(() => (window as unknown as { __benchFrames: { stop(): number[] } }).__benchFrames.stop())
-  return { p95: percentile(deltas, 95), frames: deltas.length }
+  return { p95: percentile(deltas, 95), frames: deltas.length, scrolled: Math.abs((await position()) - from) }
 }
 
 /** Reads the alive repeating timers, then switches their bookkeeping off. */
@@ -92,7 +103,7 @@ export function timerSnapshot(page: Page): Promise<TimerSnapshot | null> {
  */
 export async function longFeed(browser: Browser, url: string, sessionKey: string | null): Promise<LongFeedRun> {
   const tab = await openTab(browser, { scripts: [[installFrameProbe], [installTimerProbe]], sessionKey })
-  const run: LongFeedRun = { early: null, late: null, timers: null, frameP95: null, frames: 0 }
+  const run: LongFeedRun = { early: null, late: null, timers: null, frameP95: null, frames: 0, scrolled: 0 }
   try {
     const feed = watchFeed(tab.page)
     await tab.page.goto(url)
@@ -124,8 +135,8 @@ export async function longFeed(browser: Browser, url: string, sessionKey: string
     await pause(IDLE_MS)
     run.timers = await timerSnapshot(tab.page)
     run.late = await sample(tab, await countCards(tab.page))
-    const frames = await scrollFrameP95(tab, SCROLL.distance)
-    return { ...run, frameP95: frames.p95, frames: frames.frames }
+    const frames = await scrollFrameP95(tab, SCROLL.distance, `[data-page="${HOME_ROUTE}"]`)
+    return { ...run, frameP95: frames.p95, frames: frames.frames, scrolled: frames.scrolled }
   } finally {
     await tab.close()
   }
@@ -156,7 +167,7 @@ export async function baselineFeed(browser: Browser, url: string, cardSelector: 
     const cards = await tab.page.locator(cardSelector).count()
     const late = await sample(tab, cards)
     const frames = await scrollFrameP95(tab, -SCROLL.distance)
-    return { run: { early: null, late, timers, frameP95: frames.p95, frames: frames.frames }, perCard }
+    return { run: { early: null, late, timers, frameP95: frames.p95, frames: frames.frames, scrolled: frames.scrolled }, perCard }
   } finally {
     await tab.close()
   }

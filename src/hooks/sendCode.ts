@@ -31,6 +31,7 @@ export function useSendCode(options: SendCodeOptions): SendCodeCountdown {
   // a burst of taps while the request is under way sends it once
   let sending = false
   let ticker: ReturnType<typeof setInterval> | undefined
+  let closed = false
 
   function stop() {
     clearInterval(ticker)
@@ -54,7 +55,8 @@ export function useSendCode(options: SendCodeOptions): SendCodeCountdown {
     sending = true
     const o = await requestOutcome('post', toValue(options.params))
     sending = false
-    if (o.kind !== 'ok') return false
+    // a screen closed while the request was under way starts no ticker
+    if (o.kind !== 'ok' || closed) return false
     feedback.toastSuccess('发送成功')
     enabled.value = false
     count.value = SEND_CODE_SECONDS
@@ -63,7 +65,10 @@ export function useSendCode(options: SendCodeOptions): SendCodeCountdown {
     return true
   }
 
-  onScopeDispose(stop)
+  onScopeDispose(() => {
+    closed = true
+    stop()
+  })
 
   return {
     enabled,

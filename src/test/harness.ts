@@ -23,6 +23,8 @@ export interface ScriptedServer {
   sent(act: string, op: string): Record<string, unknown>[]
   /** Sets (or replaces) the reply of act/op. */
   on(act: string, op: string, reply: Reply): void
+  /** Calls sent and not answered yet. */
+  inFlight(): number
   /** Holds replies until release() is called (to test overlapping calls). */
   hold(): void
   release(): Promise<void>
@@ -33,6 +35,7 @@ export function scriptServer(replies: Record<string, Reply> = {}): ScriptedServe
   const table = new Map(Object.entries(replies))
   const calls: WireRequest[] = []
   let held: (() => void)[] | null = null
+  let pending = 0
   const answer = (req: WireRequest): WireResult => {
     const r = table.get(`${req.params.act}/${req.params.op}`)
     if (!r) return { ok: true, body: fail(`未准备的接口 ${req.params.act}/${req.params.op}`) }
@@ -41,13 +44,19 @@ export function scriptServer(replies: Record<string, Reply> = {}): ScriptedServe
   }
   setTransport(async (req) => {
     calls.push(req)
-    if (held) await new Promise<void>((res) => held!.push(res))
-    return answer(req)
+    pending++
+    try {
+      if (held) await new Promise<void>((res) => held!.push(res))
+      return answer(req)
+    } finally {
+      pending--
+    }
   })
   return {
     calls,
     sent: (act, op) => calls.filter((c) => c.params.act === act && c.params.op === op).map((c) => c.params as Record<string, unknown>),
     on: (act, op, reply) => void table.set(`${act}/${op}`, reply),
+    inFlight: () => pending,
     hold: () => void (held = []),
     async release() {
       const h = held ?? []

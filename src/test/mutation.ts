@@ -177,6 +177,13 @@ const describeError = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.mess
 // hostile data is expected to fail prop type checks; every other warning reports a failure
 const DATA_WARNING = /^(Invalid prop|Missing required prop|Extraneous non-props attributes)/
 
+// tests run in Node: rejections nobody awaited and throws from timers surface on its process
+interface NodeEvents {
+  on(event: string, listener: (e: unknown) => void): void
+  off(event: string, listener: (e: unknown) => void): void
+}
+const nodeProcess = (globalThis as unknown as { process: NodeEvents }).process
+
 function watchTrouble(): Trouble & { errorHandler: (e: unknown, vm: ComponentPublicInstance | null, info: string) => void; warnHandler: (msg: string) => void } {
   const errors: string[] = []
   const onError = (e: ErrorEvent) => errors.push(`uncaught: ${describeError(e.error ?? e.message)}`)
@@ -185,8 +192,8 @@ function watchTrouble(): Trouble & { errorHandler: (e: unknown, vm: ComponentPub
   const onException = (e: unknown) => errors.push(`uncaught: ${describeError(e)}`)
   window.addEventListener('error', onError)
   window.addEventListener('unhandledrejection', onRejectionEvent)
-  process.on('unhandledRejection', onRejection)
-  process.on('uncaughtException', onException)
+  nodeProcess.on('unhandledRejection', onRejection)
+  nodeProcess.on('uncaughtException', onException)
   return {
     errors,
     errorHandler: (e, _vm, info) => errors.push(`Vue error in ${info}: ${describeError(e)}`),
@@ -194,8 +201,8 @@ function watchTrouble(): Trouble & { errorHandler: (e: unknown, vm: ComponentPub
     stop() {
       window.removeEventListener('error', onError)
       window.removeEventListener('unhandledrejection', onRejectionEvent)
-      process.off('unhandledRejection', onRejection)
-      process.off('uncaughtException', onException)
+      nodeProcess.off('unhandledRejection', onRejection)
+      nodeProcess.off('uncaughtException', onException)
     },
   }
 }

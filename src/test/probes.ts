@@ -23,7 +23,7 @@ export function unsafeMarkup(root: Element): string[] {
     if (DANGEROUS_TAGS.includes(tag)) found.push(`<${tag}>`)
     for (const attr of el.getAttributeNames()) {
       // browsers ignore white space and control characters inside a scheme
-      const value = (el.getAttribute(attr) ?? '').replace(/[\s\u0000-\u001f]/g, '').toLowerCase()
+      const value = [...(el.getAttribute(attr) ?? '')].filter((c) => c.charCodeAt(0) > 32).join('').toLowerCase()
       if (/^on/i.test(attr)) found.push(`<${tag} ${attr}>`)
       else if (URL_ATTR.test(attr) && SCRIPT_URL.test(value)) found.push(`<${tag} ${attr}="${value.slice(0, 30)}">`)
     }

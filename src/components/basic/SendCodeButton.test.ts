@@ -100,4 +100,16 @@ describe('SendCodeButton', () => {
     wrapper = undefined
     expect(vi.getTimerCount()).toBe(0)
   })
+
+  it('starts no ticker when the screen closed while the code was being sent', async () => {
+    const server = scriptServer({ 'login/sendCode': ok() })
+    spyFeedback()
+    mountButton()
+    server.hold()
+    await tap()
+    wrapper!.unmount()
+    wrapper = undefined
+    await server.release()
+    expect(vi.getTimerCount()).toBe(0)
+  })
 })

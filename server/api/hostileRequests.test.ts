@@ -1,0 +1,120 @@
+// @vitest-environment node
+import { existsSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { createHash } from 'node:crypto'
+import type { InjectOptions } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { depositMargin } from '../domain/margin.ts'
+import { LotStatus } from '../db/lotStatus.ts'
+import { TEST_BUYER } from '../db/seed.ts'
+import { loginAs, multipart, nowSeconds, SAMPLE_FILES, signed, startServer, type TestServer } from '../test/helpers.ts'
+
+let server: TestServer
+let key: string
+let lotId: number
+let bidFen: number
+
+beforeAll(async () => {
+  server = await startServer()
+  const db = server.app.db
+  key = loginAs(server.app, TEST_BUYER.id)
+  depositMargin(db, TEST_BUYER.id, 1_000_000, nowSeconds())
+  const lot = db
+    .prepare('SELECT id FROM products WHERE status = ? AND end_time > ? AND consignor_id <> ? ORDER BY id LIMIT 1')
+    .get(LotStatus.Running, nowSeconds() + 600, TEST_BUYER.id) as { id: number }
+  lotId = lot.id
+  const top = db.prepare('SELECT MAX(amount_fen) AS fen FROM bids WHERE product_id = ?').get(lotId) as { fen: number | null }
+  const start = db.prepare('SELECT start_price_fen AS fen FROM products WHERE id = ?').get(lotId) as { fen: number }
+  // well above any increment, well within the allowance
+  bidFen = Math.max(top.fen ?? 0, start.fen) + 100_000
+})
+afterAll(() => server.close())
+
+/** Every row of every table, and the uploaded files: any write shows as a change. */
+function snapshot(): string {
+  const db = server.app.db
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]
+  const hash = createHash('sha256')
+  for (const { name } of tables) hash.update(name).update(JSON.stringify(db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()))
+  hash.update(readdirSync(join(server.dataDir, 'uploads')).sort().join('|'))
+  return hash.digest('hex')
+}
+
+const bid = (extra: Record<string, string | number> = {}) => ({
+  act: 'member_auction',
+  op: 'bid',
+  product_id: lotId,
+  amount: (bidFen / 100).toFixed(2),
+  ...extra,
+})
+const form = (wire: Record<string, string>): InjectOptions => ({
+  method: 'POST',
+  url: '/mobile/index.php',
+  payload: new URLSearchParams(wire).toString(),
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+})
+const withoutSign = (wire: Record<string, string>) => Object.fromEntries(Object.entries(wire).filter(([k]) => k !== 'api_sign'))
+
+// Each is the valid bid of the last case with one thing wrong.
+const HOSTILE: [string, () => InjectOptions | Promise<InjectOptions>][] = [
+  ['a lot id that is not a number', () => form(signed(bid({ product_id: 'abc' }), { key }))],
+  ['a lot id with decimals', () => form(signed(bid({ product_id: '1.5' }), { key }))],
+  ['an amount that is not a number', () => form(signed(bid({ amount: '很多' }), { key }))],
+  ['an amount in exponent form', () => form(signed(bid({ amount: '1e6' }), { key }))],
+  ['a negative amount', () => form(signed(bid({ amount: '-100.00' }), { key }))],
+  ['an amount with three decimals', () => form(signed(bid({ amount: '12345.678' }), { key }))],
+  ['a name given twice', () => ({ ...form({}), payload: `${new URLSearchParams(signed(bid(), { key }))}&amount=1.00` })],
+  [
+    'a JSON body with a number and a list',
+    () => ({
+      method: 'POST',
+      url: '/mobile/index.php',
+      payload: JSON.stringify({ ...signed(bid(), { key }), product_id: lotId, amount: [1, 2] }),
+      headers: { 'content-type': 'application/json' },
+    }),
+  ],
+  ['a 5 MB form body', () => form({ ...signed(bid(), { key }), note: 'x'.repeat(5 * 1024 * 1024) })],
+  ['an unknown field added after signing', () => form({ ...signed(bid(), { key }), member_id: '2' })],
+  ['a field changed after signing', () => form({ ...signed(bid(), { key }), amount: '1.00' })],
+  ['no signature', () => form(withoutSign(signed(bid(), { key })))],
+  ['a signature made with another secret', () => form(signed(bid(), { key, secret: 'WRONGSECRET0000' }))],
+  ['a signature from a day ago', () => form(signed(bid(), { key, time: nowSeconds() - 86_400 }))],
+  ['an unknown operation', () => form(signed(bid({ op: 'bid_all' }), { key }))],
+  ['an operation named like an object method', () => form(signed(bid({ op: 'constructor' }), { key }))],
+  ['a session key that names no session', () => form(signed(bid(), { key: 'f'.repeat(40) }))],
+  [
+    'a path in an upload name, with content that is no picture',
+    async () => {
+      const { payload, headers } = await multipart(
+        { act: 'upload', op: 'uploadFile', buss_type: '5024003', key },
+        { name: '../../../escape.png', type: 'image/png', data: SAMPLE_FILES.html },
+      )
+      return { method: 'POST', url: '/mobile/index.php', payload, headers }
+    },
+  ],
+]
+
+describe('hostile requests', () => {
+  it.each(HOSTILE)('%s: an error envelope, and nothing written', async (_name, build) => {
+    const before = snapshot()
+    const response = await server.app.inject(await build())
+    expect(response.headers['content-type']).toMatch(/application\/json/)
+    const body = response.json()
+    expect(body.error_code).not.toBe(0)
+    expect(body.message).toEqual(expect.any(String))
+    expect(body.message).not.toBe('')
+    expect(body.message).not.toMatch(/at .*\.ts|Error:/)
+    expect(body.datas).toBeNull()
+    expect(snapshot()).toBe(before)
+    expect(existsSync(join(server.dataDir, 'escape.png'))).toBe(false)
+    expect(existsSync(join(server.dataDir, '..', 'escape.png'))).toBe(false)
+  })
+
+  // the same request, unspoilt, does write: the snapshot sees it
+  it('the valid bid they were made from is accepted and recorded', async () => {
+    const before = snapshot()
+    const response = await server.app.inject(form(signed(bid(), { key })))
+    expect(response.json()).toMatchObject({ error_code: 0 })
+    expect(snapshot()).not.toBe(before)
+  })
+})

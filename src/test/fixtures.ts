@@ -1,0 +1,84 @@
+/** Realistic replies (`datas`) shared by the reliability tests. */
+
+export const now = Math.floor(Date.now() / 1000)
+export const LOGGED_IN = { key: 'k1' }
+
+export const listed = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  cover_path: `/img/bangle/${id}.svg`,
+  product_name: '冰种飘花手镯',
+  bid_price_num: 2,
+  market_price: '3000.00',
+  trade_price: '1500.00',
+  end_time: now + 3600,
+  status: 1,
+  allow_bidprice: 1,
+  has_playback: 0,
+  ...extra,
+})
+export const page = (list: unknown[], extra: Record<string, unknown> = {}) => ({ list, paged: { hasmore: true, page_total: 12 }, ...extra })
+
+export const lotDetail = {
+  product_info: {
+    ...listed(42, { status: 1, end_time: now + 90 }),
+    product_code: 'A1024',
+    product_intro: '圈口 56，种水通透',
+    product_size: '56×12mm',
+    live_room: '翠友直播间',
+    image_arr: ['/img/bangle/1.svg', '/img/bangle/2.svg'],
+    video_path: '/files/intro.mp4',
+    playback: '/files/playback.mp4',
+    start_time: now - 3600,
+    status_txt: '竞拍中',
+    seller_level: 3,
+    seller_num_per: '88%',
+    seller_amount_per: '76%',
+    has_fav: 0,
+    favs: 5,
+  },
+  bid_list: [
+    { member_id: 9, member_name: '翠友小林', member_avatar: '/img/avatar.svg', buyer_level: 2, amount: '1200.00', status: 0, is_valid: 1, update_time: now - 59 },
+    { member_id: 8, member_name: '玉缘阿姐', member_avatar: '/img/avatar.svg', buyer_level: 1, amount: '1100.00', status: 0, is_valid: 0, invalid_rate: '5', update_time: now - 61 },
+  ],
+  explain: '<p>补充规则：<b>出价即视为同意</b></p>',
+  is_buy: 0,
+  room_id: 3,
+}
+export const endedDetail = {
+  ...lotDetail,
+  product_info: { ...lotDetail.product_info, status: 6, status_txt: '已成交', end_time: now - 3600, trade_price: '1888.00' },
+  bid_list: [{ ...lotDetail.bid_list[0], status: 1 }],
+}
+export const priceRanges = {
+  price: [
+    { id: 1, name: '百元区', min: '0', max: '999' },
+    { id: 2, name: '千元区', min: '1000', max: '9999' },
+  ],
+}
+export const lotClasses = [
+  { id: 1, name: '手镯', tree: [{ id: 11, name: '冰种' }, { id: 12, name: '糯种' }] },
+  { id: 2, name: '挂件', tree: [] },
+]
+
+export const homeReplies = {
+  'index/index': {
+    redpacket: { id: 1, title: '新人红包', amount: '20.00', open: 1, has_receive: 0, start_time: now - 86400, end_time: now + 86400 },
+    price_zone: priceRanges.price,
+  },
+  'product/index': page([listed(1), listed(2, { cover_width: 300, cover_height: 400 })]),
+}
+
+export const detailReplies = {
+  'member_index/index': { member_id: 7, member_name: '翠友小林' },
+  'product/detail': lotDetail,
+  'member_ensure/index': { amount: '5000.00' },
+  'product/list': page([listed(43, { product_name: '糯种平安扣' })], { paged: { hasmore: false, page_total: 1 } }),
+}
+
+export const marginReplies = {
+  'member_ensure/recharge': { amount: ['500', '1000', 2000], ensure: '5000.00', explain: '<p>保证金<b>可退</b></p>' },
+  'member_payment/getPaymentList': [
+    { payment_code: 'app_wxpay', payment_name: '微信支付', payment_image: '/img/pay/wx.svg' },
+    { payment_code: 'app_alipay', payment_name: '支付宝', payment_image: '/img/pay/ali.svg' },
+  ],
+}

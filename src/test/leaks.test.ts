@@ -1,0 +1,196 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { pageLoader } from '@/app/page/modules'
+import { TAB_PATHS } from '@/app/routes'
+import { host, mountPage, nav, ok, scriptServer, spyFeedback, type ScriptedServer } from './harness'
+import { LOGGED_IN, detailReplies, homeReplies, listed, page } from './fixtures'
+
+const ROUNDS = 200
+const DETAIL = '/pages/home/category/auctionDetail'
+
+/** What a screen can leave behind: timers, window and document listeners, page records and entries, calls. */
+interface Census {
+  timers: number
+  listeners: number
+  records: number
+  pages: number
+  inFlight: number
+}
+
+type TimerFns = Pick<typeof globalThis, 'setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval'>
+
+/** Counts live timers and listeners by wrapping the functions that make and end them. */
+function instrument() {
+  const timers = new Set<unknown>()
+  const g = globalThis as unknown as TimerFns
+  const real = { setTimeout: g.setTimeout, clearTimeout: g.clearTimeout, setInterval: g.setInterval, clearInterval: g.clearInterval }
+  g.setTimeout = ((fn: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+    const id: unknown = real.setTimeout(
+      (...a: unknown[]) => {
+        timers.delete(id)
+        fn(...a)
+      },
+      ms,
+      ...args,
+    )
+    timers.add(id)
+    return id
+  }) as typeof setTimeout
+  g.setInterval = ((fn: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+    const id = real.setInterval(fn, ms, ...args)
+    timers.add(id)
+    return id
+  }) as typeof setInterval
+  // either clear function ends either kind of timer
+  g.clearTimeout = ((id: unknown) => (timers.delete(id), real.clearTimeout(id as never))) as typeof clearTimeout
+  g.clearInterval = ((id: unknown) => (timers.delete(id), real.clearInterval(id as never))) as typeof clearInterval
+
+  const listeners = new Map<string, number>()
+  const ids = new WeakMap<object, number>()
+  let nextId = 0
+  const keyOf = (target: string, type: string, fn: unknown, opts: unknown) => {
+    const f = fn as object
+    if (!ids.has(f)) ids.set(f, ++nextId)
+    const capture = typeof opts === 'boolean' ? opts : Boolean((opts as { capture?: boolean } | undefined)?.capture)
+    return `${target}|${type}|${ids.get(f)}|${capture}`
+  }
+  const undo: (() => void)[] = []
+  for (const [name, target] of [['window', window], ['document', document]] as const) {
+    const add = target.addEventListener
+    const remove = target.removeEventListener
+    target.addEventListener = function (type: string, fn: unknown, opts?: unknown) {
+      if (fn) {
+        const k = keyOf(name, type, fn, opts)
+        listeners.set(k, 1)
+      }
+      return add.call(this, type, fn as EventListener, opts as AddEventListenerOptions)
+    } as typeof target.addEventListener
+    target.removeEventListener = function (type: string, fn: unknown, opts?: unknown) {
+      if (fn) listeners.delete(keyOf(name, type, fn, opts))
+      return remove.call(this, type, fn as EventListener, opts as EventListenerOptions)
+    } as typeof target.removeEventListener
+    undo.push(() => {
+      target.addEventListener = add
+      target.removeEventListener = remove
+    })
+  }
+
+  return {
+    census: (server: ScriptedServer): Census => ({
+      timers: timers.size,
+      listeners: listeners.size,
+      records: host.recordCount(),
+      pages: host.alive().length,
+      inFlight: server.inFlight(),
+    }),
+    restore() {
+      Object.assign(g, real)
+      undo.forEach((f) => f())
+    },
+  }
+}
+
+/** Lets replies land and renders run, then lets every short pause (toasts, transitions) run out. */
+async function quiet(ms = 5_000) {
+  for (let i = 0; i < 3; i++) {
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(20)
+  }
+  await vi.advanceTimersByTimeAsync(ms)
+  await flushPromises()
+}
+
+const FEED_DONE = { 'product/index': page([listed(1), listed(2)], { paged: { hasmore: false, page_total: 2 } }) }
+
+let wrapper: VueWrapper | undefined
+let probe: ReturnType<typeof instrument> | undefined
+
+beforeAll(async () => {
+  await Promise.all([DETAIL, ...TAB_PATHS].map((p) => pageLoader(p)?.()))
+}, 30_000)
+afterEach(() => {
+  probe?.restore()
+  probe = undefined
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.useRealTimers()
+})
+
+async function start(): Promise<ScriptedServer> {
+  spyFeedback()
+  const ok200 = (r: Record<string, unknown>) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, ok(v)]))
+  const server = scriptServer(ok200({ ...homeReplies, ...FEED_DONE, ...detailReplies }))
+  wrapper = await mountPage('/pages/home/index', { storage: LOGGED_IN })
+  // from here on, time moves only when the test moves it; promises still settle by themselves
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  probe = instrument()
+  return server
+}
+
+describe('the census', () => {
+  it('counts what is left running, and forgets what is ended', async () => {
+    const server = await start()
+    const before = probe!.census(server)
+    const tick = setInterval(() => {}, 1000)
+    setTimeout(() => {}, 300)
+    const onResize = () => {}
+    window.addEventListener('resize', onResize)
+    document.addEventListener('visibilitychange', onResize, { capture: true })
+    server.hold()
+    nav.push(`${DETAIL}?id=42`)
+    await flushPromises()
+    expect(probe!.census(server)).toMatchObject({
+      timers: before.timers + 2,
+      listeners: before.listeners + 2,
+      records: before.records + 1,
+      pages: before.pages + 1,
+      inFlight: 1,
+    })
+    clearInterval(tick)
+    window.removeEventListener('resize', onResize)
+    document.removeEventListener('visibilitychange', onResize, true)
+    await server.release()
+    nav.back(1)
+    await quiet()
+    expect(probe!.census(server)).toEqual(before)
+  })
+})
+
+describe('moving through screens leaves nothing behind', () => {
+  it(`opening and closing ${ROUNDS} lot details`, async () => {
+    const server = await start()
+    const round = async (i: number) => {
+      nav.push(`${DETAIL}?id=${42 + (i % 7)}`)
+      await quiet(50)
+      expect(host.top?.path).toBe(DETAIL)
+      nav.back(1)
+      await quiet()
+    }
+    // the first rounds start what lives for the whole app (the shared clock, the kit's own listeners)
+    for (let i = 0; i < 2; i++) await round(i)
+    const before = probe!.census(server)
+    for (let i = 2; i < ROUNDS; i++) await round(i)
+    expect(probe!.census(server)).toEqual(before)
+    expect(before).toMatchObject({ pages: 1, records: 1, inFlight: 0 })
+    expect(server.sent('product', 'detail')).toHaveLength(ROUNDS)
+
+    // and nothing keeps calling the server once they are closed
+    const calls = server.calls.length
+    await quiet(60_000)
+    expect(server.calls.length).toBe(calls)
+  }, 120_000)
+
+  it(`switching tabs ${ROUNDS} times`, async () => {
+    const server = await start()
+    const round = async (i: number) => {
+      nav.switchTab(TAB_PATHS[i % TAB_PATHS.length])
+      await quiet(50)
+    }
+    for (let i = 0; i < TAB_PATHS.length; i++) await round(i)
+    const before = probe!.census(server)
+    for (let i = TAB_PATHS.length; i < ROUNDS; i++) await round(i)
+    expect(probe!.census(server)).toEqual(before)
+    expect(before.pages).toBe(TAB_PATHS.length)
+    expect(before.inFlight).toBe(0)
+  }, 120_000)
+})
