@@ -31,7 +31,7 @@ export interface LongFeedRun {
 /** Repeating timers are counted once the feed has been idle this long, so every loop has run again. */
 const IDLE_MS = 2500
 const PAGE_TIMEOUT_MS = 8000
-/** the scripted scroll: a touch fling over 12 000 px at 3000 px/s (about 240 frames) */
+/** the scripted scroll: 12 000 px at 3000 px/s (about 240 frames) */
 const SCROLL = { distance: 12_000, speed: 3000 }
 
 async function sample(tab: Tab, cards: number): Promise<FeedSample> {
@@ -69,7 +69,7 @@ export interface ScrollFrames {
   scrolled: number
 }
 
-/** The p95 of frame times during a touch scroll by `distance` (positive: towards the top) over `scroller` (default: the document). */
+/** The p95 of frame times during a smooth scroll by `distance` (positive: towards the top) over `scroller` (default: the document). */
 export async function scrollFrameP95(tab: Tab, distance: number, scroller?: string): Promise<ScrollFrames> {
   const position = () =>
     tab.page.evaluate((selector) => (selector ? document.querySelector(selector) : document.scrollingElement)?.scrollTop ?? 0, scroller)
@@ -80,7 +80,8 @@ export async function scrollFrameP95(tab: Tab, distance: number, scroller?: stri
     y: 420,
     yDistance: distance,
     speed: SCROLL.speed,
-    gestureSourceType: 'touch',
+    // a synthetic touch gesture does not scroll in headless Chromium; the smooth wheel gesture does
+    gestureSourceType: 'mouse',
   })
   const deltas = await tab.page.evaluate(() => (window as unknown as { __benchFrames: { stop(): number[] } }).__benchFrames.stop())
   return { p95: percentile(deltas, 95), frames: deltas.length, scrolled: Math.abs((await position()) - from) }

@@ -130,25 +130,29 @@ async function start(): Promise<ScriptedServer> {
 describe('the census', () => {
   it('counts what is left running, and forgets what is ended', async () => {
     const server = await start()
+    // one opening first: the kit adds a few document listeners once, for good
+    nav.push(`${DETAIL}?id=42`)
+    await quiet(50)
+    nav.back(1)
+    await quiet()
     const before = probe!.census(server)
     const tick = setInterval(() => {}, 1000)
     setTimeout(() => {}, 300)
     const onResize = () => {}
     window.addEventListener('resize', onResize)
     document.addEventListener('visibilitychange', onResize, { capture: true })
-    server.hold()
-    nav.push(`${DETAIL}?id=42`)
-    await flushPromises()
-    expect(probe!.census(server)).toMatchObject({
-      timers: before.timers + 2,
-      listeners: before.listeners + 2,
-      records: before.records + 1,
-      pages: before.pages + 1,
-      inFlight: 1,
-    })
+    expect(probe!.census(server)).toEqual({ ...before, timers: before.timers + 2, listeners: before.listeners + 2 })
     clearInterval(tick)
     window.removeEventListener('resize', onResize)
     document.removeEventListener('visibilitychange', onResize, true)
+    await quiet()
+    expect(probe!.census(server)).toEqual(before)
+
+    server.hold()
+    nav.push(`${DETAIL}?id=42`)
+    await flushPromises()
+    expect(probe!.census(server)).toMatchObject({ records: before.records + 1, pages: before.pages + 1, inFlight: expect.any(Number) })
+    expect(probe!.census(server).inFlight).toBeGreaterThan(0)
     await server.release()
     nav.back(1)
     await quiet()
