@@ -39,7 +39,7 @@ async function shot(page: Page, name: string) {
 
 test('the road of one bid: top up the margin, bid, and see the lot end', async ({ page, context, request }) => {
   test.setTimeout(120_000)
-  await api(request, { act: 'login', op: 'sendCode', mobile: BUYER.mobile, actiontype: 2 })
+  // the sandbox code is always accepted, so no code is sent (sending is rate-limited per number)
   const { key } = await api<{ key: string }>(request, { act: 'login', op: 'phone', type: 2, mobile: BUYER.mobile, code: '123456' })
   const lot = await findLot(request, key)
 

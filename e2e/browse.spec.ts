@@ -162,8 +162,7 @@ test('price zones → switch zone', async ({ page }) => {
 })
 
 test('my bids: outcomes and a won bid opens its result', async ({ page, request }) => {
-  const sent = await api(request, { act: 'login', op: 'sendCode', mobile: '13800000001', actiontype: 2 })
-  test.skip(sent.error_code !== 0, 'the login operations are not there yet')
+  // the sandbox code is always accepted, so no code is sent (sending is rate-limited per number)
   const login = await api(request, { act: 'login', op: 'phone', type: 2, mobile: '13800000001', code: '123456' })
   const key = login.datas.key as string
   await page.goto('/')

@@ -1,0 +1,135 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
+import { pageLoader } from '@/app/page/modules'
+import { parseUrl } from '@/app/page/host'
+import { mountPage, ok, scriptServer, settle, spyFeedback, topPage } from './harness'
+import { LOGGED_IN, detailReplies, homeReplies, lotDetail, marginReplies } from './fixtures'
+
+type Page = DOMWrapper<Element>
+
+/** One control that sends a change: how to get it ready, where to tap, and the call it sends. */
+interface Control {
+  url: string
+  storage?: Record<string, unknown>
+  /** `datas` of the calls the screen makes on opening. */
+  replies: Record<string, unknown>
+  prepare?: (page: Page) => Promise<void>
+  tap: string
+  call: string
+}
+
+const fill = async (page: Page, sel: string, value: string) => page.find(sel).setValue(value)
+const click = async (page: Page, sel: string) => {
+  await page.find(sel).trigger('click')
+  await settle(2)
+}
+const ownLot = { ...detailReplies, 'product/detail': { ...lotDetail, is_buy: 1 } }
+const MOBILE = '13800000001'
+
+const CONTROLS: [string, Control][] = [
+  [
+    'bid "确定出价"',
+    {
+      url: '/pages/home/category/auctionDetail?id=42',
+      storage: LOGGED_IN,
+      replies: detailReplies,
+      async prepare(page) {
+        await click(page, '[data-test=main]')
+        await fill(page, '[data-test=bid-panel] input', '1300')
+        await click(page, '[data-test=bid-panel] [data-test=agree]')
+      },
+      tap: '[data-test=bid-panel] [data-test=confirm]',
+      call: 'member_auction/bid',
+    },
+  ],
+  ['favourite star', { url: '/pages/home/category/auctionDetail?id=42', storage: LOGGED_IN, replies: detailReplies, tap: '[data-test=fav]', call: 'member_favorites/add' }],
+  ['early end "提前结拍"', { url: '/pages/home/category/auctionDetail?id=42', storage: LOGGED_IN, replies: ownLot, tap: '[data-test=main]', call: 'member_leave/end' }],
+  [
+    'pay "确定支付"',
+    {
+      url: '/pages/home/category/margin',
+      storage: LOGGED_IN,
+      replies: marginReplies,
+      async prepare(page) {
+        await click(page, '[data-test=tile]')
+        await click(page, '[data-test=agree]')
+      },
+      tap: '[data-test=pay]',
+      call: 'member_ensure/order',
+    },
+  ],
+  ['claim the red packet', { url: '/pages/home/index', storage: LOGGED_IN, replies: homeReplies, tap: '[data-test=red-packet]', call: 'member_redpacket/receive' }],
+  [
+    'send code "发送验证码"',
+    {
+      url: '/pages/login/register',
+      replies: {},
+      prepare: (page) => fill(page, '[data-test=mobile]', MOBILE),
+      tap: '[data-test=send-code]',
+      call: 'login/sendCode',
+    },
+  ],
+  [
+    'log in "登录"',
+    {
+      url: '/pages/login/register',
+      replies: {},
+      async prepare(page) {
+        await fill(page, '[data-test=mobile]', MOBILE)
+        await fill(page, '[data-test=code]', '123456')
+        await click(page, '[data-test=agree]')
+      },
+      tap: '[data-test=login]',
+      call: 'login/phone',
+    },
+  ],
+  [
+    'bind phone "确定"',
+    {
+      url: '/pages/login/wxLoginPhone',
+      storage: { wxLoginUser: { openId: 'o1', nickName: '翠友', avatarUrl: '/img/avatar.svg', access_token: 't' } },
+      replies: {},
+      async prepare(page) {
+        await fill(page, '[data-test=mobile]', MOBILE)
+        await fill(page, '[data-test=code]', '123456')
+      },
+      tap: '[data-test=bind]',
+      call: 'login/bind_phone',
+    },
+  ],
+]
+
+let wrapper: VueWrapper | undefined
+
+beforeAll(async () => {
+  await Promise.all(CONTROLS.map(([, c]) => pageLoader(parseUrl(c.url).path)?.()))
+}, 30_000)
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  document.body.innerHTML = ''
+})
+
+describe('a burst of taps on a control that sends a change', () => {
+  it.each(CONTROLS)('%s sends one request while its call is in flight', async (_name, control) => {
+    spyFeedback(true)
+    vi.spyOn(window, 'open').mockImplementation(() => null)
+    const replies = Object.fromEntries(Object.entries({ ...control.replies, [control.call]: null }).map(([k, v]) => [k, ok(v)]))
+    const server = scriptServer(replies)
+    wrapper = await mountPage(control.url, { storage: control.storage, alone: true })
+    const page = topPage(wrapper)
+    await control.prepare?.(page)
+    const target = page.find(control.tap)
+    expect(target.exists(), `no control at ${control.tap}`).toBe(true)
+
+    server.hold()
+    for (let i = 0; i < 3; i++) await target.trigger('click')
+    await flushPromises()
+    const [act, op] = control.call.split('/')
+    expect(server.sent(act, op)).toHaveLength(1)
+    await server.release()
+    await settle()
+    expect(server.sent(act, op)).toHaveLength(1)
+  })
+})
