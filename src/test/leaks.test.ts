@@ -58,14 +58,11 @@ function instrument() {
   for (const [name, target] of [['window', window], ['document', document]] as const) {
     const add = target.addEventListener
     const remove = target.removeEventListener
-    target.addEventListener = function (type: string, fn: unknown, opts?: unknown) {
-      if (fn) {
-        const k = keyOf(name, type, fn, opts)
-        listeners.set(k, 1)
-      }
+    target.addEventListener = function (this: EventTarget, type: string, fn: unknown, opts?: unknown) {
+      if (fn) listeners.set(keyOf(name, type, fn, opts), 1)
       return add.call(this, type, fn as EventListener, opts as AddEventListenerOptions)
     } as typeof target.addEventListener
-    target.removeEventListener = function (type: string, fn: unknown, opts?: unknown) {
+    target.removeEventListener = function (this: EventTarget, type: string, fn: unknown, opts?: unknown) {
       if (fn) listeners.delete(keyOf(name, type, fn, opts))
       return remove.call(this, type, fn as EventListener, opts as EventListenerOptions)
     } as typeof target.removeEventListener

@@ -46,6 +46,9 @@ export const LONG_TEXT = '翡'.repeat(10_000)
 
 const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v)
 const clone = <T>(v: T): T => structuredClone(v)
+/** A fresh copy of the base `datas` for these parameters. */
+const baseDatas = (base: BaseReply, params: Json = {}): unknown =>
+  clone(typeof base === 'function' ? (base as (p: Json) => unknown)(params) : base)
 
 /** Every field path of a reply down to `maxDepth` segments; a list's items share the path segment '*'. */
 export function fieldPaths(value: unknown, maxDepth = MAX_PATH_DEPTH, prefix: Path = []): Path[] {
@@ -71,8 +74,10 @@ export function fieldPaths(value: unknown, maxDepth = MAX_PATH_DEPTH, prefix: Pa
   return out
 }
 
-/** Applies `change` at every place `path` names; `change` returns the new value, or `undefined`-marker MISSING to delete. */
+/** Returned by a change to delete the field. */
 const MISSING = Symbol('missing')
+
+/** Applies `change` at every place `path` names (every item of a list for '*'), in place. */
 function edit(root: unknown, path: Path, change: (v: unknown) => unknown): unknown {
   if (path.length === 0) return change(root)
   const [head, ...rest] = path
@@ -107,7 +112,8 @@ function mapTree(v: unknown, texts: ((s: string) => unknown) | null, lists: ((l:
   return v
 }
 
-const hasList = (v: unknown): boolean => Array.isArray(v) || (isRecord(v) && Object.values(v).some(hasList))
+const hasFilledList = (v: unknown): boolean =>
+  Array.isArray(v) ? v.length > 0 : isRecord(v) && Object.values(v).some(hasFilledList)
 const hasText = (v: unknown): boolean =>
   typeof v === 'string' || (Array.isArray(v) ? v.some(hasText) : isRecord(v) && Object.values(v).some(hasText))
 
@@ -151,7 +157,7 @@ export function mutationsOf(call: string, base: unknown): Mutation[] {
   if (Array.isArray(base)) out.push(m('datas a record', () => envelope({})))
   if (hasNumber(base)) out.push(m('every number as text', (d) => envelope(mapNumbers(d, String))))
   if (hasText(base)) out.push(m('every text as a number', (d) => envelope(mapTree(d, textAsNumber, null))))
-  if (hasList(base)) out.push(m('every list empty', (d) => envelope(mapTree(d, null, () => []))))
+  if (hasFilledList(base)) out.push(m('every list empty', (d) => envelope(mapTree(d, null, () => []))))
   if (hasText(base)) {
     out.push(m('every text 10,000 characters', (d) => envelope(mapTree(d, () => LONG_TEXT, null))))
     out.push(m('every text an HTML probe', (d) => envelope(mapTree(d, (s) => `${s}${HTML_PROBE}`, null))))
@@ -163,13 +169,6 @@ export function mutationsOf(call: string, base: unknown): Mutation[] {
     }
   }
   return out
-}
-
-
-/** Everything that went wrong during one run. */
-interface Trouble {
-  errors: string[]
-  stop(): void
 }
 
 const describeError = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e))
@@ -184,7 +183,8 @@ interface NodeEvents {
 }
 const nodeProcess = (globalThis as unknown as { process: NodeEvents }).process
 
-function watchTrouble(): Trouble & { errorHandler: (e: unknown, vm: ComponentPublicInstance | null, info: string) => void; warnHandler: (msg: string) => void } {
+/** Collects everything that goes wrong during one run, from every place an error can surface. */
+function watchTrouble() {
   const errors: string[] = []
   const onError = (e: ErrorEvent) => errors.push(`uncaught: ${describeError(e.error ?? e.message)}`)
   const onRejectionEvent = (e: PromiseRejectionEvent) => errors.push(`unhandled rejection: ${describeError(e.reason)}`)
@@ -196,8 +196,8 @@ function watchTrouble(): Trouble & { errorHandler: (e: unknown, vm: ComponentPub
   nodeProcess.on('uncaughtException', onException)
   return {
     errors,
-    errorHandler: (e, _vm, info) => errors.push(`Vue error in ${info}: ${describeError(e)}`),
-    warnHandler: (msg) => void (DATA_WARNING.test(msg) || errors.push(`Vue warning: ${msg}`)),
+    errorHandler: (e: unknown, _vm: ComponentPublicInstance | null, info: string) => void errors.push(`Vue error in ${info}: ${describeError(e)}`),
+    warnHandler: (msg: string) => void (DATA_WARNING.test(msg) || errors.push(`Vue warning: ${msg}`)),
     stop() {
       window.removeEventListener('error', onError)
       window.removeEventListener('unhandledrejection', onRejectionEvent)
@@ -211,8 +211,7 @@ function watchTrouble(): Trouble & { errorHandler: (e: unknown, vm: ComponentPub
 function repliesFor(entry: ScreenEntry, mutation?: Mutation): Record<string, Reply> {
   const out: Record<string, Reply> = {}
   for (const [call, base] of Object.entries(entry.replies)) {
-    const datasOf = (params: Record<string, unknown>) => clone(typeof base === 'function' ? (base as (p: Json) => unknown)(params) : base)
-    out[call] = mutation?.call === call ? (params) => mutation.reply(datasOf(params)) : (params) => ok(datasOf(params))
+    out[call] = mutation?.call === call ? (params) => mutation.reply(baseDatas(base, params)) : (params) => ok(baseDatas(base, params))
   }
   return out
 }
@@ -228,6 +227,7 @@ let current: VueWrapper | undefined
 /** Opens the screen once (with one mutation, or over the base fixture) and lists what went wrong. */
 export async function runScreen(entry: ScreenEntry, mutation?: Mutation): Promise<RunReport> {
   delete probed.__xss
+  // the login prompt is declined, so the screen stays where it is
   spyFeedback(false)
   const server = scriptServer(repliesFor(entry, mutation))
   const trouble = watchTrouble()
@@ -281,10 +281,11 @@ export function describeScreens(screens: Record<string, ScreenEntry>): void {
         expect([...new Set(calls)].sort()).toEqual(Object.keys(entry.replies).sort())
       })
 
-      const mutations = Object.entries(entry.replies).flatMap(([call, base]) =>
-        mutationsOf(call, typeof base === 'function' ? (base as (p: Json) => unknown)({}) : base),
-      )
+      const mutations = Object.entries(entry.replies).flatMap(([call, base]) => mutationsOf(call, baseDatas(base)))
       it.each(mutations.map((m) => [m.label, m] as const))('survives %s', async (_label, mutation) => {
+        const datas = baseDatas(entry.replies[mutation.call])
+        // a mutation that leaves the reply as it was would test nothing
+        expect(JSON.stringify(mutation.reply(clone(datas)))).not.toBe(JSON.stringify(ok(datas)))
         const { problems } = await runScreen(entry, mutation)
         expect(problems).toEqual([])
       })
