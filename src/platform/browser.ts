@@ -1,4 +1,3 @@
-import { AppLauncher } from '@capacitor/app-launcher'
 import { isNative } from './native'
 
 /** Only web addresses leave the app; anything else is refused. */
@@ -16,6 +15,7 @@ export async function openInBrowser(url: string): Promise<boolean> {
   if (!isWebAddress(url)) return false
   const href = new URL(url, location.href).href
   if (isNative()) {
+    const { AppLauncher } = await import('@capacitor/app-launcher')
     await AppLauncher.openUrl({ url: href })
     return true
   }

@@ -1,7 +1,7 @@
-import { Clipboard } from '@capacitor/clipboard'
 
 export async function copyText(text: string): Promise<boolean> {
   try {
+    const { Clipboard } = await import('@capacitor/clipboard')
     await Clipboard.write({ string: text })
     return true
   } catch {

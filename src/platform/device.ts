@@ -1,6 +1,4 @@
-import { StatusBar } from '@capacitor/status-bar'
-import { Capacitor } from '@capacitor/core'
-import { isNative } from './native'
+import { isNative, nativePlatform } from './native'
 
 export type PlatformName = 'ios' | 'android' | 'web'
 
@@ -21,6 +19,7 @@ let statusBarHeight = 0
 export async function loadDeviceInfo(): Promise<void> {
   if (!isNative()) return
   try {
+    const { StatusBar } = await import('@capacitor/status-bar')
     statusBarHeight = (await StatusBar.getInfo()).height ?? 0
   } catch {
     statusBarHeight = 0
@@ -28,7 +27,7 @@ export async function loadDeviceInfo(): Promise<void> {
 }
 
 export function deviceInfo(): DeviceInfo {
-  const p = Capacitor.getPlatform()
+  const p = nativePlatform()
   return {
     platform: p === 'ios' || p === 'android' ? p : 'web',
     statusBarHeight,

@@ -1,6 +1,5 @@
-import { showToast, showSuccessToast, showLoadingToast, showDialog, allowMultipleToast, type ToastWrapperInstance } from 'vant'
+import { showToast, showSuccessToast, showLoadingToast, allowMultipleToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
 // The loading overlay and message toasts are separate: a toast must not close the overlay.
 allowMultipleToast(true)
@@ -28,16 +27,6 @@ export const feedback = {
   },
   /** A modal dialog; resolves true on confirm, false on cancel. */
   async modal(options: { title?: string; content: string; cancelText?: string; confirmText?: string; showCancel?: boolean }): Promise<boolean> {
-    return showDialog({
-      title: options.title,
-      message: options.content,
-      showCancelButton: options.showCancel !== false,
-      cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonText: options.confirmText ?? '确定',
-      confirmButtonColor: '#3ACE70',
-    }).then(
-      () => true,
-      () => false,
-    )
+    return (await import('./dialog')).confirmDialog(options)
   },
 }

@@ -1,6 +1,3 @@
-import { App } from '@capacitor/app'
-import { SplashScreen } from '@capacitor/splash-screen'
-import { StatusBar, Style } from '@capacitor/status-bar'
 import { isNative } from './native'
 
 export interface AppLifecycleHandlers {
@@ -13,9 +10,11 @@ export interface AppLifecycleHandlers {
 /** Wires the app's foreground/background and the hardware back button. */
 export function watchAppLifecycle(h: AppLifecycleHandlers): void {
   if (isNative()) {
-    void App.addListener('resume', h.resume)
-    void App.addListener('pause', h.pause)
-    void App.addListener('backButton', h.back)
+    void import('@capacitor/app').then(({ App }) => {
+      void App.addListener('resume', h.resume)
+      void App.addListener('pause', h.pause)
+      void App.addListener('backButton', h.back)
+    })
   } else {
     document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? h.resume() : h.pause()))
   }
@@ -23,12 +22,12 @@ export function watchAppLifecycle(h: AppLifecycleHandlers): void {
 
 /** Leaves the app (native only; a web page stays). */
 export function exitApp(): void {
-  if (isNative()) void App.exitApp()
+  if (isNative()) void import('@capacitor/app').then(({ App }) => App.exitApp())
 }
 
-/** Called once the first page has rendered. */
+/** Called once the first page has rendered: dark status-bar text, splash screen away. */
 export function appReady(): void {
   if (!isNative()) return
-  void StatusBar.setStyle({ style: Style.Light }).catch(() => {})
-  void SplashScreen.hide().catch(() => {})
+  void import('@capacitor/status-bar').then(({ StatusBar, Style }) => StatusBar.setStyle({ style: Style.Light })).catch(() => {})
+  void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide()).catch(() => {})
 }

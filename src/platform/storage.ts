@@ -1,4 +1,3 @@
-import { Preferences } from '@capacitor/preferences'
 import { isNative } from './native'
 
 /**
@@ -31,16 +30,19 @@ export const webBackend: StorageBackend = {
   },
 }
 
+const preferences = async () => (await import('@capacitor/preferences')).Preferences
+
 const nativeBackend: StorageBackend = {
   async loadAll() {
+    const Preferences = await preferences()
     const { keys } = await Preferences.keys()
     const all: Record<string, string> = {}
     for (const key of keys) all[key] = (await Preferences.get({ key })).value ?? ''
     return all
   },
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
-  clear: () => Preferences.clear(),
+  set: async (key, value) => (await preferences()).set({ key, value }),
+  remove: async (key) => (await preferences()).remove({ key }),
+  clear: async () => (await preferences()).clear(),
 }
 
 const memory = new Map<string, string>()

@@ -106,7 +106,13 @@ describe('LotCardList', () => {
     const w = mount(LotCardList, { props: { list: [lot(1, { cover_width: 400, cover_height: 500 }), lot(2, { cover_width: undefined, cover_height: undefined })] } })
     const boxes = w.findAll('.lot-card__cover').map((b) => b.attributes('style'))
     expect(boxes).toEqual(['aspect-ratio: 1 / 1.25;', 'aspect-ratio: 1 / 1;'])
-    expect(w.findAll('img').every((i) => i.attributes('loading') === 'lazy' && i.attributes('width') && i.attributes('height'))).toBe(true)
+    expect(w.findAll('img').every((i) => i.attributes('width') && i.attributes('height'))).toBe(true)
+  })
+  it('fetches the first four covers at once and the rest lazily', () => {
+    const w = mount(LotCardList, { props: { list: [1, 2, 3, 4, 5, 6].map((id) => lot(id)) } })
+    const byId = (id: number) => w.findAll('[data-test="lot-card"] img')[w.findAllComponents(LotCard).findIndex((c) => c.props('lot').id === id)]
+    expect([1, 2, 3, 4, 5, 6].map((id) => byId(id).attributes('loading'))).toEqual(['eager', 'eager', 'eager', 'eager', 'lazy', 'lazy'])
+    expect(byId(1).attributes('fetchpriority')).toBe('high')
   })
   it('keeps its layout when pictures turn out taller, and a re-layout uses their real shapes', async () => {
     const unsized = { cover_width: undefined, cover_height: undefined }

@@ -1,0 +1,27 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Plugin } from 'vite'
+
+const FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) ?format\("woff2"\)(,url\([^)]*\) ?format\("woff"\))?/
+
+/**
+ * Vant's icon stylesheet carries its font inline as base64 (which does not compress) and a
+ * fallback on a third-party CDN. This plugin serves that stylesheet with the font as a file of
+ * its own: the stylesheet stays small, the font is cached apart, nothing is fetched from elsewhere.
+ */
+export function vantIconFontFile(cacheDir: string): Plugin {
+  const fontPath = join(cacheDir, 'vant-icon.woff2')
+  return {
+    name: 'velqa:vant-icon-font-file',
+    enforce: 'pre',
+    load(id) {
+      if (!id.replaceAll('\\', '/').endsWith('vant/es/icon/index.css')) return null
+      const css = readFileSync(id, 'utf8')
+      const m = css.match(FONT)
+      if (!m) return css
+      mkdirSync(cacheDir, { recursive: true })
+      writeFileSync(fontPath, Buffer.from(m[1], 'base64'))
+      return css.replace(FONT, `url(${JSON.stringify(fontPath)}) format("woff2")`).replace('font-display:auto', 'font-display:block')
+    },
+  }
+}
