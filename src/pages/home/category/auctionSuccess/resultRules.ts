@@ -1,5 +1,5 @@
 import type { LotProductInfo } from '@/api/lotDetail'
-import { stateBlock, type StateBlock } from '../auctionDetail/detailRules'
+import { stateBlock, type StateBlock } from '@/components/auction/detailRules'
 
 /**
  * The result screen's state block: headline and countdown as on the detail screen, but the
