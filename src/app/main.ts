@@ -4,6 +4,7 @@ import App from './App.vue'
 import { loadStorage } from '@/platform/storage'
 import { loadDeviceInfo } from '@/platform/device'
 import { appReady, watchAppLifecycle } from '@/platform/lifecycle'
+import { loadToasts } from '@/platform/feedback'
 import { host } from './page/host'
 import { bindHistory, goBack, startUrl } from './page/history'
 
@@ -17,6 +18,8 @@ async function start() {
   watchAppLifecycle({ resume: () => host.appShown(), pause: () => host.appHidden(), back: goBack })
   app.mount('#app')
   appReady()
+  // Fetch the toast kit right after the first screen, before anything needs to say something.
+  setTimeout(() => void loadToasts(), 0)
 }
 
 void start()

@@ -1,29 +1,42 @@
-import { showToast, showSuccessToast, showLoadingToast, allowMultipleToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
+import type { toasts as Toasts } from './toasts'
 
-// The loading overlay and message toasts are separate: a toast must not close the overlay.
-allowMultipleToast(true)
+type ToastKit = typeof Toasts
 
-let loading: ToastWrapperInstance | undefined
+let kit: ToastKit | undefined
+let kitLoading: Promise<ToastKit> | undefined
+
+/** Loads the toast kit once; calls made before it arrives run in order when it does. */
+export function loadToasts(): Promise<ToastKit> {
+  return (kitLoading ??= import('./toasts').then((m) => (kit = m.toasts)))
+}
+
+function withKit(f: (k: ToastKit) => void): void {
+  if (kit) f(kit)
+  else void loadToasts().then(f)
+}
+
+let loadingWanted = false
+let loadingTitle = ''
 
 export const feedback = {
   toast(text: string, duration = 1500): void {
-    showToast({ message: String(text ?? ''), duration, wordBreak: 'break-word' })
+    withKit((k) => k.toast(String(text ?? ''), duration))
   },
   toastSuccess(text: string, duration = 1500): void {
-    showSuccessToast({ message: text, duration })
+    withKit((k) => k.toastSuccess(text, duration))
   },
   /** One shared loading overlay; showing again only changes its title. */
   showLoading(title: string): void {
-    if (loading) loading.message = title
-    else loading = showLoadingToast({ message: title, forbidClick: true, duration: 0, loadingType: 'spinner' })
+    loadingWanted = true
+    loadingTitle = title
+    withKit((k) => loadingWanted && k.showLoading(loadingTitle))
   },
   hideLoading(): void {
-    loading?.close()
-    loading = undefined
+    loadingWanted = false
+    withKit((k) => k.hideLoading())
   },
   isLoading(): boolean {
-    return loading !== undefined
+    return loadingWanted
   },
   /** A modal dialog; resolves true on confirm, false on cancel. */
   async modal(options: { title?: string; content: string; cancelText?: string; confirmText?: string; showCancel?: boolean }): Promise<boolean> {

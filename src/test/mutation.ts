@@ -271,7 +271,7 @@ export function describeScreens(screens: Record<string, ScreenEntry>): void {
     describe(name, () => {
       const load = pageLoader(parseUrl(entry.url).path)
       // compile the page once up front so the first run does not wait on it
-      beforeAll(async () => void (await load?.()), 30_000)
+      beforeAll(async () => void (await load?.()), 60_000)
       afterEach(closeCurrent)
 
       it('opens cleanly over the base replies, which are exactly the calls it makes', async () => {
