@@ -1,10 +1,10 @@
 import { isNative } from './native'
 
-/** Only web addresses leave the app; anything else is refused. */
-export function isWebAddress(url: string): boolean {
+/** Only absolute web addresses leave the app; anything else (empty, relative, other schemes) is refused. */
+export function isWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string' || !/^https?:\/\//i.test(url.trim())) return false
   try {
-    const u = new URL(url, location.href)
-    return u.protocol === 'http:' || u.protocol === 'https:'
+    return Boolean(new URL(url.trim()).host)
   } catch {
     return false
   }
@@ -13,12 +13,15 @@ export function isWebAddress(url: string): boolean {
 /** Opens an http(s) address in the system browser; returns false when refused. */
 export async function openInBrowser(url: string): Promise<boolean> {
   if (!isWebAddress(url)) return false
-  const href = new URL(url, location.href).href
+  const href = new URL(url.trim()).href
   if (isNative()) {
     const { AppLauncher } = await import('@capacitor/app-launcher')
     await AppLauncher.openUrl({ url: href })
     return true
   }
-  window.open(href, '_blank', 'noopener')
+  // A pop-up opened after a server reply may be blocked; then the page itself goes there.
+  const opened = window.open(href, '_blank')
+  if (opened) opened.opener = null
+  else location.assign(href)
   return true
 }
