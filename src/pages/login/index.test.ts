@@ -4,7 +4,7 @@ import { fail, host, mountPage, ok, scriptServer, settle, spyFeedback, topPage }
 import { oneTap } from '@/platform/oneTap'
 import { storage } from '@/platform/storage'
 import { wechat } from '@/platform/wechat'
-import { loginCalls, toastsShown } from './testSupport'
+import { loginCalls, toastsShown, tapOn } from './testSupport'
 
 const AUTH = { access_token: 'carrier-token', openid: 'carrier-openid' }
 const PROFILE = { openId: 'o_wx_1', nickName: '翠友小林', avatarUrl: '/img/avatar/1.svg' }
@@ -21,10 +21,7 @@ afterEach(() => {
 
 const open = async (stored: Record<string, unknown> = {}) => (wrapper = await mountPage('/pages/login/index', { storage: stored }))
 const page = () => topPage(wrapper!)
-const tap = async (sel: string) => {
-  await page().get(sel).trigger('click')
-  await settle()
-}
+const tap = (sel: string) => tapOn(wrapper!, sel)
 const agree = () => tap('[data-test="agree"]')
 
 function stubOneTap(phoneNumber: string | Error = '13800000001') {

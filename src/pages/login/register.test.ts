@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { fail, host, mountPage, ok, scriptServer, settle, spyFeedback, topPage } from '@/test/harness'
+import { fail, host, mountPage, ok, scriptServer, spyFeedback, topPage } from '@/test/harness'
 import { storage } from '@/platform/storage'
 import { wechat } from '@/platform/wechat'
-import { toastsShown } from './testSupport'
+import { toastsShown, tapOn, fillPhoneCode } from './testSupport'
 
 beforeAll(() => import('./register.vue'), 30_000)
 
@@ -15,14 +15,8 @@ afterEach(() => {
 
 const open = async () => (wrapper = await mountPage('/pages/login/register'))
 const page = () => topPage(wrapper!)
-const tap = async (sel: string) => {
-  await page().get(sel).trigger('click')
-  await settle()
-}
-async function fill(mobile: string, code: string) {
-  await page().get('[data-test="mobile"]').setValue(mobile)
-  await page().get('[data-test="code"]').setValue(code)
-}
+const tap = (sel: string) => tapOn(wrapper!, sel)
+const fill = (mobile: string, code: string) => fillPhoneCode(wrapper!, mobile, code)
 
 describe('SMS login screen', () => {
   it('sends the code for login and logs in with the number and code', async () => {

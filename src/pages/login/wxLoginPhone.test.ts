@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { fail, host, mountPage, ok, scriptServer, settle, spyFeedback, topPage } from '@/test/harness'
+import { fail, host, mountPage, ok, scriptServer, settle, spyFeedback } from '@/test/harness'
 import { storage } from '@/platform/storage'
+import { fillPhoneCode, tapOn } from './testSupport'
 
 const WX_USER = { openId: 'o_wx_new', nickName: '微信用户8341', avatarUrl: '/img/avatar/60.svg', access_token: 'wx-token' }
 
@@ -15,15 +16,8 @@ afterEach(() => {
 })
 
 const open = async () => (wrapper = await mountPage('/pages/login/wxLoginPhone', { storage: { wxLoginUser: WX_USER } }))
-const page = () => topPage(wrapper!)
-const tap = async (sel: string) => {
-  await page().get(sel).trigger('click')
-  await settle()
-}
-async function fill(mobile: string, code: string) {
-  await page().get('[data-test="mobile"]').setValue(mobile)
-  await page().get('[data-test="code"]').setValue(code)
-}
+const tap = (sel: string) => tapOn(wrapper!, sel)
+const fill = (mobile: string, code: string) => fillPhoneCode(wrapper!, mobile, code)
 
 describe('phone binding screen', () => {
   it('binds the number to the stored WeChat profile and lands on the home tab a second later', async () => {
