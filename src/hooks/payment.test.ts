@@ -6,7 +6,7 @@ import { backFromPayment, handOffPayment, leaveConfirmationAfterPayment, reloadL
 let opened: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   storage.clear()
-  opened = vi.spyOn(window, 'open').mockReturnValue(null)
+  opened = vi.spyOn(window, 'open').mockReturnValue({ opener: window } as unknown as Window)
 })
 
 describe('handOffPayment', () => {
@@ -16,7 +16,7 @@ describe('handOffPayment', () => {
   ] as const)('paying for a %s leaves payhtml %j and opens the page', async (paying, flag) => {
     await handOffPayment({ html: 'https://pay.example/p/1' }, paying)
     expect(storage.get('payhtml')).toBe(flag)
-    expect(opened).toHaveBeenCalledWith('https://pay.example/p/1', '_blank', 'noopener')
+    expect(opened).toHaveBeenCalledWith('https://pay.example/p/1', '_blank')
   })
 
   it('opens nothing that is not a web address', async () => {

@@ -34,7 +34,7 @@ beforeAll(() => import('./margin.vue'), 30_000)
 // the system browser: never really opened in tests
 let opened: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
-  opened = vi.spyOn(window, 'open').mockReturnValue(null)
+  opened = vi.spyOn(window, 'open').mockReturnValue({ opener: window } as unknown as Window)
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -105,7 +105,7 @@ describe('margin top-up', () => {
     expect(server.sent('member_ensure', 'order')).toEqual([
       expect.objectContaining({ amount: '200', comefrom: 'APP', payment_code: 'app_wxpay' }),
     ])
-    expect(opened).toHaveBeenCalledWith('http://pay.example/sandbox/pay/9', '_blank', 'noopener')
+    expect(opened).toHaveBeenCalledWith('http://pay.example/sandbox/pay/9', '_blank')
     expect(storage.get('payhtml')).toBe('')
   })
 
