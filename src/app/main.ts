@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import App from './App.vue'
 import { loadStorage } from '@/platform/storage'
 import { loadDeviceInfo } from '@/platform/device'
@@ -12,7 +11,6 @@ async function start() {
   // Reads must be synchronous later, so storage is loaded before anything mounts.
   await Promise.all([loadStorage(), loadDeviceInfo()])
   const app = createApp(App)
-  app.use(createPinia())
   host.start(startUrl())
   bindHistory()
   watchAppLifecycle({ resume: () => host.appShown(), pause: () => host.appHidden(), back: goBack })

@@ -1,6 +1,9 @@
 import { defineStore } from 'pinia'
 import type { LoginReply } from '@/api/login'
 import { storage } from '@/platform/storage'
+import { ensurePinia } from './pinia'
+
+ensurePinia()
 
 /** The logged-in user. Only the SessionKey in storage matters to the rest of the app. */
 export const useUser = defineStore('user', {

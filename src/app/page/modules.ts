@@ -2,8 +2,13 @@ import type { Component } from 'vue'
 
 type Loader = () => Promise<{ default: Component }>
 
-// Every page file, loaded on first visit: /pages/a/b -> src/pages/a/b.vue or src/pages/a/b/index.vue
-const files = import.meta.glob<{ default: Component }>('../../pages/**/*.vue')
+// Every page file, loaded on first visit: /pages/a/b -> src/pages/a/b.vue or src/pages/a/b/index.vue.
+// A page's private parts are PascalCase files beside it and are not pages; the one route whose
+// own name is PascalCase is listed by name.
+const files = {
+  ...import.meta.glob<{ default: Component }>(['../../pages/**/*.vue', '!../../pages/**/[A-Z]*.vue']),
+  ...import.meta.glob<{ default: Component }>(['../../pages/my/Incoming.vue', '../../pages/my/Incoming/index.vue']),
+}
 
 const loaders = new Map<string, Loader>()
 for (const [file, load] of Object.entries(files)) {
