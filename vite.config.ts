@@ -14,7 +14,7 @@ export const appConfig: UserConfig = {
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
-    vantIconFontFile(fileURLToPath(new URL('./node_modules/.cache/velqa', import.meta.url)), [fileURLToPath(new URL('./src', import.meta.url))]),
+    vantIconFontFile(fileURLToPath(new URL('./node_modules/.cache/velqa', import.meta.url))),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
