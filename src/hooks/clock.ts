@@ -27,13 +27,3 @@ export function useClock() {
   return now
 }
 
-/** Milliseconds left until `deadlineMs` (may be negative). */
-export function remainingMs(deadlineMs: number, at = now.value): number {
-  return deadlineMs - at
-}
-
-/** d/h/m/s parts of a non-negative duration. */
-export function splitDuration(ms: number): { days: number; hours: number; minutes: number; seconds: number } {
-  const s = Math.max(0, Math.floor(ms / 1000))
-  return { days: Math.floor(s / 86400), hours: Math.floor((s % 86400) / 3600), minutes: Math.floor((s % 3600) / 60), seconds: s % 60 }
-}

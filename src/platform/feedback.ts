@@ -35,9 +35,6 @@ export const feedback = {
     loadingWanted = false
     withKit((k) => k.hideLoading())
   },
-  isLoading(): boolean {
-    return loadingWanted
-  },
   /** A modal dialog; resolves true on confirm, false on cancel. */
   async modal(options: { title?: string; content: string; cancelText?: string; confirmText?: string; showCancel?: boolean }): Promise<boolean> {
     return (await import('./dialog')).confirmDialog(options)

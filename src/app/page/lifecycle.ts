@@ -29,7 +29,7 @@ export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
 
 /** The page's own id (0 outside a page). */
-export function usePageId(): number {
+function usePageId(): number {
   return inject(PAGE_ID, 0)
 }
 
