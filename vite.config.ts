@@ -20,6 +20,8 @@ export const appConfig: UserConfig = {
   build: {
     outDir: 'dist',
     manifest: true,
+    // Browsers without modulepreload still load every chunk through its imports, only a little later.
+    modulePreload: { polyfill: false },
     // Pictures are fetched as files, not carried inside the scripts of the first load.
     assetsInlineLimit: (file) => (file.endsWith('.svg') ? false : undefined),
   },

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
@@ -42,15 +42,16 @@ export function pageKeys(route: string): string[] {
 /**
  * What must load before the route's first paint: the entry chunk with its static imports, and the
  * route's page chunk with its static imports, each with its CSS. Dynamic imports are left out.
+ * `inEntry` says whether the page module was bundled into the entry chunk (it then has no chunk).
  */
-export function firstLoadFiles(manifest: Manifest, route?: string): Array<{ file: string; via: string }> {
+export function firstLoadFiles(manifest: Manifest, route?: string, inEntry = false): Array<{ file: string; via: string }> {
   const entry = Object.keys(manifest).find((key) => manifest[key].isEntry)
   if (!entry) throw new Error('the manifest has no entry chunk')
   const roots = [entry]
   if (route) {
     const page = pageKeys(route).find((key) => manifest[key])
-    if (!page) throw new Error(`the manifest has no page chunk for ${route}`)
-    roots.push(page)
+    if (page) roots.push(page)
+    else if (!inEntry) throw new Error(`the manifest has no page chunk for ${route}`)
   }
   const seen = new Set<string>()
   const files = new Map<string, string>()
@@ -84,10 +85,20 @@ export function inlinedFontFaces(css: string): string[] {
   return (css.match(/@font-face\s*{[^}]*}/g) ?? []).filter((rule) => /url\(\s*["']?data:(font|application)\//.test(rule))
 }
 
+/** Whether the entry chunk's source map lists the route's page file among its sources. */
+export function entryHoldsPage(distDir: string, manifest: Manifest, route: string): boolean {
+  const entry = Object.values(manifest).find((chunk) => chunk.isEntry)
+  if (!entry || !existsSync(join(distDir, `${entry.file}.map`))) return false
+  const { sources } = JSON.parse(readFileSync(join(distDir, `${entry.file}.map`), 'utf8')) as { sources: string[] }
+  const ends = pageKeys(route).map((key) => `/${key}`)
+  return sources.some((source) => ends.some((end) => `/${source.replaceAll('\\', '/')}`.endsWith(end)))
+}
+
 /** JavaScript and CSS of a build's first load, from its output folder. */
 export function measureFirstLoad(distDir: string, route?: string): FirstLoad {
   const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
-  const files: LoadedFile[] = firstLoadFiles(manifest, route).map(({ file, via }) => ({
+  const inEntry = route !== undefined && entryHoldsPage(distDir, manifest, route)
+  const files: LoadedFile[] = firstLoadFiles(manifest, route, inEntry).map(({ file, via }) => ({
     file,
     via,
     ...bytesOf(readFileSync(join(distDir, file))),

@@ -71,3 +71,29 @@ test('home: search and the red packet', async ({ page }) => {
   await home(page).locator('[data-test=search]').press('Enter')
   await expect(page).toHaveURL(/#\/pages\/home\/category\/result\?name=%E6%89%8B%E9%95%AF$/)
 })
+
+test('pulling the home screen down by touch refreshes it once', async ({ page }) => {
+  const first = feedCall(page, 1)
+  await page.goto('/')
+  await first
+  await expect(home(page).locator('[data-test=lot-card]').first()).toBeVisible()
+  const head = home(page).locator('[data-test=pull-head]')
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: string, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
+
+  const again = page.waitForResponse((r) => r.url().includes('act=index') && r.url().includes('op=index'))
+  const refreshed = feedCall(page, 1)
+  await touch('touchStart', 300)
+  for (let y = 310; y <= 300 + 30; y += 10) await touch('touchMove', y)
+  await expect(head).toHaveText('下拉即可刷新...')
+  for (let y = 340; y <= 300 + 160; y += 10) await touch('touchMove', y)
+  await expect(head).toHaveText('释放即可刷新...')
+  await shot(page, 'home-pull-down')
+  await touch('touchEnd', 0)
+  await again
+  await refreshed
+  // the head goes back once the refresh has ended
+  await expect(head).toHaveText('')
+  await expect(home(page).locator('.pull-down__track')).not.toHaveAttribute('style', /translate3d/)
+})

@@ -1,5 +1,4 @@
-import { md5 } from '@noble/hashes/legacy.js'
-import { bytesToHex } from '@noble/hashes/utils.js'
+import { md5Hex } from './md5'
 
 /** A parameter value as a caller may give it. `undefined` means "not sent". */
 export type ParamValue = string | number | boolean | null
@@ -45,5 +44,5 @@ export function canonicalText(params: Params, secret: string): string {
 
 /** The `api_sign` of a parameter set: MD5 of the canonical text, 32 lower-case hex digits. */
 export function signParams(params: Params, secret: string): string {
-  return bytesToHex(md5(new TextEncoder().encode(canonicalText(params, secret))))
+  return md5Hex(canonicalText(params, secret))
 }

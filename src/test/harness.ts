@@ -80,10 +80,13 @@ export function spyFeedback(modalAnswer = true) {
 
 /** Lets async page modules load and pending replies land. */
 export async function settle(rounds = 4): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
+  const round = async () => {
     await flushPromises()
     await new Promise((r) => setTimeout(r, 0))
   }
+  // page modules arrive through two dynamic imports, slower on a busy machine: wait for every page to mount
+  for (let i = 0; i < 400 && host.alive().some((e) => !host.isReady(e.id)); i++) await round()
+  for (let i = 0; i < rounds; i++) await round()
 }
 
 /**

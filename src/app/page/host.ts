@@ -121,6 +121,10 @@ export const host = {
   handlers(id: number): PageHandlers {
     return record(id).handlers
   },
+  /** Whether the page's component has mounted. */
+  isReady(id: number): boolean {
+    return records.get(id)?.ready === true
+  },
   /** The page's component has mounted: deliver the events that waited for it. */
   markReady(id: number) {
     const r = record(id)

@@ -24,12 +24,28 @@ describe('tab bar', () => {
 
   it('sets and removes the badge of a tab', async () => {
     const w = mount(TabBar, { props: { current: TAB_PATHS[0] } })
-    const badge = () => w.find('[data-tab="2"] .van-badge')
+    const badge = () => w.find('[data-tab="2"] .tab-bar__badge')
     tabBar.setBadge(2, '7')
     await w.vm.$nextTick()
     expect(badge().text()).toBe('7')
     tabBar.removeBadge(2)
     await w.vm.$nextTick()
     expect(badge().exists()).toBe(false)
+  })
+
+  it.each([
+    ['7', '7'],
+    ['99', '99'],
+    ['100', '99+'],
+    ['0', ''],
+    ['', ''],
+    ['新', '新'],
+  ])('a badge of %j shows %j', async (text, shown) => {
+    const w = mount(TabBar, { props: { current: TAB_PATHS[0] } })
+    tabBar.setBadge(1, text)
+    await w.vm.$nextTick()
+    const badge = w.find('[data-tab="1"] .tab-bar__badge')
+    expect(badge.exists() ? badge.text() : '').toBe(shown)
+    tabBar.removeBadge(1)
   })
 })

@@ -11,3 +11,11 @@ export const tabBar = {
     delete tabBadges[index]
   },
 }
+
+/** What a badge shows: nothing for an empty text or zero, "99+" past 99. */
+export function badgeText(text: string | undefined): string {
+  if (!text) return ''
+  const n = Number(text)
+  if (text.trim() === '' || Number.isNaN(n)) return text
+  return n === 0 ? '' : n > 99 ? '99+' : text
+}

@@ -91,7 +91,10 @@ describe('auction result', () => {
     expect(text('[data-test=headline]')).toBe(headline)
     expect(text('[data-test=label]')).toBe(label)
     const shown = page().find('[data-test=countdown]')
-    expect(shown.exists() ? shown.text().replace(/\s/g, '') : undefined).toBe(countdown)
+    // the fake clock moves with real time, so a slow mount may already have ticked a second or two
+    const seconds = (t: string) => t.split(':').reduce((s, part) => s * 60 + Number(part), 0)
+    if (countdown === undefined) expect(shown.exists()).toBe(false)
+    else expect(seconds(countdown) - seconds(shown.text().replace(/\s/g, ''))).toBeOneOf([0, 1, 2])
     expect(page().text()).toContain('已有 5 人出价')
   })
 

@@ -1,0 +1,41 @@
+// MD5 of a text's UTF-8 bytes. A few hundred bytes instead of a hashing library in the first load.
+
+// floor(|sin(i + 1)| × 2³²): every value lies at least 0.015 from an integer, so any engine's sin gives the same table.
+const K = Array.from({ length: 64 }, (_, i) => Math.floor(Math.abs(Math.sin(i + 1)) * 2 ** 32) | 0)
+const SHIFTS = [7, 12, 17, 22, 5, 9, 14, 20, 4, 11, 16, 23, 6, 10, 15, 21]
+const encoder = new TextEncoder()
+
+/** 32 lower-case hex digits. */
+export function md5Hex(text: string): string {
+  const bytes = encoder.encode(text)
+  const n = bytes.length
+  // whole 64-byte blocks with room for the 0x80 marker and the 8-byte bit length
+  const words = new Int32Array((((n + 8) >>> 6) + 1) * 16)
+  for (let i = 0; i < n; i++) words[i >> 2] |= bytes[i] << ((i & 3) * 8)
+  words[n >> 2] |= 0x80 << ((n & 3) * 8)
+  words[words.length - 2] = n * 8
+  words[words.length - 1] = Math.floor(n / 2 ** 29)
+
+  const h = [0x67452301, 0xefcdab89 | 0, 0x98badcfe | 0, 0x10325476]
+  for (let block = 0; block < words.length; block += 16) {
+    let [a, b, c, d] = h
+    for (let j = 0; j < 64; j++) {
+      const round = j >> 4
+      const f = round === 0 ? (b & c) | (~b & d) : round === 1 ? (d & b) | (~d & c) : round === 2 ? b ^ c ^ d : c ^ (b | ~d)
+      const g = round === 0 ? j : round === 1 ? (5 * j + 1) & 15 : round === 2 ? (3 * j + 5) & 15 : (7 * j) & 15
+      const x = (a + f + K[j] + words[block + g]) | 0
+      const s = SHIFTS[(round << 2) | (j & 3)]
+      a = d
+      d = c
+      c = b
+      b = (b + ((x << s) | (x >>> (32 - s)))) | 0
+    }
+    h[0] = (h[0] + a) | 0
+    h[1] = (h[1] + b) | 0
+    h[2] = (h[2] + c) | 0
+    h[3] = (h[3] + d) | 0
+  }
+  let hex = ''
+  for (const word of h) for (let k = 0; k < 32; k += 8) hex += ((word >>> k) & 255).toString(16).padStart(2, '0')
+  return hex
+}
