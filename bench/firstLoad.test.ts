@@ -94,4 +94,21 @@ describe('measureFirstLoad', () => {
     expect(load.css).toEqual({ raw: css.length + font.length, gzip: gzipSize(css + font) })
     expect(load.inlinedFonts.raw).toBe(font.length)
   })
+
+  it('counts a page bundled into the entry chunk once, and still refuses a page found nowhere', () => {
+    dir = mkdtempSync(join(tmpdir(), 'first-load-'))
+    const put = (file: string, text: string) => {
+      mkdirSync(dirname(join(dir, file)), { recursive: true })
+      writeFileSync(join(dir, file), text)
+    }
+    put('.vite/manifest.json', JSON.stringify({ 'index.html': { file: 'assets/i.js', isEntry: true }, 'src/pages/my/index.vue': { file: 'assets/my.js', isDynamicEntry: true } }))
+    put('assets/i.js', 'entry and home')
+    put('assets/my.js', 'my')
+    put('assets/i.js.map', JSON.stringify({ version: 3, sources: ['../../src/app/main.ts', '../../src/pages/home/index.vue'], mappings: '' }))
+
+    expect(measureFirstLoad(dir, '/pages/home/index').files.map((f) => f.file)).toEqual(['assets/i.js'])
+    // a route whose file is only a prefix of a bundled one is not taken for it
+    expect(() => measureFirstLoad(dir, '/pages/home/ind')).toThrow(/no page chunk/)
+    expect(() => measureFirstLoad(dir, '/pages/mall/index')).toThrow(/no page chunk/)
+  })
 })

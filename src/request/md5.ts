@@ -2,7 +2,10 @@
 
 // floor(|sin(i + 1)| × 2³²): every value lies at least 0.015 from an integer, so any engine's sin gives the same table.
 const K = Array.from({ length: 64 }, (_, i) => Math.floor(Math.abs(Math.sin(i + 1)) * 2 ** 32) | 0)
-const SHIFTS = [7, 12, 17, 22, 5, 9, 14, 20, 4, 11, 16, 23, 6, 10, 15, 21]
+const SHIFT = Array.from({ length: 64 }, (_, j) => [7, 12, 17, 22, 5, 9, 14, 20, 4, 11, 16, 23, 6, 10, 15, 21][((j >> 4) << 2) | (j & 3)])
+/** The message word each step reads. */
+const WORD = Array.from({ length: 64 }, (_, j) => [j, 5 * j + 1, 3 * j + 5, 7 * j][j >> 4] & 15)
+const HEX = Array.from({ length: 256 }, (_, n) => n.toString(16).padStart(2, '0'))
 const encoder = new TextEncoder()
 
 /** 32 lower-case hex digits. */
@@ -20,15 +23,16 @@ export function md5Hex(text: string): string {
   for (let block = 0; block < words.length; block += 16) {
     let [a, b, c, d] = h
     for (let j = 0; j < 64; j++) {
-      const round = j >> 4
-      const f = round === 0 ? (b & c) | (~b & d) : round === 1 ? (d & b) | (~d & c) : round === 2 ? b ^ c ^ d : c ^ (b | ~d)
-      const g = round === 0 ? j : round === 1 ? (5 * j + 1) & 15 : round === 2 ? (3 * j + 5) & 15 : (7 * j) & 15
-      const x = (a + f + K[j] + words[block + g]) | 0
-      const s = SHIFTS[(round << 2) | (j & 3)]
+      let f: number
+      if (j < 16) f = (b & c) | (~b & d)
+      else if (j < 32) f = (d & b) | (~d & c)
+      else if (j < 48) f = b ^ c ^ d
+      else f = c ^ (b | ~d)
+      const x = (a + f + K[j] + words[block + WORD[j]]) | 0
       a = d
       d = c
       c = b
-      b = (b + ((x << s) | (x >>> (32 - s)))) | 0
+      b = (b + ((x << SHIFT[j]) | (x >>> (32 - SHIFT[j])))) | 0
     }
     h[0] = (h[0] + a) | 0
     h[1] = (h[1] + b) | 0
@@ -36,6 +40,6 @@ export function md5Hex(text: string): string {
     h[3] = (h[3] + d) | 0
   }
   let hex = ''
-  for (const word of h) for (let k = 0; k < 32; k += 8) hex += ((word >>> k) & 255).toString(16).padStart(2, '0')
+  for (const word of h) hex += HEX[word & 255] + HEX[(word >>> 8) & 255] + HEX[(word >>> 16) & 255] + HEX[word >>> 24]
   return hex
 }
