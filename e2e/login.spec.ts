@@ -69,6 +69,7 @@ test('the SMS path logs in with the sandbox code, lands on the home tab, and the
   expect(unread.error_code).toBe(0)
   expect(Number(unread.datas.num)).toBeGreaterThan(0)
   await expect(page.locator('.tab-bar [data-tab="2"] .tab-bar__badge')).toHaveText(String(unread.datas.num))
+  await shot(page, 'home-tab-badge')
 })
 
 test('WeChat with an unlinked account leads to 绑定手机, and binding there logs in', async ({ page }) => {
