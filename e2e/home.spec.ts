@@ -79,7 +79,7 @@ test('pulling the home screen down by touch refreshes it once', async ({ page })
   await expect(home(page).locator('[data-test=lot-card]').first()).toBeVisible()
   const head = home(page).locator('[data-test=pull-head]')
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
 
   const again = page.waitForResponse((r) => r.url().includes('act=index') && r.url().includes('op=index'))
