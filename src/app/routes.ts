@@ -15,7 +15,10 @@ function row(path: string, pullDown = false, extra: Partial<RouteRow> = {}): Rou
   return { path, pullDown, native: false, ...extra }
 }
 
-/** Every screen of the app; the first row is the entry page. */
+/**
+ * Every screen of the app; the first row is the entry page. The table travels with the page map;
+ * the tab rows are also in `tabs.ts`, for the start.
+ */
 export const ROUTES: readonly RouteRow[] = [
   row('/pages/home/index', true, { tab: 0 }),
   row('/pages/login/index'),
@@ -106,14 +109,3 @@ const byPath = new Map(ROUTES.map((r) => [r.path, r]))
 export function findRoute(path: string): RouteRow | undefined {
   return byPath.get(path)
 }
-
-/** Tab pages in tab order. */
-export const TAB_PATHS: readonly string[] = ROUTES.filter((r) => r.tab !== undefined)
-  .sort((a, b) => a.tab! - b.tab!)
-  .map((r) => r.path)
-
-export function isTabPath(path: string): boolean {
-  return findRoute(path)?.tab !== undefined
-}
-
-export const ENTRY_PATH = ROUTES[0].path

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { pageLoader } from '@/app/page/modules'
-import { TAB_PATHS } from '@/app/routes'
+import { TAB_PATHS } from '@/app/tabs'
 import { host, mountPage, nav, ok, scriptServer, spyFeedback, type ScriptedServer } from './harness'
 import { LOGGED_IN, detailReplies, homeReplies, listed, page } from './fixtures'
 

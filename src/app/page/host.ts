@@ -1,6 +1,6 @@
 import { shallowRef, triggerRef } from 'vue'
 import { PageStack, type PageEntry, type PageEvent, type Query } from './stack'
-import { ENTRY_PATH, isTabPath } from '../routes'
+import { ENTRY_PATH, isTabPath } from '../tabs'
 
 /** Lifecycle handlers a page registers through the composables in ./lifecycle. */
 export interface PageHandlers {

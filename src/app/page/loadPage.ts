@@ -1,12 +1,18 @@
 import type { Component } from 'vue'
-import { ENTRY_PATH, findRoute } from '../routes'
+import type { RouteRow } from '../routes'
+import { ENTRY_PATH, ENTRY_ROUTE } from '../tabs'
 import EntryPage from '@/pages/home/index.vue'
 
 type PageModule = { default: Component }
+export interface LoadedPage {
+  /** The route's row; none for an unknown route. */
+  route?: RouteRow
+  module: PageModule
+}
 
 // The entry page is part of the app's own chunk: it is shown first and stays under every deep link.
-// The map of every other page file is a chunk of its own, so the first load does not grow with each
-// screen; it is fetched once the first page has shown.
+// The route table and the map of every other page file are a chunk of their own, so the first load
+// does not carry them; it is fetched once the first page has shown.
 const notFound = () => import('./NotFound.vue')
 
 let map: Promise<typeof import('./modules')> | undefined
@@ -18,14 +24,15 @@ export function pageMap(): Promise<typeof import('./modules')> {
   }))
 }
 
-/** A route's page module; an unknown route, an unbuilt page or a failed load gives "页面不存在". */
-export async function loadPage(path: string): Promise<PageModule> {
+/** A route's row and page module; an unknown route, an unbuilt page or a failed load gives "页面不存在". */
+export async function loadPage(path: string): Promise<LoadedPage> {
+  if (path === ENTRY_PATH) return { route: ENTRY_ROUTE, module: { default: EntryPage } }
   try {
-    if (!findRoute(path)) return await notFound()
-    if (path === ENTRY_PATH) return { default: EntryPage }
-    const load = (await pageMap()).pageLoader(path)
-    return await (load ?? notFound)()
+    const { findRoute, pageLoader } = await pageMap()
+    const route = findRoute(path)
+    const load = route && pageLoader(path)
+    return { route, module: await (load ?? notFound)() }
   } catch {
-    return notFound()
+    return { module: await notFound() }
   }
 }

@@ -1,5 +1,7 @@
 import type { Component } from 'vue'
 
+export { findRoute } from '../routes'
+
 type Loader = () => Promise<{ default: Component }>
 
 // Every page file, loaded on first visit: /pages/a/b -> src/pages/a/b.vue or src/pages/a/b/index.vue.

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import TabBar from './TabBar.vue'
 import { tabBar } from './badges'
 import { nav } from '../page/host'
-import { TAB_PATHS } from '../routes'
+import { TAB_PATHS } from '../tabs'
 
 describe('tab bar', () => {
   it.each(TAB_PATHS)('the middle button pushes the sell-idle landing from %s', async (current) => {
