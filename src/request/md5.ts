@@ -7,14 +7,18 @@ const SHIFT = Array.from({ length: 64 }, (_, j) => [7, 12, 17, 22, 5, 9, 14, 20,
 const WORD = Array.from({ length: 64 }, (_, j) => [j, 5 * j + 1, 3 * j + 5, 7 * j][j >> 4] & 15)
 const HEX = Array.from({ length: 256 }, (_, n) => n.toString(16).padStart(2, '0'))
 const encoder = new TextEncoder()
+const ASCII = /^[^\u0080-\uffff]*$/
 
 /** 32 lower-case hex digits. */
 export function md5Hex(text: string): string {
-  const bytes = encoder.encode(text)
-  const n = bytes.length
+  // canonical texts are URI-encoded, so nearly always ASCII: their char codes are their bytes
+  const ascii = ASCII.test(text)
+  const bytes = ascii ? undefined : encoder.encode(text)
+  const n = bytes ? bytes.length : text.length
   // whole 64-byte blocks with room for the 0x80 marker and the 8-byte bit length
   const words = new Int32Array((((n + 8) >>> 6) + 1) * 16)
-  for (let i = 0; i < n; i++) words[i >> 2] |= bytes[i] << ((i & 3) * 8)
+  if (bytes) for (let i = 0; i < n; i++) words[i >> 2] |= bytes[i] << ((i & 3) * 8)
+  else for (let i = 0; i < n; i++) words[i >> 2] |= text.charCodeAt(i) << ((i & 3) * 8)
   words[n >> 2] |= 0x80 << ((n & 3) * 8)
   words[words.length - 2] = n * 8
   words[words.length - 1] = Math.floor(n / 2 ** 29)
