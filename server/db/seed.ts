@@ -1,3 +1,4 @@
+import { chinaDate } from '../chinaTime.ts'
 import { pictureAddress, type JadeKind } from '../sandbox/pictures.ts'
 import type { Db } from './database.ts'
 import { LotStatus, type LotStatusCode } from './lotStatus.ts'
@@ -162,10 +163,6 @@ function planLots({ now, rng }: SeedContext): PlannedLot[] {
   return lots
 }
 
-function shanghaiDate(time: number): string {
-  return new Date((time + 8 * HOUR) * 1000).toISOString().slice(0, 10).replaceAll('-', '')
-}
-
 function seedLots(context: SeedContext): void {
   const { db, now, rng } = context
   const categories = db.prepare('SELECT id, parent_id, name FROM categories').all() as Array<{ id: number; parent_id: number; name: string }>
@@ -199,7 +196,7 @@ function seedLots(context: SeedContext): void {
     insertLot.run({
       id,
       product_code: `VQ${String(id).padStart(5, '0')}`,
-      apply_sn: `JS${shanghaiDate(plan.start - DAY)}${String(id).padStart(4, '0')}`,
+      apply_sn: `JS${chinaDate(plan.start - DAY).replaceAll('-', '')}${String(id).padStart(4, '0')}`,
       product_name: `${rng.pick(QUALITIES)}${rng.pick(COLOURS)}${category.subs[subIndex].item}`,
       product_intro: describe(rng),
       product_size: category.size(rng),

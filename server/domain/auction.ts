@@ -1,3 +1,4 @@
+import { chinaDate } from '../chinaTime.ts'
 import type { Db } from '../db/database.ts'
 import { LotStatus } from '../db/lotStatus.ts'
 import { registerDueJob } from '../dueJobs.ts'
@@ -103,7 +104,7 @@ export function endLotNow(db: Db, lotId: number, now: number): void {
 }
 
 function orderSn(lotId: number, now: number): string {
-  const day = new Date((now + 8 * 3600) * 1000).toISOString().slice(0, 10).replaceAll('-', '')
+  const day = chinaDate(now).replaceAll('-', '')
   return `AO${day}${String(lotId).padStart(6, '0')}`
 }
 

@@ -1,4 +1,5 @@
 import type { BidListRecord } from '../../../src/api/browse.ts'
+import { chinaDateTime } from '../../chinaTime.ts'
 import { LotStatus } from '../../db/lotStatus.ts'
 import { yuan } from '../../money.ts'
 import type { OpTable } from '../context.ts'
@@ -23,11 +24,6 @@ interface BidListRow {
   add_time: number
   end_time: number
   outcome: number
-}
-
-/** "2025-03-01 14:05:09" in China time. */
-function chinaDateTime(seconds: number): string {
-  return new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 19).replace('T', ' ')
 }
 
 /**
