@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../db/database.ts'
-import { parseYuan } from '../money.ts'
+import { MAX_FEN, parseYuan, yuan } from '../money.ts'
 import type { ServerScope } from '../scope.ts'
 import type { ServerSettings } from '../settings.ts'
 import { ApiError, ErrorCode } from './errors.ts'
@@ -89,17 +89,26 @@ export class ApiContext implements ServerScope {
     return this.optInt(name) ?? missing(name)
   }
 
-  /** An amount in yuan with at most two decimals, returned in fen. */
-  optMoney(name: string): number | undefined {
+  /**
+   * An amount of money in yuan: positive, at most two decimals; returned in fen. `label` names
+   * the amount in the messages ("出价金额格式不正确，最多保留两位小数"); undefined when absent or empty.
+   */
+  optAmount(name: string, label = '金额'): number | undefined {
     const value = this.optStr(name)
     if (value === undefined) return undefined
     const fen = parseYuan(value)
-    if (fen === undefined) throw new ApiError(`金额格式错误：${name}`)
+    if (fen === undefined) {
+      throw new ApiError(/^\d+(?:\.\d{1,2})?$/.test(value) ? `${label}不能超过￥${yuan(MAX_FEN)}` : `${label}格式不正确，最多保留两位小数`)
+    }
+    if (fen <= 0) throw new ApiError(`${label}必须大于0`)
     return fen
   }
 
-  money(name: string): number {
-    return this.optMoney(name) ?? missing(name)
+  /** As `optAmount`; an absent amount is refused with "请输入" and the label. */
+  amount(name: string, label = '金额'): number {
+    const fen = this.optAmount(name, label)
+    if (fen === undefined) throw new ApiError(`请输入${label}`)
+    return fen
   }
 
   /** The uploaded file of a multipart call. */

@@ -80,7 +80,7 @@ describe('margin', () => {
     ['0', '保证金金额必须大于0'],
     ['12.345', '保证金金额格式不正确，最多保留两位小数'],
     ['-5', '保证金金额格式不正确，最多保留两位小数'],
-    ['', '请输入金额'],
+    ['', '请输入保证金金额'],
   ])('refuses a deposit of %j: %s', async (amount, message) => {
     const reply = await call(server.app, { act: 'member_ensure', op: 'order', amount, payment_code: 'app_wxpay' }, buyerKey, 'POST')
     expect(reply).toMatchObject({ error_code: 1, message })
