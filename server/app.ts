@@ -11,6 +11,7 @@ import { acts, UNSIGNED_OPS } from './api/index.ts'
 import { nowSeconds } from './clock.ts'
 import { openDatabase, wipeData, type Db } from './db/database.ts'
 import { seed } from './db/seed.ts'
+import { checkRegistry, REGISTRY, type ServerRegistry } from './registry.ts'
 import { html, page } from './sandbox/html.ts'
 import { registerSandbox } from './sandbox/index.ts'
 import { readSettings, type ServerSettings } from './settings.ts'
@@ -27,6 +28,8 @@ export interface BuildOptions {
   settings?: Partial<ServerSettings>
   /** the API's acts; tests may add probes */
   acts?: ActTable
+  /** the due jobs and payment kinds; tests may add their own to the server's list */
+  registry?: ServerRegistry
 }
 
 /** Never log the session key or the signature; the rest of the address helps reading the log. */
@@ -70,7 +73,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   seedIfEmpty(db)
   const uploadsDir = join(dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
-  const base = { db, settings, uploadsDir }
+  const base = { db, settings, uploadsDir, registry: checkRegistry(options.registry ?? REGISTRY) }
 
   const app = Fastify({ logger: loggerOptions(options.logger) })
   app.decorate('db', db)

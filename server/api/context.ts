@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../db/database.ts'
 import { MAX_FEN, parseYuan, yuan } from '../money.ts'
+import type { ServerRegistry } from '../registry.ts'
 import type { ServerScope } from '../scope.ts'
 import type { ServerSettings } from '../settings.ts'
 import { ApiError, ErrorCode } from './errors.ts'
@@ -31,6 +32,7 @@ export class ApiContext implements ServerScope {
   readonly db: Db
   readonly settings: ServerSettings
   readonly uploadsDir: string
+  readonly registry: ServerRegistry
   readonly now: number
   readonly origin: string
   readonly log: FastifyBaseLogger
@@ -44,6 +46,7 @@ export class ApiContext implements ServerScope {
     this.db = scope.db
     this.settings = scope.settings
     this.uploadsDir = scope.uploadsDir
+    this.registry = scope.registry
     this.now = scope.now
     this.origin = scope.origin
     this.log = scope.log

@@ -98,7 +98,7 @@ export function registerApi(app: FastifyInstance, base: BaseScope, { acts, unsig
       const ctx = new ApiContext(requestScope(base, request, now), params, file)
       // better-sqlite3 refuses a handler that returns a promise: a transaction cannot wait
       const datas = base.db.transaction(() => {
-        runDueJobs(base.db, now)
+        runDueJobs(base, now)
         return handler(ctx)
       })()
       return { error_code: 0, message: '', datas: datas ?? null }

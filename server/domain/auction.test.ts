@@ -10,6 +10,8 @@ let server: TestServer
 let buyerKey: string
 beforeAll(async () => {
   server = await startServer()
+  // the bidders of these tests lead no seeded lot, so each margin backs only the bids made here
+  server.app.db.prepare('DELETE FROM bids WHERE member_id = ? OR member_id >= 9').run(TEST_BUYER.id)
 })
 afterAll(() => server.close())
 
@@ -164,6 +166,73 @@ describe('bids', () => {
     for (let i = 1; i < rows.length; i++) expect(rows[i].amount_fen).toBeGreaterThanOrEqual(rows[i - 1].amount_fen + bidIncrementFen(rows[i - 1].amount_fen))
     for (const r of rows) expect(r.amount_fen).toBeLessThanOrEqual(10 * margin(r.member_id).balance_fen)
     expect(lotRow(lot).trade_price_fen).toBe(rows.at(-1)!.amount_fen)
+  })
+})
+
+describe('a margin backs one exposure', () => {
+  /** A member with no bids anywhere, so only this test's leads draw on the margin. */
+  let bidder: { id: number; key: string }
+  let count = 0
+  beforeEach(() => {
+    const id = Number(
+      db().prepare('INSERT INTO members (mobile, member_name, add_time) VALUES (?, ?, ?)').run(`1970000${String(count++).padStart(4, '0')}`, '新买家', nowSeconds()).lastInsertRowid,
+    )
+    bidder = { id, key: loginAs(server.app, id) }
+  })
+  const allowance = async () => (await call(server.app, { act: 'member_ensure', op: 'index' }, bidder.key, 'POST')).datas.amount
+  const bidAs = (lot: number, amount: string) => bid(lot, amount, bidder.key)
+  const endNow = (lot: number) => db().prepare('UPDATE products SET end_time = ? WHERE id = ?').run(nowSeconds() - 1, lot)
+  const answer = (lot: number, accept: 0 | 1) =>
+    server.app.inject({ method: 'POST', url: '/sandbox/console/answer-lot', payload: `product_id=${lot}&accept=${accept}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+  const OTHER_LEADS_REFUSAL = '保证金可出价额度不足，请追加保证金'
+
+  it('lets one deposit lead one lot up to its tenfold, and gives the allowance back once outbid there', async () => {
+    const [first, second] = [freshLot(), freshLot()]
+    setMargin(bidder.id, 100_00)
+    setMargin(9, 10000_00)
+    expect((await bidAs(first, '1000')).error_code).toBe(0)
+    expect(await allowance()).toBe('0.00')
+    const refused = await bidAs(second, '100')
+    expect(refused).toMatchObject({ error_code: 1 })
+    expect(refused.message).toBe(`${OTHER_LEADS_REFUSAL}（其他拍品的领先出价已占用保证金￥100.00，本件可出价￥0.00）`)
+    expect(db().prepare('SELECT COUNT(*) AS n FROM bids WHERE product_id = ?').get(second)).toEqual({ n: 0 })
+
+    expect((await bid(first, '1050', loginAs(server.app, 9))).error_code).toBe(0)
+    expect(await allowance()).toBe('1000.00')
+    expect((await bidAs(second, '1000')).error_code).toBe(0)
+    expect(await allowance()).toBe('0.00')
+  })
+
+  it('splits the allowance over several leads and does not count the lot being raised', async () => {
+    const [a, b, c] = [freshLot(), freshLot(), freshLot()]
+    setMargin(bidder.id, 100_00)
+    expect((await bidAs(a, '400')).error_code).toBe(0)
+    expect((await bidAs(b, '500')).error_code).toBe(0)
+    expect(await allowance()).toBe('100.00')
+    expect((await bidAs(c, '110')).message).toContain('本件可出价￥100.00')
+    // raising the own lead on a: its old 400 no longer needs margin, b's 500 still does
+    expect((await bidAs(a, '500.01')).message).toContain('本件可出价￥500.00')
+    expect((await bidAs(a, '500')).error_code).toBe(0)
+    expect(await allowance()).toBe('0.00')
+  })
+
+  it('keeps a knocked-down win backed until it is confirmed, then holds its full tenth; a declined one frees it', async () => {
+    const [won, declined, other] = [freshLot(), freshLot(), freshLot()]
+    setMargin(bidder.id, 100_00)
+    expect((await bidAs(won, '600')).error_code).toBe(0)
+    expect((await bidAs(declined, '400')).error_code).toBe(0)
+    ;[won, declined].forEach(endNow)
+    expect(await allowance()).toBe('0.00')
+    expect((await bidAs(other, '100')).message).toContain(OTHER_LEADS_REFUSAL)
+
+    expect((await answer(won, 1)).body).toContain('已确认成交')
+    expect(db().prepare('SELECT margin_frozen_fen FROM auction_orders WHERE product_id = ?').get(won)).toEqual({ margin_frozen_fen: 60_00 })
+    expect(margin(bidder.id)).toEqual({ balance_fen: 100_00, frozen_fen: 60_00 })
+    expect(await allowance()).toBe('0.00')
+
+    expect((await answer(declined, 0)).body).toContain('已拒绝成交')
+    expect(await allowance()).toBe('400.00')
+    expect((await bidAs(other, '400')).error_code).toBe(0)
   })
 })
 

@@ -76,10 +76,10 @@ export function registerConsole(app: FastifyInstance, base: BaseScope): void {
     try {
       const ctx = new ApiContext(requestScope(base, request, now), paramsOf(request.body))
       const done = base.db.transaction(() => {
-        runDueJobs(base.db, now)
+        runDueJobs(base, now)
         const message = action.run(ctx)
         // a shifted clock may have brought deadlines due
-        runDueJobs(base.db, now)
+        runDueJobs(base, now)
         return message
       })()
       return consolePage(reply, html`<section><b>${action.title}：${done}</b></section>`)

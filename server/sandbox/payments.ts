@@ -18,15 +18,13 @@ export interface Payment {
   paid_time: number | null
 }
 
-/** What happens when a payment of a kind is confirmed; throw an ApiError to refuse it. */
+/** What happens when a payment of a kind is confirmed; throw an ApiError to refuse it. Kinds are listed in registry.ts. */
 export type PaymentCompletion = (scope: ServerScope, payment: Payment) => void
 
-const completions = new Map<string, PaymentCompletion>()
-
-/** Registers the completion of a payment kind (e.g. "margin", "auction_order"); once per kind. */
-export function registerPaymentKind(kind: string, complete: PaymentCompletion): void {
-  if (completions.has(kind)) throw new Error(`payment kind "${kind}" is registered twice`)
-  completions.set(kind, complete)
+function completionOf(scope: Pick<ServerScope, 'registry'>, kind: string): PaymentCompletion {
+  const complete = Object.hasOwn(scope.registry.paymentKinds, kind) ? scope.registry.paymentKinds[kind] : undefined
+  if (!complete) throw new Error(`payment kind "${kind}" has no completion`)
+  return complete
 }
 
 export interface NewPayment {
@@ -38,8 +36,8 @@ export interface NewPayment {
 }
 
 /** Creates a pending payment; `html` is the full address of its payment page (the app opens it). */
-export function createPayment(scope: Pick<ServerScope, 'db' | 'now' | 'origin'>, input: NewPayment): { id: number; html: string } {
-  if (!completions.has(input.kind)) throw new Error(`payment kind "${input.kind}" has no completion`)
+export function createPayment(scope: Pick<ServerScope, 'db' | 'now' | 'origin' | 'registry'>, input: NewPayment): { id: number; html: string } {
+  completionOf(scope, input.kind)
   if (!Number.isSafeInteger(input.amountFen) || input.amountFen <= 0) throw new ApiError('支付金额错误')
   const id = Number(
     scope.db
@@ -60,9 +58,7 @@ export function confirmPayment(scope: ServerScope, id: number): Payment {
   if (payment.status !== 'pending') throw new ApiError(payment.status === 'paid' ? '该订单已支付' : '该支付已取消')
   scope.db.prepare("UPDATE payments SET status = 'paid', paid_time = ? WHERE id = ?").run(scope.now, id)
   const paid: Payment = { ...payment, status: 'paid', paid_time: scope.now }
-  const complete = completions.get(payment.kind)
-  if (!complete) throw new Error(`payment kind "${payment.kind}" has no completion`)
-  complete(scope, paid)
+  completionOf(scope, payment.kind)(scope, paid)
   return paid
 }
 
@@ -107,7 +103,7 @@ export function registerPaymentPages(app: FastifyInstance, base: BaseScope): voi
     const now = nowSeconds()
     try {
       base.db.transaction(() => {
-        runDueJobs(base.db, now)
+        runDueJobs(base, now)
         run(requestScope(base, request, now), id)
       })()
       return show(reply, id, html`<section><b>${done}</b></section>`)

@@ -3,23 +3,30 @@ import type { FastifyBaseLogger } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { ApiError } from '../api/errors.ts'
 import { TEST_BUYER } from '../db/seed.ts'
+import { REGISTRY, type ServerRegistry } from '../registry.ts'
 import { readSettings } from '../settings.ts'
 import type { ServerScope } from '../scope.ts'
 import { startServer, type TestServer } from '../test/helpers.ts'
 import { registerConsoleAction } from './console.ts'
 import { html } from './html.ts'
-import { createPayment, registerPaymentKind, type Payment } from './payments.ts'
+import { createPayment, type Payment } from './payments.ts'
 import { checkSmsCode, recordSmsCode, SMS_CODE_LIFETIME } from './sms.ts'
 
 let server: TestServer
 const completed: Payment[] = []
 
-// A payment kind whose completion writes, and refuses targets it does not know.
-registerPaymentKind('test-order', (scope, payment) => {
-  if (payment.target_id === 404) throw new ApiError('订单已关闭')
-  scope.db.prepare("INSERT INTO chat_messages (sender, body, add_time) VALUES ('staff', ?, ?)").run(`paid ${payment.id}`, scope.now)
-  completed.push(payment)
-})
+// The server's own list plus a payment kind whose completion writes, and refuses targets it does not know.
+const registry: ServerRegistry = {
+  ...REGISTRY,
+  paymentKinds: {
+    ...REGISTRY.paymentKinds,
+    'test-order': (scope, payment) => {
+      if (payment.target_id === 404) throw new ApiError('订单已关闭')
+      scope.db.prepare("INSERT INTO chat_messages (sender, body, add_time) VALUES ('staff', ?, ?)").run(`paid ${payment.id}`, scope.now)
+      completed.push(payment)
+    },
+  },
+}
 registerConsoleAction({
   name: 'test-echo',
   title: '回显',
@@ -28,7 +35,7 @@ registerConsoleAction({
 })
 
 beforeAll(async () => {
-  server = await startServer({ settings: { sandboxSmsCode: '246810' } })
+  server = await startServer({ settings: { sandboxSmsCode: '246810' }, registry })
 })
 afterAll(() => server.close())
 
@@ -37,6 +44,7 @@ const scope = (now: number): ServerScope => ({
   db: server.app.db,
   settings: readSettings({ SANDBOX_SMS_CODE: '246810' }),
   uploadsDir: '',
+  registry,
   now,
   origin: 'http://sandbox.test',
   log,

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { bidIncrementFen, highestBid } from '../../domain/auction.ts'
+import { highestBid } from '../../db/bids.ts'
+import { bidIncrementFen } from '../../domain/auction.ts'
 import { allowanceFen, depositMargin } from '../../domain/margin.ts'
 import { LotStatus } from '../../db/lotStatus.ts'
 import { Prng } from '../../db/prng.ts'

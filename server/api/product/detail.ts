@@ -1,4 +1,5 @@
 import type { LotBid, LotDetail, LotProductInfo } from '../../../src/api/lotDetail.ts'
+import { favouriteCount, isFavourite } from '../../db/favourites.ts'
 import { LOT_STATUS_TEXT, type LotStatusCode } from '../../db/lotStatus.ts'
 import { AUCTION_EXPLAIN } from '../../domain/auctionTexts.ts'
 import { yuan } from '../../money.ts'
@@ -49,7 +50,6 @@ function bidList(ctx: ApiContext, lotId: number): LotBid[] {
 }
 
 function productInfo(ctx: ApiContext, row: LotDetailRow, viewerId: number | undefined): LotProductInfo {
-  const count = (sql: string, ...args: unknown[]) => (ctx.db.prepare(sql).get(...args) as { n: number }).n
   const images = JSON.parse(row.image_arr) as string[]
   return {
     ...toListedLot(row, viewerId),
@@ -65,8 +65,8 @@ function productInfo(ctx: ApiContext, row: LotDetailRow, viewerId: number | unde
     seller_level: row.seller_level,
     seller_num_per: `${row.seller_num_per}%`,
     seller_amount_per: `${row.seller_amount_per}%`,
-    has_fav: viewerId !== undefined && count('SELECT COUNT(*) AS n FROM favorites WHERE member_id = ? AND fav_type = 2 AND tid = ?', viewerId, row.id) ? 1 : 0,
-    favs: count('SELECT COUNT(*) AS n FROM favorites WHERE fav_type = 2 AND tid = ?', row.id),
+    has_fav: viewerId !== undefined && isFavourite(ctx.db, { memberId: viewerId, favType: 2, tid: row.id }) ? 1 : 0,
+    favs: favouriteCount(ctx.db, 2, row.id),
   }
 }
 
