@@ -1,5 +1,8 @@
 import { chinaDate } from '../chinaTime.ts'
 import { pictureAddress, type JadeKind } from '../sandbox/pictures.ts'
+import { bidIncrementFen } from '../domain/auction.ts'
+import { depositMargin, marginShareFen } from '../domain/margin.ts'
+import { leadingBidsOf } from './bids.ts'
 import type { Db } from './database.ts'
 import { LotStatus, type LotStatusCode } from './lotStatus.ts'
 import { Prng } from './prng.ts'
@@ -39,6 +42,7 @@ const STEPS: ReadonlyArray<(seed: SeedContext) => void> = [
   seedRedPacket,
   seedMessages,
   seedChat,
+  seedMargins,
 ]
 
 export interface SeedOptions {
@@ -247,7 +251,8 @@ function planBids(rng: Prng, plan: PlannedLot, startYuan: number, increment: num
   let amount = startYuan
   const span = Math.max(until - plan.start, members.length)
   const bids = members.map((member, i) => {
-    if (i > 0) amount += increment * rng.int(1, 3)
+    // a lot's own step, but never below what the bid rules ask over the bid before
+    if (i > 0) amount += Math.max(increment * rng.int(1, 3), bidIncrementFen(amount * 100) / 100)
     const time = plan.start + Math.floor((span * (i + 1)) / (members.length + 1))
     return { member, amount, time, valid: true }
   })
@@ -347,6 +352,15 @@ function seedMessages({ db, now }: SeedContext): void {
   // the buyer has read the older notices, the seller all of them
   for (const id of noticeIds.slice(2)) read.run(id, TEST_BUYER.id)
   for (const id of noticeIds) read.run(id, TEST_SELLER.id)
+}
+
+/** Each member's margin backs exactly what their leads and unconfirmed wins need, so every seeded lead is allowed. */
+function seedMargins({ db, now }: SeedContext): void {
+  const { last } = db.prepare('SELECT MAX(id) AS last FROM members').get() as { last: number }
+  for (let member = 1; member <= last; member++) {
+    const needed = leadingBidsOf(db, member).reduce((sum, b) => sum + marginShareFen(b.amount_fen), 0)
+    if (needed > 0) depositMargin(db, member, needed, now - 30 * DAY)
+  }
 }
 
 function seedChat({ db, now }: SeedContext): void {
