@@ -1,6 +1,11 @@
 import type { Db } from './database.ts'
 import { LotStatus } from './lotStatus.ts'
 
+/** SQL for the number of people with a valid bid on the lot whose id is `lotId` (a column). */
+export function biddersOf(lotId: string): string {
+  return `(SELECT COUNT(DISTINCT bb.member_id) FROM bids bb WHERE bb.product_id = ${lotId} AND bb.is_valid = 1)`
+}
+
 export interface BidRow {
   id: number
   member_id: number

@@ -48,3 +48,23 @@ export function countConsignedLots(db: Db, consignorId: number, status: LotStatu
 export function lotExists(db: Db, id: number): boolean {
   return db.prepare('SELECT 1 FROM products WHERE id = ?').get(id) !== undefined
 }
+
+export interface LotQuery {
+  /** columns selected `FROM products p` */
+  columns: string
+  /** a fixed WHERE clause ("" for all lots); outside values only as bound `params` */
+  where: string
+  params: Record<string, string | number>
+  order: string
+  limit: number
+  offset: number
+}
+
+/** One page of lots and the number of all that match. */
+export function lotPage<Row>(db: Db, q: LotQuery): { total: number; rows: Row[] } {
+  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM products p ${q.where}`).get(q.params) as { total: number }
+  const rows = db
+    .prepare(`SELECT ${q.columns} FROM products p ${q.where} ORDER BY ${q.order} LIMIT @limit OFFSET @offset`)
+    .all({ ...q.params, limit: q.limit, offset: q.offset }) as Row[]
+  return { total, rows }
+}

@@ -1,5 +1,6 @@
 import type { BidListRecord } from '../../../src/api/browse.ts'
 import { chinaDateTime } from '../../chinaTime.ts'
+import { biddersOf } from '../../db/bids.ts'
 import { LotStatus } from '../../db/lotStatus.ts'
 import { yuan } from '../../money.ts'
 import type { OpTable } from '../context.ts'
@@ -47,7 +48,7 @@ export const bidList = {
     const rows = ctx.db
       .prepare(
         `SELECT p.id AS product_id, p.product_name, p.cover_path AS product_cover_path, c1.name AS cname_1, c2.name AS cname_2,
-           (SELECT COUNT(DISTINCT x.member_id) FROM bids x WHERE x.product_id = p.id AND x.is_valid = 1) AS bidders,
+           ${biddersOf('p.id')} AS bidders,
            my.amount_fen, my.add_time, p.end_time, ${OUTCOME_SQL} AS outcome
          ${joined} ${filter} ORDER BY my.add_time DESC, p.id DESC LIMIT @limit OFFSET @offset`,
       )
