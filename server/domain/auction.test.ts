@@ -181,6 +181,8 @@ describe('a margin backs one exposure', () => {
   })
   const allowance = async () => (await call(server.app, { act: 'member_ensure', op: 'index' }, bidder.key, 'POST')).datas.amount
   const bidAs = (lot: number, amount: string) => bid(lot, amount, bidder.key)
+  /** An accepted bid has an empty message; a refused one shows why. */
+  const accepted = async (lot: number, amount: string) => expect((await bidAs(lot, amount)).message, `bid ￥${amount}`).toBe('')
   const endNow = (lot: number) => db().prepare('UPDATE products SET end_time = ? WHERE id = ?').run(nowSeconds() - 1, lot)
   const answer = (lot: number, accept: 0 | 1) =>
     server.app.inject({ method: 'POST', url: '/sandbox/console/answer-lot', payload: `product_id=${lot}&accept=${accept}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
@@ -190,7 +192,7 @@ describe('a margin backs one exposure', () => {
     const [first, second] = [freshLot(), freshLot()]
     setMargin(bidder.id, 100_00)
     setMargin(9, 10000_00)
-    expect((await bidAs(first, '1000')).error_code).toBe(0)
+    await accepted(first, '1000')
     expect(await allowance()).toBe('0.00')
     const refused = await bidAs(second, '100')
     expect(refused).toMatchObject({ error_code: 1 })
@@ -199,28 +201,28 @@ describe('a margin backs one exposure', () => {
 
     expect((await bid(first, '1050', loginAs(server.app, 9))).error_code).toBe(0)
     expect(await allowance()).toBe('1000.00')
-    expect((await bidAs(second, '1000')).error_code).toBe(0)
+    await accepted(second, '1000')
     expect(await allowance()).toBe('0.00')
   })
 
   it('splits the allowance over several leads and does not count the lot being raised', async () => {
     const [a, b, c] = [freshLot(), freshLot(), freshLot()]
     setMargin(bidder.id, 100_00)
-    expect((await bidAs(a, '400')).error_code).toBe(0)
-    expect((await bidAs(b, '500')).error_code).toBe(0)
+    await accepted(a, '400')
+    await accepted(b, '500')
     expect(await allowance()).toBe('100.00')
     expect((await bidAs(c, '110')).message).toContain('本件可出价￥100.00')
     // raising the own lead on a: its old 400 no longer needs margin, b's 500 still does
     expect((await bidAs(a, '500.01')).message).toContain('本件可出价￥500.00')
-    expect((await bidAs(a, '500')).error_code).toBe(0)
+    await accepted(a, '500')
     expect(await allowance()).toBe('0.00')
   })
 
   it('keeps a knocked-down win backed until it is confirmed, then holds its full tenth; a declined one frees it', async () => {
     const [won, declined, other] = [freshLot(), freshLot(), freshLot()]
     setMargin(bidder.id, 100_00)
-    expect((await bidAs(won, '600')).error_code).toBe(0)
-    expect((await bidAs(declined, '400')).error_code).toBe(0)
+    await accepted(won, '600')
+    await accepted(declined, '400')
     ;[won, declined].forEach(endNow)
     expect(await allowance()).toBe('0.00')
     expect((await bidAs(other, '100')).message).toContain(OTHER_LEADS_REFUSAL)
@@ -232,7 +234,7 @@ describe('a margin backs one exposure', () => {
 
     expect((await answer(declined, 0)).body).toContain('已拒绝成交')
     expect(await allowance()).toBe('400.00')
-    expect((await bidAs(other, '400')).error_code).toBe(0)
+    await accepted(other, '400')
   })
 })
 

@@ -37,9 +37,9 @@ export function bidAllowance(db: Db, memberId: number, biddingOn?: number): Allo
   return { allowanceFen: ALLOWANCE_FACTOR * (balanceFen - frozenFen - reservedFen), reservedFen }
 }
 
-/** The bidding allowance in fen, as `member_ensure` / `index` answers it. */
+/** The bidding allowance in fen, as `member_ensure` / `index` answers it; never below 0. */
 export function allowanceFen(db: Db, memberId: number): number {
-  return bidAllowance(db, memberId).allowanceFen
+  return Math.max(0, bidAllowance(db, memberId).allowanceFen)
 }
 
 /** A paid deposit adds to the balance. */
