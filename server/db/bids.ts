@@ -76,3 +76,77 @@ export function leadingBidsOf(db: Db, memberId: number): HeldBid[] {
 export function countLotsBidOn(db: Db, memberId: number): number {
   return (db.prepare('SELECT COUNT(DISTINCT product_id) AS n FROM bids WHERE member_id = ?').get(memberId) as { n: number }).n
 }
+
+export interface LotBidRow {
+  member_id: number
+  member_name: string
+  member_avatar: string
+  buyer_level: number
+  amount_fen: number
+  status: number
+  is_valid: number
+  add_time: number
+  /** the bidder's share of bids that did not count, in percent */
+  invalid_rate: number
+}
+
+/** Every bid of a lot with its bidder, highest first, of equal ones the later first. */
+export function bidsOfLot(db: Db, lotId: number): LotBidRow[] {
+  return db
+    .prepare(
+      `SELECT b.member_id, m.member_name, m.member_avatar, m.buyer_level, b.amount_fen, b.status, b.is_valid, b.add_time,
+         (SELECT ROUND(100.0 * SUM(x.is_valid = 0) / COUNT(*)) FROM bids x WHERE x.member_id = b.member_id) AS invalid_rate
+       FROM bids b JOIN members m ON m.id = b.member_id
+       WHERE b.product_id = ? ORDER BY b.amount_fen DESC, b.id DESC`,
+    )
+    .all(lotId) as LotBidRow[]
+}
+
+/** A bid's outcome for the bidder: 0 running, 1 won, 2 not won, 3 unsold. */
+const OUTCOME_SQL = `CASE
+  WHEN p.status IN (${LotStatus.Upcoming}, ${LotStatus.Running}) THEN 0
+  WHEN EXISTS (SELECT 1 FROM bids w WHERE w.product_id = p.id AND w.member_id = @member AND w.status = 1) THEN 1
+  WHEN p.status IN (${LotStatus.Unsold}, ${LotStatus.ToTakeBack}, ${LotStatus.TakingBack}, ${LotStatus.TakenBack}) THEN 3
+  ELSE 2 END`
+
+export interface MemberBidCardRow {
+  product_id: number
+  product_name: string
+  product_cover_path: string
+  cname_1: string
+  cname_2: string | null
+  bidders: number
+  amount_fen: number
+  add_time: number
+  end_time: number
+  /** 0 running, 1 won, 2 not won, 3 unsold */
+  outcome: number
+}
+
+/**
+ * One card per lot the member bid on, with the member's highest bid there and its time, latest
+ * first; `outcome` keeps only the lots with that outcome.
+ */
+export function memberBidCards(
+  db: Db,
+  memberId: number,
+  outcome: number | undefined,
+  page: { limit: number; offset: number },
+): { total: number; rows: MemberBidCardRow[] } {
+  // SQLite takes the bare add_time from the row holding MAX(amount_fen): the time of the highest bid
+  const mine = `SELECT b.product_id, MAX(b.amount_fen) AS amount_fen, b.add_time FROM bids b
+                WHERE b.member_id = @member GROUP BY b.product_id`
+  const joined = `FROM (${mine}) my JOIN products p ON p.id = my.product_id
+    JOIN categories c1 ON c1.id = p.cid_1 LEFT JOIN categories c2 ON c2.id = p.cid_2`
+  const filter = outcome === undefined ? '' : `WHERE ${OUTCOME_SQL} = @outcome`
+  const params = { member: memberId, outcome: outcome ?? 0 }
+  const { total } = db.prepare(`SELECT COUNT(*) AS total ${joined} ${filter}`).get(params) as { total: number }
+  const rows = db
+    .prepare(
+      `SELECT p.id AS product_id, p.product_name, p.cover_path AS product_cover_path, c1.name AS cname_1, c2.name AS cname_2,
+         ${biddersOf('p.id')} AS bidders, my.amount_fen, my.add_time, p.end_time, ${OUTCOME_SQL} AS outcome
+       ${joined} ${filter} ORDER BY my.add_time DESC, p.id DESC LIMIT @limit OFFSET @offset`,
+    )
+    .all({ ...params, ...page }) as MemberBidCardRow[]
+  return { total, rows }
+}
