@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { LotStatus } from '../db/lotStatus.ts'
+import { insertMember } from '../db/members.ts'
 import { TEST_BUYER, TEST_SELLER } from '../db/seed.ts'
 import { call, loginAs, nowSeconds, startServer, type TestServer } from '../test/helpers.ts'
 import { bidIncrementFen } from './auction.ts'
@@ -174,9 +175,7 @@ describe('a margin backs one exposure', () => {
   let bidder: { id: number; key: string }
   let count = 0
   beforeEach(() => {
-    const id = Number(
-      db().prepare('INSERT INTO members (mobile, member_name, add_time) VALUES (?, ?, ?)').run(`1970000${String(count++).padStart(4, '0')}`, '新买家', nowSeconds()).lastInsertRowid,
-    )
+    const id = insertMember(db(), { mobile: `1970000${String(count++).padStart(4, '0')}`, member_name: '新买家', now: nowSeconds() })
     bidder = { id, key: loginAs(server.app, id) }
   })
   const allowance = async () => (await call(server.app, { act: 'member_ensure', op: 'index' }, bidder.key, 'POST')).datas.amount
