@@ -66,6 +66,7 @@ function seedIfEmpty(db: Db): void {
 
 /** The sandbox marketplace server on one port: API, built app, uploads, pictures and sandbox pages. */
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
+  const registry = checkRegistry(options.registry ?? REGISTRY)
   const dataDir = resolve(options.dataDir)
   const settings: ServerSettings = { ...readSettings(), ...options.settings, dataDir }
   if (options.fresh) wipeData(dataDir)
@@ -73,7 +74,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   seedIfEmpty(db)
   const uploadsDir = join(dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
-  const base = { db, settings, uploadsDir, registry: checkRegistry(options.registry ?? REGISTRY) }
+  const base = { db, settings, uploadsDir, registry }
 
   const app = Fastify({ logger: loggerOptions(options.logger) })
   app.decorate('db', db)
