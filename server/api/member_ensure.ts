@@ -9,7 +9,7 @@ import { paymentMethod } from './member_payment.ts'
 
 /** act `member_ensure`: the margin deposit that bids draw on. */
 export const memberEnsureOps = {
-  /** `amount` is the bidding allowance, ten times the free margin; `freeze_amount` the part held against won lots. */
+  /** `amount` is the bidding allowance (ten times the free margin less what current leads need); `freeze_amount` the part held against won lots. */
   index: (ctx): MarginRecord & { freeze_amount: string } => {
     const member = ctx.member()
     return { amount: yuan(allowanceFen(ctx.db, member.id)), freeze_amount: yuan(marginOf(ctx.db, member.id).frozenFen) }
