@@ -37,6 +37,7 @@ export interface NewPayment {
 
 /** Creates a pending payment; `html` is the full address of its payment page (the app opens it). */
 export function createPayment(scope: Pick<ServerScope, 'db' | 'now' | 'origin' | 'registry'>, input: NewPayment): { id: number; html: string } {
+  // a kind without a completion could never be confirmed: refuse it before anything is stored
   completionOf(scope, input.kind)
   if (!Number.isSafeInteger(input.amountFen) || input.amountFen <= 0) throw new ApiError('支付金额错误')
   const id = Number(
