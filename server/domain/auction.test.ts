@@ -204,6 +204,18 @@ describe('a margin backs one exposure', () => {
     expect(await allowance()).toBe('0.00')
   })
 
+  it('lets a 100-yuan deposit, with six 1,000-yuan bids sent at once, lead and win only one of the lots', async () => {
+    const lots = Array.from({ length: 6 }, () => freshLot())
+    setMargin(bidder.id, 100_00)
+    const replies = await Promise.all(lots.map((lot) => bidAs(lot, '1000')))
+    const won = lots.filter((_, i) => replies[i].error_code === 0)
+    expect(won).toHaveLength(1)
+    for (const r of replies.filter((r) => r.error_code !== 0)) expect(r.message).toContain(OTHER_LEADS_REFUSAL)
+    lots.forEach(endNow)
+    for (const lot of won) expect((await answer(lot, 1)).body).toContain('已确认成交')
+    expect(db().prepare('SELECT margin_frozen_fen FROM auction_orders WHERE member_id = ?').all(bidder.id)).toEqual([{ margin_frozen_fen: 100_00 }])
+  })
+
   it('splits the allowance over several leads and does not count the lot being raised', async () => {
     const [a, b, c] = [freshLot(), freshLot(), freshLot()]
     setMargin(bidder.id, 100_00)
