@@ -6,7 +6,7 @@ export interface ServerSettings {
   host: string
   dataDir: string
   signSecret: string
-  /** The SMS code that is always accepted. */
+  /** The SMS code that is always accepted; empty: none is. */
   sandboxSmsCode: string
   uploadMaxBytes: number
 }
@@ -32,7 +32,8 @@ export function readSettings(env: Env = process.env): ServerSettings {
     host: text(env, 'HOST', '127.0.0.1'),
     dataDir: text(env, 'DATA_DIR', './data'),
     signSecret: text(env, 'VITE_SIGN_SECRET', SETTING_DEFAULTS.VITE_SIGN_SECRET),
-    sandboxSmsCode: text(env, 'SANDBOX_SMS_CODE', '123456'),
+    // set but empty: no universal code, so the sandbox can be shown to outsiders
+    sandboxSmsCode: env.SANDBOX_SMS_CODE ?? '123456',
     uploadMaxBytes: count(env, 'UPLOAD_MAX_BYTES', 20 * 1024 * 1024),
   }
 }
