@@ -9,6 +9,12 @@ export interface ServerSettings {
   /** The SMS code that is always accepted; empty: none is. */
   sandboxSmsCode: string
   uploadMaxBytes: number
+  /** Uploads received at the same time; one more is refused as busy. */
+  uploadConcurrency: number
+  /** Uploads one session (or, for a visitor, one address) may make in an hour. */
+  uploadQuotaPerHour: number
+  /** A session unused for this many days is over. */
+  sessionIdleDays: number
 }
 
 type Env = Record<string, string | undefined>
@@ -35,5 +41,8 @@ export function readSettings(env: Env = process.env): ServerSettings {
     // set but empty: no universal code, so the sandbox can be shown to outsiders
     sandboxSmsCode: env.SANDBOX_SMS_CODE ?? '123456',
     uploadMaxBytes: count(env, 'UPLOAD_MAX_BYTES', 20 * 1024 * 1024),
+    uploadConcurrency: count(env, 'UPLOAD_CONCURRENCY', 4),
+    uploadQuotaPerHour: count(env, 'UPLOAD_QUOTA_PER_HOUR', 60),
+    sessionIdleDays: count(env, 'SESSION_IDLE_DAYS', 30),
   }
 }
