@@ -1,6 +1,7 @@
 import type { MultipartFile } from '@fastify/multipart'
 import { randomBytes } from 'node:crypto'
 import { createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs'
+import { open } from 'node:fs/promises'
 import { join } from 'node:path'
 import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
@@ -58,8 +59,10 @@ export async function receiveUpload(part: MultipartFile, uploadsDir: string, max
       done(null, chunk)
     },
   })
+  // opened before the first byte: a stream that opens itself may create the file after a failure was cleaned up
+  const handle = await open(path, 'wx')
   try {
-    await pipeline(part.file, judge, createWriteStream(path, { flags: 'wx' }))
+    await pipeline(part.file, judge, createWriteStream('', { fd: handle }))
     if (part.file.truncated) throw new ApiError(fileTooLargeMessage(maxBytes))
   } catch (error) {
     rmSync(path, { force: true })
