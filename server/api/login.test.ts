@@ -3,9 +3,9 @@ import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { TEST_BUYER, TEST_BUYER_WX_OPENID } from '../db/seed.ts'
 import { issueOneTapGrant } from '../sandbox/oneTap.ts'
-import { issueWeChatSignIn } from '../sandbox/wechat.ts'
+import { issueWeChatSignIn, liveWeChatSignIns, redeemWeChatCode } from '../sandbox/wechat.ts'
 import { SMS_CODE_LIFETIME } from '../sandbox/sms.ts'
-import { call, startServer, type TestServer } from '../test/helpers.ts'
+import { call, nowSeconds, startServer, type TestServer } from '../test/helpers.ts'
 import { memberForKey } from './sessions.ts'
 
 let server: TestServer
@@ -314,5 +314,19 @@ describe('sessions', () => {
     expect(await summary(kept)).toMatchObject({ error_code: 0 })
     idle(kept)(29 * DAY)
     expect(await summary(kept)).toMatchObject({ error_code: 0 })
+  })
+
+  it('WeChat forgets used codes and every sign-in older than ten minutes: its memory stays flat', () => {
+    const t = nowSeconds()
+    const base = liveWeChatSignIns(db(), t)
+    const codes = Array.from({ length: 40 }, (_, i) => issueWeChatSignIn(db(), i % 2 ? 'new' : 'linked', i % 4 < 2, t))
+    expect(liveWeChatSignIns(db(), t)).toBe(base + 40)
+    const code = codes.find((r): r is { code: string } => 'code' in r)!.code
+    expect(redeemWeChatCode(db(), code, t)).toBeDefined()
+    expect(redeemWeChatCode(db(), code, t)).toBeUndefined()
+    expect(liveWeChatSignIns(db(), t)).toBe(base + 39)
+    const later = t + 10 * 60
+    issueWeChatSignIn(db(), 'new', false, later)
+    expect(liveWeChatSignIns(db(), later)).toBe(1)
   })
 })
