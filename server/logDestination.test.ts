@@ -114,6 +114,29 @@ describe('the server process', () => {
     }
   }, 30_000)
 
+  it.each([
+    ['', /No universal SMS code/],
+    ['654321', /SMS code 654321 is always accepted/],
+  ])('SANDBOX_SMS_CODE=%j: the start-up text says whether a universal code is on', async (code, text) => {
+    const { child, exited, cleanup } = run({ SANDBOX_SMS_CODE: code })
+    try {
+      let out = ''
+      await new Promise<void>((resolve) => {
+        child.stdout?.on('data', (chunk: Buffer) => {
+          out += chunk
+          if (/SMS code|No universal/.test(out)) resolve()
+        })
+        child.on('exit', () => resolve())
+      })
+      expect(out).toMatch(text)
+      child.kill('SIGTERM')
+      expect((await exited).code).toBe(0)
+    } finally {
+      child.kill('SIGKILL')
+      cleanup()
+    }
+  }, 30_000)
+
   it('with stdout on a full disk, answers requests and stops on SIGTERM', async () => {
     const port = await freePort()
     const fd = openSync('/dev/full', 'w')

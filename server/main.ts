@@ -1,18 +1,20 @@
 import { existsSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { buildServer } from './app.ts'
+import { logDestination } from './logDestination.ts'
 import { startupFailure } from './startupFailure.ts'
 import { SANDBOX_PAGES } from './sandbox/pages.ts'
 import { readSettings } from './settings.ts'
 
 // an unwritable stdout (a full disk) must not take the server down with it
 process.stdout.on('error', () => {})
+const log = logDestination(1)
 
 async function start() {
   if (existsSync('.env')) process.loadEnvFile('.env')
   const settings = readSettings()
   const fresh = process.argv.includes('--fresh') || process.env.SANDBOX_FRESH === '1'
-  const app = await buildServer({ dataDir: settings.dataDir, fresh, logger: true, distDir: process.env.DIST_DIR || 'dist' })
+  const app = await buildServer({ dataDir: settings.dataDir, fresh, logger: log, distDir: process.env.DIST_DIR || 'dist' })
   await app.listen({ port: settings.port, host: settings.host })
   return { app, settings, fresh }
 }
@@ -41,6 +43,8 @@ console.log(
 const stop = async (signal: string) => {
   app.log.info(`${signal}: stopping`)
   await app.close()
+  // the last lines, if they can be written at all, within a moment
+  await log.flush()
   process.exit(0)
 }
 process.once('SIGINT', () => void stop('SIGINT'))
