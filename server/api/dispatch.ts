@@ -121,7 +121,7 @@ export function registerApi(app: FastifyInstance, base: BaseScope, { acts, unsig
   const gate = new UploadGate(base.settings)
   const answer = async (request: FastifyRequest): Promise<ResponseEnvelope> => {
     let received: Received | undefined
-    let stored = false
+    let succeeded = false
     try {
       const now = nowSeconds()
       received = await readRequest(request, base, gate, now)
@@ -135,14 +135,14 @@ export function registerApi(app: FastifyInstance, base: BaseScope, { acts, unsig
         runDueJobs(base.db, now)
         return handler(ctx)
       })()
-      stored = true
+      succeeded = true
       return { error_code: 0, message: '', datas: datas ?? null }
     } catch (error) {
       return errorEnvelope(error, request.log, base.settings.uploadMaxBytes)
     } finally {
       // a file the operation did not move into place is not kept
       discardUpload(received?.file)
-      received?.ticket?.release(stored)
+      received?.ticket?.release(succeeded)
     }
   }
 
