@@ -11,6 +11,7 @@ import { acts, UNSIGNED_OPS } from './api/index.ts'
 import { nowSeconds } from './clock.ts'
 import { openDatabase, wipeData, type Db } from './db/database.ts'
 import { seed } from './db/seed.ts'
+import { logDestination } from './logDestination.ts'
 import { checkRegistry, REGISTRY, type ServerRegistry } from './registry.ts'
 import { html, page } from './sandbox/html.ts'
 import { registerSandbox } from './sandbox/index.ts'
@@ -32,11 +33,25 @@ export interface BuildOptions {
   registry?: ServerRegistry
 }
 
-/** Never log the session key or the signature; the rest of the address helps reading the log. */
+/** The longest address kept in the log; the rest of a very long one says nothing more. */
+const MAX_LOGGED_URL = 2000
+
+/**
+ * Never log the session key or the signature; the rest of the address helps reading the log.
+ * Any request target reaches this, however malformed, so it must not throw.
+ */
 export function redactUrl(url: string): string {
-  const parsed = new URL(url, 'http://sandbox')
-  for (const name of ['key', 'api_sign']) if (parsed.searchParams.has(name)) parsed.searchParams.set(name, '***')
-  return parsed.pathname + parsed.search
+  const at = url.indexOf('?')
+  const path = (at < 0 ? url : url.slice(0, at)).slice(0, MAX_LOGGED_URL)
+  if (at < 0) return path
+  try {
+    const query = new URLSearchParams(url.slice(at + 1))
+    for (const name of ['key', 'api_sign']) if (query.has(name)) query.set(name, '***')
+    const text = query.toString()
+    return text ? `${path}?${text.slice(0, MAX_LOGGED_URL)}` : path
+  } catch {
+    return path
+  }
 }
 
 function loggerOptions(logger: BuildOptions['logger']): FastifyServerOptions['logger'] {
@@ -44,7 +59,8 @@ function loggerOptions(logger: BuildOptions['logger']): FastifyServerOptions['lo
   return {
     level: 'info',
     serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }) },
-    ...(logger === true ? {} : { stream: logger }),
+    // stdout through a destination that drops what it cannot write, so a full disk never stalls a request
+    stream: logger === true ? logDestination(1) : logger,
   }
 }
 

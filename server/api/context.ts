@@ -7,9 +7,13 @@ import type { ServerSettings } from '../settings.ts'
 import { ApiError, ErrorCode } from './errors.ts'
 import { memberForKey, type Member } from './sessions.ts'
 
-/** A file received by a multipart call. The client's name is kept only for the log. */
+/** A file received by a multipart call, waiting on disk. The client's name is kept only for the log. */
 export interface UploadedFile {
-  data: Buffer
+  /** where it waits until the operation stores it */
+  path: string
+  size: number
+  /** judged by its first bytes; undefined: not an accepted type */
+  type: { ext: string; mime: string } | undefined
   filename: string
   mimetype: string
 }
@@ -63,7 +67,7 @@ export class ApiContext implements ServerScope {
   optionalMember(): Member | undefined {
     if (this.session === undefined) {
       const key = this.params.key
-      this.session = (key && key !== 'null' && memberForKey(this.db, key)) || null
+      this.session = (key && key !== 'null' && memberForKey(this.db, key, this.now, this.settings.sessionIdleDays)) || null
     }
     return this.session ?? undefined
   }
@@ -116,7 +120,7 @@ export class ApiContext implements ServerScope {
 
   /** The uploaded file of a multipart call. */
   upload(): UploadedFile {
-    if (!this.file || this.file.data.length === 0) throw new ApiError('请选择要上传的文件')
+    if (!this.file || this.file.size === 0) throw new ApiError('请选择要上传的文件')
     return this.file
   }
 }

@@ -70,10 +70,10 @@ describe('margin', () => {
     db().prepare('DELETE FROM margin_accounts WHERE member_id = ?').run(TEST_BUYER.id)
     const order = await call(server.app, { act: 'member_ensure', op: 'order', amount: '150.5', comefrom: 'APP', payment_code: 'app_wxpay' }, buyerKey, 'POST')
     expect(order.error_code).toBe(0)
-    const id = /\/sandbox\/pay\/(\d+)$/.exec(order.datas.html)?.[1]
-    expect(id).toBeDefined()
+    const token = /\/sandbox\/pay\/([0-9a-f]{32})$/.exec(order.datas.html)?.[1]
+    expect(token).toBeDefined()
     expect((await call(server.app, { act: 'member_ensure', op: 'index' }, buyerKey, 'POST')).datas.amount).toBe('0.00')
-    const page = await server.app.inject({ method: 'POST', url: `/sandbox/pay/${id}/confirm` })
+    const page = await server.app.inject({ method: 'POST', url: `/sandbox/pay/${token}/confirm` })
     expect(page.body).toContain('支付成功')
     db().prepare('UPDATE margin_accounts SET frozen_fen = 50_00 WHERE member_id = ?').run(TEST_BUYER.id)
     expect((await call(server.app, { act: 'member_ensure', op: 'index' }, buyerKey, 'POST')).datas).toEqual({ amount: '1005.00', freeze_amount: '50.00' })
@@ -297,6 +297,19 @@ describe('closing', () => {
     await server.app.inject({ method: 'POST', url: '/sandbox/console/answer-lot', payload: `product_id=${declined}&accept=0`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
     expect(lotRow(declined).status).toBe(LotStatus.ToTakeBack)
     expect(db().prepare('SELECT COUNT(*) AS n FROM auction_orders WHERE product_id = ?').get(declined)).toEqual({ n: 0 })
+  })
+
+  it('the console answers a lot only with 1 or 0: anything else changes nothing', async () => {
+    const lot = freshLot()
+    setMargin(TEST_BUYER.id, 1000_00)
+    expect((await bid(lot, '300')).error_code).toBe(0)
+    endNow(lot)
+    await ping()
+    for (const accept of ['2', '-1', '10']) {
+      const page = await server.app.inject({ method: 'POST', url: '/sandbox/console/answer-lot', payload: `product_id=${lot}&accept=${accept}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+      expect(page.body).toContain('请填 1（确认）或 0（拒绝）')
+      expect(lotRow(lot).status).toBe(LotStatus.AwaitingConfirmation)
+    }
   })
 
   it('lets the consignor, and only the consignor, end a running lot early', async () => {

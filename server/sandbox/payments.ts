@@ -1,13 +1,17 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { randomBytes } from 'node:crypto'
 import { ApiError } from '../api/errors.ts'
 import { nowSeconds } from '../clock.ts'
 import { runDueJobs } from '../dueJobs.ts'
 import { yuan } from '../money.ts'
 import { requestScope, type BaseScope, type ServerScope } from '../scope.ts'
 import { html, page, type Html } from './html.ts'
+import { refuseCrossSitePosts } from './sameOrigin.ts'
 
 export interface Payment {
   id: number
+  /** the page's address: random, so nobody finds another's payment by counting */
+  token: string
   kind: string
   target_id: number
   member_id: number
@@ -40,12 +44,18 @@ export function createPayment(scope: Pick<ServerScope, 'db' | 'now' | 'origin' |
   // a kind without a completion could never be confirmed: refuse it before anything is stored
   completionOf(scope, input.kind)
   if (!Number.isSafeInteger(input.amountFen) || input.amountFen <= 0) throw new ApiError('支付金额错误')
+  const token = randomBytes(16).toString('hex')
   const id = Number(
     scope.db
-      .prepare('INSERT INTO payments (kind, target_id, member_id, amount_fen, title, add_time) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(input.kind, input.targetId, input.memberId, input.amountFen, input.title, scope.now).lastInsertRowid,
+      .prepare('INSERT INTO payments (kind, target_id, member_id, amount_fen, title, add_time, token) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(input.kind, input.targetId, input.memberId, input.amountFen, input.title, scope.now, token).lastInsertRowid,
   )
-  return { id, html: `${scope.origin}/sandbox/pay/${id}` }
+  return { id, html: `${scope.origin}${paymentPath(token)}` }
+}
+
+/** Where a payment's page is. */
+export function paymentPath(token: string): string {
+  return `/sandbox/pay/${token}`
 }
 
 function findPayment(scope: Pick<ServerScope, 'db'>, id: number): Payment | undefined {
@@ -72,47 +82,52 @@ export function cancelPayment(scope: ServerScope, id: number): void {
 
 const STATUS_TEXT = { pending: '待支付', paid: '已支付', cancelled: '已取消' } as const
 
-function paymentPage(payment: Payment, payer: string, note?: Html): string {
+// whoever holds the address sees the page: it names no payer
+function paymentPage(payment: Payment, note?: Html): string {
+  const path = paymentPath(payment.token)
   const actions =
     payment.status === 'pending'
-      ? html`<form method="post" action="/sandbox/pay/${payment.id}/confirm"><button type="submit">确认支付</button></form>
-         <form method="post" action="/sandbox/pay/${payment.id}/cancel" style="margin-top:10px"><button type="submit" class="secondary">取消支付</button></form>`
+      ? html`<form method="post" action="${path}/confirm"><button type="submit">确认支付</button></form>
+         <form method="post" action="${path}/cancel" style="margin-top:10px"><button type="submit" class="secondary">取消支付</button></form>`
       : html`<p>${STATUS_TEXT[payment.status]}。请返回 Velqa App 查看。</p>`
   return page(
     '沙箱支付',
     html`${note ?? ''}<section><p>${payment.title}</p><p class="amount">￥${yuan(payment.amount_fen)}</p>
-      <p class="muted">付款人：${payer} · 支付单号 ${payment.id} · ${STATUS_TEXT[payment.status]}</p></section>
+      <p class="muted">支付单号 ${payment.id} · ${STATUS_TEXT[payment.status]}</p></section>
       <section>${actions}</section><p class="muted">这是沙箱支付页，不会产生真实扣款。</p>`,
   )
 }
 
-type PayRequest = FastifyRequest<{ Params: { id: string } }>
+type PayRequest = FastifyRequest<{ Params: { token: string } }>
 
 export function registerPaymentPages(app: FastifyInstance, base: BaseScope): void {
-  const show = (reply: FastifyReply, id: number, note?: Html) => {
-    const payment = findPayment(base, id)
+  refuseCrossSitePosts(app, ['/sandbox/pay/'])
+  const byToken = (request: PayRequest) =>
+    /^[0-9a-f]{32}$/.test(request.params.token)
+      ? (base.db.prepare('SELECT * FROM payments WHERE token = ?').get(request.params.token) as Payment | undefined)
+      : undefined
+  const show = (reply: FastifyReply, payment: Payment | undefined, note?: Html) => {
     if (!payment) return reply.code(404).type('text/html; charset=utf-8').send(page('沙箱支付', html`<p>支付单不存在。</p>`))
-    const payer = base.db.prepare('SELECT member_name FROM members WHERE id = ?').get(payment.member_id) as { member_name: string } | undefined
-    return reply.type('text/html; charset=utf-8').send(paymentPage(payment, payer?.member_name ?? '', note))
+    return reply.type('text/html; charset=utf-8').send(paymentPage(payment, note))
   }
-  const paymentId = (request: PayRequest) => (/^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : 0)
 
-  app.get('/sandbox/pay/:id', (request: PayRequest, reply) => show(reply, paymentId(request)))
+  app.get('/sandbox/pay/:token', (request: PayRequest, reply) => show(reply, byToken(request)))
 
   const act = (done: string, run: (scope: ServerScope, id: number) => unknown) => (request: PayRequest, reply: FastifyReply) => {
-    const id = paymentId(request)
+    const payment = byToken(request)
+    if (!payment) return show(reply, undefined)
     const now = nowSeconds()
     try {
       base.db.transaction(() => {
         runDueJobs(base, now)
-        run(requestScope(base, request, now), id)
+        run(requestScope(base, request, now), payment.id)
       })()
-      return show(reply, id, html`<section><b>${done}</b></section>`)
+      return show(reply, findPayment(base, payment.id), html`<section><b>${done}</b></section>`)
     } catch (error) {
       if (!(error instanceof ApiError)) throw error
-      return show(reply, id, html`<section><b>${error.message}</b></section>`)
+      return show(reply, findPayment(base, payment.id), html`<section><b>${error.message}</b></section>`)
     }
   }
-  app.post('/sandbox/pay/:id/confirm', act('支付成功，请返回 App', confirmPayment))
-  app.post('/sandbox/pay/:id/cancel', act('已取消支付', cancelPayment))
+  app.post('/sandbox/pay/:token/confirm', act('支付成功，请返回 App', confirmPayment))
+  app.post('/sandbox/pay/:token/cancel', act('已取消支付', cancelPayment))
 }
