@@ -1,7 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform/storage'
+import { spyFeedback } from '@/test/harness'
 import { host, nav } from '@/app/page/host'
+import { AppLauncher } from '@capacitor/app-launcher'
 import { backFromPayment, handOffPayment, leaveConfirmationAfterPayment, reloadListAfterPayment, returnToListAfterPayment } from './payment'
+import type { PaymentReply } from '@/api/payment'
+
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: vi.fn() } }))
 
 let opened: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
@@ -19,9 +24,45 @@ describe('handOffPayment', () => {
     expect(opened).toHaveBeenCalledWith('https://pay.example/p/1', '_blank')
   })
 
-  it('opens nothing that is not a web address', async () => {
-    await handOffPayment({ html: 'javascript:alert(1)' }, 'deposit')
-    expect(opened).not.toHaveBeenCalled()
+  it.each(['javascript:alert(1)', '', '/sandbox/pay/1', 'weixin://wap/pay?x=1', undefined])(
+    'an html of %j opens nothing, says 支付页面打开失败 and leaves no payhtml',
+    async (html) => {
+      const fb = spyFeedback()
+      expect(await handOffPayment({ html } as unknown as PaymentReply, 'order')).toBe(false)
+      expect(opened).not.toHaveBeenCalled()
+      expect(fb.toast).toHaveBeenCalledWith('支付页面打开失败')
+      expect(storage.get('payhtml')).toBe('')
+    },
+  )
+
+  describe('in the native shell', () => {
+    const openUrl = vi.mocked(AppLauncher.openUrl)
+    beforeEach(() => {
+      ;(window as unknown as { Capacitor?: object }).Capacitor = { isNativePlatform: () => true, getPlatform: () => 'android' }
+    })
+    afterEach(() => {
+      delete (window as unknown as { Capacitor?: object }).Capacitor
+    })
+
+    it('leaves payhtml once the system browser has opened the page', async () => {
+      const fb = spyFeedback()
+      openUrl.mockResolvedValue({ completed: true })
+      expect(await handOffPayment({ html: 'https://pay.example/p/2' }, 'order')).toBe(true)
+      expect(openUrl).toHaveBeenCalledWith({ url: 'https://pay.example/p/2' })
+      expect(storage.get('payhtml')).toBe('11')
+      expect(fb.toast).not.toHaveBeenCalled()
+    })
+
+    it.each([
+      ['reports it did not open', () => openUrl.mockResolvedValue({ completed: false })],
+      ['fails', () => openUrl.mockRejectedValue(new Error('No Activity found to handle Intent'))],
+    ])('when the system browser %s, says 支付页面打开失败 and leaves no payhtml', async (_, answer) => {
+      const fb = spyFeedback()
+      answer()
+      expect(await handOffPayment({ html: 'https://pay.example/p/2' }, 'order')).toBe(false)
+      expect(storage.get('payhtml')).toBe('')
+      expect(fb.toast).toHaveBeenCalledWith('支付页面打开失败')
+    })
   })
 })
 
