@@ -1,12 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform/storage'
 import { spyFeedback } from '@/test/harness'
 import { host, nav } from '@/app/page/host'
-import { AppLauncher } from '@capacitor/app-launcher'
 import { backFromPayment, handOffPayment, leaveConfirmationAfterPayment, reloadListAfterPayment, returnToListAfterPayment } from './payment'
 import type { PaymentReply } from '@/api/payment'
 
-vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: vi.fn() } }))
+// the adapter's own answer; it is tested with the native shell in the adapter's tests
+const browser = vi.hoisted(() => ({ refuse: false }))
+vi.mock('@/platform/browser', async (real) => {
+  const m = await real<typeof import('@/platform/browser')>()
+  return { ...m, openInBrowser: (url: string) => (browser.refuse ? Promise.resolve(false) : m.openInBrowser(url)) }
+})
 
 let opened: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
@@ -35,34 +39,16 @@ describe('handOffPayment', () => {
     },
   )
 
-  describe('in the native shell', () => {
-    const openUrl = vi.mocked(AppLauncher.openUrl)
-    beforeEach(() => {
-      ;(window as unknown as { Capacitor?: object }).Capacitor = { isNativePlatform: () => true, getPlatform: () => 'android' }
-    })
-    afterEach(() => {
-      delete (window as unknown as { Capacitor?: object }).Capacitor
-    })
-
-    it('leaves payhtml once the system browser has opened the page', async () => {
-      const fb = spyFeedback()
-      openUrl.mockResolvedValue({ completed: true })
-      expect(await handOffPayment({ html: 'https://pay.example/p/2' }, 'order')).toBe(true)
-      expect(openUrl).toHaveBeenCalledWith({ url: 'https://pay.example/p/2' })
-      expect(storage.get('payhtml')).toBe('11')
-      expect(fb.toast).not.toHaveBeenCalled()
-    })
-
-    it.each([
-      ['reports it did not open', () => openUrl.mockResolvedValue({ completed: false })],
-      ['fails', () => openUrl.mockRejectedValue(new Error('No Activity found to handle Intent'))],
-    ])('when the system browser %s, says 支付页面打开失败 and leaves no payhtml', async (_, answer) => {
-      const fb = spyFeedback()
-      answer()
+  it('when the system browser did not open the page, says 支付页面打开失败 and leaves no payhtml', async () => {
+    const fb = spyFeedback()
+    browser.refuse = true
+    try {
       expect(await handOffPayment({ html: 'https://pay.example/p/2' }, 'order')).toBe(false)
-      expect(storage.get('payhtml')).toBe('')
-      expect(fb.toast).toHaveBeenCalledWith('支付页面打开失败')
-    })
+    } finally {
+      browser.refuse = false
+    }
+    expect(storage.get('payhtml')).toBe('')
+    expect(fb.toast).toHaveBeenCalledWith('支付页面打开失败')
   })
 })
 
