@@ -28,6 +28,17 @@ try {
 }
 const { app, settings, fresh } = started
 
+// ready to stop before the start-up text tells anyone the server is up
+const stop = async (signal: string) => {
+  app.log.info(`${signal}: stopping`)
+  await app.close()
+  // the last lines, if they can be written at all, within a moment
+  await log.flush()
+  process.exit(0)
+}
+process.once('SIGINT', () => void stop('SIGINT'))
+process.once('SIGTERM', () => void stop('SIGTERM'))
+
 const { port } = app.server.address() as AddressInfo
 const host = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host
 const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
@@ -40,12 +51,3 @@ console.log(
     : '  No universal SMS code (SANDBOX_SMS_CODE is empty): use the codes on the SMS inbox page\n',
 )
 
-const stop = async (signal: string) => {
-  app.log.info(`${signal}: stopping`)
-  await app.close()
-  // the last lines, if they can be written at all, within a moment
-  await log.flush()
-  process.exit(0)
-}
-process.once('SIGINT', () => void stop('SIGINT'))
-process.once('SIGTERM', () => void stop('SIGTERM'))
