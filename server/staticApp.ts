@@ -1,7 +1,6 @@
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
-import type { ServerResponse } from 'node:http'
 import { relative, sep } from 'node:path'
 
 /** Vite names every file under assets/ by its content, so a cached copy never goes stale. */
@@ -36,7 +35,7 @@ export async function registerBuiltApp(app: FastifyInstance, distDir: string): P
     decorateReply: false,
     preCompressed: true,
     cacheControl: false,
-    setHeaders: (res: ServerResponse, path: string) => {
+    setHeaders: (res, path) => {
       res.setHeader('cache-control', cacheControlFor(distDir, path))
       // a shared cache must keep the encodings apart, also when this reply is the plain file
       if (COMPRESSED.test(path) || hasCompressedCopy(path)) res.setHeader('vary', 'Accept-Encoding')
