@@ -53,17 +53,17 @@ function firstLoadFigures(app: FirstLoad, base: FirstLoad): Figure[] {
   ]
 }
 
+type ColdStartKey = 'fcp' | 'lcp' | 'firstCard' | 'longTasks' | 'wireBytes'
+
+/** A figure from one measure of each cold start: the app's median against the baseline's. */
+function coldStartFigure(app: ColdStartRun[], base: ColdStartRun[], key: ColdStartKey, figure: Omit<Figure, 'value'>): Figure {
+  const pick = (runs: ColdStartRun[]) => runs.map((r) => r[key])
+  return { value: medianOf(pick(app)), baseline: medianOf(pick(base)), runs: pick(app), ...figure }
+}
+
 function coldStartFigures(app: ColdStartRun[], base: ColdStartRun[], appFetchedGzip: number | null, baseFetchedGzip: number | null): Figure[] {
-  const pick = (runs: ColdStartRun[], key: 'fcp' | 'lcp' | 'firstCard' | 'longTasks') => runs.map((r) => r[key])
-  const fig = (id: string, label: string, key: 'fcp' | 'lcp' | 'firstCard' | 'longTasks', extra: Partial<Figure> = {}): Figure => ({
-    id,
-    label,
-    unit: 'ms',
-    value: medianOf(pick(app, key)),
-    baseline: medianOf(pick(base, key)),
-    runs: pick(app, key),
-    ...extra,
-  })
+  const fig = (id: string, label: string, key: ColdStartKey, extra: Partial<Figure> = {}): Figure =>
+    coldStartFigure(app, base, key, { id, label, unit: 'ms', ...extra })
   const byLoad = app.some((r) => r.firstCardBy === 'load')
   return [
     fig('cold-fcp', 'Cold start 4× CPU: first contentful paint', 'fcp'),
@@ -81,26 +81,20 @@ function slowNetworkFigures(app: ColdStartRun[], base: ColdStartRun[]): Figure[]
   const { roundTripMs, downKbps } = SLOW_PHONE_NETWORK
   const byLoad = app.some((r) => r.firstCardBy === 'load')
   return [
-    {
+    coldStartFigure(app, base, 'firstCard', {
       id: 'slow-first-card',
       label: 'First lot card on a slow phone network',
       unit: 'ms',
-      value: medianOf(app.map((r) => r.firstCard)),
-      baseline: medianOf(base.map((r) => r.firstCard)),
       budget: BUDGETS.slowFirstCardMs,
-      runs: app.map((r) => r.firstCard),
       note: `${roundTripMs} ms round trip, ${downKbps / 1000} Mbps down, 4× CPU, cache off${byLoad ? '; in some runs the first card was outside the first screen: its picture load was timed' : ''}`,
-    },
-    {
+    }),
+    coldStartFigure(app, base, 'wireBytes', {
       id: 'slow-wire-bytes',
       label: '  bytes before the first card (transferred)',
       unit: 'bytes',
-      value: medianOf(app.map((r) => r.wireBytes)),
-      baseline: medianOf(base.map((r) => r.wireBytes)),
       budget: BUDGETS.slowWireBytes,
-      runs: app.map((r) => r.wireBytes),
       note: 'headers and encoded bodies of every request finished before the first card: page, code, font, API calls, pictures',
-    },
+    }),
   ]
 }
 
