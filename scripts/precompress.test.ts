@@ -37,6 +37,7 @@ describe('compressDir', () => {
     ['a font that is compressed already', 'assets/vant-icon-Ab12Cd34.woff2', SCRIPT],
     ['a picture', 'assets/cover-Ab12Cd34.png', SCRIPT],
     ['a source map', 'assets/index-Ab12Cd34.js.map', SCRIPT],
+    ['the build manifest', '.vite/manifest.json', SCRIPT],
   ])('leaves %s without copies', async (_what, path, data) => {
     put(path, data)
     await compressDir(dir)

@@ -16,6 +16,8 @@ const MIN_SAVING = 0.1
 async function* files(dir: string): AsyncGenerator<string> {
   for (const entry of await readdir(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name)
+    // .vite/ holds the build's manifest, for tools: the server never sends it
+    if (entry.name.startsWith('.')) continue
     if (entry.isDirectory()) yield* files(path)
     else if (entry.isFile()) yield path
   }
