@@ -107,7 +107,7 @@ describe('opening', () => {
     expect(text('[data-test=headline]')).toBe('竞拍中')
     expect(page().text()).toContain('已有 2 人出价')
     expect(page().findAll('[data-test=bid]').map((b) => b.find('.bid__time').text())).toEqual(['刚刚', '1分钟前'])
-    expect(text('[data-test=related-footer]')).toBe('~已经到底啦~')
+    expect(text('.related [data-test=footer]')).toBe('~已经到底啦~')
     expect(page().find('[data-test=related]').text()).toBe('暂无源头价')
   })
 
