@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
 import { createPagedList } from '@/hooks/list'
@@ -50,8 +50,7 @@ describe('PagedList view', () => {
     await load
     await flushPromises()
     expect(footer(wrapper).exists()).toBe(false)
-    // the kit's block arrives with the first empty list
-    await vi.waitFor(() => expect(wrapper.find('[data-test=empty]').text()).toBe('暂无数据'), { timeout: 10_000 })
+    expect(wrapper.find('[data-test=empty]').text()).toBe('暂无数据')
   })
 
   it('a failed first page is not shown as an empty list', async () => {
