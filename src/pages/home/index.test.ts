@@ -1,24 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { host, mountPage, ok, scriptServer, settle, spyFeedback, topPage, type ScriptedServer } from '@/test/harness'
-import type { ListedLot } from '@/api/lot'
+import { listedLot } from '@/test/builders'
 
-const nowS = () => Math.floor(Date.now() / 1000)
-
-function lot(id: number, extra: Partial<ListedLot> = {}): ListedLot {
-  return {
-    id,
-    cover_path: `/img/bangle/${id}.svg`,
-    bid_price_num: 2,
-    market_price: '3000.00',
-    trade_price: '1500.00',
-    end_time: nowS() + 3600,
-    status: 1,
-    allow_bidprice: 1,
-    has_playback: 0,
-    ...extra,
-  }
-}
+const lot = listedLot
 
 /** A feed page per type: ids 100·type + n, two pages of two for each type. */
 function feedPage(params: Record<string, unknown>) {

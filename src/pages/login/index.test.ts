@@ -4,7 +4,7 @@ import { fail, host, mountPage, ok, scriptServer, settle, spyFeedback, topPage }
 import { oneTap } from '@/platform/oneTap'
 import { storage } from '@/platform/storage'
 import { wechat } from '@/platform/wechat'
-import { loginCalls, toastsShown, tapOn } from './testSupport'
+import { loginCalls, toastsShown, tapOn } from '@/test/loginSupport'
 
 const AUTH = { access_token: 'carrier-token', openid: 'carrier-openid' }
 const PROFILE = { openId: 'o_wx_1', nickName: '翠友小林', avatarUrl: '/img/avatar/1.svg' }

@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { fail, host, mountPage, ok, scriptServer, spyFeedback, topPage } from '@/test/harness'
 import { storage } from '@/platform/storage'
 import { wechat } from '@/platform/wechat'
-import { toastsShown, tapOn, fillPhoneCode } from './testSupport'
+import { toastsShown, tapOn, fillPhoneCode } from '@/test/loginSupport'
 
 beforeAll(() => import('./register.vue'), 30_000)
 

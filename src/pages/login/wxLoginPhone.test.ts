@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fail, host, mountPage, ok, scriptServer, settle, spyFeedback } from '@/test/harness'
 import { storage } from '@/platform/storage'
-import { fillPhoneCode, tapOn } from './testSupport'
+import { fillPhoneCode, tapOn } from '@/test/loginSupport'
 
 const WX_USER = { openId: 'o_wx_new', nickName: '微信用户8341', avatarUrl: '/img/avatar/60.svg', access_token: 'wx-token' }
 

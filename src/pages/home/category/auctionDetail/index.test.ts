@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fail, host, mountPage, nav, ok, scriptServer, settle, spyFeedback, topPage, type ScriptedServer } from '@/test/harness'
-import type { LotBid, LotDetail, LotProductInfo } from '@/api/lotDetail'
+import type { LotBid, LotDetail } from '@/api/lotDetail'
+import { bid as makeBid, lotDetail } from '@/test/builders'
 import { shareWebPage } from '@/platform/share'
 import { downloadImg } from '@/utils/downloadImg'
 import { settings } from '@/app/settings'
@@ -12,54 +13,8 @@ vi.mock('@/utils/downloadImg', () => ({ downloadImg: vi.fn(async () => {}) }))
 const ME = 7
 const nowS = () => Math.floor(Date.now() / 1000)
 
-function bid(memberId: number, amount: string, ageSeconds: number, extra: Partial<LotBid> = {}): LotBid {
-  return {
-    member_id: memberId,
-    member_name: `会员${memberId}`,
-    member_avatar: '/img/avatar.svg',
-    buyer_level: 2,
-    amount,
-    status: 0,
-    is_valid: 1,
-    update_time: nowS() - ageSeconds,
-    ...extra,
-  }
-}
-
-function lot(info: Partial<LotProductInfo> = {}, extra: Partial<LotDetail> = {}): LotDetail {
-  return {
-    product_info: {
-      id: 42,
-      product_name: '冰种飘花手镯',
-      product_code: 'A1024',
-      product_intro: '圈口 56',
-      product_size: '56×12mm',
-      live_room: '翠友直播间',
-      cover_path: '/img/bangle/1.svg',
-      image_arr: ['/img/bangle/1.svg', '/img/bangle/2.svg', '/img/bangle/3.svg'],
-      video_path: '',
-      playback: '',
-      has_playback: 0,
-      end_time: nowS() + 90,
-      status: 1,
-      status_txt: '竞拍中',
-      trade_price: '1200.00',
-      market_price: '3000.00',
-      bid_price_num: 2,
-      seller_level: 3,
-      seller_num_per: '88%',
-      seller_amount_per: '76%',
-      has_fav: 0,
-      favs: 5,
-      allow_bidprice: 1,
-      ...info,
-    },
-    bid_list: [bid(9, '1200.00', 59), bid(8, '1100.00', 61)],
-    explain: '<p>补充规则</p>',
-    is_buy: 0,
-    ...extra,
-  }
-}
+const bid = (memberId: number, amount: string, age: number, extra: Partial<LotBid> = {}) => makeBid(memberId, amount, { age, ...extra })
+const lot = lotDetail
 
 const LIST = ok({ list: [{ id: 43, cover_path: '/img/pendant/2.svg', market_price: 0 }], paged: { hasmore: false } })
 

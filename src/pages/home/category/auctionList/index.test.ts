@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { host, mountPage, nav, ok, scriptServer, settle, spyFeedback, topPage, type ScriptedServer } from '@/test/harness'
+import { listPage, listedLot } from '@/test/builders'
 
 const CATEGORIES = [
   { id: 5, name: '手镯', tree: [{ id: 12, name: '圆条手镯' }, { id: 13, name: '贵妃手镯' }] },
@@ -11,13 +12,12 @@ const RANGES = [
   { id: 2, name: '千元区', min: '1000', max: '9999' },
   { id: 3, name: '百元区', min: '100', max: '999' },
 ]
-const lot = (id: number) => ({ id, cover_path: `/img/bangle/${id}.svg`, bid_price_num: 1, market_price: '3000.00', trade_price: '0.00', end_time: 0, status: 1, allow_bidprice: 1, has_playback: 0 })
 
 function serve(): ScriptedServer {
   return scriptServer({
     'product/price_range': ok({ price: RANGES }),
     'product/class': ok(CATEGORIES),
-    'product/list': ok({ list: [lot(1), lot(2)], paged: { hasmore: true, page_total: 30 } }),
+    'product/list': ok(listPage([listedLot(1), listedLot(2)], { hasmore: true, page_total: 30 })),
   })
 }
 

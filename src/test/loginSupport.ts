@@ -1,5 +1,5 @@
 import type { VueWrapper } from '@vue/test-utils'
-import { settle, topPage, type ScriptedServer, type spyFeedback } from '@/test/harness'
+import { settle, topPage, type ScriptedServer, type spyFeedback } from './harness'
 
 // The home tab under the login screens makes calls of its own; these look only at the login's.
 
