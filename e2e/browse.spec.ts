@@ -1,16 +1,5 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { signParams, valueText, type Params } from '../src/request/sign'
-
-const SECRET = process.env.VITE_SIGN_SECRET || 'VELQASANDBOX026'
-
-/** A signed API call, as the app's request client makes it; answers the whole envelope. */
-async function api(request: APIRequestContext, params: Params, key: string | null = null) {
-  const all: Params = { ...params, key, comefrom: 'APP', api_time: Math.floor(Date.now() / 1000) }
-  const form: Record<string, string> = {}
-  for (const [k, v] of Object.entries(all)) if (v !== undefined) form[k] = valueText(v)
-  form.api_sign = signParams(all, SECRET)
-  return (await request.post('/mobile/index.php', { form })).json()
-}
+import { test, expect, type Page } from '@playwright/test'
+import { loginKey } from './api'
 
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-page="/pages/${path}"]`)
 /** A screenshot once no loading overlay is left. */
@@ -163,8 +152,7 @@ test('price zones → switch zone', async ({ page }) => {
 
 test('my bids: outcomes and a won bid opens its result', async ({ page, request }) => {
   // the sandbox code is always accepted, so no code is sent (sending is rate-limited per number)
-  const login = await api(request, { act: 'login', op: 'phone', type: 2, mobile: '13800000001', code: '123456' })
-  const key = login.datas.key as string
+  const key = await loginKey(request, '13800000001')
   await page.goto('/')
   await page.evaluate((k) => localStorage.setItem('velqa:key', JSON.stringify(k)), key)
   await page.goto('about:blank')
