@@ -65,7 +65,7 @@ describe('home screen feed', () => {
     await settle()
     expect(feedCalls().at(-1)).toEqual({ type: 2, curpage: 1, size: 10 })
     expect(cardCount()).toBe(2)
-    expect(page().find('.line-tabs__tab--on').text()).toBe('即将结拍')
+    expect(page().find('.choice-row__item--on[data-test=tab]').text()).toBe('即将结拍')
     const first = page().find('[data-test="countdown"]').text()
     expect(first).toMatch(/^距结拍(00:59:5\d|01:00:00)$/)
     await vi.advanceTimersByTimeAsync(2000)

@@ -61,7 +61,7 @@ describe('margin top-up', () => {
     await tap('[data-test=tile]', 1)
     expect((field().element as HTMLInputElement).value).toBe('500')
     await typeAmount('5000')
-    expect(page().findAll('[data-test=tile]')[1].classes()).toContain('margin__tile--on')
+    expect(page().findAll('[data-test=tile]')[1].classes()).toContain('choice-row__item--on')
     await tap('[data-test=agree]')
     await tap('[data-test=pay]')
     expect(server.sent('member_ensure', 'order')[0]).toMatchObject({ amount: '5000' })

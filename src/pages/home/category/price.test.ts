@@ -33,7 +33,7 @@ describe('price zones', () => {
     await server.release()
     await settle()
     expect(zones()).toEqual(['精品区', '万元区', '千元区', '百元区'])
-    expect(page().find('.line-tabs__tab--on').text()).toBe('精品区')
+    expect(page().find('.choice-row__item--on[data-test=tab]').text()).toBe('精品区')
   })
 
   it('a zone switch lists that zone from page 1 without a sort', async () => {
@@ -45,7 +45,7 @@ describe('price zones', () => {
     await settle()
     expect(server.sent('product', 'list')).toHaveLength(1)
     expect(lastList()).toEqual({ price: 2, curpage: 1 })
-    expect(page().find('.line-tabs__tab--on').text()).toBe('千元区')
+    expect(page().find('.choice-row__item--on[data-test=tab]').text()).toBe('千元区')
   })
 })
 

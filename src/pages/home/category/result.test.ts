@@ -52,7 +52,7 @@ describe('search results', () => {
     expect(lastSearch()).toEqual({ name: '手镯', status: 1, type: 2, sort: 0, curpage: 1 })
     await tap('[data-test=tab]', 1)
     expect(lastSearch()).toEqual({ name: '手镯', status: 2, type: 2, sort: 0, curpage: 1 })
-    expect(page().find('.line-tabs__tab--on').text()).toBe('已结拍(10)')
+    expect(page().find('.choice-row__item--on[data-test=tab]').text()).toBe('已结拍(10)')
     await tap('[data-test=sort]', 1)
     expect(lastSearch()).toEqual({ name: '手镯', status: 2, type: 1, sort: 0, curpage: 1 })
     await tap('[data-test=sort]', 0)

@@ -28,7 +28,7 @@ describe('my bids', () => {
     await open()
     expect(server.sent('member_auction', 'bid_list')).toHaveLength(1)
     expect(server.sent('member_auction', 'bid_list')[0]).not.toHaveProperty('status')
-    expect(page().find('.line-tabs__tab--on').text()).toBe('待结拍')
+    expect(page().find('.choice-row__item--on[data-test=tab]').text()).toBe('待结拍')
   })
 
   it('shows the categories with a hyphen only when there is a sub-category, and 我要加价 only while running', async () => {
@@ -69,11 +69,11 @@ describe('my bids', () => {
     await open()
     await tap('[data-test=tab]', 2)
     expect(server.sent('member_auction', 'bid_list').at(-1)).toMatchObject({ status: 2, curpage: 1 })
-    expect(page().find('.line-tabs__tab--on').text()).toBe('未中拍')
+    expect(page().find('.choice-row__item--on[data-test=tab]').text()).toBe('未中拍')
     const calls = server.calls.length
     await tap('[data-test=sort]', 1)
     expect(server.calls).toHaveLength(calls)
-    expect(page().find('.bidding__sort--on').text()).toBe('结拍时间')
+    expect(page().find('.choice-row__item--on[data-test=sort]').text()).toBe('结拍时间')
   })
 
   it('an empty list shows the empty block', async () => {

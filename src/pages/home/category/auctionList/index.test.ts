@@ -52,15 +52,15 @@ describe('opening', () => {
     await open('?c1=5&c2=12')
     expect(server.sent('product', 'price_range')).toHaveLength(1)
     expect(lastList()).toEqual({ act: 'product', op: 'list', type: 0, cid: 12, curpage: 1 })
-    expect(page().find('.cat-bars__top-item--on').text()).toBe('手镯')
+    expect(page().find('.choice-row__item--on[data-test=top]').text()).toBe('手镯')
     expect(all('[data-test=sub]').map((s) => s.text())).toEqual(['全部', '圆条手镯', '贵妃手镯'])
-    expect(page().find('.cat-bars__sub-item--on').text()).toBe('圆条手镯')
+    expect(page().find('.choice-row__item--on[data-test=sub]').text()).toBe('圆条手镯')
   })
 
   it('without a category sends an empty cid and marks nothing', async () => {
     await open()
     expect(lastList()).toEqual({ act: 'product', op: 'list', type: 0, cid: '', curpage: 1 })
-    expect(page().find('.cat-bars__top-item--on').exists()).toBe(false)
+    expect(page().find('.choice-row__item--on[data-test=top]').exists()).toBe(false)
     expect(page().find('[data-test=sub-bar]').exists()).toBe(false)
   })
 
@@ -89,7 +89,7 @@ describe('sorting and categories', () => {
     expect(lastList()).toMatchObject({ type: 1, sort: 1 })
     await tap('[data-test=sort]', 0)
     expect(lastList()).toEqual({ act: 'product', op: 'list', type: 0, cid: '', curpage: 1 })
-    expect(page().find('.sort-row__item--on').text()).toBe('综合')
+    expect(page().find('.choice-row__item--on[data-test=sort]').text()).toBe('综合')
   })
 
   it('switching the category resets the sort to 综合 but keeps the filters', async () => {
@@ -103,11 +103,11 @@ describe('sorting and categories', () => {
 
     await tap('[data-test=sub]', 2)
     expect(lastList()).toEqual({ act: 'product', op: 'list', type: 0, cid: 13, nobid: 1, hasplayback: 0, price: '2', curpage: 1 })
-    expect(page().find('.sort-row__item--on').text()).toBe('综合')
+    expect(page().find('.choice-row__item--on[data-test=sort]').text()).toBe('综合')
 
     await tap('[data-test=top]', 1)
     expect(lastList()).toMatchObject({ cid: 6, type: 0, nobid: 1, price: '2' })
-    expect(page().find('.cat-bars__sub-item--on').text()).toBe('全部')
+    expect(page().find('.choice-row__item--on[data-test=sub]').text()).toBe('全部')
   })
 })
 
@@ -117,7 +117,7 @@ describe('filter panel', () => {
     await openPanel()
     await tap('[data-test=range]', 2)
     await tap('[data-test=range]', 0)
-    expect(page().findAll('.filter__range--on')).toHaveLength(2)
+    expect(page().findAll('.choice-row__item--on[data-test=range]')).toHaveLength(2)
     await tap('[data-test=range]', 2)
     await tap('[data-test=confirm]')
     expect(lastList()).toMatchObject({ nobid: 0, hasplayback: 0, price: '1' })
@@ -148,7 +148,7 @@ describe('filter panel', () => {
     const before = server.sent('product', 'list').length
     await tap('[data-test=reset]')
     expect(server.sent('product', 'list')).toHaveLength(before)
-    expect(page().findAll('.filter__range--on')).toHaveLength(0)
+    expect(page().findAll('.choice-row__item--on[data-test=range]')).toHaveLength(0)
     await tap('[data-test=confirm]')
     expect(lastList()).toMatchObject({ nobid: 1, price: '' })
   })
