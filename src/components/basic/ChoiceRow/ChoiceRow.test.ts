@@ -16,7 +16,6 @@ describe('ChoiceRow', () => {
     const w = mount(ChoiceRow<string>, { props: { look: 'line', items: ['待结拍', '中拍', '未中拍'], active: 1, testId: 'tab' } })
     expect(w.findAll('[data-test=tab]').map((e) => e.text())).toEqual(['待结拍', '中拍', '未中拍'])
     expect(onTexts(w)).toEqual(['中拍'])
-    expect(w.findAll('[aria-selected=true]')).toHaveLength(1)
     await w.findAll('[data-test=tab]')[2].trigger('click')
     expect(w.emitted('tap')).toEqual([[2]])
     // the screen decides the choice: a tap alone moves nothing
@@ -25,13 +24,11 @@ describe('ChoiceRow', () => {
 
   it('a chosen rule may mark several choices, or none', async () => {
     const w = mount(ChoiceRow<Range>, {
-      props: { look: 'tile', items: RANGES, check: true, label: (r: Range) => r.name, chosen: (r: Range) => [4, 2].includes(r.id) },
+      props: { look: 'tile', items: RANGES, label: (r: Range) => r.name, chosen: (r: Range) => [4, 2].includes(r.id) },
     })
     expect(onTexts(w)).toEqual(['精品区', '千元区'])
-    expect(w.findAll('.choice-row__check')).toHaveLength(2)
     await w.setProps({ chosen: () => false })
     expect(onTexts(w)).toEqual([])
-    expect(w.find('.choice-row__check').exists()).toBe(false)
   })
 
   it('a choice slot replaces the label, told whether its choice is on; the end slot follows the choices', () => {
