@@ -1,6 +1,6 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
-import { fail, host, mountPage, nav, ok, scriptServer, settle, spyFeedback, topPage, type ScriptedServer } from '@/test/harness'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { fail, host, nav, ok, scriptServer, settle, spyFeedback, type ScriptedServer } from '@/test/harness'
+import { usePage } from '@/test/usePage'
 import type { LotBid, LotDetail } from '@/api/lotDetail'
 import { bid as makeBid, lotDetail } from '@/test/builders'
 import { shareWebPage } from '@/platform/share'
@@ -28,25 +28,13 @@ function serve(detail: LotDetail | (() => LotDetail), more: Record<string, unkno
   })
 }
 
-let wrapper: VueWrapper | undefined
-const open = async (url = '/pages/home/category/auctionDetail?id=42&code=C9', loggedIn = true) =>
-  (wrapper = await mountPage(url, { storage: loggedIn ? { key: 'k1' } : {} }))
-const page = () => topPage(wrapper!)
-const text = (sel: string) => page().find(sel).text()
-const tap = async (sel: string) => {
-  await page().find(sel).trigger('click')
-  await settle()
-}
-
 // the host loads pages lazily; compile this one up front so the first test does not wait on it
-beforeAll(() => import('./index.vue'), 30_000)
+const detailPage = usePage('/pages/home/category/auctionDetail?id=42&code=C9', () => import('./index.vue'))
+const open = (url?: string, loggedIn = true) => detailPage.open({ url, storage: loggedIn ? { key: 'k1' } : {} })
+const { page, text, tap } = detailPage
+
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  vi.useRealTimers()
 })
 
 describe('opening', () => {

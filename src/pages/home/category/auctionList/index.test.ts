@@ -1,6 +1,6 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
-import { host, mountPage, nav, ok, scriptServer, settle, spyFeedback, topPage, type ScriptedServer } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import { host, nav, ok, scriptServer, settle, spyFeedback, type ScriptedServer } from '@/test/harness'
+import { usePage } from '@/test/usePage'
 import { listPage, listedLot } from '@/test/builders'
 
 const CATEGORIES = [
@@ -21,31 +21,21 @@ function serve(): ScriptedServer {
   })
 }
 
-let wrapper: VueWrapper | undefined
+const lots = usePage('/pages/home/category/auctionList', () => import('./index.vue'))
 let server: ScriptedServer
 async function open(query = '') {
   spyFeedback()
   server = serve()
-  wrapper = await mountPage(`/pages/home/category/auctionList${query}`)
+  await lots.open({ url: `/pages/home/category/auctionList${query}` })
 }
-const page = () => topPage(wrapper!)
+const { page, tap } = lots
 const all = (sel: string) => page().findAll(sel)
-const tap = async (sel: string, index = 0) => {
-  await all(sel)[index].trigger('click')
-  await settle()
-}
 /** The list calls' filters, without the signing fields. */
 const lastList = () => {
   const { act, op, type, sort, cid, nobid, hasplayback, price, curpage } = server.sent('product', 'list').at(-1)!
   return Object.fromEntries(Object.entries({ act, op, type, sort, cid, nobid, hasplayback, price, curpage }).filter(([, v]) => v !== undefined))
 }
 const openPanel = () => tap('[data-test=open-filter]')
-
-beforeAll(() => import('./index.vue'), 30_000)
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
 
 describe('opening', () => {
   it('from the category browser with c1 5 and c2 12 sends cid 12 and marks both', async () => {
