@@ -1,6 +1,6 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
-import { host, mountPage, ok, scriptServer, settle, spyFeedback, topPage, type ScriptedServer } from '@/test/harness'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { host, ok, scriptServer, settle, spyFeedback, type ScriptedServer } from '@/test/harness'
+import { usePage } from '@/test/usePage'
 import { listedLot } from '@/test/builders'
 
 const lot = listedLot
@@ -15,7 +15,6 @@ function feedPage(params: Record<string, unknown>) {
 
 let server: ScriptedServer
 let fb: ReturnType<typeof spyFeedback>
-let w: VueWrapper
 
 function serve(redpacket: Record<string, unknown> = { open: 1, has_receive: 0 }) {
   server = scriptServer({
@@ -25,21 +24,15 @@ function serve(redpacket: Record<string, unknown> = { open: 1, has_receive: 0 })
   })
 }
 
-async function openHome() {
-  w = await mountPage('/pages/home/index')
-}
-const page = () => topPage(w)
+// The page module is big enough that its first import outlasts the harness's settling.
+const home = usePage('/pages/home/index', () => import('./index.vue'))
+const openHome = () => home.open()
+const { page } = home
 const feedCalls = () => server.sent('product', 'index').map(({ type, curpage, size }) => ({ type, curpage, size }))
 const cardCount = () => page().findAll('[data-test="lot-card"]').length
 
-// The page module is big enough that its first import outlasts the harness's settling.
-beforeAll(() => import('./index.vue'), 30_000)
 beforeEach(() => {
   fb = spyFeedback()
-})
-afterEach(() => {
-  w?.unmount()
-  vi.useRealTimers()
 })
 
 describe('home screen feed', () => {

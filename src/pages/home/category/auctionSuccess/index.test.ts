@@ -1,8 +1,8 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
-import { host, mountPage, ok, scriptServer, settle, spyFeedback, topPage, type ScriptedServer } from '@/test/harness'
+import { describe, expect, it, vi } from 'vitest'
+import { host, ok, scriptServer, settle, spyFeedback, type ScriptedServer } from '@/test/harness'
+import { usePage } from '@/test/usePage'
 import type { LotBid, LotDetail, LotProductInfo } from '@/api/lotDetail'
-import { bid as makeBid, lotDetail } from '@/test/builders'
+import { bid as makeBid, listPage, lotDetail } from '@/test/builders'
 import * as share from '@/platform/share'
 import * as download from '@/utils/downloadImg'
 
@@ -37,23 +37,15 @@ function detail(info: Partial<LotProductInfo> & { apply_sn?: string } = {}): Lot
   )
 }
 
-let wrapper: VueWrapper | undefined
+const result = usePage('/pages/home/category/auctionSuccess?id=42', () => import('./index.vue'))
 let server: ScriptedServer
-const page = () => topPage(wrapper!)
-const text = (sel: string) => page().find(sel).text()
+const { page, text } = result
 async function open(d: LotDetail) {
   vi.useFakeTimers({ now: NOW, shouldAdvanceTime: true })
   spyFeedback()
-  server = scriptServer({ 'product/detail': ok(d), 'product/list': ok({ list: [{ id: 50, cover_path: '/img/bangle/50.svg', market_price: '900.00' }], paged: { hasmore: false } }) })
-  wrapper = await mountPage('/pages/home/category/auctionSuccess?id=42')
+  server = scriptServer({ 'product/detail': ok(d), 'product/list': ok(listPage([{ id: 50, cover_path: '/img/bangle/50.svg', market_price: '900.00' }])) })
+  await result.open()
 }
-
-beforeAll(() => import('./index.vue'), 30_000)
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  vi.useRealTimers()
-})
 
 describe('auction result', () => {
   it.each([
