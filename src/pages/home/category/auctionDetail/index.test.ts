@@ -234,8 +234,10 @@ describe('bidding', () => {
 describe('favourite', () => {
   it.each([
     [0, 'add', '收藏成功'],
+    ['0', 'add', '收藏成功'],
     [1, 'cancel', '取消收藏'],
-  ])('has_fav %i sends %s once for a burst of taps and reloads', async (hasFav, op, toast) => {
+    ['1', 'cancel', '取消收藏'],
+  ])('has_fav %j sends %s once for a burst of taps and reloads', async (hasFav, op, toast) => {
     const fb = spyFeedback()
     const server = serve(lot({ has_fav: hasFav }), { [`member_favorites/${op}`]: ok() })
     await open()
@@ -294,9 +296,9 @@ describe('header and bar actions', () => {
     expect(document.body.querySelector('[data-test=replay] video')).toBeNull()
   })
 
-  it('shows no replay strip without a replay', async () => {
+  it.each([0, '0', '', undefined])('shows no replay strip when has_playback is %j', async (hasPlayback) => {
     spyFeedback()
-    serve(lot({ has_playback: 0 }))
+    serve(lot({ has_playback: hasPlayback as number }))
     await open()
     expect(page().find('[data-test=replay-strip]').exists()).toBe(false)
   })
