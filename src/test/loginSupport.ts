@@ -1,5 +1,5 @@
-import type { VueWrapper } from '@vue/test-utils'
-import { settle, topPage, type ScriptedServer, type spyFeedback } from './harness'
+import type { DOMWrapper } from '@vue/test-utils'
+import type { ScriptedServer, spyFeedback } from './harness'
 
 // The home tab under the login screens makes calls of its own; these look only at the login's.
 
@@ -10,14 +10,8 @@ export const loginCalls = (server: ScriptedServer) => server.calls.filter((c) =>
 export const toastsShown = (fb: ReturnType<typeof spyFeedback>) =>
   fb.toast.mock.calls.map(([text]) => text).filter((text) => !text.startsWith('未准备的接口'))
 
-/** Taps a control of the page on top and lets the replies land. */
-export async function tapOn(wrapper: VueWrapper, selector: string): Promise<void> {
-  await topPage(wrapper).get(selector).trigger('click')
-  await settle()
-}
-
 /** Types into the mobile number and code fields shared by the SMS and binding screens. */
-export async function fillPhoneCode(wrapper: VueWrapper, mobile: string, code: string): Promise<void> {
-  await topPage(wrapper).get('[data-test="mobile"]').setValue(mobile)
-  await topPage(wrapper).get('[data-test="code"]').setValue(code)
+export async function fillPhoneCode(page: DOMWrapper<Element>, mobile: string, code: string): Promise<void> {
+  await page.get('[data-test="mobile"]').setValue(mobile)
+  await page.get('[data-test="code"]').setValue(code)
 }
