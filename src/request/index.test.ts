@@ -119,7 +119,7 @@ describe('handling the reply', () => {
     setTransport(async () => ({ ok: false, message: '请求超时', payload: { errMsg: '请求超时' } }))
     expect(await settled(request('get', 'api', { act: 'a', op: 'b' }))).toBe(pending)
     expect(fb.toast).toHaveBeenCalledWith('请求超时')
-    expect(await requestOutcome('get', { act: 'a', op: 'b' })).toEqual({ kind: 'transport', message: '请求超时', payload: { errMsg: '请求超时' } })
+    expect(await requestOutcome('get', 'a/b')).toEqual({ kind: 'transport', message: '请求超时', payload: { errMsg: '请求超时' } })
   })
 })
 

@@ -4,8 +4,15 @@ import { feedback } from '@/platform/feedback'
 import { nav } from '@/app/page/host'
 import { signParams, type Params } from './sign'
 import { fetchTransport, type Transport } from './transport'
+import type { DatasOf, OpName, ParamsOf } from '@contract/index'
 
 export type { Params } from './sign'
+export type { DatasOf, OpName, ParamsOf } from '@contract/index'
+
+/** The params argument, then `extra`: params may be left out when the operation needs none. */
+export type CallArgs<K extends OpName, Extra> = object extends ParamsOf<K> ? [params?: ParamsOf<K>, extra?: Extra] : [params: ParamsOf<K>, extra?: Extra]
+
+const split = <K extends OpName, Extra>(args: CallArgs<K, Extra>) => args as unknown as [ParamsOf<K> | undefined, Extra | undefined]
 
 export type Method = 'get' | 'post' | 'GET' | 'POST'
 
@@ -59,8 +66,19 @@ export async function loginPrompt(): Promise<boolean> {
   return go
 }
 
-/** Sends one call and reports how it ended. */
-export async function requestOutcome<T = unknown>(method: Method, params: Params, hideLoading = false): Promise<Outcome<T>> {
+/** The wire parameters of `act/op`: the operation's name split into `act` and `op`, then its params. */
+export function opParams<K extends OpName>(name: K, params?: ParamsOf<K>): Params {
+  const slash = name.indexOf('/')
+  return { ...(params as Params | undefined), act: name.slice(0, slash), op: name.slice(slash + 1) }
+}
+
+/** Sends one call of `act/op` and reports how it ended. */
+export function requestOutcome<K extends OpName>(method: Method, name: K, ...args: CallArgs<K, boolean>): Promise<Outcome<DatasOf<K>>> {
+  const [params, hideLoading = false] = split(args)
+  return sendOutcome<DatasOf<K>>(method, opParams(name, params), hideLoading)
+}
+
+async function sendOutcome<T>(method: Method, params: Params, hideLoading: boolean): Promise<Outcome<T>> {
   const m = method.toUpperCase() === 'POST' ? 'POST' : 'GET'
   const sent = buildParams(params)
   if (!hideLoading) feedback.showLoading('加载中...')
@@ -89,17 +107,27 @@ export async function requestOutcome<T = unknown>(method: Method, params: Params
  * The call screens use: settles with the result, or false when the user declined to log in.
  * On an error it never settles, so the screen's continuation simply does not run.
  */
-export function request<T = unknown>(method: Method, _url: string, params: Params, hideLoading = false): Promise<T | false> {
+export function request<K extends OpName>(method: Method, name: K, ...args: CallArgs<K, boolean>): Promise<DatasOf<K> | false> {
+  const [params, hideLoading = false] = split(args)
   return new Promise((resolve) => {
-    void requestOutcome<T>(method, params, hideLoading).then((o) => {
+    void sendOutcome<DatasOf<K>>(method, opParams(name, params), hideLoading).then((o) => {
       if (o.kind === 'ok') resolve(o.data)
       else if (o.kind === 'declined') resolve(false)
     })
   })
 }
 
-/** Shorthands for screens: `api.get<LotDetail>({ act: 'product', op: 'detail', id })`. */
+interface CallOptions {
+  hideLoading?: boolean
+}
+
+function call<K extends OpName>(method: Method, name: K, args: CallArgs<K, CallOptions>): Promise<DatasOf<K> | false> {
+  const [params, opts] = split(args)
+  return request(method, name, ...([params, opts?.hideLoading] as unknown as CallArgs<K, boolean>))
+}
+
+/** Shorthands for screens: `api.get('product/detail', { id })` settles with the `LotDetail`. */
 export const api = {
-  get: <T = unknown>(params: Params, opts: { hideLoading?: boolean } = {}) => request<T>('get', 'api', params, opts.hideLoading),
-  post: <T = unknown>(params: Params, opts: { hideLoading?: boolean } = {}) => request<T>('post', 'api', params, opts.hideLoading),
+  get: <K extends OpName>(name: K, ...args: CallArgs<K, CallOptions>) => call('get', name, args),
+  post: <K extends OpName>(name: K, ...args: CallArgs<K, CallOptions>) => call('post', name, args),
 }
