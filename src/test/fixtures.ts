@@ -16,7 +16,7 @@ export const listed = (id: number, extra: Record<string, unknown> = {}) => ({
   has_playback: 0,
   ...extra,
 })
-export const page = (list: unknown[], extra: Record<string, unknown> = {}) => ({ list, paged: { hasmore: true, page_total: 12 }, ...extra })
+export const page = <R,>(list: R[], extra: Record<string, unknown> = {}) => ({ list, paged: { hasmore: true, page_total: 12 }, ...extra })
 
 export const lotDetail = {
   product_info: {
