@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { signParams, valueText, type Params } from '../src/request/sign'
+import { signParams, valueText, type Params } from '../contract/sign'
 
 const SECRET = process.env.VITE_SIGN_SECRET || 'VELQASANDBOX026'
 

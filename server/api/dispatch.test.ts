@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { signParams } from '../../src/request/sign.ts'
+import { signParams } from '../../contract/sign.ts'
 import { TEST_BUYER } from '../db/seed.ts'
 import { SECRET, call, loginAs, nowSeconds, send, signed, startServer, type TestServer } from '../test/helpers.ts'
 import { acts } from './index.ts'

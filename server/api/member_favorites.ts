@@ -1,4 +1,4 @@
-import type { ApiContext, OpTable } from './context.ts'
+import type { ApiContext, ActHandlers } from './context.ts'
 import { ApiError } from './errors.ts'
 
 /** `fav_type` 1 shop goods, 2 auction lots. */
@@ -26,4 +26,4 @@ export const memberFavoritesOps = {
     ctx.db.prepare('DELETE FROM favorites WHERE member_id = ? AND fav_type = ? AND tid = ?').run(memberId, favType, tid)
     return null
   },
-} satisfies OpTable
+} satisfies ActHandlers<'member_favorites'>

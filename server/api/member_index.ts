@@ -1,6 +1,6 @@
-import type { MemberSummary } from '../../src/api/member.ts'
+import type { MemberSummary } from '../../contract/schemas/member.ts'
 import { LotStatus } from '../db/lotStatus.ts'
-import type { OpTable } from './context.ts'
+import type { ActHandlers } from './context.ts'
 
 /** act `member_index`: the member's own records. */
 export const memberIndexOps = {
@@ -37,4 +37,4 @@ export const memberIndexOps = {
       cartCount: 0,
     }
   },
-} satisfies OpTable
+} satisfies ActHandlers<'member_index'>

@@ -1,5 +1,5 @@
 import { endLotNow } from '../domain/auction.ts'
-import type { OpTable } from './context.ts'
+import type { ActHandlers } from './context.ts'
 import { ApiError } from './errors.ts'
 
 /** act `member_leave`: the seller's consignments and lots. */
@@ -14,4 +14,4 @@ export const memberLeaveOps = {
     endLotNow(ctx.db, lotId, ctx.now)
     return null
   },
-} satisfies OpTable
+} satisfies ActHandlers<'member_leave'>

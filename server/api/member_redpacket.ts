@@ -1,4 +1,4 @@
-import type { OpTable } from './context.ts'
+import type { ActHandlers } from './context.ts'
 import { ApiError } from './errors.ts'
 
 interface OpenRedPacket {
@@ -20,4 +20,4 @@ export const memberRedpacketOps = {
     if (claim.changes === 0) throw new ApiError('您已领取过该红包')
     return null
   },
-} satisfies OpTable
+} satisfies ActHandlers<'member_redpacket'>

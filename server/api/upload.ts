@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { BUSS_TYPE, type UploadReply } from '../../src/api/upload.ts'
+import { BUSS_TYPE } from '../../contract/constants.ts'
+import type { UploadReply } from '../../contract/schemas/upload.ts'
 import { ApiError } from './errors.ts'
-import type { OpTable } from './context.ts'
+import type { ActHandlers } from './context.ts'
 
 export interface FileType {
   ext: string
@@ -50,4 +51,4 @@ export const uploadOps = {
     ctx.log.info({ fileName, bussType, size: file.data.length }, 'upload stored')
     return { file_name: fileName }
   },
-} satisfies OpTable
+} satisfies ActHandlers<'upload'>

@@ -1,6 +1,6 @@
 import { placeBid } from '../../domain/auction.ts'
 import { parseYuan } from '../../money.ts'
-import type { OpTable } from '../context.ts'
+import type { ActPart } from '../context.ts'
 import { ApiError } from '../errors.ts'
 
 export const bid = {
@@ -16,4 +16,4 @@ export const bid = {
     placeBid(ctx.db, { lotId, memberId: member.id, amountFen, now: ctx.now })
     return null
   },
-} satisfies OpTable
+} satisfies ActPart<'member_auction'>

@@ -1,7 +1,7 @@
-import type { ListReply } from '../../../src/api/envelope.ts'
-import type { ListedLot } from '../../../src/api/lot.ts'
+import type { ListReply } from '../../../contract/envelope.ts'
+import type { ListedLot } from '../../../contract/schemas/lot.ts'
 import { LotStatus } from '../../db/lotStatus.ts'
-import type { OpTable } from '../context.ts'
+import type { ActPart } from '../context.ts'
 import { ApiError } from '../errors.ts'
 import { pageOf, pagedReply } from '../paging.ts'
 import { LISTED_LOT_COLUMNS, toListedLot, type ListedLotRow } from './listedLot.ts'
@@ -38,4 +38,4 @@ export const feedOps = {
       page,
     )
   },
-} satisfies OpTable
+} satisfies ActPart<'product'>

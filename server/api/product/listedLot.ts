@@ -1,4 +1,4 @@
-import type { ListedLot } from '../../../src/api/lot.ts'
+import type { ListedLot } from '../../../contract/schemas/lot.ts'
 import { yuan } from '../../money.ts'
 import { pictureSize } from '../../sandbox/pictures.ts'
 
