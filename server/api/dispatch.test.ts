@@ -225,3 +225,21 @@ describe('the log', () => {
     expect(log).not.toContain(SECRET)
   })
 })
+
+describe("the contract's checks before the handler", () => {
+  it('answers a login-only op without a session with 401, before looking at its params', async () => {
+    expect(await call(server.app, { act: 'member_auction', op: 'bid', product_id: 'abc' })).toMatchObject({ error_code: 401 })
+    const key = loginAs(server.app, TEST_BUYER.id)
+    expect(await call(server.app, { act: 'member_auction', op: 'bid', product_id: 'abc', amount: '10' }, key)).toMatchObject({
+      error_code: 1,
+      message: '参数格式错误：product_id',
+    })
+  })
+
+  it.each([
+    ['a missing parameter', { act: 'index', op: 'guide' }, '缺少参数：type'],
+    ['a number that is not one', { act: 'document', op: 'index', did: '1; DROP TABLE documents' }, '参数格式错误：did'],
+  ])('refuses %s by name', async (_case, params, message) => {
+    expect(await call(server.app, params)).toEqual({ error_code: 1, message, datas: null })
+  })
+})

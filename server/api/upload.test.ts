@@ -3,7 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { TEST_SELLER } from '../db/seed.ts'
-import { loginAs, multipart, SAMPLE_FILES, startServer, type TestServer } from '../test/helpers.ts'
+import { checkReply, loginAs, multipart, SAMPLE_FILES, startServer, type TestServer } from '../test/helpers.ts'
 import { detectFileType } from './upload.ts'
 
 const MAX_BYTES = 4096
@@ -20,7 +20,7 @@ async function upload(file?: Parameters<typeof multipart>[1], extra?: Record<str
   const { payload, headers } = await multipart(fields(extra), file)
   const response = await server.app.inject({ method: 'POST', url: '/mobile/index.php', payload, headers })
   expect(response.statusCode).toBe(200)
-  return response.json()
+  return checkReply(fields(extra), response.json())
 }
 
 const uploadsDir = () => join(server.dataDir, 'uploads')
