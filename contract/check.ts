@@ -13,12 +13,13 @@ export function opSpec(act: string | undefined, op: string | undefined): OpSpec 
  * The first parameter that does not fit its schema, as the message for the user; undefined when
  * all fit. Parameters the schema does not name are left to the handler.
  */
-export function paramProblem(schema: TObject, params: Readonly<Record<string, string>>): string | undefined {
-  const required = new Set(schema.required ?? [])
-  for (const [name, property] of Object.entries(schema.properties as Record<string, TSchema>)) {
+export function paramProblem(schema: TSchema, params: Readonly<Record<string, string>>): string | undefined {
+  const { properties = {}, required = [] } = schema as Partial<TObject>
+  const needed = new Set(required)
+  for (const [name, property] of Object.entries(properties as Record<string, TSchema>)) {
     const value = Object.hasOwn(params, name) ? params[name] : undefined
     if (value === undefined) {
-      if (required.has(name)) return `缺少参数：${name}`
+      if (needed.has(name)) return `缺少参数：${name}`
     } else if (!Value.Check(property, value)) return `参数格式错误：${name}`
   }
   return undefined

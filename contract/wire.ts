@@ -1,4 +1,4 @@
-import { Type as T, type Static, type TObject, type TProperties, type TSchema } from '@sinclair/typebox'
+import { Type as T, type Static, type TProperties, type TSchema } from '@sinclair/typebox'
 
 /**
  * Parameters arrive as texts. Each parameter schema checks the wire text, while its static type
@@ -32,7 +32,8 @@ export type SampleParams = Record<string, string | number>
 
 /** One operation of the API. */
 export interface OpSpec {
-  params: TObject
+  /** An object schema of the params by name. */
+  params: TSchema
   datas: TSchema
   /** Answered with 401 unless the call carries a valid session. */
   login?: true
@@ -45,8 +46,8 @@ export interface OpSpec {
 /** Declares an operation; keeps its schemas' exact types. */
 export const op = <S extends OpSpec>(spec: S): S => spec
 
-/** Params of an operation that needs none besides the paging ones or nothing at all. */
-export const NoParams = T.Object({})
+/** Params of an operation that takes none: a caller may pass nothing but an empty object. */
+export const NoParams = T.Unsafe<Record<string, never>>(T.Object({}))
 
 export { T }
 export type { Static }

@@ -10,7 +10,7 @@ export type { Params } from './sign'
 export type { DatasOf, OpName, ParamsOf } from '@contract/index'
 
 /** The params argument, then `extra`: params may be left out when the operation needs none. */
-export type CallArgs<K extends OpName, Extra> = object extends ParamsOf<K> ? [params?: ParamsOf<K>, extra?: Extra] : [params: ParamsOf<K>, extra?: Extra]
+export type CallArgs<K extends OpName, Extra> = {} extends ParamsOf<K> ? [params?: ParamsOf<K>, extra?: Extra] : [params: ParamsOf<K>, extra?: Extra]
 
 const split = <K extends OpName, Extra>(args: CallArgs<K, Extra>) => args as unknown as [ParamsOf<K> | undefined, Extra | undefined]
 
