@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef, type Ref } from 'vue'
 import { requestOutcome, type Outcome } from '@/request'
 import { feedback } from '@/platform/feedback'
 import { onPullDownRefresh, onReachBottom, onShow, usePullDownStop } from '@/app/page/lifecycle'
@@ -13,8 +13,6 @@ export type ListQuery<K extends ListOpName> = Omit<ParamsOf<K>, 'curpage' | 'siz
 
 /** One list loader: `T` its rows, `Q` its filters, `R` the whole reply of a page. */
 export interface PagedList<T = Record<string, unknown>, Q extends object = Record<string, unknown>, R = ListReply<T>> {
-  /** The `act/op` it lists. */
-  readonly op: ListOpName
   /** The screen's filters; set it (or a field of it) before a load. */
   query: Q
   readonly pageQuery: Readonly<PageQuery>
@@ -90,7 +88,7 @@ export function createPagedList<K extends ListOpName>(options: PagedListOptions<
   type T = RowOf<K>
   const query = shallowRef({ ...(options.query ?? {}) } as ListQuery<K>)
   const curpage = shallowRef(1)
-  const list = ref([]) as unknown as { value: T[] }
+  const list = ref([]) as unknown as Ref<T[]>
   const loadingType = shallowRef<LoadingType>('loading')
   const count = shallowRef<number | string>(0)
   const accountStatus = shallowRef<unknown>(0)
@@ -102,9 +100,8 @@ export function createPagedList<K extends ListOpName>(options: PagedListOptions<
     const whole = (reply && typeof reply === 'object' ? reply : { list: [] }) as ListReply<T>
     let rows = Array.isArray(whole.list) ? whole.list : []
     if (loader.dealList) rows = loader.dealList(rows)
-    whole.list = rows
     applyCountDown(rows, options.op)
-    list.value = mode === 'refresh' ? [...rows] : [...list.value, ...rows]
+    list.value = mode === 'refresh' ? rows : list.value.concat(rows)
     // the rows shown are the reactive copies, so the reply's hook changes what is shown
     whole.list = list.value.slice(list.value.length - rows.length)
     feedback.hideLoading()
@@ -143,56 +140,26 @@ export function createPagedList<K extends ListOpName>(options: PagedListOptions<
     else if (mode === 'refresh') loadingType.value = before
   }
 
-  const loader: PagedListOf<K> = {
-    op: options.op,
-    get query() {
-      return query.value
-    },
-    set query(q) {
-      query.value = q
-    },
-    get pageQuery() {
-      return { curpage: curpage.value, size: PAGE_SIZE }
-    },
-    get list() {
-      return list.value
-    },
-    set list(rows) {
-      list.value = rows
-    },
-    get loadingType() {
-      return loadingType.value
-    },
-    set loadingType(t) {
-      loadingType.value = t
-    },
-    get count() {
-      return count.value
-    },
-    get accountStatus() {
-      return accountStatus.value
-    },
-    get createdIsNeed() {
-      return createdIsNeed.value
-    },
-    set createdIsNeed(on) {
-      createdIsNeed.value = on
-    },
+  // the refs are the state; reactive() unwraps them, so screens read and set `loader.list` etc.
+  const loader = reactive({
+    query,
+    pageQuery: computed(() => ({ curpage: curpage.value, size: PAGE_SIZE })),
+    list,
+    loadingType,
+    count,
+    accountStatus,
+    createdIsNeed,
     dealList: options.dealList,
     dealWhole: options.dealWhole,
-    get loading() {
-      return inFlight.value > 0
-    },
-    get finished() {
-      return loadingType.value === 'nomore'
-    },
+    loading: computed(() => inFlight.value > 0),
+    finished: computed(() => loadingType.value === 'nomore'),
     getList,
     onReset(): Promise<void> {
       list.value = []
       curpage.value = 1
       return getList('refresh')
     },
-  }
+  }) as unknown as PagedListOf<K>
   return loader
 }
 

@@ -10,9 +10,7 @@ export type { Params } from './sign'
 export type { DatasOf, OpName, ParamsOf } from '@contract/index'
 
 /** The params argument, then `extra`: params may be left out when the operation needs none. */
-export type CallArgs<K extends OpName, Extra> = {} extends ParamsOf<K> ? [params?: ParamsOf<K>, extra?: Extra] : [params: ParamsOf<K>, extra?: Extra]
-
-const split = <K extends OpName, Extra>(args: CallArgs<K, Extra>) => args as unknown as [ParamsOf<K> | undefined, Extra | undefined]
+export type CallArgs<K extends OpName, Extra> = Record<string, never> extends ParamsOf<K> ? [params?: ParamsOf<K>, extra?: Extra] : [params: ParamsOf<K>, extra?: Extra]
 
 export type Method = 'get' | 'post' | 'GET' | 'POST'
 
@@ -66,21 +64,11 @@ export async function loginPrompt(): Promise<boolean> {
   return go
 }
 
-/** The wire parameters of `act/op`: the operation's name split into `act` and `op`, then its params. */
-export function opParams<K extends OpName>(name: K, params?: ParamsOf<K>): Params {
-  const slash = name.indexOf('/')
-  return { ...(params as Params | undefined), act: name.slice(0, slash), op: name.slice(slash + 1) }
-}
-
-/** Sends one call of `act/op` and reports how it ended. */
-export function requestOutcome<K extends OpName>(method: Method, name: K, ...args: CallArgs<K, boolean>): Promise<Outcome<DatasOf<K>>> {
-  const [params, hideLoading = false] = split(args)
-  return sendOutcome<DatasOf<K>>(method, opParams(name, params), hideLoading)
-}
-
-async function sendOutcome<T>(method: Method, params: Params, hideLoading: boolean): Promise<Outcome<T>> {
+/** Sends one call of `act/op` ("product/detail": act product, op detail) and reports how it ended. */
+async function send(method: Method, name: string, params?: Params, hideLoading?: boolean): Promise<Outcome<unknown>> {
+  const [act, op] = name.split('/')
   const m = method.toUpperCase() === 'POST' ? 'POST' : 'GET'
-  const sent = buildParams(params)
+  const sent = buildParams({ ...params, act, op })
   if (!hideLoading) feedback.showLoading('加载中...')
   const result = await transport({ method: m, url: apiEndpoint, params: sent, timeoutMs: APP_CONFIG.networkTimeoutMs })
   // One shared overlay: whichever call completes first hides it.
@@ -100,34 +88,27 @@ async function sendOutcome<T>(method: Method, params: Params, hideLoading: boole
     feedback.toast(message)
     return { kind: 'error', message }
   }
-  return { kind: 'ok', data: (body.datas ?? body) as T }
+  return { kind: 'ok', data: body.datas ?? body }
 }
+
+/** Sends one call of `act/op` and reports every way it can end. */
+export const requestOutcome = send as <K extends OpName>(method: Method, name: K, ...args: CallArgs<K, boolean>) => Promise<Outcome<DatasOf<K>>>
 
 /**
  * The call screens use: settles with the result, or false when the user declined to log in.
  * On an error it never settles, so the screen's continuation simply does not run.
  */
-export function request<K extends OpName>(method: Method, name: K, ...args: CallArgs<K, boolean>): Promise<DatasOf<K> | false> {
-  const [params, hideLoading = false] = split(args)
-  return new Promise((resolve) => {
-    void sendOutcome<DatasOf<K>>(method, opParams(name, params), hideLoading).then((o) => {
+export const request = ((method: Method, name: string, params?: Params, hideLoading?: boolean) =>
+  new Promise<unknown>((resolve) => {
+    void send(method, name, params, hideLoading).then((o) => {
       if (o.kind === 'ok') resolve(o.data)
       else if (o.kind === 'declined') resolve(false)
     })
-  })
-}
+  })) as <K extends OpName>(method: Method, name: K, ...args: CallArgs<K, boolean>) => Promise<DatasOf<K> | false>
 
-interface CallOptions {
-  hideLoading?: boolean
-}
-
-function call<K extends OpName>(method: Method, name: K, args: CallArgs<K, CallOptions>): Promise<DatasOf<K> | false> {
-  const [params, opts] = split(args)
-  return request(method, name, ...([params, opts?.hideLoading] as unknown as CallArgs<K, boolean>))
-}
+type Shorthand = <K extends OpName>(name: K, ...args: CallArgs<K, { hideLoading?: boolean }>) => Promise<DatasOf<K> | false>
+const shorthand = (method: Method) => ((name: OpName, params?: Params, opts?: { hideLoading?: boolean }) =>
+  request(method, name, params as never, opts?.hideLoading)) as Shorthand
 
 /** Shorthands for screens: `api.get('product/detail', { id })` settles with the `LotDetail`. */
-export const api = {
-  get: <K extends OpName>(name: K, ...args: CallArgs<K, CallOptions>) => call('get', name, args),
-  post: <K extends OpName>(name: K, ...args: CallArgs<K, CallOptions>) => call('post', name, args),
-}
+export const api = { get: shorthand('get'), post: shorthand('post') }

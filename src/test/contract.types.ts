@@ -13,8 +13,8 @@ type Equal<A, B> = (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ?
 const expectType = <T extends true>(_ok: T) => {}
 
 export async function calls() {
-  const detail = await api.get('product/detail', { id: 42 })
-  expectType<Equal<typeof detail, LotDetail | false>>(true)
+  const _detail = await api.get('product/detail', { id: 42 })
+  expectType<Equal<typeof _detail, LotDetail | false>>(true)
 
   // @ts-expect-error a misspelt operation
   void api.get('product/detial', { id: 42 })
@@ -32,8 +32,8 @@ export async function calls() {
 }
 
 export function lists() {
-  const bids = usePagedList({ op: 'member_auction/bid_list', query: { status: 1 } })
-  expectType<Equal<(typeof bids.list)[number], BidListRecord>>(true)
+  const _bids = usePagedList({ op: 'member_auction/bid_list', query: { status: 1 } })
+  expectType<Equal<(typeof _bids.list)[number], BidListRecord>>(true)
   // @ts-expect-error an operation that does not answer a list
   usePagedList({ op: 'product/detail' })
   // @ts-expect-error a filter the list does not take
