@@ -33,6 +33,20 @@ export default tseslint.config(
     },
   },
   {
+    // The app takes only types from the contract's schemas, so no schema code reaches its bundle.
+    files: ['src/**/*.{ts,vue}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@sinclair/typebox', '@sinclair/typebox/*', '@contract/index', '@contract/schemas/*', '@contract/wire', '@contract/check'], allowTypeImports: true, message: 'Import only types from the contract schemas.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts'],
     rules: { 'no-console': 'off' },
   },
