@@ -6,7 +6,7 @@
  * `server/api/<act>.ts` (`export const <act>Ops = { ... } satisfies ActHandlers<'<act>'>`), so a
  * missing handler, an undeclared op or a reply of the wrong shape does not compile; a new act
  * also gets a line below. Handlers are synchronous and read their parameters with the context's
- * helpers (`ctx.int('id')`, `ctx.str('mobile')`, `ctx.money('amount')`, `ctx.member()` ...).
+ * helpers (`ctx.int('id')`, `ctx.str('mobile')`, `ctx.amount('amount', '出价金额')`, `ctx.member()` ...).
  * The dispatcher checks the signature, the session of a login-only op and the params against
  * their schema, runs each call in one SQLite transaction and wraps the result in the envelope;
  * throw `ApiError(message)` to refuse, which also rolls the call back.

@@ -1,5 +1,8 @@
 import type { MemberSummary } from '../../contract/schemas/member.ts'
-import { LotStatus } from '../db/lotStatus.ts'
+import { countAuctionOrders } from '../db/auctionOrders.ts'
+import { countLotsBidOn } from '../db/bids.ts'
+import { countConsignedLots } from '../db/lots.ts'
+import { LotStatus, type LotStatusCode } from '../db/lotStatus.ts'
 import type { ActHandlers } from './context.ts'
 
 /** act `member_index`: the member's own records. */
@@ -10,9 +13,8 @@ export const memberIndexOps = {
    */
   index: (ctx): MemberSummary => {
     const m = ctx.member()
-    const count = (sql: string, ...args: unknown[]) => (ctx.db.prepare(sql).get(m.id, ...args) as { n: number }).n
-    const ownLots = (status: number) => count('SELECT COUNT(*) AS n FROM products WHERE consignor_id = ? AND status = ?', status)
-    const orders = (status: number) => count('SELECT COUNT(*) AS n FROM auction_orders WHERE member_id = ? AND status = ?', status)
+    const ownLots = (status: LotStatusCode) => countConsignedLots(ctx.db, m.id, status)
+    const orders = (status: number) => countAuctionOrders(ctx.db, m.id, status)
     return {
       member_id: m.id,
       member_avatar: m.member_avatar,
@@ -20,7 +22,7 @@ export const memberIndexOps = {
       buyer_level: m.buyer_level,
       seller_level: m.seller_level,
       seller_num_per: m.seller_num_per,
-      bidCount: count('SELECT COUNT(DISTINCT product_id) AS n FROM bids WHERE member_id = ?'),
+      bidCount: countLotsBidOn(ctx.db, m.id),
       tosendCount: 0,
       sendCount: 0,
       autionCount: ownLots(LotStatus.Running),
