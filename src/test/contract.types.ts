@@ -3,11 +3,12 @@
  * `@ts-expect-error` line must fail to compile, each plain line must compile.
  */
 import { api, requestOutcome } from '@/request'
-import { usePagedList } from '@/hooks/list'
+import { usePagedList, type PagedList } from '@/hooks/list'
 import { ok, scriptServer } from './harness'
 import type { BaseReplies } from './mutation'
 import type { BidListRecord } from '@/api/browse'
 import type { LotDetail } from '@/api/lotDetail'
+import type { ListedLot } from '@/api/lot'
 
 type Equal<A, B> = (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false
 const expectType = <T extends true>(_ok: T) => {}
@@ -34,6 +35,9 @@ export async function calls() {
 export function lists() {
   const _bids = usePagedList({ op: 'member_auction/bid_list', query: { status: 1 } })
   expectType<Equal<(typeof _bids.list)[number], BidListRecord>>(true)
+  // a list view over any loader takes the typed one
+  const view: PagedList<ListedLot> = usePagedList({ op: 'product/list', query: { cid: 3 } })
+  void view
   // @ts-expect-error an operation that does not answer a list
   usePagedList({ op: 'product/detail' })
   // @ts-expect-error a filter the list does not take
