@@ -1,9 +1,9 @@
-import type { MemberSummary } from '../../src/api/member.ts'
+import type { MemberSummary } from '../../contract/schemas/member.ts'
 import { countAuctionOrders } from '../db/auctionOrders.ts'
 import { countLotsBidOn } from '../db/bids.ts'
 import { countConsignedLots } from '../db/lots.ts'
 import { LotStatus, type LotStatusCode } from '../db/lotStatus.ts'
-import type { OpTable } from './context.ts'
+import type { ActHandlers } from './context.ts'
 
 /** act `member_index`: the member's own records. */
 export const memberIndexOps = {
@@ -39,4 +39,4 @@ export const memberIndexOps = {
       cartCount: 0,
     }
   },
-} satisfies OpTable
+} satisfies ActHandlers<'member_index'>
