@@ -3,6 +3,7 @@
  * its flags. The app imports only the types from here; the server also uses the schemas.
  */
 import type { Static } from '@sinclair/typebox'
+import { addressOps } from './schemas/address.ts'
 import { browseOps } from './schemas/browse.ts'
 import { documentOps } from './schemas/document.ts'
 import { goodsOps } from './schemas/goods.ts'
@@ -13,6 +14,7 @@ import { lotDetailOps } from './schemas/lotDetail.ts'
 import { memberOps } from './schemas/member.ts'
 import { messageOps } from './schemas/message.ts'
 import { paymentOps } from './schemas/payment.ts'
+import { pickupOps } from './schemas/pickup.ts'
 import { uploadOps } from './schemas/upload.ts'
 import { versionOps } from './schemas/version.ts'
 import type { OpSpec } from './wire.ts'
@@ -30,6 +32,8 @@ export const OPS = {
   ...messageOps,
   ...paymentOps,
   ...uploadOps,
+  ...addressOps,
+  ...pickupOps,
 } satisfies Record<string, OpSpec>
 
 type Table = typeof OPS

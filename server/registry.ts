@@ -1,6 +1,7 @@
 import { closeDueLots } from './domain/auction.ts'
 import { completeMarginDeposit } from './domain/margin.ts'
 import type { DueJob } from './dueJobs.ts'
+import { receiveDueShipments } from './domain/pickup.ts'
 import type { PaymentCompletion } from './sandbox/payments.ts'
 
 /** The server's moving parts that are looked up by name or run in turn. */
@@ -13,7 +14,10 @@ export interface ServerRegistry {
 
 /** Every due job and every payment kind of the server. Add new ones here. */
 export const REGISTRY: ServerRegistry = {
-  dueJobs: [{ name: 'auction:close-due-lots', run: closeDueLots }],
+  dueJobs: [
+    { name: 'auction:close-due-lots', run: closeDueLots },
+    { name: 'pickup:receive-due-shipments', run: receiveDueShipments },
+  ],
   paymentKinds: {
     margin: completeMarginDeposit,
   },

@@ -17,6 +17,8 @@ import { documentOps } from './document.ts'
 import { goodsOps } from './goods.ts'
 import { indexOps } from './indexAct.ts'
 import { loginOps } from './login.ts'
+import { memberAddressOps } from './member_address.ts'
+import { memberOrderOps } from './member_order.ts'
 import { memberAuction } from './member_auction.ts'
 import { memberEnsureOps } from './member_ensure.ts'
 import { memberFavoritesOps } from './member_favorites.ts'
@@ -43,4 +45,6 @@ export const acts = {
   member_payment: memberPaymentOps,
   member_redpacket: memberRedpacketOps,
   product,
+  member_address: memberAddressOps,
+  member_order: memberOrderOps,
 } satisfies ContractActs

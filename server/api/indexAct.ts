@@ -7,6 +7,7 @@ import { ANNOUNCED_VERSION, apkAddress } from '../sandbox/pages.ts'
 import { ApiError } from './errors.ts'
 import type { ApiContext, ActHandlers } from './context.ts'
 import { listPriceRanges } from './priceRanges.ts'
+import { regionTree } from '../db/regions.ts'
 
 function redPacket(ctx: ApiContext): RedPacket {
   const row = latestRedPacket(ctx.db)
@@ -39,4 +40,6 @@ export const indexOps = {
     ios: { version: ANNOUNCED_VERSION },
     android: { version: ANNOUNCED_VERSION, apk: `${ctx.origin}${apkAddress(ANNOUNCED_VERSION)}` },
   }),
+
+  getAreaListAll: () => ({ list: [regionTree()] }),
 } satisfies ActHandlers<'index'>

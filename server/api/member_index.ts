@@ -4,6 +4,11 @@ import { countLotsBidOn } from '../db/bids.ts'
 import { countConsignedLots } from '../db/lots.ts'
 import { LotStatus, type LotStatusCode } from '../db/lotStatus.ts'
 import type { ActHandlers } from './context.ts'
+import type { PickupAddressReply } from '../../contract/schemas/address.ts'
+import { defaultAddress } from '../db/addresses.ts'
+import { addressRecord } from '../domain/addressBook.ts'
+import { pickupPoint } from '../domain/pickup.ts'
+import { CARRIERS } from '../domain/shipping.ts'
 
 /** act `member_index`: the member's own records. */
 export const memberIndexOps = {
@@ -37,6 +42,16 @@ export const memberIndexOps = {
       orderDeliveryCount: 0,
       refundCount: 0,
       cartCount: 0,
+    }
+  },
+
+  /** Where a won lot can go: the counter, the member's default address, the couriers. */
+  get_address: (ctx): PickupAddressReply => {
+    const own = defaultAddress(ctx.db, ctx.member().id)
+    return {
+      address: pickupPoint(ctx.settings.pickupPointAddress),
+      user_address: own ? addressRecord(own) : null,
+      express: CARRIERS.map((c) => ({ ...c })),
     }
   },
 } satisfies ActHandlers<'member_index'>

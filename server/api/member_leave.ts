@@ -15,4 +15,11 @@ export const memberLeaveOps = {
     endLotNow(ctx.db, lotId, ctx.now)
     return null
   },
+  // Taking consigned goods back is not served by the sandbox yet; the app's pick-up screen sends these.
+  recover: () => {
+    throw new ApiError('寄售回收暂未开放')
+  },
+  pickup: () => {
+    throw new ApiError('寄售回收暂未开放')
+  },
 } satisfies ActHandlers<'member_leave'>

@@ -29,6 +29,10 @@ export const TIME_COLUMNS: ReadonlyArray<readonly [table: string, column: string
   ['auction_orders', 'add_time'],
   ['auction_orders', 'payment_time'],
   ['favorites', 'add_time'],
+  ['addresses', 'add_time'],
+  ['order_pickups', 'book_time'],
+  ['order_pickups', 'ship_time'],
+  ['order_pickups', 'finish_time'],
 ]
 
 /** Moves every stored time back by `seconds`, so that deadlines come due while the clock stays real. */

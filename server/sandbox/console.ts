@@ -14,6 +14,8 @@ export interface ConsoleField {
   label: string
   type?: 'text' | 'number'
   placeholder?: string
+  /** may be left empty */
+  optional?: true
 }
 
 /**
@@ -57,7 +59,7 @@ registerConsoleAction({
 function actionForm(action: ConsoleAction): Html {
   return html`<section><h3>${action.title}</h3>${action.description ? html`<p class="muted">${action.description}</p>` : ''}
     <form method="post" action="/sandbox/console/${action.name}">
-      ${action.fields.map((f) => html`<label>${f.label}<input name="${f.name}" type="${f.type ?? 'text'}" placeholder="${f.placeholder ?? ''}" required></label>`)}
+      ${action.fields.map((f) => html`<label>${f.label}<input name="${f.name}" type="${f.type ?? 'text'}" placeholder="${f.placeholder ?? ''}" ${f.optional ? '' : 'required'}></label>`)}
       <button type="submit">执行</button></form></section>`
 }
 

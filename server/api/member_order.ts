@@ -1,0 +1,25 @@
+import type { TrackingInfo } from '../../contract/schemas/pickup.ts'
+import { chinaDateTime } from '../chinaTime.ts'
+import { pickupOf } from '../db/orderPickups.ts'
+import { carrierByCode, trackingSteps } from '../domain/shipping.ts'
+import type { ActHandlers } from './context.ts'
+import { ApiError } from './errors.ts'
+
+/** The city a parcel goes to: the second name of its area. */
+const cityOf = (areaInfo: string) => areaInfo.split(' ')[1] ?? ''
+
+/** act `member_order`: the member's orders. */
+export const memberOrderOps = {
+  /** Tracking of the member's own shipped won-lot order. */
+  express: (ctx): TrackingInfo => {
+    const member = ctx.member()
+    const id = ctx.int('id')
+    const owner = ctx.db.prepare('SELECT member_id FROM auction_orders WHERE id = ?').get(id) as { member_id: number } | undefined
+    const pickup = owner?.member_id === member.id ? pickupOf(ctx.db, id) : undefined
+    if (!pickup?.ship_time) throw new ApiError('暂无物流信息')
+    return {
+      order_info: { shipping_name: carrierByCode(pickup.express_code)?.e_name ?? '', shipping_sn: pickup.shipping_sn },
+      deliver_info: trackingSteps(pickup.ship_time, cityOf(pickup.area_info), ctx.now).map((s) => ({ context: s.context, time: chinaDateTime(s.time) })),
+    }
+  },
+} satisfies ActHandlers<'member_order'>
