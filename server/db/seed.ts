@@ -6,6 +6,8 @@ import { leadingBidsOf } from './bids.ts'
 import type { Db } from './database.ts'
 import { LotStatus, type LotStatusCode } from './lotStatus.ts'
 import { Prng } from './prng.ts'
+import { insertAddress, setDefaultAddress } from './addresses.ts'
+import { regionIds } from './regions.ts'
 import { CATEGORIES, COLOURS, LIVE_ROOMS, NICKNAMES, QUALITIES, describe, incrementFor, tidyYuan } from './seedCatalog.ts'
 import { DOCUMENTS, GUIDES, NOTICES } from './seedTexts.ts'
 
@@ -43,6 +45,7 @@ const STEPS: ReadonlyArray<(seed: SeedContext) => void> = [
   seedMessages,
   seedChat,
   seedMargins,
+  seedAddresses,
 ]
 
 export interface SeedOptions {
@@ -365,4 +368,15 @@ function seedMargins({ db, now }: SeedContext): void {
 
 function seedChat({ db, now }: SeedContext): void {
   db.prepare("INSERT INTO chat_messages (sender, body, add_time) VALUES ('staff', ?, ?)").run('您好，我是 Velqa 客服小玉，请问有什么可以帮到您？', now - HOUR)
+}
+
+/** The test buyer's address book: a home address (the default) and an office. */
+function seedAddresses({ db, now }: SeedContext): void {
+  const add = (names: readonly [string, string, string], fields: { true_name: string; mob_phone: string; address: string; gender: number }, age: number) => {
+    const [province_id, city_id, area_id] = regionIds(names)
+    return insertAddress(db, TEST_BUYER.id, { ...fields, province_id, city_id, area_id, area_info: names.join(' ') }, now - age)
+  }
+  const home = add(['广东省', '广州市', '天河区'], { true_name: '林小翠', mob_phone: '13800000001', address: '天河路 385 号太古汇一座 1203 室', gender: 0 }, 40 * DAY)
+  add(['云南省', '昆明市', '五华区'], { true_name: '林海', mob_phone: '13912345678', address: '东风西路 11 号顺城写字楼 8 楼', gender: 1 }, 10 * DAY)
+  setDefaultAddress(db, TEST_BUYER.id, home)
 }
