@@ -1,6 +1,19 @@
+import type { ListReply } from '../../src/api/envelope.ts'
 import type { MemberSummary } from '../../src/api/member.ts'
+import type { AmountIndex, AmountLogRecord, CashRecord, WalletRecord } from '../../src/api/wallet.ts'
+import { chinaDateTime } from '../chinaTime.ts'
 import { LotStatus } from '../db/lotStatus.ts'
+import { marginOf } from '../domain/margin.ts'
+import { WALLET_TYPES, WITHDRAWAL_STATUS_TEXT, paidOutFen, requestWithdrawal, walletOf, walletType } from '../domain/wallet.ts'
+import { yuan } from '../money.ts'
+import { amountParam } from './amountParam.ts'
 import type { OpTable } from './context.ts'
+import { ApiError } from './errors.ts'
+import { pageOf, pagedReply } from './paging.ts'
+
+/** The wallet's movements: transfers touching the member's free wallet, with the withdrawal each belongs to. */
+const WALLET_LOG_SQL = `FROM ledger_transfers t JOIN ledger_lines l ON l.transfer_id = t.id AND l.member_id = @member AND l.account = 'wallet'
+  LEFT JOIN withdrawals w ON t.kind = 'withdraw_request' AND t.ref = 'withdrawal:' || w.id`
 
 /** act `member_index`: the member's own records. */
 export const memberIndexOps = {
@@ -36,5 +49,66 @@ export const memberIndexOps = {
       refundCount: 0,
       cartCount: 0,
     }
+  },
+
+  /** The two balances: the free margin and the free wallet. */
+  wallet: (ctx): WalletRecord => {
+    const m = ctx.member()
+    return { ensure_amount: yuan(marginOf(ctx.db, m.id).freeFen), amount: yuan(walletOf(ctx.db, m.id)) }
+  },
+
+  /** The platform account's balance and the kinds its movements are filtered by. */
+  amount_index: (ctx): AmountIndex => {
+    const m = ctx.member()
+    return { amount: yuan(walletOf(ctx.db, m.id)), type: WALLET_TYPES.map(({ id, name }) => ({ id, name })) }
+  },
+
+  /** The platform account's movements, newest first; `type` 0 or absent lists every kind. */
+  amount_log: (ctx): ListReply<AmountLogRecord> => {
+    const member = ctx.member().id
+    const typeId = ctx.optInt('type') ?? 0
+    const type = typeId === 0 ? undefined : walletType(typeId)
+    if (typeId !== 0 && !type) throw new ApiError('未知的明细类型')
+    const kinds: readonly string[] = type ? type.kinds : WALLET_TYPES.flatMap((t) => t.kinds)
+    const filter = `WHERE t.kind IN (${kinds.map((k) => `'${k}'`).join(', ')})`
+    const page = pageOf(ctx)
+    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${WALLET_LOG_SQL} ${filter}`).get({ member }) as { n: number }).n
+    const rows = ctx.db
+      .prepare(`SELECT t.kind, t.add_time, l.amount_fen, w.status ${WALLET_LOG_SQL} ${filter} ORDER BY t.add_time DESC, t.id DESC LIMIT @size OFFSET @offset`)
+      .all({ member, size: page.size, offset: page.offset }) as Array<{ kind: string; add_time: number; amount_fen: number; status: number | null }>
+    const list = rows.map((r) => ({
+      sub_types_txt:
+        r.kind === 'withdraw_request'
+          ? `提现（${WITHDRAWAL_STATUS_TEXT[r.status ?? 1]}）`
+          : r.kind === 'withdraw_rejected'
+            ? '提现驳回退回'
+            : (WALLET_TYPES.find((t) => (t.kinds as readonly string[]).includes(r.kind))?.name ?? ''),
+      amount: yuan(r.amount_fen),
+      add_datetime: chinaDateTime(r.add_time),
+    }))
+    return pagedReply(list, total, page)
+  },
+
+  /** The withdrawal screen: the free wallet, the sum paid out so far, and the newest card (or `{}`). */
+  cash: (ctx): CashRecord => {
+    const m = ctx.member()
+    const card = ctx.db.prepare('SELECT id, bankname, bankcard FROM member_banks WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(m.id) as
+      | { id: number; bankname: string; bankcard: string }
+      | undefined
+    return {
+      amount: yuan(walletOf(ctx.db, m.id)),
+      cash_amount: yuan(paidOutFen(ctx.db, m.id)),
+      bank: card ? { id: card.id, bankname: card.bankname, bankcard_end: card.bankcard.slice(-4) } : {},
+    }
+  },
+
+  /** A withdrawal of `amount` to the member's card `bank_id`, reviewed by the platform. */
+  cash_sub: (ctx): null => {
+    const m = ctx.member()
+    const amountFen = amountParam(ctx)
+    const bankId = ctx.optInt('bank_id')
+    if (bankId === undefined) throw new ApiError('请绑定银行卡')
+    requestWithdrawal(ctx.db, { memberId: m.id, bankId, amountFen, now: ctx.now })
+    return null
   },
 } satisfies OpTable

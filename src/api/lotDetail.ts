@@ -49,9 +49,14 @@ export interface LotDetail {
   room_id?: number | string
 }
 
-/** The `datas` of `member_ensure` / `index`: the bidding allowance. */
+/** The `datas` of `member_ensure` / `index`: the margin account and the bidding allowance. */
 export interface MarginRecord {
+  /** The free margin ("保证金余额"), which can be returned. */
   amount: number | string
+  /** The part held against won lots ("冻结保证金"). */
+  freeze_amount: number | string
+  /** What bids may reach now ("当前可出价额度"). */
+  allowance: number | string
 }
 
 /** The `datas` of `member_ensure` / `recharge`. */

@@ -1,0 +1,49 @@
+import type { ListReply } from '../../src/api/envelope.ts'
+import type { BankCardRecord } from '../../src/api/wallet.ts'
+import { MobileNumberCheck } from '../../src/utils/validators.ts'
+import { addCard, cardOf, maskCard, type BankCard } from '../domain/wallet.ts'
+import type { ApiContext, OpTable } from './context.ts'
+import { ApiError } from './errors.ts'
+import { pageOf, pagedReply } from './paging.ts'
+
+/** A name-like field: 1 to 30 characters. */
+function shortText(ctx: ApiContext, name: string, label: string): string {
+  const value = ctx.optStr(name, 200)
+  if (value === undefined) throw new ApiError(`${label}不能为空`)
+  if ([...value].length > 30) throw new ApiError(`${label}最多30个字`)
+  return value
+}
+
+/** act `member_bank`: the member's withdrawal cards. */
+export const memberBankOps = {
+  /** The member's own cards, newest first, numbers masked but the last four. */
+  index: (ctx): ListReply<BankCardRecord> => {
+    const m = ctx.member()
+    const page = pageOf(ctx)
+    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM member_banks WHERE member_id = ?').get(m.id) as { n: number }).n
+    const rows = ctx.db.prepare('SELECT * FROM member_banks WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(m.id, page.size, page.offset) as BankCard[]
+    const list = rows.map((c) => ({ id: c.id, name: c.name, mobile: c.mobile, bankname: c.bankname, bankcard: maskCard(c.bankcard) }))
+    return pagedReply(list, total, page)
+  },
+
+  add: (ctx): null => {
+    const m = ctx.member()
+    const name = shortText(ctx, 'name', '持卡人姓名')
+    const bankname = shortText(ctx, 'bankname', '开户银行')
+    const bankcard = (ctx.optStr('bankcard', 40) ?? '').replace(/\s/g, '')
+    if (!bankcard) throw new ApiError('银行卡号不能为空')
+    const mobile = ctx.optStr('mobile', 20) ?? ''
+    if (!MobileNumberCheck(mobile)) throw new ApiError('预留手机号不正确')
+    addCard(ctx.db, m.id, { name, bankname, bankcard, mobile }, ctx.now)
+    return null
+  },
+
+  /** Deletes one of the member's own cards; withdrawals already made keep their copy of it. */
+  drop: (ctx): null => {
+    const m = ctx.member()
+    const id = ctx.int('id')
+    if (!cardOf(ctx.db, m.id, id)) throw new ApiError('银行卡不存在')
+    ctx.db.prepare('DELETE FROM member_banks WHERE id = ? AND member_id = ?').run(id, m.id)
+    return null
+  },
+} satisfies OpTable
