@@ -95,7 +95,7 @@ interface WithdrawalRow {
 export function settleWithdrawal(db: Db, id: number, pay: boolean, now: number): string {
   const w = db.prepare('SELECT id, member_id, amount_fen, status FROM withdrawals WHERE id = ?').get(id) as WithdrawalRow | undefined
   if (!w) throw new ApiError('提现申请不存在')
-  if (w.status !== WithdrawalStatus.Reviewing) throw new ApiError(`提现申请 ${id} 已${WITHDRAWAL_STATUS_TEXT[w.status]}，不会重复处理`)
+  if (w.status !== WithdrawalStatus.Reviewing) throw new ApiError(`提现申请 ${id} 状态为${WITHDRAWAL_STATUS_TEXT[w.status]}，不会重复处理`)
   db.prepare('UPDATE withdrawals SET status = ?, review_time = ? WHERE id = ?').run(pay ? WithdrawalStatus.Paid : WithdrawalStatus.Rejected, now, id)
   const out = { account: 'wallet_withdrawing' as const, memberId: w.member_id, amountFen: -w.amount_fen }
   transfer(db, {
