@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { LotStatus } from '../db/lotStatus.ts'
-import { TEST_BUYER } from '../db/seed.ts'
+import { TEST_BUYER, TEST_SELLER } from '../db/seed.ts'
 import { runDueJobs } from '../dueJobs.ts'
 import { call, loginAs, nowSeconds, startServer, type TestServer } from '../test/helpers.ts'
 import { CONFIRMATION_SECONDS } from './auction.ts'
@@ -134,5 +134,26 @@ describe('messages written by the auction engine', () => {
     runDueJobs(db(), now)
     runDueJobs(db(), now + 60)
     expect(since()).toEqual([{ member_id: TEST_BUYER.id, channel: 'auction', message_title: '付款即将截止', cover: lot.cover, jump_type: 6, order_id: order.id }])
+  })
+})
+
+describe('the operator console', () => {
+  it('sends a message to a member by mobile, with the lot`s picture when it opens a lot, and posts a notice', async () => {
+    const lot = freshLot()
+    const sent = await consoleForm('send-message', { mobile: TEST_SELLER.mobile, channel: 'shop', title: '测试消息', body: '正文', jump_type: '1', order_id: String(lot.id) })
+    expect(sent.body).toContain('已向 13800000002 发送「测试消息」')
+    expect(since()).toEqual([{ member_id: TEST_SELLER.id, channel: 'shop', message_title: '测试消息', cover: lot.cover, jump_type: 1, order_id: lot.id }])
+    const posted = await consoleForm('post-notice', { title: '平台公告', content: '内容' })
+    expect(posted.body).toContain('已发布公告「平台公告」')
+    expect(db().prepare('SELECT title FROM notices ORDER BY id DESC LIMIT 1').get()).toEqual({ title: '平台公告' })
+  })
+
+  it.each([
+    [{ mobile: '13900000000', channel: 'shop' }, '没有手机号为 13900000000 的会员'],
+    [{ mobile: TEST_SELLER.mobile, channel: 'mail' }, '频道应为 leave、shop 或 auction'],
+  ])('refuses %j', async (form, message) => {
+    const page = await consoleForm('send-message', { title: 't', body: 'b', jump_type: '0', order_id: '0', ...form })
+    expect(page.body).toContain(message)
+    expect(since()).toEqual([])
   })
 })

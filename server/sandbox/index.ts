@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { BaseScope } from '../scope.ts'
 import './auctionConsole.ts'
+import './messageConsole.ts'
 import { registerChat } from './chat.ts'
 import { registerConsole } from './console.ts'
 import { registerOneTap } from './oneTap.ts'
