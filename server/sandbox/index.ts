@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { BaseScope } from '../scope.ts'
+import { registerAnchor } from './anchor.ts'
 import './auctionConsole.ts'
 import './messageConsole.ts'
 import { registerChat } from './chat.ts'
@@ -23,4 +24,5 @@ export function registerSandbox(app: FastifyInstance, base: BaseScope): void {
   registerPictures(app)
   registerOneTap(app, base)
   registerWeChat(app, base)
+  registerAnchor(app, base)
 }
