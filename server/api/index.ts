@@ -22,7 +22,7 @@ import { memberIndexOps } from './member_index.ts'
 import { memberLeaveOps } from './member_leave.ts'
 import { memberPaymentOps } from './member_payment.ts'
 import { memberRedpacketOps } from './member_redpacket.ts'
-import { memberMessageOps } from './member_message.ts'
+import { memberMessageOps, noticingOps } from './member_message.ts'
 import { product } from './product.ts'
 import { uploadOps } from './upload.ts'
 
@@ -31,6 +31,7 @@ export const acts: ActTable = {
   document: documentOps,
   login: loginOps,
   member_message: memberMessageOps,
+  noticing: noticingOps,
   upload: uploadOps,
   goods: goodsOps,
   member_auction: memberAuction,

@@ -4,11 +4,13 @@ import type { AmountIndex, AmountLogRecord, CashRecord, WalletRecord } from '../
 import { chinaDateTime } from '../chinaTime.ts'
 import { LotStatus } from '../db/lotStatus.ts'
 import { marginOf } from '../domain/margin.ts'
+import { consignedLotCount, sellerDealRates, wonLotOrderCount } from '../domain/memberCounts.ts'
 import { WALLET_TYPES, WITHDRAWAL_STATUS_TEXT, paidOutFen, requestWithdrawal, walletOf, walletType } from '../domain/wallet.ts'
 import { yuan } from '../money.ts'
 import { amountParam } from './amountParam.ts'
 import type { OpTable } from './context.ts'
 import { ApiError } from './errors.ts'
+import { bidListTotal } from './member_auction/bidList.ts'
 import { pageOf, pagedReply } from './paging.ts'
 
 /** The wallet's movements: transfers touching the member's free wallet, with the withdrawal each belongs to. */
@@ -18,27 +20,26 @@ const WALLET_LOG_SQL = `FROM ledger_transfers t JOIN ledger_lines l ON l.transfe
 /** act `member_index`: the member's own records. */
 export const memberIndexOps = {
   /**
-   * The personal centre's summary; every count is read from the data. Shop orders, the cart and
-   * consignment orders have no tables yet, so their counts stay 0 until those tables exist.
+   * The personal centre's summary. Each count comes from the function its shortcut's list uses;
+   * consignment orders, the cart, shop orders and refunds have no tables yet and count 0.
    */
   index: (ctx): MemberSummary => {
     const m = ctx.member()
-    const count = (sql: string, ...args: unknown[]) => (ctx.db.prepare(sql).get(m.id, ...args) as { n: number }).n
-    const ownLots = (status: number) => count('SELECT COUNT(*) AS n FROM products WHERE consignor_id = ? AND status = ?', status)
-    const orders = (status: number) => count('SELECT COUNT(*) AS n FROM auction_orders WHERE member_id = ? AND status = ?', status)
+    const lots = (status: number) => consignedLotCount(ctx.db, m.id, status)
+    const orders = (status: number) => wonLotOrderCount(ctx.db, m.id, status)
     return {
       member_id: m.id,
       member_avatar: m.member_avatar,
       member_name: m.member_name,
       buyer_level: m.buyer_level,
       seller_level: m.seller_level,
-      seller_num_per: m.seller_num_per,
-      bidCount: count('SELECT COUNT(DISTINCT product_id) AS n FROM bids WHERE member_id = ?'),
+      seller_num_per: sellerDealRates(ctx.db, m.id).byCount,
+      bidCount: bidListTotal(ctx.db, m.id),
       tosendCount: 0,
       sendCount: 0,
-      autionCount: ownLots(LotStatus.Running),
-      confirmedCount: ownLots(LotStatus.AwaitingConfirmation),
-      recoveredCount: ownLots(LotStatus.ToTakeBack),
+      autionCount: lots(LotStatus.Running),
+      confirmedCount: lots(LotStatus.AwaitingConfirmation),
+      recoveredCount: lots(LotStatus.ToTakeBack),
       auctionOrderNoPayCount: orders(1),
       auctionOrderPendCount: orders(2),
       auctionOrderConsignCount: orders(3),

@@ -1,3 +1,4 @@
+import { JumpType, postNotice, sendMessage, type MemberChannel } from '../domain/messages.ts'
 import { pictureAddress, type JadeKind } from '../sandbox/pictures.ts'
 import type { Db } from './database.ts'
 import { LotStatus, type LotStatusCode } from './lotStatus.ts'
@@ -74,14 +75,18 @@ function seedBenchLots({ db }: SeedContext, count: number): void {
 }
 
 function seedMembers({ db, now, rng }: SeedContext): void {
-  const insert = db.prepare(`INSERT INTO members
-    (id, mobile, member_name, member_avatar, buyer_level, seller_level, seller_num_per, seller_amount_per, add_time)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const insert = db.prepare(`INSERT INTO members (id, mobile, member_name, member_avatar, buyer_level, seller_level, add_time)
+    VALUES (?, ?, ?, ?, ?, ?, ?)`)
   const people = [TEST_BUYER.member_name, TEST_SELLER.member_name, ...NICKNAMES]
   people.forEach((name, i) => {
     const id = i + 1
     const mobile = `138000000${String(id).padStart(2, '0')}`
-    insert.run(id, mobile, name, pictureAddress('avatar', id), rng.int(1, 6), rng.int(1, 6), rng.int(60, 98), rng.int(55, 97), now - rng.int(20, 400) * DAY)
+    const buyerLevel = rng.int(1, 6)
+    const sellerLevel = rng.int(1, 6)
+    // two draws that once gave stored deal rates (now computed from the lots); kept so the data after them stays the same
+    rng.int(60, 98)
+    rng.int(55, 97)
+    insert.run(id, mobile, name, pictureAddress('avatar', id), buyerLevel, sellerLevel, now - rng.int(20, 400) * DAY)
   })
   db.prepare('UPDATE members SET wx_openid = ? WHERE id = ?').run(TEST_BUYER_WX_OPENID, TEST_BUYER.id)
   db.prepare(`INSERT INTO payout_accounts (member_id, real_name, phone, idcard, bank_status, bank_card, bank_name, add_time)
@@ -312,16 +317,17 @@ interface LotRef {
 }
 
 function seedMessages({ db, now }: SeedContext): void {
-  const insert = db.prepare(`INSERT INTO member_messages (member_id, channel, message_title, message_body, cover, jump_type, order_id, is_read, add_time)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const markRead = db.prepare('UPDATE member_messages SET is_read = 1 WHERE id = ?')
   const buyerRunning = db.prepare(`SELECT DISTINCT p.id, p.product_name, p.cover_path FROM products p
     JOIN bids b ON b.product_id = p.id WHERE b.member_id = ? AND p.status = ? ORDER BY p.id LIMIT 1`)
   const buyerWon = db.prepare(`SELECT p.id, p.product_name, p.cover_path FROM products p
     JOIN bids b ON b.product_id = p.id WHERE b.member_id = ? AND b.status = 1 ORDER BY p.id LIMIT 3`)
   const sellerLots = (status: number) =>
     db.prepare('SELECT id, product_name, cover_path FROM products WHERE consignor_id = ? AND status = ? ORDER BY id LIMIT 2').all(TEST_SELLER.id, status) as LotRef[]
-  const message = (member: number, channel: string, title: string, body: string, lot: LotRef | undefined, read: boolean, ago: number) =>
-    insert.run(member, channel, title, body, lot?.cover_path ?? '', lot ? 1 : 0, lot?.id ?? 0, read ? 1 : 0, now - ago)
+  const message = (memberId: number, channel: MemberChannel, title: string, body: string, lot: LotRef | undefined, read: boolean, ago: number) => {
+    const id = sendMessage(db, { memberId, channel, title, body, cover: lot?.cover_path, jumpType: lot ? JumpType.Lot : JumpType.Nothing, orderId: lot?.id, now: now - ago })
+    if (read) markRead.run(id)
+  }
 
   const running = buyerRunning.get(TEST_BUYER.id, LotStatus.Running) as LotRef | undefined
   const won = buyerWon.all(TEST_BUYER.id) as LotRef[]
@@ -346,8 +352,7 @@ function seedMessages({ db, now }: SeedContext): void {
     message(member, 'auction', '出价被超越', '您参与竞拍的拍品有新的出价。', undefined, member % 2 === 0, member * HOUR)
   }
 
-  const insertNotice = db.prepare('INSERT INTO notices (title, content, post_time) VALUES (?, ?, ?)')
-  const noticeIds = NOTICES.map((n) => Number(insertNotice.run(n.title, n.content, now - n.hoursAgo * HOUR).lastInsertRowid))
+  const noticeIds = NOTICES.map((n) => postNotice(db, { title: n.title, content: n.content, now: now - n.hoursAgo * HOUR }))
   const read = db.prepare('INSERT INTO notice_reads (notice_id, member_id) VALUES (?, ?)')
   // the buyer has read the older notices, the seller all of them
   for (const id of noticeIds.slice(2)) read.run(id, TEST_BUYER.id)

@@ -3,15 +3,21 @@ import { LotStatus } from '../db/lotStatus.ts'
 import { registerDueJob } from '../dueJobs.ts'
 import { yuan } from '../money.ts'
 import { ApiError } from '../api/errors.ts'
+import { nowSeconds } from '../clock.ts'
 import { allowanceFen, freezeMargin } from './margin.ts'
+import { JumpType, sendMessage, type MemberChannel } from './messages.ts'
 
 /** How long the consignor has to accept a knocked-down price, and the winner to pay. */
 export const CONFIRMATION_SECONDS = 86_400
+/** The winner is reminded to pay when this much of the time to pay is left. */
+const PAY_REMINDER_SECONDS = 3600
 /** The winner's margin held against a won lot: a tenth of the price. */
 const FROZEN_SHARE = 10
 
 interface LotRow {
   id: number
+  product_name: string
+  cover_path: string
   consignor_id: number
   status: number
   start_price_fen: number
@@ -19,10 +25,15 @@ interface LotRow {
   platform_owned: number
 }
 
+const LOT_COLUMNS = 'id, product_name, cover_path, consignor_id, status, start_price_fen, end_time, platform_owned'
+
 function lotRow(db: Db, lotId: number): LotRow | undefined {
-  return db
-    .prepare('SELECT id, consignor_id, status, start_price_fen, end_time, platform_owned FROM products WHERE id = ?')
-    .get(lotId) as LotRow | undefined
+  return db.prepare(`SELECT ${LOT_COLUMNS} FROM products WHERE id = ?`).get(lotId) as LotRow | undefined
+}
+
+/** A message about a lot: its picture beside the text, a tap opens the lot. */
+function lotMessage(db: Db, lot: LotRow, memberId: number, channel: MemberChannel, title: string, body: string, now: number): void {
+  sendMessage(db, { memberId, channel, title, body, cover: lot.cover_path, jumpType: JumpType.Lot, orderId: lot.id, now })
 }
 
 /** The smallest raise over the current highest bid, by the size of that bid (fen). */
@@ -71,6 +82,10 @@ export function placeBid(db: Db, { lotId, memberId, amountFen, now }: BidInput):
       .lastInsertRowid,
   )
   db.prepare('UPDATE products SET trade_price_fen = ? WHERE id = ?').run(amountFen, lotId)
+  // raising one's own lead outbids nobody
+  if (top && top.member_id !== memberId) {
+    lotMessage(db, lot, top.member_id, 'auction', '出价被超越', `您出价的「${lot.product_name}」已被超越，当前最高价￥${yuan(amountFen)}，快去加个价吧。`, now)
+  }
   return id
 }
 
@@ -79,17 +94,25 @@ function knockDown(db: Db, lot: LotRow, now: number): void {
   const top = highestBid(db, lot.id)
   if (!top) {
     db.prepare('UPDATE products SET status = ? WHERE id = ?').run(LotStatus.Unsold, lot.id)
+    if (!lot.platform_owned) lotMessage(db, lot, lot.consignor_id, 'leave', '拍品已流拍', `您寄售的「${lot.product_name}」本场无人出价，已流拍。`, now)
     return
   }
   db.prepare('UPDATE bids SET status = 1 WHERE id = ?').run(top.id)
   db.prepare('UPDATE products SET status = ?, trade_price_fen = ? WHERE id = ?').run(LotStatus.AwaitingConfirmation, top.amount_fen, lot.id)
-  if (lot.platform_owned) confirmLot(db, lot.id, now)
+  // a platform lot needs nobody's confirmation: its winner hears of the order straight away
+  if (lot.platform_owned) {
+    confirmLot(db, lot.id, now)
+    return
+  }
+  const price = yuan(top.amount_fen)
+  lotMessage(db, lot, top.member_id, 'auction', '竞拍成功，等待卖家确认', `您以￥${price}拍得「${lot.product_name}」，卖家确认成交后即可付款。`, now)
+  lotMessage(db, lot, lot.consignor_id, 'leave', '已结拍，请在24小时内确认成交', `您寄售的「${lot.product_name}」以￥${price}结拍，请在24小时内确认成交。`, now)
 }
 
 /** Opens lots whose start has come and ends those whose end has come; run before every call. */
 export function closeDueLots(db: Db, now: number): void {
   db.prepare('UPDATE products SET status = ? WHERE status = ? AND start_time <= ?').run(LotStatus.Running, LotStatus.Upcoming, now)
-  const due = db.prepare('SELECT id, consignor_id, status, start_price_fen, end_time, platform_owned FROM products WHERE status = ? AND end_time <= ?').all(LotStatus.Running, now) as LotRow[]
+  const due = db.prepare(`SELECT ${LOT_COLUMNS} FROM products WHERE status = ? AND end_time <= ?`).all(LotStatus.Running, now) as LotRow[]
   for (const lot of due) knockDown(db, lot, now)
 }
 
@@ -121,19 +144,64 @@ export function confirmLot(db: Db, lotId: number, now: number): number {
   if (!win) throw new ApiError('该拍品没有中拍出价')
   const held = freezeMargin(db, win.member_id, Math.ceil(win.amount_fen / FROZEN_SHARE), `拍品 ${lotId} 中拍，冻结保证金`, now)
   db.prepare('UPDATE products SET status = ? WHERE id = ?').run(LotStatus.AwaitingPayout, lotId)
-  return Number(
+  const orderId = Number(
     db.prepare('INSERT INTO auction_orders (order_sn, product_id, member_id, order_amount_fen, margin_frozen_fen, status, add_time) VALUES (?, ?, ?, ?, ?, 1, ?)')
       .run(orderSn(lotId, now), lotId, win.member_id, win.amount_fen, held, now).lastInsertRowid,
   )
+  sendMessage(db, {
+    memberId: win.member_id,
+    channel: 'auction',
+    title: '恭喜中拍，请在24小时内付款',
+    body: `您已中拍「${lot.product_name}」，成交价￥${yuan(win.amount_fen)}，请在24小时内完成付款。`,
+    cover: lot.cover_path,
+    jumpType: JumpType.WonLotOrder,
+    orderId,
+    now,
+  })
+  return orderId
 }
 
 /** The knocked-down price is declined: nobody wins and the goods go back to the consignor. */
-export function declineLot(db: Db, lotId: number): void {
+export function declineLot(db: Db, lotId: number, now: number = nowSeconds()): void {
   const lot = lotRow(db, lotId)
   if (!lot) throw new ApiError('拍品不存在')
   if (lot.status !== LotStatus.AwaitingConfirmation) throw new ApiError('该拍品不在待确认状态')
+  const win = db.prepare('SELECT member_id FROM bids WHERE product_id = ? AND status = 1 ORDER BY id LIMIT 1').get(lotId) as { member_id: number } | undefined
   db.prepare('UPDATE bids SET status = 0 WHERE product_id = ?').run(lotId)
   db.prepare('UPDATE products SET status = ? WHERE id = ?').run(LotStatus.ToTakeBack, lotId)
+  if (win) lotMessage(db, lot, win.member_id, 'auction', '卖家未确认成交', `「${lot.product_name}」的卖家未确认成交，本次竞拍不生效，您的保证金不受影响。`, now)
+}
+
+/** Reminds the winner once, when under an hour of the 24 hours to pay is left. */
+export function remindDuePayments(db: Db, now: number): void {
+  const due = db
+    .prepare(
+      `SELECT o.id, o.member_id, o.add_time, p.product_name, p.cover_path FROM auction_orders o JOIN products p ON p.id = o.product_id
+       WHERE o.status = 1 AND o.pay_reminded = 0 AND o.add_time + ? > ? AND o.add_time + ? <= ?`,
+    )
+    .all(CONFIRMATION_SECONDS, now, CONFIRMATION_SECONDS, now + PAY_REMINDER_SECONDS) as Array<{
+    id: number
+    member_id: number
+    add_time: number
+    product_name: string
+    cover_path: string
+  }>
+  const mark = db.prepare('UPDATE auction_orders SET pay_reminded = 1 WHERE id = ?')
+  for (const o of due) {
+    const minutes = Math.max(1, Math.floor((o.add_time + CONFIRMATION_SECONDS - now) / 60))
+    sendMessage(db, {
+      memberId: o.member_id,
+      channel: 'auction',
+      title: '付款即将截止',
+      body: `您中拍的「${o.product_name}」还有${minutes}分钟付款截止，逾期将扣除冻结的保证金。`,
+      cover: o.cover_path,
+      jumpType: JumpType.WonLotOrder,
+      orderId: o.id,
+      now,
+    })
+    mark.run(o.id)
+  }
 }
 
 registerDueJob('auction:close-due-lots', closeDueLots)
+registerDueJob('auction:remind-due-payments', remindDuePayments)

@@ -25,7 +25,7 @@ registerConsoleAction({
   run: (ctx) => {
     const id = ctx.int('product_id')
     if (ctx.int('accept') === 1) return `拍品 ${id} 已确认成交，订单 ${confirmLot(ctx.db, id, ctx.now)} 待付款`
-    declineLot(ctx.db, id)
+    declineLot(ctx.db, id, ctx.now)
     return `拍品 ${id} 已拒绝成交`
   },
 })

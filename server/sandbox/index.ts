@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { BaseScope } from '../scope.ts'
+import { registerAnchor } from './anchor.ts'
 import './auctionConsole.ts'
 import './moneyConsole.ts'
+import './messageConsole.ts'
 import { registerChat } from './chat.ts'
 import { registerConsole } from './console.ts'
 import { registerOneTap } from './oneTap.ts'
@@ -23,4 +25,5 @@ export function registerSandbox(app: FastifyInstance, base: BaseScope): void {
   registerPictures(app)
   registerOneTap(app, base)
   registerWeChat(app, base)
+  registerAnchor(app, base)
 }

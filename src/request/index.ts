@@ -59,27 +59,35 @@ export async function loginPrompt(): Promise<boolean> {
   return go
 }
 
-/** Sends one call and reports how it ended. */
-export async function requestOutcome<T = unknown>(method: Method, params: Params, hideLoading = false): Promise<Outcome<T>> {
+/**
+ * Sends one call and reports how it ended. A `quiet` call shows nothing at all (no loading, no
+ * toast, no login prompt) and reports a not-logged-in reply as an error: for calls whose failure
+ * the user is not told about.
+ */
+export async function requestOutcome<T = unknown>(method: Method, params: Params, hideLoading = false, quiet = false): Promise<Outcome<T>> {
   const m = method.toUpperCase() === 'POST' ? 'POST' : 'GET'
   const sent = buildParams(params)
-  if (!hideLoading) feedback.showLoading('加载中...')
+  const toast = (message: string) => quiet || feedback.toast(message)
+  if (!hideLoading && !quiet) feedback.showLoading('加载中...')
   const result = await transport({ method: m, url: apiEndpoint, params: sent, timeoutMs: APP_CONFIG.networkTimeoutMs })
   // One shared overlay: whichever call completes first hides it.
-  if (!hideLoading) feedback.hideLoading()
+  if (!hideLoading && !quiet) feedback.hideLoading()
   if (!result.ok) {
-    feedback.toast(result.message)
+    toast(result.message)
     return { kind: 'transport', message: result.message, payload: result.payload }
   }
   const body = result.body
   if (!isRecord(body)) {
-    feedback.toast('服务器返回异常')
+    toast('服务器返回异常')
     return { kind: 'error', message: '服务器返回异常' }
   }
-  if (isNotLoggedIn(body)) return (await loginPrompt()) ? { kind: 'login' } : { kind: 'declined' }
+  if (isNotLoggedIn(body)) {
+    if (quiet) return { kind: 'error', message: String(body.message ?? '') }
+    return (await loginPrompt()) ? { kind: 'login' } : { kind: 'declined' }
+  }
   if (body.error_code === undefined || body.error_code === null || body.error_code === '' || Number(body.error_code) !== 0) {
     const message = typeof body.message === 'string' ? body.message : String(body.message ?? '请求失败')
-    feedback.toast(message)
+    toast(message)
     return { kind: 'error', message }
   }
   return { kind: 'ok', data: (body.datas ?? body) as T }

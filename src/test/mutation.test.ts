@@ -89,6 +89,66 @@ describeScreens({
   register: { url: '/pages/login/register', replies: {} },
   'WeChat phone binding': { url: '/pages/login/wxLoginPhone', replies: {} },
   mall: { url: '/pages/mall/index', frame: [], replies: {} },
-  messages: { url: '/pages/message/index', frame: [], replies: {} },
-  'personal centre': { url: '/pages/my/index', frame: [], replies: {} },
+  messages: {
+    url: '/pages/message/index',
+    storage: LOGGED_IN,
+    replies: {
+      'member_message/index': {
+        leave: { content: '您寄售的货品已上拍', add_time: '2026-12-01 10:00:00', not_read_num: 0 },
+        noticing: { content: '春节发货安排', add_time: '2026-11-30 09:00:00', not_read_num: 1 },
+        shop: { content: '', add_time: '', not_read_num: 0 },
+        auction: { content: '出价被超越', add_time: '2026-12-01 11:00:00', not_read_num: 3 },
+      },
+    },
+  },
+  'message list': {
+    url: '/pages/message/auction?title=%E7%AB%9E%E6%8B%8D%E6%B6%88%E6%81%AF&op=auction',
+    storage: LOGGED_IN,
+    replies: {
+      // the read's reply is not used: an empty record stands for its null
+      'member_message/read': {},
+      'member_message/auction': page([
+        { id: 2, add_time: '2026-12-01 11:00:00', message_title: '出价被超越', message_body: '您出价的「冰种飘花手镯」已被超越', cover: '/img/bangle/1.svg', jump_type: 1, order_id: 42 },
+        { id: 1, add_time: '2026-11-30 10:00:00', message_title: '恭喜中拍，请在24小时内付款', message_body: '请尽快付款', cover: '', jump_type: 6, order_id: 7 },
+      ]),
+    },
+  },
+  'official notices': {
+    url: '/pages/message/auction?title=%E5%AE%98%E6%96%B9%E6%B6%88%E6%81%AF&op=index',
+    storage: LOGGED_IN,
+    replies: {
+      'noticing/read': {},
+      'noticing/index': page([{ id: 1, post_datetime: '2026-11-30 09:00:00', title: '春节发货安排', content: '2月9日至17日暂停发货' }]),
+    },
+  },
+  'personal centre': {
+    url: '/pages/my/index',
+    storage: LOGGED_IN,
+    frame: ['[data-test=header]'],
+    replies: {
+      'member_index/index': {
+        member_id: 1,
+        member_avatar: '/img/avatar/1.svg',
+        member_name: '翠友小林',
+        buyer_level: 3,
+        seller_level: 5,
+        seller_num_per: 88,
+        bidCount: 12,
+        tosendCount: 0,
+        sendCount: 1,
+        autionCount: 2,
+        confirmedCount: 0,
+        recoveredCount: 0,
+        auctionOrderNoPayCount: 3,
+        auctionOrderPendCount: 0,
+        auctionOrderConsignCount: 0,
+        auctionOrderDeliveryCount: 0,
+        orderNoPayCount: 0,
+        orderSendCount: 0,
+        orderDeliveryCount: 0,
+        refundCount: 0,
+        cartCount: 4,
+      },
+    },
+  },
 })

@@ -1,4 +1,6 @@
 import type { BidListRecord } from '../../../src/api/browse.ts'
+import { chinaDateTime } from '../../chinaTime.ts'
+import type { Db } from '../../db/database.ts'
 import { LotStatus } from '../../db/lotStatus.ts'
 import { yuan } from '../../money.ts'
 import type { OpTable } from '../context.ts'
@@ -25,29 +27,32 @@ interface BidListRow {
   outcome: number
 }
 
-/** "2025-03-01 14:05:09" in China time. */
-function chinaDateTime(seconds: number): string {
-  return new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 19).replace('T', ' ')
-}
-
 /**
  * `bid_list`: the member's bids, one card per lot with the member's highest bid on it,
  * latest bid first; `status` filters by outcome.
  */
+// SQLite takes the bare add_time from the row holding MAX(amount_fen): the time of the highest bid
+const MINE = `SELECT b.product_id, MAX(b.amount_fen) AS amount_fen, b.add_time FROM bids b
+              WHERE b.member_id = @member GROUP BY b.product_id`
+const JOINED = `FROM (${MINE}) my JOIN products p ON p.id = my.product_id
+  JOIN categories c1 ON c1.id = p.cid_1 LEFT JOIN categories c2 ON c2.id = p.cid_2`
+const filterOf = (outcome: number | undefined) => (outcome === undefined ? '' : `WHERE ${OUTCOME_SQL} = @outcome`)
+
+/** The lots on the member's bid list (with one outcome, or all): also the personal centre's `bidCount`. */
+export function bidListTotal(db: Db, member: number, outcome?: number): number {
+  return (db.prepare(`SELECT COUNT(*) AS total ${JOINED} ${filterOf(outcome)}`).get({ member, outcome: outcome ?? 0 }) as { total: number }).total
+}
+
 export const bidList = {
   bid_list: (ctx) => {
     const member = ctx.member().id
     const outcome = ctx.optInt('status')
     if (outcome !== undefined && ![0, 1, 2, 3].includes(outcome)) throw new ApiError('参数格式错误：status')
     const page = pageOf(ctx)
-    // SQLite takes the bare add_time from the row holding MAX(amount_fen): the time of the highest bid
-    const mine = `SELECT b.product_id, MAX(b.amount_fen) AS amount_fen, b.add_time FROM bids b
-                  WHERE b.member_id = @member GROUP BY b.product_id`
-    const joined = `FROM (${mine}) my JOIN products p ON p.id = my.product_id
-      JOIN categories c1 ON c1.id = p.cid_1 LEFT JOIN categories c2 ON c2.id = p.cid_2`
-    const filter = outcome === undefined ? '' : `WHERE ${OUTCOME_SQL} = @outcome`
+    const joined = JOINED
+    const filter = filterOf(outcome)
     const params = { member, outcome: outcome ?? 0 }
-    const { total } = ctx.db.prepare(`SELECT COUNT(*) AS total ${joined} ${filter}`).get(params) as { total: number }
+    const total = bidListTotal(ctx.db, member, outcome)
     const rows = ctx.db
       .prepare(
         `SELECT p.id AS product_id, p.product_name, p.cover_path AS product_cover_path, c1.name AS cname_1, c2.name AS cname_2,
