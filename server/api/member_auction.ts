@@ -2,5 +2,6 @@
 import type { OpTable } from './context.ts'
 import { bid } from './member_auction/bid.ts'
 import { bidList } from './member_auction/bidList.ts'
+import { orders } from './member_auction/orders.ts'
 
-export const memberAuction = { ...bidList, ...bid } satisfies OpTable
+export const memberAuction = { ...bidList, ...bid, ...orders } satisfies OpTable

@@ -6,6 +6,7 @@ import { ApiError } from '../api/errors.ts'
 import { nowSeconds } from '../clock.ts'
 import { allowanceFen, freezeMargin } from './margin.ts'
 import { JumpType, sendMessage, type MemberChannel } from './messages.ts'
+import { newOrderId } from './wonOrders.ts'
 
 /** How long the consignor has to accept a knocked-down price, and the winner to pay. */
 export const CONFIRMATION_SECONDS = 86_400
@@ -144,9 +145,15 @@ export function confirmLot(db: Db, lotId: number, now: number): number {
   if (!win) throw new ApiError('该拍品没有中拍出价')
   const held = freezeMargin(db, win.member_id, Math.ceil(win.amount_fen / FROZEN_SHARE), `拍品 ${lotId} 中拍，冻结保证金`, now)
   db.prepare('UPDATE products SET status = ? WHERE id = ?').run(LotStatus.AwaitingPayout, lotId)
-  const orderId = Number(
-    db.prepare('INSERT INTO auction_orders (order_sn, product_id, member_id, order_amount_fen, margin_frozen_fen, status, add_time) VALUES (?, ?, ?, ?, ?, 1, ?)')
-      .run(orderSn(lotId, now), lotId, win.member_id, win.amount_fen, held, now).lastInsertRowid,
+  const orderId = newOrderId(db, 'auction')
+  db.prepare('INSERT INTO auction_orders (id, order_sn, product_id, member_id, order_amount_fen, margin_frozen_fen, status, add_time) VALUES (?, ?, ?, ?, ?, ?, 1, ?)').run(
+    orderId,
+    orderSn(lotId, now),
+    lotId,
+    win.member_id,
+    win.amount_fen,
+    held,
+    now,
   )
   sendMessage(db, {
     memberId: win.member_id,
