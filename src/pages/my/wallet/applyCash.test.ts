@@ -40,7 +40,7 @@ describe('withdrawal', () => {
     spyFeedback()
     await open('/pages/my/wallet/applyCash', { 'member_index/cash': cash(bank) })
     expect(text('[data-test=card]')).toBe(row)
-    expect(text('[data-test=amount]')).toBe('￥801.50')
+    expect(text('[data-test=balance]')).toBe('￥801.50')
     expect(text('[data-test=cash-amount]')).toBe('已累计提现 ￥500.00')
   })
 
@@ -79,7 +79,7 @@ describe('withdrawal', () => {
     await vi.advanceTimersByTimeAsync(500)
     await settle()
     expect(server.sent('member_index', 'cash')).toHaveLength(2)
-    expect(text('[data-test=amount]')).toBe('￥0.00')
+    expect(text('[data-test=balance]')).toBe('￥0.00')
   })
 
   it('sends the text as typed and keeps it when the server refuses', async () => {
