@@ -34,7 +34,7 @@ async function pendingId(request: APIRequestContext, pattern: RegExp): Promise<s
 
 async function shot(page: Page, name: string) {
   // let the loading overlay fade out and pop-ups finish sliding first
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'))
   await page.screenshot({ path: `e2e/artifacts/${name}.png` })
 }
@@ -101,7 +101,7 @@ test('the buyer tops up the margin, returns all of it, and the approved return i
   const log = frame(page, '/pages/my/wallet/marginList')
   await expect(log.locator('[data-test=row]').first()).toContainText('保证金已原路退回')
   await expect(log.locator('[data-test=row]').first()).toContainText(`￥${(before + 1000).toFixed(2)}`)
-  await expect(log.locator('[data-test=row]').nth(1)).toContainText('申请退回保证金（审核中）')
+  await expect(log.locator('[data-test=row]').nth(1)).toContainText('申请退回保证金')
   await shot(page, 'wallet-margin-log')
 })
 

@@ -79,9 +79,9 @@ describe('money through the ledger, step by step', () => {
     const log = (await call(server.app, { act: 'member_ensure', op: 'log', curpage: 1, size: 10 }, buyerKey)).datas
     expect(log.list.map((r: { message: string; amount: string }) => [r.message, r.amount])).toEqual([
       ['保证金已原路退回', '400.00'],
-      ['申请退回保证金（审核中）', '-400.00'],
+      ['申请退回保证金', '-400.00'],
       ['保证金退回已驳回，退回保证金账户', '300.00'],
-      ['申请退回保证金（审核中）', '-300.00'],
+      ['申请退回保证金', '-300.00'],
       [`拍品 ${lot} 中拍，冻结保证金`, '-100.00'],
       ['缴纳保证金￥1000.00', '1000.00'],
     ])

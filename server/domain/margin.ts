@@ -97,7 +97,7 @@ export function requestMarginReturn(db: Db, memberId: number, amountFen: number,
   transfer(db, {
     kind: 'margin_return_request',
     ref: `margin_return:${id}`,
-    message: '申请退回保证金（审核中）',
+    message: '申请退回保证金',
     now,
     lines: [
       { account: 'margin', memberId, amountFen: -amountFen },

@@ -101,7 +101,7 @@ describeScreens({
     replies: {
       'member_ensure/log': page([
         { message: '缴纳保证金￥1000.00', amount: '1000.00', add_datetime: '2026-12-01 10:00:00' },
-        { message: '申请退回保证金（审核中）', amount: '-300.00', add_datetime: '2026-12-02 10:00:00' },
+        { message: '申请退回保证金', amount: '-300.00', add_datetime: '2026-12-02 10:00:00' },
       ]),
     },
   },

@@ -86,7 +86,7 @@ describe('margin log', () => {
       'member_ensure/log': ok({
         list: [
           { message: '保证金已原路退回', amount: '400.00', add_datetime: '2026-12-20 10:00:00' },
-          { message: '申请退回保证金（审核中）', amount: '-400.00', add_datetime: '2026-12-19 10:00:00' },
+          { message: '申请退回保证金', amount: '-400.00', add_datetime: '2026-12-19 10:00:00' },
         ],
         paged: { hasmore: false, page_total: 2 },
       }),
@@ -94,7 +94,7 @@ describe('margin log', () => {
     expect(server.sent('member_ensure', 'log')).toEqual([expect.objectContaining({ curpage: 1, size: 10 })])
     expect(page().findAll('[data-test=row]').map((r) => r.text())).toEqual([
       '保证金已原路退回2026-12-20 10:00:00￥400.00',
-      '申请退回保证金（审核中）2026-12-19 10:00:00￥-400.00',
+      '申请退回保证金2026-12-19 10:00:00￥-400.00',
     ])
     expect(page().find('[data-test=empty]').exists()).toBe(false)
   })
