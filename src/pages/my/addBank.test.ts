@@ -1,24 +1,13 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
-import { fail, host, mountPage, nav, ok, scriptServer, settle, spyFeedback, topPage, type ScriptedServer } from '@/test/harness'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { fail, host, nav, ok, settle, spyFeedback, type ScriptedServer } from '@/test/harness'
+import { useScreen } from '@/test/screen'
 import { storage } from '@/platform/storage'
 
-let wrapper: VueWrapper | undefined
-const page = () => topPage(wrapper!)
-const tap = async (sel: string, i = 0) => {
-  await page().findAll(sel)[i].trigger('click')
-  await settle()
-}
+const { page, tap, open: openScreen } = useScreen()
 const card = (id: number, end: string) => ({ id, name: '陈玉芳', mobile: '13800000002', bankname: `银行${id}`, bankcard: `**** **** **** ${end}` })
 const page1 = (list: object[]) => ok({ list, paged: { hasmore: false, page_total: list.length } })
 
 beforeAll(() => Promise.all([import('./addBank.vue'), import('./addBankForm.vue')]), 30_000)
-beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }))
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  vi.useRealTimers()
-})
 
 describe('bank card list', () => {
   let cards: object[]
@@ -26,8 +15,7 @@ describe('bank card list', () => {
   async function open(answer = true) {
     const fb = spyFeedback(answer)
     cards = [card(2, '7890'), card(1, '1234')]
-    server = scriptServer({ 'member_bank/index': () => page1(cards), 'member_bank/drop': ok(null) })
-    wrapper = await mountPage('/pages/my/addBank', { storage: { key: 'k1' } })
+    server = await openScreen('/pages/my/addBank', { 'member_bank/index': () => page1(cards), 'member_bank/drop': ok(null) })
     return fb
   }
   const shown = () => page().findAll('[data-test=bankcard]').map((c) => c.text())
@@ -52,8 +40,7 @@ describe('bank card list', () => {
 
   it('shows the empty state without cards', async () => {
     spyFeedback()
-    scriptServer({ 'member_bank/index': page1([]) })
-    wrapper = await mountPage('/pages/my/addBank', { storage: { key: 'k1' } })
+    await openScreen('/pages/my/addBank', { 'member_bank/index': page1([]) })
     expect(page().find('[data-test=empty]').exists()).toBe(true)
   })
 
@@ -62,7 +49,7 @@ describe('bank card list', () => {
     server.on('member_bank', 'add', ok(null))
     await tap('[data-test=add]')
     expect(host.top?.path).toBe('/pages/my/addBankForm')
-    const form = topPage(wrapper!)
+    const form = page()
     for (const [f, v] of [['name', '陈玉芳'], ['bankname', '招商银行'], ['bankcard', '6225880112345678'], ['mobile', '13800000002']]) {
       await form.find(`[data-test=${f}] input`).setValue(v)
     }
@@ -83,8 +70,7 @@ describe('bank card list', () => {
 describe('add-bank-card form', () => {
   async function open(reply = ok(null)) {
     const fb = spyFeedback()
-    const server = scriptServer({ 'member_bank/add': reply })
-    wrapper = await mountPage('/pages/my/addBankForm', { storage: { key: 'k1' } })
+    const server = await openScreen('/pages/my/addBankForm', { 'member_bank/add': reply })
     return { fb, server }
   }
   const fill = async (values: Record<string, string>) => {

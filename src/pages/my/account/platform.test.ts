@@ -1,13 +1,8 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
-import { host, mountPage, nav, ok, scriptServer, settle, spyFeedback, topPage } from '@/test/harness'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { host, nav, ok, settle, spyFeedback } from '@/test/harness'
+import { useScreen } from '@/test/screen'
 
-let wrapper: VueWrapper | undefined
-const page = () => topPage(wrapper!)
-const tap = async (sel: string, i = 0) => {
-  await page().findAll(sel)[i].trigger('click')
-  await settle()
-}
+const { page, tap, open: openScreen } = useScreen()
 const KINDS = [
   { id: 1, name: '提现' },
   { id: 2, name: '补偿金' },
@@ -17,7 +12,7 @@ const rows = (list: object[]) => ok({ list, paged: { hasmore: false, page_total:
 
 async function open() {
   spyFeedback()
-  const server = scriptServer({
+  return openScreen('/pages/my/account/platform', {
     'member_index/amount_index': ok({ amount: '801.50', type: KINDS }),
     'member_index/amount_log': (p) =>
       Number(p.type) === 2
@@ -27,15 +22,9 @@ async function open() {
             { sub_types_txt: '补偿金', amount: '50.00', add_datetime: '2026-12-21 09:00:00' },
           ]),
   })
-  wrapper = await mountPage('/pages/my/account/platform', { storage: { key: 'k1' } })
-  return server
 }
 
 beforeAll(() => import('./platform.vue'), 30_000)
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
 
 describe('platform account', () => {
   it('lists every movement without a type until a kind is chosen', async () => {

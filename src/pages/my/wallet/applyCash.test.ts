@@ -1,35 +1,12 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
-import { fail, host, mountPage, nav, ok, scriptServer, settle, spyFeedback, topPage, type Reply } from '@/test/harness'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { fail, host, nav, ok, settle, spyFeedback } from '@/test/harness'
+import { useScreen } from '@/test/screen'
 
-let wrapper: VueWrapper | undefined
-const page = () => topPage(wrapper!)
-const text = (sel: string) => page().find(sel).text()
-const tap = async (sel: string) => {
-  await page().find(sel).trigger('click')
-  await settle()
-}
-const field = () => page().find('[data-test=amount] input')
-const value = () => (field().element as HTMLInputElement).value
-const typeAmount = async (v: string) => {
-  await field().setValue(v)
-  await settle()
-}
-const open = async (url: string, replies: Record<string, Reply>) => {
-  const server = scriptServer(replies)
-  wrapper = await mountPage(url, { storage: { key: 'k1' } })
-  return server
-}
+const { page, text, tap, value, type: typeAmount, open } = useScreen()
 const CARD = { id: 5, bankname: '中国工商银行', bankcard_end: '7890' }
 const cash = (bank: object = CARD, amount = '801.50') => ok({ amount, cash_amount: '500.00', bank })
 
 beforeAll(() => Promise.all([import('./applyCash.vue'), import('./wallet.vue')]), 30_000)
-beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }))
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  vi.useRealTimers()
-})
 
 describe('withdrawal', () => {
   it.each([
