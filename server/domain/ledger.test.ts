@@ -6,6 +6,7 @@ import { migrate, readMigrations } from '../db/database.ts'
 import { LotStatus } from '../db/lotStatus.ts'
 import { TEST_BUYER } from '../db/seed.ts'
 import { call, loginAs, nowSeconds, signed, startServer, type Reply, type TestServer } from '../test/helpers.ts'
+import { createPayment, registerPaymentKind } from '../sandbox/payments.ts'
 import { MEMBER_ACCOUNTS, balanceOf, balancesOf, checkLedger, transfer } from './ledger.ts'
 
 let server: TestServer
@@ -171,6 +172,29 @@ describe('transfer', () => {
     credit()
     expect(credit).toThrow('不会重复入账')
     expect(balanceOf(db(), 'wallet', member)).toBe(100)
+  })
+})
+
+describe('a payment page', () => {
+  // a completion that moves money the payer does not have: the ledger refuses it
+  registerPaymentKind('test_overdraw', (scope, payment) =>
+    transfer(scope.db, {
+      kind: 'test_overdraw',
+      message: 'x',
+      now: scope.now,
+      lines: [{ account: 'wallet', memberId: payment.member_id, amountFen: -payment.amount_fen }, { account: 'revenue', amountFen: payment.amount_fen }],
+    }),
+  )
+
+  it('leaves the payment pending, with nothing moved, when its completion is refused', async () => {
+    const member = newMember('13900000780')
+    const { id } = createPayment({ db: db(), now: nowSeconds(), origin: '' }, { kind: 'test_overdraw', targetId: member, amountFen: 500, title: 'x', memberId: member })
+    const lines = () => (db().prepare('SELECT COUNT(*) AS n FROM ledger_lines').get() as { n: number }).n
+    const before = lines()
+    expect(await pay(String(id))).toContain('账户余额不足')
+    expect(db().prepare('SELECT status FROM payments WHERE id = ?').get(id)).toEqual({ status: 'pending' })
+    expect(lines()).toBe(before)
+    expectBalanced()
   })
 })
 
