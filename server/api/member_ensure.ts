@@ -4,10 +4,9 @@ import type { PaymentReply } from '../../src/api/payment.ts'
 import type { MarginLogRecord } from '../../src/api/wallet.ts'
 import { chinaDateTime } from '../chinaTime.ts'
 import { MARGIN_EXPLAIN, MARGIN_PRESETS } from '../domain/auctionTexts.ts'
-import { ALLOWANCE_FACTOR, allowanceFen, marginOf, requestMarginReturn } from '../domain/margin.ts'
-import { parseYuan, yuan } from '../money.ts'
+import { ALLOWANCE_FACTOR, allowanceFen, marginOf, requestMarginReturn, returnableFen } from '../domain/margin.ts'
+import { yuan } from '../money.ts'
 import { createPayment } from '../sandbox/payments.ts'
-import { amountParam } from './amountParam.ts'
 import type { OpTable } from './context.ts'
 import { ApiError } from './errors.ts'
 import { paymentMethod } from './member_payment.ts'
@@ -19,27 +18,27 @@ const MARGIN_LOG_SQL = `FROM ledger_transfers t JOIN ledger_lines l ON l.transfe
 
 /** act `member_ensure`: the margin deposit that bids draw on. */
 export const memberEnsureOps = {
-  /** `amount` the free margin, `freeze_amount` the part held against won lots, `allowance` what bids may reach. */
+  /**
+   * `amount` the free margin that can be returned, `freeze_amount` the part held (against won lots,
+   * and the tenth the member's current leading bids need), `allowance` what the next bid may reach.
+   */
   index: (ctx): MarginRecord => {
     const member = ctx.member()
     const m = marginOf(ctx.db, member.id)
-    return { amount: yuan(m.freeFen), freeze_amount: yuan(m.frozenFen), allowance: yuan(allowanceFen(ctx.db, member.id)) }
+    const free = returnableFen(ctx.db, member.id)
+    return { amount: yuan(free), freeze_amount: yuan(m.frozenFen + m.freeFen - free), allowance: yuan(allowanceFen(ctx.db, member.id)) }
   },
 
   /** Preset tiles, the allowance a deposit of `amount` (default 1) buys, and the rules. */
   recharge: (ctx): MarginTopUp => {
-    const fen = ctx.optMoney('amount') ?? 100
+    const fen = ctx.optAmount('amount', '保证金金额') ?? 100
     return { amount: MARGIN_PRESETS.map(String), ensure: yuan(ALLOWANCE_FACTOR * fen), explain: MARGIN_EXPLAIN }
   },
 
   /** A deposit: answers the payment page whose "确认支付" adds it to the free margin. */
   order: (ctx): PaymentReply => {
     const member = ctx.member()
-    const text = ctx.optStr('amount', 20)
-    if (text === undefined) throw new ApiError('请输入金额')
-    const amountFen = parseYuan(text)
-    if (amountFen === undefined) throw new ApiError('保证金金额格式不正确，最多保留两位小数')
-    if (amountFen <= 0) throw new ApiError('保证金金额必须大于0')
+    const amountFen = ctx.amount('amount', '保证金金额')
     const method = paymentMethod(ctx.optStr('payment_code', 40))
     const { html } = createPayment(ctx, { kind: 'margin', targetId: member.id, amountFen, title: `缴纳保证金（${method.payment_name}）`, memberId: member.id })
     return { html }
@@ -72,7 +71,7 @@ export const memberEnsureOps = {
     const member = ctx.member()
     const type = ctx.optStr('type', 4) ?? '1'
     if (type !== '1') throw new ApiError('不支持的退回方式')
-    requestMarginReturn(ctx.db, member.id, amountParam(ctx), ctx.now)
+    requestMarginReturn(ctx.db, member.id, ctx.amount('amount', '退回金额'), ctx.now)
     return null
   },
 } satisfies OpTable

@@ -2,11 +2,13 @@ import type { ListReply } from '../../src/api/envelope.ts'
 import type { MemberSummary } from '../../src/api/member.ts'
 import type { AmountIndex, AmountLogRecord, CashRecord, WalletRecord } from '../../src/api/wallet.ts'
 import { chinaDateTime } from '../chinaTime.ts'
-import { LotStatus } from '../db/lotStatus.ts'
-import { marginOf } from '../domain/margin.ts'
+import { countAuctionOrders } from '../db/auctionOrders.ts'
+import { countLotsBidOn } from '../db/bids.ts'
+import { countConsignedLots } from '../db/lots.ts'
+import { LotStatus, type LotStatusCode } from '../db/lotStatus.ts'
+import { returnableFen } from '../domain/margin.ts'
 import { WALLET_TYPES, WITHDRAWAL_STATUS_TEXT, paidOutFen, requestWithdrawal, walletOf, walletType } from '../domain/wallet.ts'
 import { yuan } from '../money.ts'
-import { amountParam } from './amountParam.ts'
 import type { OpTable } from './context.ts'
 import { ApiError } from './errors.ts'
 import { pageOf, pagedReply } from './paging.ts'
@@ -23,9 +25,8 @@ export const memberIndexOps = {
    */
   index: (ctx): MemberSummary => {
     const m = ctx.member()
-    const count = (sql: string, ...args: unknown[]) => (ctx.db.prepare(sql).get(m.id, ...args) as { n: number }).n
-    const ownLots = (status: number) => count('SELECT COUNT(*) AS n FROM products WHERE consignor_id = ? AND status = ?', status)
-    const orders = (status: number) => count('SELECT COUNT(*) AS n FROM auction_orders WHERE member_id = ? AND status = ?', status)
+    const ownLots = (status: LotStatusCode) => countConsignedLots(ctx.db, m.id, status)
+    const orders = (status: number) => countAuctionOrders(ctx.db, m.id, status)
     return {
       member_id: m.id,
       member_avatar: m.member_avatar,
@@ -33,7 +34,7 @@ export const memberIndexOps = {
       buyer_level: m.buyer_level,
       seller_level: m.seller_level,
       seller_num_per: m.seller_num_per,
-      bidCount: count('SELECT COUNT(DISTINCT product_id) AS n FROM bids WHERE member_id = ?'),
+      bidCount: countLotsBidOn(ctx.db, m.id),
       tosendCount: 0,
       sendCount: 0,
       autionCount: ownLots(LotStatus.Running),
@@ -54,7 +55,7 @@ export const memberIndexOps = {
   /** The two balances: the free margin and the free wallet. */
   wallet: (ctx): WalletRecord => {
     const m = ctx.member()
-    return { ensure_amount: yuan(marginOf(ctx.db, m.id).freeFen), amount: yuan(walletOf(ctx.db, m.id)) }
+    return { ensure_amount: yuan(returnableFen(ctx.db, m.id)), amount: yuan(walletOf(ctx.db, m.id)) }
   },
 
   /** The platform account's balance and the kinds its movements are filtered by. */
@@ -105,7 +106,7 @@ export const memberIndexOps = {
   /** A withdrawal of `amount` to the member's card `bank_id`, reviewed by the platform. */
   cash_sub: (ctx): null => {
     const m = ctx.member()
-    const amountFen = amountParam(ctx)
+    const amountFen = ctx.amount('amount', '提现金额')
     const bankId = ctx.optInt('bank_id')
     if (bankId === undefined) throw new ApiError('请绑定银行卡')
     requestWithdrawal(ctx.db, { memberId: m.id, bankId, amountFen, now: ctx.now })

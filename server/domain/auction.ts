@@ -1,42 +1,21 @@
-import type { Db } from '../db/database.ts'
-import { LotStatus } from '../db/lotStatus.ts'
-import { registerDueJob } from '../dueJobs.ts'
-import { yuan } from '../money.ts'
 import { ApiError } from '../api/errors.ts'
-import { allowanceFen, freezeMargin } from './margin.ts'
+import { chinaDate } from '../chinaTime.ts'
+import { insertAuctionOrder } from '../db/auctionOrders.ts'
+import { clearWinningBids, highestBid, insertBid, markWinningBid, winningBid } from '../db/bids.ts'
+import type { Db } from '../db/database.ts'
+import { lotById, runningLotsEndedBy, setLotEndTime, setLotStatus, setTradePrice, startLotsDueBy, type LotRow } from '../db/lots.ts'
+import { LotStatus } from '../db/lotStatus.ts'
+import { yuan } from '../money.ts'
+import { bidAllowance, freezeMargin, marginShareFen } from './margin.ts'
 
 /** How long the consignor has to accept a knocked-down price, and the winner to pay. */
 export const CONFIRMATION_SECONDS = 86_400
-/** The winner's margin held against a won lot: a tenth of the price. */
-const FROZEN_SHARE = 10
-
-interface LotRow {
-  id: number
-  consignor_id: number
-  status: number
-  start_price_fen: number
-  end_time: number
-  platform_owned: number
-}
-
-function lotRow(db: Db, lotId: number): LotRow | undefined {
-  return db
-    .prepare('SELECT id, consignor_id, status, start_price_fen, end_time, platform_owned FROM products WHERE id = ?')
-    .get(lotId) as LotRow | undefined
-}
 
 /** The smallest raise over the current highest bid, by the size of that bid (fen). */
 export function bidIncrementFen(highestFen: number): number {
   const y = highestFen / 100
   const step = y < 1000 ? 10 : y < 5000 ? 50 : y < 20000 ? 100 : y < 100000 ? 500 : 1000
   return step * 100
-}
-
-/** The highest bid that counts, if any. */
-export function highestBid(db: Db, lotId: number): { id: number; member_id: number; amount_fen: number } | undefined {
-  return db
-    .prepare('SELECT id, member_id, amount_fen FROM bids WHERE product_id = ? AND is_valid = 1 ORDER BY amount_fen DESC, id ASC LIMIT 1')
-    .get(lotId) as { id: number; member_id: number; amount_fen: number } | undefined
 }
 
 export interface BidInput {
@@ -46,13 +25,18 @@ export interface BidInput {
   now: number
 }
 
+function existingLot(db: Db, lotId: number): LotRow {
+  const lot = lotById(db, lotId)
+  if (!lot) throw new ApiError('拍品不存在')
+  return lot
+}
+
 /**
  * Checks a bid against the lot, the current highest bid and the bidder's allowance, then keeps it.
  * Runs inside the caller's transaction, so the check and the insert see the same highest bid.
  */
 export function placeBid(db: Db, { lotId, memberId, amountFen, now }: BidInput): number {
-  const lot = lotRow(db, lotId)
-  if (!lot) throw new ApiError('拍品不存在')
+  const lot = existingLot(db, lotId)
   if (lot.status !== LotStatus.Running) throw new ApiError(lot.status === LotStatus.Upcoming ? '该拍品尚未开拍' : '该拍品竞拍已结束')
   if (now >= lot.end_time) throw new ApiError('该拍品竞拍已结束')
   if (lot.consignor_id === memberId) throw new ApiError('不能对自己寄售的拍品出价')
@@ -64,13 +48,17 @@ export function placeBid(db: Db, { lotId, memberId, amountFen, now }: BidInput):
       throw new ApiError(`当前最高价￥${yuan(top.amount_fen)}，加价幅度至少￥${yuan(step)}，请出价不低于￥${yuan(top.amount_fen + step)}`)
     }
   }
-  const allowance = allowanceFen(db, memberId)
-  if (amountFen > allowance) throw new ApiError(`当前可出价额度￥${yuan(Math.max(0, allowance))}不足，请先追加保证金`)
-  const id = Number(
-    db.prepare('INSERT INTO bids (product_id, member_id, amount_fen, is_valid, status, add_time) VALUES (?, ?, ?, 1, 0, ?)').run(lotId, memberId, amountFen, now)
-      .lastInsertRowid,
-  )
-  db.prepare('UPDATE products SET trade_price_fen = ? WHERE id = ?').run(amountFen, lotId)
+  const { allowanceFen, reservedFen } = bidAllowance(db, memberId, lotId)
+  if (amountFen > allowanceFen) {
+    const left = yuan(Math.max(0, allowanceFen))
+    throw new ApiError(
+      reservedFen > 0
+        ? `保证金可出价额度不足，请追加保证金（其他拍品的领先出价已占用保证金￥${yuan(reservedFen)}，本件可出价￥${left}）`
+        : `当前可出价额度￥${left}不足，请先追加保证金`,
+    )
+  }
+  const id = insertBid(db, { lotId, memberId, amountFen, now })
+  setTradePrice(db, lotId, amountFen)
   return id
 }
 
@@ -78,33 +66,31 @@ export function placeBid(db: Db, { lotId, memberId, amountFen, now }: BidInput):
 function knockDown(db: Db, lot: LotRow, now: number): void {
   const top = highestBid(db, lot.id)
   if (!top) {
-    db.prepare('UPDATE products SET status = ? WHERE id = ?').run(LotStatus.Unsold, lot.id)
+    setLotStatus(db, lot.id, LotStatus.Unsold)
     return
   }
-  db.prepare('UPDATE bids SET status = 1 WHERE id = ?').run(top.id)
-  db.prepare('UPDATE products SET status = ?, trade_price_fen = ? WHERE id = ?').run(LotStatus.AwaitingConfirmation, top.amount_fen, lot.id)
+  markWinningBid(db, top.id)
+  setLotStatus(db, lot.id, LotStatus.AwaitingConfirmation)
+  setTradePrice(db, lot.id, top.amount_fen)
   if (lot.platform_owned) confirmLot(db, lot.id, now)
 }
 
 /** Opens lots whose start has come and ends those whose end has come; run before every call. */
 export function closeDueLots(db: Db, now: number): void {
-  db.prepare('UPDATE products SET status = ? WHERE status = ? AND start_time <= ?').run(LotStatus.Running, LotStatus.Upcoming, now)
-  const due = db.prepare('SELECT id, consignor_id, status, start_price_fen, end_time, platform_owned FROM products WHERE status = ? AND end_time <= ?').all(LotStatus.Running, now) as LotRow[]
-  for (const lot of due) knockDown(db, lot, now)
+  startLotsDueBy(db, now)
+  for (const lot of runningLotsEndedBy(db, now)) knockDown(db, lot, now)
 }
 
 /** The consignor (or the operator) ends a running lot now. */
 export function endLotNow(db: Db, lotId: number, now: number): void {
-  const lot = lotRow(db, lotId)
-  if (!lot) throw new ApiError('拍品不存在')
+  const lot = existingLot(db, lotId)
   if (lot.status !== LotStatus.Running) throw new ApiError('该拍品不在竞拍中')
-  db.prepare('UPDATE products SET end_time = ? WHERE id = ?').run(now, lotId)
+  setLotEndTime(db, lotId, now)
   knockDown(db, { ...lot, end_time: now }, now)
 }
 
 function orderSn(lotId: number, now: number): string {
-  const day = new Date((now + 8 * 3600) * 1000).toISOString().slice(0, 10).replaceAll('-', '')
-  return `AO${day}${String(lotId).padStart(6, '0')}`
+  return `AO${chinaDate(now).replaceAll('-', '')}${String(lotId).padStart(6, '0')}`
 }
 
 /**
@@ -112,28 +98,20 @@ function orderSn(lotId: number, now: number): string {
  * tenth of the price is held in the winner's margin. Returns the order id.
  */
 export function confirmLot(db: Db, lotId: number, now: number): number {
-  const lot = lotRow(db, lotId)
-  if (!lot) throw new ApiError('拍品不存在')
+  const lot = existingLot(db, lotId)
   if (lot.status !== LotStatus.AwaitingConfirmation) throw new ApiError('该拍品不在待确认状态')
-  const win = db.prepare('SELECT member_id, amount_fen FROM bids WHERE product_id = ? AND status = 1 ORDER BY id LIMIT 1').get(lotId) as
-    | { member_id: number; amount_fen: number }
-    | undefined
+  const win = winningBid(db, lotId)
   if (!win) throw new ApiError('该拍品没有中拍出价')
-  const held = freezeMargin(db, win.member_id, Math.ceil(win.amount_fen / FROZEN_SHARE), `拍品 ${lotId} 中拍，冻结保证金`, now)
-  db.prepare('UPDATE products SET status = ? WHERE id = ?').run(LotStatus.AwaitingPayout, lotId)
-  return Number(
-    db.prepare('INSERT INTO auction_orders (order_sn, product_id, member_id, order_amount_fen, margin_frozen_fen, status, add_time) VALUES (?, ?, ?, ?, ?, 1, ?)')
-      .run(orderSn(lotId, now), lotId, win.member_id, win.amount_fen, held, now).lastInsertRowid,
-  )
+  // the allowance kept this share free while the bid led, so all of it can be held now
+  const held = freezeMargin(db, win.member_id, marginShareFen(win.amount_fen), `拍品 ${lotId} 中拍，冻结保证金`, now)
+  setLotStatus(db, lotId, LotStatus.AwaitingPayout)
+  return insertAuctionOrder(db, { orderSn: orderSn(lotId, now), lotId, memberId: win.member_id, amountFen: win.amount_fen, marginFrozenFen: held, now })
 }
 
 /** The knocked-down price is declined: nobody wins and the goods go back to the consignor. */
 export function declineLot(db: Db, lotId: number): void {
-  const lot = lotRow(db, lotId)
-  if (!lot) throw new ApiError('拍品不存在')
+  const lot = existingLot(db, lotId)
   if (lot.status !== LotStatus.AwaitingConfirmation) throw new ApiError('该拍品不在待确认状态')
-  db.prepare('UPDATE bids SET status = 0 WHERE product_id = ?').run(lotId)
-  db.prepare('UPDATE products SET status = ? WHERE id = ?').run(LotStatus.ToTakeBack, lotId)
+  clearWinningBids(db, lotId)
+  setLotStatus(db, lotId, LotStatus.ToTakeBack)
 }
-
-registerDueJob('auction:close-due-lots', closeDueLots)

@@ -74,8 +74,7 @@ registerConsoleAction({
     const type = ctx.int('type')
     const kind = CREDIT_TYPES.find((t) => t.id === type)
     if (!kind) throw new ApiError('入账类型应为 2 到 6')
-    const amountFen = ctx.money('amount')
-    if (amountFen <= 0) throw new ApiError('金额必须大于0')
+    const amountFen = ctx.amount('amount', '入账金额')
     creditWallet(ctx.db, { memberId: member.id, type: kind.id as CreditType, amountFen, now: ctx.now })
     return `已为 ${memberLabel(ctx.db, member.id)} 入账${kind.name} ￥${yuan(amountFen)}`
   },
