@@ -3,6 +3,7 @@ import type { ListReply } from '../../src/api/envelope.ts'
 import type { PaymentReply } from '../../src/api/payment.ts'
 import type { MarginLogRecord } from '../../src/api/wallet.ts'
 import { chinaDateTime } from '../chinaTime.ts'
+import { countMarginLog, marginLogOf } from '../db/ledger.ts'
 import { MARGIN_EXPLAIN, MARGIN_PRESETS } from '../domain/auctionTexts.ts'
 import { ALLOWANCE_FACTOR, allowanceFen, marginOf, requestMarginReturn, returnableFen } from '../domain/margin.ts'
 import { yuan } from '../money.ts'
@@ -11,10 +12,6 @@ import type { OpTable } from './context.ts'
 import { ApiError } from './errors.ts'
 import { paymentMethod } from './member_payment.ts'
 import { pageOf, pagedReply } from './paging.ts'
-
-/** Transfers touching a member's margin, newest first; `free_fen` is what each did to the free margin. */
-const MARGIN_LOG_SQL = `FROM ledger_transfers t JOIN ledger_lines l ON l.transfer_id = t.id
-  WHERE l.member_id = @member AND l.account IN ('margin', 'margin_frozen', 'margin_returning')`
 
 /** act `member_ensure`: the margin deposit that bids draw on. */
 export const memberEnsureOps = {
@@ -48,22 +45,13 @@ export const memberEnsureOps = {
   log: (ctx): ListReply<MarginLogRecord> => {
     const member = ctx.member().id
     const page = pageOf(ctx)
-    const total = (ctx.db.prepare(`SELECT COUNT(DISTINCT t.id) AS n ${MARGIN_LOG_SQL}`).get({ member }) as { n: number }).n
-    const rows = ctx.db
-      .prepare(
-        `SELECT t.message, t.add_time,
-           SUM(CASE WHEN l.account = 'margin' THEN l.amount_fen ELSE 0 END) AS free_fen,
-           SUM(ABS(l.amount_fen)) AS moved_fen
-         ${MARGIN_LOG_SQL} GROUP BY t.id ORDER BY t.add_time DESC, t.id DESC LIMIT @size OFFSET @offset`,
-      )
-      .all({ member, size: page.size, offset: page.offset }) as Array<{ message: string; add_time: number; free_fen: number; moved_fen: number }>
-    const list = rows.map((r) => ({
+    const list = marginLogOf(ctx.db, member, page).map((r) => ({
       message: r.message,
       // a transfer that leaves the free margin alone (a return paid out) shows the sum it moved
       amount: yuan(r.free_fen !== 0 ? r.free_fen : r.moved_fen),
       add_datetime: chinaDateTime(r.add_time),
     }))
-    return pagedReply(list, total, page)
+    return pagedReply(list, countMarginLog(ctx.db, member), page)
   },
 
   /** A request to return free margin (`type` 1, the way it was paid): reviewed by the platform. */

@@ -3,6 +3,8 @@ import type { MemberSummary } from '../../src/api/member.ts'
 import type { AmountIndex, AmountLogRecord, CashRecord, WalletRecord } from '../../src/api/wallet.ts'
 import { chinaDateTime } from '../chinaTime.ts'
 import { countAuctionOrders } from '../db/auctionOrders.ts'
+import { countWalletLog, walletLogOf } from '../db/ledger.ts'
+import { newestCard } from '../db/memberBanks.ts'
 import { countLotsBidOn } from '../db/bids.ts'
 import { countConsignedLots } from '../db/lots.ts'
 import { LotStatus, type LotStatusCode } from '../db/lotStatus.ts'
@@ -12,10 +14,6 @@ import { yuan } from '../money.ts'
 import type { OpTable } from './context.ts'
 import { ApiError } from './errors.ts'
 import { pageOf, pagedReply } from './paging.ts'
-
-/** The wallet's movements: transfers touching the member's free wallet, with the withdrawal each belongs to. */
-const WALLET_LOG_SQL = `FROM ledger_transfers t JOIN ledger_lines l ON l.transfer_id = t.id AND l.member_id = @member AND l.account = 'wallet'
-  LEFT JOIN withdrawals w ON t.kind = 'withdraw_request' AND t.ref = 'withdrawal:' || w.id`
 
 /** act `member_index`: the member's own records. */
 export const memberIndexOps = {
@@ -71,13 +69,8 @@ export const memberIndexOps = {
     const type = typeId === 0 ? undefined : walletType(typeId)
     if (typeId !== 0 && !type) throw new ApiError('未知的明细类型')
     const kinds: readonly string[] = type ? type.kinds : WALLET_TYPES.flatMap((t) => t.kinds)
-    const filter = `WHERE t.kind IN (${kinds.map((k) => `'${k}'`).join(', ')})`
     const page = pageOf(ctx)
-    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${WALLET_LOG_SQL} ${filter}`).get({ member }) as { n: number }).n
-    const rows = ctx.db
-      .prepare(`SELECT t.kind, t.add_time, l.amount_fen, w.status ${WALLET_LOG_SQL} ${filter} ORDER BY t.add_time DESC, t.id DESC LIMIT @size OFFSET @offset`)
-      .all({ member, size: page.size, offset: page.offset }) as Array<{ kind: string; add_time: number; amount_fen: number; status: number | null }>
-    const list = rows.map((r) => ({
+    const list = walletLogOf(ctx.db, member, kinds, page).map((r) => ({
       sub_types_txt:
         r.kind === 'withdraw_request'
           ? `提现（${WITHDRAWAL_STATUS_TEXT[r.status ?? 1]}）`
@@ -87,15 +80,13 @@ export const memberIndexOps = {
       amount: yuan(r.amount_fen),
       add_datetime: chinaDateTime(r.add_time),
     }))
-    return pagedReply(list, total, page)
+    return pagedReply(list, countWalletLog(ctx.db, member, kinds), page)
   },
 
   /** The withdrawal screen: the free wallet, the sum paid out so far, and the newest card (or `{}`). */
   cash: (ctx): CashRecord => {
     const m = ctx.member()
-    const card = ctx.db.prepare('SELECT id, bankname, bankcard FROM member_banks WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(m.id) as
-      | { id: number; bankname: string; bankcard: string }
-      | undefined
+    const card = newestCard(ctx.db, m.id)
     return {
       amount: yuan(walletOf(ctx.db, m.id)),
       cash_amount: yuan(paidOutFen(ctx.db, m.id)),

@@ -2,6 +2,7 @@ import { ApiError } from '../api/errors.ts'
 import { leadingBidsOf } from '../db/bids.ts'
 import type { Db } from '../db/database.ts'
 import { yuan } from '../money.ts'
+import { insertMarginReturn, marginReturnById, reviewingMarginReturns, setMarginReturnStatus, type MarginReturnRow } from '../db/marginReturns.ts'
 import { balancesOf, transfer } from './ledger.ts'
 
 /** Bids may reach ten times the margin that backs them. */
@@ -111,21 +112,10 @@ export function unfreezeMargin(db: Db, memberId: number, amountFen: number, mess
 
 export const ReturnStatus = { Reviewing: 1, Returned: 2, Rejected: 3 } as const
 
-interface ReturnRow {
-  id: number
-  member_id: number
-  amount_fen: number
-  status: number
-  add_time: number
-}
-
 /** A request to pay free margin back: the sum waits in `margin_returning` until it is reviewed. */
 export function requestMarginReturn(db: Db, memberId: number, amountFen: number, now: number): number {
   if (amountFen > returnableFen(db, memberId)) throw new ApiError('可退回金额不足')
-  const id = Number(
-    db.prepare('INSERT INTO margin_returns (member_id, amount_fen, status, add_time) VALUES (?, ?, ?, ?)').run(memberId, amountFen, ReturnStatus.Reviewing, now)
-      .lastInsertRowid,
-  )
+  const id = insertMarginReturn(db, memberId, amountFen, now)
   transfer(db, {
     kind: 'margin_return_request',
     ref: `margin_return:${id}`,
@@ -141,10 +131,10 @@ export function requestMarginReturn(db: Db, memberId: number, amountFen: number,
 
 /** Approves (paid back the way it came) or rejects (back to the free margin) a return under review. */
 export function reviewMarginReturn(db: Db, id: number, approve: boolean, now: number): string {
-  const r = db.prepare('SELECT id, member_id, amount_fen, status, add_time FROM margin_returns WHERE id = ?').get(id) as ReturnRow | undefined
+  const r = marginReturnById(db, id)
   if (!r) throw new ApiError('退回申请不存在')
   if (r.status !== ReturnStatus.Reviewing) throw new ApiError(`退回申请 ${id} 已审核，不会重复处理`)
-  db.prepare('UPDATE margin_returns SET status = ?, review_time = ? WHERE id = ?').run(approve ? ReturnStatus.Returned : ReturnStatus.Rejected, now, id)
+  setMarginReturnStatus(db, id, approve ? ReturnStatus.Returned : ReturnStatus.Rejected, now)
   const back = { account: 'margin_returning' as const, memberId: r.member_id, amountFen: -r.amount_fen }
   transfer(db, {
     kind: approve ? 'margin_return_paid' : 'margin_return_rejected',
@@ -157,14 +147,13 @@ export function reviewMarginReturn(db: Db, id: number, approve: boolean, now: nu
 }
 
 /** Returns still under review, oldest first (for the console). */
-export function pendingMarginReturns(db: Db): ReturnRow[] {
-  return db.prepare('SELECT id, member_id, amount_fen, status, add_time FROM margin_returns WHERE status = ? ORDER BY id').all(ReturnStatus.Reviewing) as ReturnRow[]
+export function pendingMarginReturns(db: Db): MarginReturnRow[] {
+  return reviewingMarginReturns(db)
 }
 
 /** A return left unreviewed for a day is approved. */
 export function approveDueReturns(db: Db, now: number): void {
-  const due = db.prepare('SELECT id FROM margin_returns WHERE status = ? AND add_time <= ? ORDER BY id').all(ReturnStatus.Reviewing, now - RETURN_REVIEW_SECONDS) as Array<{ id: number }>
-  for (const r of due) reviewMarginReturn(db, r.id, true, now)
+  for (const r of reviewingMarginReturns(db, now - RETURN_REVIEW_SECONDS)) reviewMarginReturn(db, r.id, true, now)
 }
 
 /** The payment page's "确认支付" of a deposit: the payment's target is the member; once per payment. */
