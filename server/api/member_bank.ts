@@ -1,7 +1,8 @@
 import type { ListReply } from '../../src/api/envelope.ts'
 import type { BankCardRecord } from '../../src/api/wallet.ts'
 import { MobileNumberCheck } from '../../src/utils/validators.ts'
-import { addCard, cardOf, maskCard, type BankCard } from '../domain/wallet.ts'
+import { cardsOf, countCards, deleteCard } from '../db/memberBanks.ts'
+import { addCard, cardOf, maskCard } from '../domain/wallet.ts'
 import type { ApiContext, OpTable } from './context.ts'
 import { ApiError } from './errors.ts'
 import { pageOf, pagedReply } from './paging.ts'
@@ -20,10 +21,8 @@ export const memberBankOps = {
   index: (ctx): ListReply<BankCardRecord> => {
     const m = ctx.member()
     const page = pageOf(ctx)
-    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM member_banks WHERE member_id = ?').get(m.id) as { n: number }).n
-    const rows = ctx.db.prepare('SELECT * FROM member_banks WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(m.id, page.size, page.offset) as BankCard[]
-    const list = rows.map((c) => ({ id: c.id, name: c.name, mobile: c.mobile, bankname: c.bankname, bankcard: maskCard(c.bankcard) }))
-    return pagedReply(list, total, page)
+    const list = cardsOf(ctx.db, m.id, page).map((c) => ({ id: c.id, name: c.name, mobile: c.mobile, bankname: c.bankname, bankcard: maskCard(c.bankcard) }))
+    return pagedReply(list, countCards(ctx.db, m.id), page)
   },
 
   add: (ctx): null => {
@@ -43,7 +42,7 @@ export const memberBankOps = {
     const m = ctx.member()
     const id = ctx.int('id')
     if (!cardOf(ctx.db, m.id, id)) throw new ApiError('银行卡不存在')
-    ctx.db.prepare('DELETE FROM member_banks WHERE id = ? AND member_id = ?').run(id, m.id)
+    deleteCard(ctx.db, m.id, id)
     return null
   },
 } satisfies OpTable

@@ -2,20 +2,19 @@ import type { ListReply } from '../../src/api/envelope.ts'
 import type { MemberSummary } from '../../src/api/member.ts'
 import type { AmountIndex, AmountLogRecord, CashRecord, WalletRecord } from '../../src/api/wallet.ts'
 import { chinaDateTime } from '../chinaTime.ts'
-import { LotStatus } from '../db/lotStatus.ts'
-import { marginOf } from '../domain/margin.ts'
-import { consignedLotCount, sellerDealRates, wonLotOrderCount } from '../domain/memberCounts.ts'
+import { countAuctionOrders } from '../db/auctionOrders.ts'
+import { countWalletLog, walletLogOf } from '../db/ledger.ts'
+import { newestCard } from '../db/memberBanks.ts'
+import { countMemberBidCards } from '../db/bids.ts'
+import { countConsignedLots } from '../db/lots.ts'
+import { LotStatus, type LotStatusCode } from '../db/lotStatus.ts'
+import { sellerDealRates } from '../domain/dealRates.ts'
+import { returnableFen } from '../domain/margin.ts'
 import { WALLET_TYPES, WITHDRAWAL_STATUS_TEXT, paidOutFen, requestWithdrawal, walletOf, walletType } from '../domain/wallet.ts'
 import { yuan } from '../money.ts'
-import { amountParam } from './amountParam.ts'
 import type { OpTable } from './context.ts'
 import { ApiError } from './errors.ts'
-import { bidListTotal } from './member_auction/bidList.ts'
 import { pageOf, pagedReply } from './paging.ts'
-
-/** The wallet's movements: transfers touching the member's free wallet, with the withdrawal each belongs to. */
-const WALLET_LOG_SQL = `FROM ledger_transfers t JOIN ledger_lines l ON l.transfer_id = t.id AND l.member_id = @member AND l.account = 'wallet'
-  LEFT JOIN withdrawals w ON t.kind = 'withdraw_request' AND t.ref = 'withdrawal:' || w.id`
 
 /** act `member_index`: the member's own records. */
 export const memberIndexOps = {
@@ -25,8 +24,8 @@ export const memberIndexOps = {
    */
   index: (ctx): MemberSummary => {
     const m = ctx.member()
-    const lots = (status: number) => consignedLotCount(ctx.db, m.id, status)
-    const orders = (status: number) => wonLotOrderCount(ctx.db, m.id, status)
+    const ownLots = (status: LotStatusCode) => countConsignedLots(ctx.db, m.id, status)
+    const orders = (status: number) => countAuctionOrders(ctx.db, m.id, status)
     return {
       member_id: m.id,
       member_avatar: m.member_avatar,
@@ -34,12 +33,12 @@ export const memberIndexOps = {
       buyer_level: m.buyer_level,
       seller_level: m.seller_level,
       seller_num_per: sellerDealRates(ctx.db, m.id).byCount,
-      bidCount: bidListTotal(ctx.db, m.id),
+      bidCount: countMemberBidCards(ctx.db, m.id),
       tosendCount: 0,
       sendCount: 0,
-      autionCount: lots(LotStatus.Running),
-      confirmedCount: lots(LotStatus.AwaitingConfirmation),
-      recoveredCount: lots(LotStatus.ToTakeBack),
+      autionCount: ownLots(LotStatus.Running),
+      confirmedCount: ownLots(LotStatus.AwaitingConfirmation),
+      recoveredCount: ownLots(LotStatus.ToTakeBack),
       auctionOrderNoPayCount: orders(1),
       auctionOrderPendCount: orders(2),
       auctionOrderConsignCount: orders(3),
@@ -55,7 +54,7 @@ export const memberIndexOps = {
   /** The two balances: the free margin and the free wallet. */
   wallet: (ctx): WalletRecord => {
     const m = ctx.member()
-    return { ensure_amount: yuan(marginOf(ctx.db, m.id).freeFen), amount: yuan(walletOf(ctx.db, m.id)) }
+    return { ensure_amount: yuan(returnableFen(ctx.db, m.id)), amount: yuan(walletOf(ctx.db, m.id)) }
   },
 
   /** The platform account's balance and the kinds its movements are filtered by. */
@@ -71,13 +70,8 @@ export const memberIndexOps = {
     const type = typeId === 0 ? undefined : walletType(typeId)
     if (typeId !== 0 && !type) throw new ApiError('未知的明细类型')
     const kinds: readonly string[] = type ? type.kinds : WALLET_TYPES.flatMap((t) => t.kinds)
-    const filter = `WHERE t.kind IN (${kinds.map((k) => `'${k}'`).join(', ')})`
     const page = pageOf(ctx)
-    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${WALLET_LOG_SQL} ${filter}`).get({ member }) as { n: number }).n
-    const rows = ctx.db
-      .prepare(`SELECT t.kind, t.add_time, l.amount_fen, w.status ${WALLET_LOG_SQL} ${filter} ORDER BY t.add_time DESC, t.id DESC LIMIT @size OFFSET @offset`)
-      .all({ member, size: page.size, offset: page.offset }) as Array<{ kind: string; add_time: number; amount_fen: number; status: number | null }>
-    const list = rows.map((r) => ({
+    const list = walletLogOf(ctx.db, member, kinds, page).map((r) => ({
       sub_types_txt:
         r.kind === 'withdraw_request'
           ? `提现（${WITHDRAWAL_STATUS_TEXT[r.status ?? 1]}）`
@@ -87,15 +81,13 @@ export const memberIndexOps = {
       amount: yuan(r.amount_fen),
       add_datetime: chinaDateTime(r.add_time),
     }))
-    return pagedReply(list, total, page)
+    return pagedReply(list, countWalletLog(ctx.db, member, kinds), page)
   },
 
   /** The withdrawal screen: the free wallet, the sum paid out so far, and the newest card (or `{}`). */
   cash: (ctx): CashRecord => {
     const m = ctx.member()
-    const card = ctx.db.prepare('SELECT id, bankname, bankcard FROM member_banks WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(m.id) as
-      | { id: number; bankname: string; bankcard: string }
-      | undefined
+    const card = newestCard(ctx.db, m.id)
     return {
       amount: yuan(walletOf(ctx.db, m.id)),
       cash_amount: yuan(paidOutFen(ctx.db, m.id)),
@@ -106,7 +98,7 @@ export const memberIndexOps = {
   /** A withdrawal of `amount` to the member's card `bank_id`, reviewed by the platform. */
   cash_sub: (ctx): null => {
     const m = ctx.member()
-    const amountFen = amountParam(ctx)
+    const amountFen = ctx.amount('amount', '提现金额')
     const bankId = ctx.optInt('bank_id')
     if (bankId === undefined) throw new ApiError('请绑定银行卡')
     requestWithdrawal(ctx.db, { memberId: m.id, bankId, amountFen, now: ctx.now })

@@ -1,4 +1,5 @@
 import type { PaymentMethod, PaymentReply } from '../../src/api/payment.ts'
+import { orderKind } from '../db/orderIds.ts'
 import { cancelPendingPayments, ORDER_PAYMENT_KIND, OrderStatus, ownOrder } from '../domain/wonOrders.ts'
 import { createPayment } from '../sandbox/payments.ts'
 import type { OpTable } from './context.ts'
@@ -32,8 +33,7 @@ export const memberPaymentOps = {
     const member = ctx.member()
     const id = ctx.int('id')
     const method = paymentMethod(ctx.optStr('payment_code', 40))
-    const kind = ctx.db.prepare('SELECT kind FROM order_ids WHERE id = ?').get(id) as { kind: string } | undefined
-    if (kind?.kind !== 'auction') throw new ApiError('订单不存在')
+    if (orderKind(ctx.db, id) !== 'auction') throw new ApiError('订单不存在')
     const order = ownOrder(ctx.db, member.id, id)
     if (order.status === OrderStatus.Closed) throw new ApiError('订单已关闭，无法支付')
     if (order.status !== OrderStatus.Unpaid) throw new ApiError('该订单已支付')

@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { TEST_BUYER, TEST_SELLER } from '../db/seed.ts'
 import { balancesOf, checkLedger } from '../domain/ledger.ts'
-import { depositMargin } from '../domain/margin.ts'
+import { bidAllowance, depositMargin } from '../domain/margin.ts'
+import { yuan } from '../money.ts'
 import { creditWallet } from '../domain/wallet.ts'
 import { call, loginAs, nowSeconds, startServer, type TestServer } from '../test/helpers.ts'
 
@@ -28,13 +29,13 @@ const balances = () => balancesOf(server.app.db, memberId)
 describe('bad amounts and cards are refused with nothing moved', () => {
   const sellerCard = () => (server.app.db.prepare('SELECT id FROM member_banks WHERE member_id = ?').get(TEST_SELLER.id) as { id: number }).id
   it.each([
-    ['abc', '金额格式不正确，请输入数字'],
-    ['1.234', '金额最多保留两位小数'],
-    ['-5', '金额格式不正确，请输入数字'],
-    ['0', '金额必须大于0'],
-    ['1e3', '金额格式不正确，请输入数字'],
-    ['99999999999999999999', '金额超出范围'],
-    ['', '请输入金额'],
+    ['abc', '退回金额格式不正确，最多保留两位小数'],
+    ['1.234', '退回金额格式不正确，最多保留两位小数'],
+    ['-5', '退回金额格式不正确，最多保留两位小数'],
+    ['0', '退回金额必须大于0'],
+    ['1e3', '退回金额格式不正确，最多保留两位小数'],
+    ['99999999999999999999', '退回金额不能超过￥100000000.00'],
+    ['', '请输入退回金额'],
     ['300.01', '可退回金额不足'],
   ])('a margin return of %j: %s', async (amount, message) => {
     const before = balances()
@@ -43,12 +44,13 @@ describe('bad amounts and cards are refused with nothing moved', () => {
   })
 
   it.each([
-    ['abc', () => cardId, '金额格式不正确，请输入数字'],
-    ['1.234', () => cardId, '金额最多保留两位小数'],
-    ['-5', () => cardId, '金额格式不正确，请输入数字'],
-    ['0', () => cardId, '金额必须大于0'],
-    ['1e3', () => cardId, '金额格式不正确，请输入数字'],
-    ['99999999999999999999', () => cardId, '金额超出范围'],
+    ['abc', () => cardId, '提现金额格式不正确，最多保留两位小数'],
+    ['1.234', () => cardId, '提现金额格式不正确，最多保留两位小数'],
+    ['-5', () => cardId, '提现金额格式不正确，最多保留两位小数'],
+    ['0', () => cardId, '提现金额必须大于0'],
+    ['1e3', () => cardId, '提现金额格式不正确，最多保留两位小数'],
+    ['99999999999999999999', () => cardId, '提现金额不能超过￥100000000.00'],
+    ['', () => cardId, '请输入提现金额'],
     ['0.29', () => cardId, '最低提现金额为0.30元'],
     ['50.01', () => cardId, '可提现余额不足'],
     ['10', sellerCard, '请选择本人的银行卡'],
@@ -121,10 +123,12 @@ describe('the platform account', () => {
     expect((await post({ act: 'member_index', op: 'wallet' }, sellerKey)).datas).toEqual({ ensure_amount: '0.00', amount: '801.50' })
   })
 
-  it('seeds the test buyer with no margin', async () => {
+  it('seeds the test buyer with nothing to bid or take back: its margin backs its leads, shown as held', async () => {
     const buyerKey = loginAs(server.app, TEST_BUYER.id)
-    expect((await post({ act: 'member_ensure', op: 'index' }, buyerKey)).datas).toEqual({ amount: '0.00', freeze_amount: '0.00', allowance: '0.00' })
-    expect((await call(server.app, { act: 'member_ensure', op: 'log' }, buyerKey)).datas.list).toEqual([])
+    const reserved = bidAllowance(server.app.db, TEST_BUYER.id).reservedFen
+    expect(reserved).toBeGreaterThan(0)
+    expect((await post({ act: 'member_ensure', op: 'index' }, buyerKey)).datas).toEqual({ amount: '0.00', freeze_amount: yuan(reserved), allowance: '0.00' })
+    expect((await post({ act: 'member_ensure', op: 'return', amount: '0.01', type: '1' }, buyerKey)).message).toBe('可退回金额不足')
   })
 })
 

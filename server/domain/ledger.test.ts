@@ -4,14 +4,29 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { migrate, readMigrations } from '../db/database.ts'
 import { LotStatus } from '../db/lotStatus.ts'
-import { TEST_BUYER } from '../db/seed.ts'
 import { call, loginAs, nowSeconds, signed, startServer, type Reply, type TestServer } from '../test/helpers.ts'
+import { REGISTRY } from '../registry.ts'
+import { createPayment, type PaymentCompletion } from '../sandbox/payments.ts'
 import { MEMBER_ACCOUNTS, balanceOf, balancesOf, checkLedger, transfer } from './ledger.ts'
+import { depositMargin } from './margin.ts'
+
+/** A completion that moves money the payer does not have: the ledger refuses it. */
+const overdraw: PaymentCompletion = (scope, payment) =>
+  void transfer(scope.db, {
+    kind: 'test_overdraw',
+    message: 'x',
+    now: scope.now,
+    lines: [
+      { account: 'wallet', memberId: payment.member_id, amountFen: -payment.amount_fen },
+      { account: 'revenue', amountFen: payment.amount_fen },
+    ],
+  })
+const registry = { ...REGISTRY, paymentKinds: { ...REGISTRY.paymentKinds, test_overdraw: overdraw } }
 
 let server: TestServer
 let base: string
 beforeAll(async () => {
-  server = await startServer()
+  server = await startServer({ registry })
   await server.app.listen({ port: 0, host: '127.0.0.1' })
   base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`
 })
@@ -21,7 +36,8 @@ const db = () => server.app.db
 const post = (params: Record<string, string | number>, key: string) => call(server.app, params, key, 'POST')
 const consoleAction = async (name: string, form: Record<string, string>) =>
   (await server.app.inject({ method: 'POST', url: `/sandbox/console/${name}`, payload: new URLSearchParams(form).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })).body
-const pay = async (id: string) => (await server.app.inject({ method: 'POST', url: `/sandbox/pay/${id}/confirm` })).body
+/** "确认支付" on the payment page at `html`. */
+const pay = async (html: string) => (await server.app.inject({ method: 'POST', url: `${new URL(html).pathname}/confirm` })).body
 const accounts = (member: number) => balancesOf(db(), member)
 const expectBalanced = () => expect(checkLedger(db())).toEqual([])
 
@@ -40,15 +56,14 @@ function freshLot(): number {
 describe('money through the ledger, step by step', () => {
   it('moves money only between accounts, never below zero, and every balance is the one worked out', async () => {
     expectBalanced()
-    const buyer = TEST_BUYER.id
+    const buyer = newMember('13900000776')
     const buyerKey = loginAs(server.app, buyer)
     expect(accounts(buyer)).toMatchObject({ margin: 0, margin_frozen: 0, margin_returning: 0 })
 
     // a deposit confirmed twice on its payment page counts once
     const order = await post({ act: 'member_ensure', op: 'order', amount: '1000', payment_code: 'app_wxpay' }, buyerKey)
-    const paymentId = /\/sandbox\/pay\/(\d+)$/.exec(order.datas.html)![1]
-    expect(await pay(paymentId)).toContain('支付成功')
-    expect(await pay(paymentId)).toContain('该订单已支付')
+    expect(await pay(order.datas.html)).toContain('支付成功')
+    expect(await pay(order.datas.html)).toContain('该订单已支付')
     expect(accounts(buyer).margin).toBe(1000_00)
     expectBalanced()
 
@@ -79,9 +94,9 @@ describe('money through the ledger, step by step', () => {
     const log = (await call(server.app, { act: 'member_ensure', op: 'log', curpage: 1, size: 10 }, buyerKey)).datas
     expect(log.list.map((r: { message: string; amount: string }) => [r.message, r.amount])).toEqual([
       ['保证金已原路退回', '400.00'],
-      ['申请退回保证金（审核中）', '-400.00'],
+      ['申请退回保证金', '-400.00'],
       ['保证金退回已驳回，退回保证金账户', '300.00'],
-      ['申请退回保证金（审核中）', '-300.00'],
+      ['申请退回保证金', '-300.00'],
       [`拍品 ${lot} 中拍，冻结保证金`, '-100.00'],
       ['缴纳保证金￥1000.00', '1000.00'],
     ])
@@ -145,6 +160,26 @@ describe('money through the ledger, step by step', () => {
   })
 })
 
+describe('a margin return', () => {
+  it('never takes the tenth a current lead needs', async () => {
+    const member = newMember('13900000781')
+    const key = loginAs(server.app, member)
+    depositMargin(db(), member, 100_00, nowSeconds())
+    const lot = freshLot()
+    expect((await post({ act: 'member_auction', op: 'bid', product_id: lot, amount: '500' }, key)).error_code).toBe(0)
+    expect((await post({ act: 'member_ensure', op: 'index' }, key)).datas).toEqual({ amount: '50.00', freeze_amount: '50.00', allowance: '500.00' })
+    expect(await post({ act: 'member_ensure', op: 'return', amount: '50.01', type: '1' }, key)).toMatchObject({ error_code: 1, message: '可退回金额不足' })
+    expect((await post({ act: 'member_ensure', op: 'return', amount: '50', type: '1' }, key)).error_code).toBe(0)
+    // once outbid, the rest is free again
+    const otherId = newMember('13900000782')
+    depositMargin(db(), otherId, 100_00, nowSeconds())
+    const other = loginAs(server.app, otherId)
+    expect((await post({ act: 'member_auction', op: 'bid', product_id: lot, amount: '510' }, other)).error_code).toBe(0)
+    expect((await post({ act: 'member_ensure', op: 'index' }, key)).datas).toEqual({ amount: '50.00', freeze_amount: '0.00', allowance: '500.00' })
+    expectBalanced()
+  })
+})
+
 describe('transfer', () => {
   it('refuses to take a member account below zero and writes nothing', () => {
     const member = newMember('13900000778')
@@ -174,6 +209,19 @@ describe('transfer', () => {
   })
 })
 
+describe('a payment page', () => {
+  it('leaves the payment pending, with nothing moved, when its completion is refused', async () => {
+    const member = newMember('13900000780')
+    const { id, html } = createPayment({ db: db(), now: nowSeconds(), origin: 'http://sandbox', registry }, { kind: 'test_overdraw', targetId: member, amountFen: 500, title: 'x', memberId: member })
+    const lines = () => (db().prepare('SELECT COUNT(*) AS n FROM ledger_lines').get() as { n: number }).n
+    const before = lines()
+    expect(await pay(html)).toContain('账户余额不足')
+    expect(db().prepare('SELECT status FROM payments WHERE id = ?').get(id)).toEqual({ status: 'pending' })
+    expect(lines()).toBe(before)
+    expectBalanced()
+  })
+})
+
 describe('checkLedger', () => {
   it('lists a transfer off zero, a negative member account and held money that no request explains', () => {
     const scratch = new Database(':memory:')
@@ -192,7 +240,7 @@ describe('checkLedger', () => {
 
   it('gives a database made before the ledger one opening transfer per member, which then balances', () => {
     const old = new Database(':memory:')
-    migrate(old, readMigrations().filter((m) => m.version <= 2))
+    migrate(old, readMigrations().filter((m) => m.version <= 3))
     old.prepare("INSERT INTO members (id, mobile, member_name, add_time) VALUES (3, '13900000003', 'a', 0), (4, '13900000004', 'b', 0)").run()
     old.prepare('INSERT INTO margin_accounts (member_id, balance_fen, frozen_fen) VALUES (3, 50000, 12000), (4, 700, 0)').run()
     migrate(old)

@@ -1,17 +1,22 @@
 import { ApiError } from '../api/errors.ts'
+import { leadingBidsOf } from '../db/bids.ts'
 import type { Db } from '../db/database.ts'
-import { registerDueJob } from '../dueJobs.ts'
 import { yuan } from '../money.ts'
-import { registerPaymentKind } from '../sandbox/payments.ts'
+import { insertMarginReturn, marginReturnById, reviewingMarginReturns, setMarginReturnStatus, type MarginReturnRow } from '../db/marginReturns.ts'
 import { balancesOf, transfer } from './ledger.ts'
 
-/** Bids may reach ten times the free part of the margin. */
+/** Bids may reach ten times the margin that backs them. */
 export const ALLOWANCE_FACTOR = 10
 /** A return not reviewed within a day is paid back by itself. */
 export const RETURN_REVIEW_SECONDS = 86_400
 
+/** The margin a bid or a won lot needs: a tenth of its price, rounded up to the fen. */
+export function marginShareFen(priceFen: number): number {
+  return Math.ceil(priceFen / ALLOWANCE_FACTOR)
+}
+
 export interface MarginAccount {
-  /** free margin: what bids draw on and what can be returned */
+  /** the `margin` account: not held against a won lot nor asked back */
   freeFen: number
   /** held against won lots */
   frozenFen: number
@@ -24,9 +29,37 @@ export function marginOf(db: Db, memberId: number): MarginAccount {
   return { freeFen: b.margin, frozenFen: b.margin_frozen, returningFen: b.margin_returning }
 }
 
-/** The bidding allowance in fen: 10 × the free margin. */
+export interface Allowance {
+  /** what the next bid may reach, in fen (negative when the leads already need more than is free) */
+  allowanceFen: number
+  /** the margin the member's other leads and unconfirmed wins already need */
+  reservedFen: number
+}
+
+/**
+ * A margin backs one exposure: ten times the free margin less what the member's leading bids
+ * (and wins awaiting the consignor) already need, a tenth of each. The lot `biddingOn` is left
+ * out, since a new bid there replaces the member's own lead.
+ */
+export function bidAllowance(db: Db, memberId: number, biddingOn?: number): Allowance {
+  const reservedFen = leadingBidsOf(db, memberId)
+    .filter((b) => b.product_id !== biddingOn)
+    .reduce((sum, b) => sum + marginShareFen(b.amount_fen), 0)
+  return { allowanceFen: ALLOWANCE_FACTOR * (marginOf(db, memberId).freeFen - reservedFen), reservedFen }
+}
+
+/** The bidding allowance in fen, as `member_ensure` / `index` answers it; never below 0. */
 export function allowanceFen(db: Db, memberId: number): number {
-  return ALLOWANCE_FACTOR * marginOf(db, memberId).freeFen
+  return Math.max(0, bidAllowance(db, memberId).allowanceFen)
+}
+
+/**
+ * What the member may take back: the free margin less what the leads need, so a return never
+ * leaves a leading bid unbacked.
+ */
+export function returnableFen(db: Db, memberId: number): number {
+  const { freeFen } = marginOf(db, memberId)
+  return Math.max(0, freeFen - bidAllowance(db, memberId).reservedFen)
 }
 
 /** A paid deposit comes in from outside to the free margin; once per payment. */
@@ -79,25 +112,14 @@ export function unfreezeMargin(db: Db, memberId: number, amountFen: number, mess
 
 export const ReturnStatus = { Reviewing: 1, Returned: 2, Rejected: 3 } as const
 
-interface ReturnRow {
-  id: number
-  member_id: number
-  amount_fen: number
-  status: number
-  add_time: number
-}
-
 /** A request to pay free margin back: the sum waits in `margin_returning` until it is reviewed. */
 export function requestMarginReturn(db: Db, memberId: number, amountFen: number, now: number): number {
-  if (amountFen > marginOf(db, memberId).freeFen) throw new ApiError('可退回金额不足')
-  const id = Number(
-    db.prepare('INSERT INTO margin_returns (member_id, amount_fen, status, add_time) VALUES (?, ?, ?, ?)').run(memberId, amountFen, ReturnStatus.Reviewing, now)
-      .lastInsertRowid,
-  )
+  if (amountFen > returnableFen(db, memberId)) throw new ApiError('可退回金额不足')
+  const id = insertMarginReturn(db, memberId, amountFen, now)
   transfer(db, {
     kind: 'margin_return_request',
     ref: `margin_return:${id}`,
-    message: '申请退回保证金（审核中）',
+    message: '申请退回保证金',
     now,
     lines: [
       { account: 'margin', memberId, amountFen: -amountFen },
@@ -109,10 +131,10 @@ export function requestMarginReturn(db: Db, memberId: number, amountFen: number,
 
 /** Approves (paid back the way it came) or rejects (back to the free margin) a return under review. */
 export function reviewMarginReturn(db: Db, id: number, approve: boolean, now: number): string {
-  const r = db.prepare('SELECT id, member_id, amount_fen, status, add_time FROM margin_returns WHERE id = ?').get(id) as ReturnRow | undefined
+  const r = marginReturnById(db, id)
   if (!r) throw new ApiError('退回申请不存在')
   if (r.status !== ReturnStatus.Reviewing) throw new ApiError(`退回申请 ${id} 已审核，不会重复处理`)
-  db.prepare('UPDATE margin_returns SET status = ?, review_time = ? WHERE id = ?').run(approve ? ReturnStatus.Returned : ReturnStatus.Rejected, now, id)
+  setMarginReturnStatus(db, id, approve ? ReturnStatus.Returned : ReturnStatus.Rejected, now)
   const back = { account: 'margin_returning' as const, memberId: r.member_id, amountFen: -r.amount_fen }
   transfer(db, {
     kind: approve ? 'margin_return_paid' : 'margin_return_rejected',
@@ -125,17 +147,16 @@ export function reviewMarginReturn(db: Db, id: number, approve: boolean, now: nu
 }
 
 /** Returns still under review, oldest first (for the console). */
-export function pendingMarginReturns(db: Db): ReturnRow[] {
-  return db.prepare('SELECT id, member_id, amount_fen, status, add_time FROM margin_returns WHERE status = ? ORDER BY id').all(ReturnStatus.Reviewing) as ReturnRow[]
+export function pendingMarginReturns(db: Db): MarginReturnRow[] {
+  return reviewingMarginReturns(db)
 }
 
 /** A return left unreviewed for a day is approved. */
 export function approveDueReturns(db: Db, now: number): void {
-  const due = db.prepare('SELECT id FROM margin_returns WHERE status = ? AND add_time <= ? ORDER BY id').all(ReturnStatus.Reviewing, now - RETURN_REVIEW_SECONDS) as Array<{ id: number }>
-  for (const r of due) reviewMarginReturn(db, r.id, true, now)
+  for (const r of reviewingMarginReturns(db, now - RETURN_REVIEW_SECONDS)) reviewMarginReturn(db, r.id, true, now)
 }
 
-registerDueJob('margin:approve-due-returns', approveDueReturns)
-
-/** The payment page's "确认支付" of a deposit: the payment's target is the member. */
-registerPaymentKind('margin', (scope, payment) => depositMargin(scope.db, payment.member_id, payment.amount_fen, scope.now, payment.id))
+/** The payment page's "确认支付" of a deposit: the payment's target is the member; once per payment. */
+export function completeMarginDeposit(scope: { db: Db; now: number }, payment: { id: number; member_id: number; amount_fen: number }): void {
+  depositMargin(scope.db, payment.member_id, payment.amount_fen, scope.now, payment.id)
+}

@@ -1,7 +1,11 @@
 import { ApiError } from '../api/errors.ts'
 import type { Db } from '../db/database.ts'
 import { yuan } from '../money.ts'
+import { cardOf, hasCard, insertCard, type NewBankCard } from '../db/memberBanks.ts'
+import { insertWithdrawal, reviewingWithdrawals, setWithdrawalStatus, withdrawalById, withdrawnFen, type WithdrawalRow } from '../db/withdrawals.ts'
 import { balanceOf, transfer } from './ledger.ts'
+
+export { cardOf } from '../db/memberBanks.ts'
 
 /** Kinds of wallet movement (`amount_index` / `type`), and the transfer kinds each covers. */
 export const WALLET_TYPES = [
@@ -46,31 +50,21 @@ export const WITHDRAWAL_STATUS_TEXT: Record<number, string> = { 1: '审核中', 
 /** The least that can be withdrawn, fen. */
 export const MIN_WITHDRAWAL_FEN = 30
 
-export interface BankCard {
-  id: number
-  member_id: number
-  name: string
-  bankname: string
-  bankcard: string
-  mobile: string
-  add_time: number
-}
-
-export function cardOf(db: Db, memberId: number, id: number): BankCard | undefined {
-  return db.prepare('SELECT * FROM member_banks WHERE id = ? AND member_id = ?').get(id, memberId) as BankCard | undefined
-}
-
 /** A withdrawal to one of the member's cards: the sum waits in `wallet_withdrawing` until it is paid or rejected. */
 export function requestWithdrawal(db: Db, input: { memberId: number; bankId: number; amountFen: number; now: number }): number {
   const card = cardOf(db, input.memberId, input.bankId)
   if (!card) throw new ApiError('请选择本人的银行卡')
   if (input.amountFen < MIN_WITHDRAWAL_FEN) throw new ApiError(`最低提现金额为${yuan(MIN_WITHDRAWAL_FEN)}元`)
   if (input.amountFen > walletOf(db, input.memberId)) throw new ApiError('可提现余额不足')
-  const id = Number(
-    db
-      .prepare('INSERT INTO withdrawals (member_id, amount_fen, bank_id, bank_name, bank_card, holder, status, add_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(input.memberId, input.amountFen, card.id, card.bankname, card.bankcard, card.name, WithdrawalStatus.Reviewing, input.now).lastInsertRowid,
-  )
+  const id = insertWithdrawal(db, {
+    member_id: input.memberId,
+    amount_fen: input.amountFen,
+    bank_id: card.id,
+    bank_name: card.bankname,
+    bank_card: card.bankcard,
+    holder: card.name,
+    add_time: input.now,
+  })
   transfer(db, {
     kind: 'withdraw_request',
     ref: `withdrawal:${id}`,
@@ -84,19 +78,12 @@ export function requestWithdrawal(db: Db, input: { memberId: number; bankId: num
   return id
 }
 
-interface WithdrawalRow {
-  id: number
-  member_id: number
-  amount_fen: number
-  status: number
-}
-
 /** Pays a withdrawal out to its card, or rejects it back to the wallet; once. */
 export function settleWithdrawal(db: Db, id: number, pay: boolean, now: number): string {
-  const w = db.prepare('SELECT id, member_id, amount_fen, status FROM withdrawals WHERE id = ?').get(id) as WithdrawalRow | undefined
+  const w = withdrawalById(db, id)
   if (!w) throw new ApiError('提现申请不存在')
   if (w.status !== WithdrawalStatus.Reviewing) throw new ApiError(`提现申请 ${id} 状态为${WITHDRAWAL_STATUS_TEXT[w.status]}，不会重复处理`)
-  db.prepare('UPDATE withdrawals SET status = ?, review_time = ? WHERE id = ?').run(pay ? WithdrawalStatus.Paid : WithdrawalStatus.Rejected, now, id)
+  setWithdrawalStatus(db, id, pay ? WithdrawalStatus.Paid : WithdrawalStatus.Rejected, now)
   const out = { account: 'wallet_withdrawing' as const, memberId: w.member_id, amountFen: -w.amount_fen }
   transfer(db, {
     kind: pay ? 'withdraw_paid' : 'withdraw_rejected',
@@ -110,30 +97,21 @@ export function settleWithdrawal(db: Db, id: number, pay: boolean, now: number):
 
 /** Withdrawals awaiting review, oldest first (for the console). */
 export function pendingWithdrawals(db: Db): WithdrawalRow[] {
-  return db.prepare('SELECT id, member_id, amount_fen, status FROM withdrawals WHERE status = ? ORDER BY id').all(WithdrawalStatus.Reviewing) as WithdrawalRow[]
+  return reviewingWithdrawals(db)
 }
 
 /** The sum paid out to cards so far. */
 export function paidOutFen(db: Db, memberId: number): number {
-  return (db.prepare('SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM withdrawals WHERE member_id = ? AND status = ?').get(memberId, WithdrawalStatus.Paid) as { fen: number }).fen
+  return withdrawnFen(db, memberId, WithdrawalStatus.Paid)
 }
 
 const CARD_RULE = /^\d{16,19}$/
 
 /** Adds a withdrawal card; each number once per member. */
-export function addCard(db: Db, memberId: number, card: { name: string; bankname: string; bankcard: string; mobile: string }, now: number): number {
+export function addCard(db: Db, memberId: number, card: NewBankCard, now: number): number {
   if (!CARD_RULE.test(card.bankcard)) throw new ApiError('银行卡号不正确')
-  if (db.prepare('SELECT 1 FROM member_banks WHERE member_id = ? AND bankcard = ?').get(memberId, card.bankcard)) throw new ApiError('该银行卡已添加')
-  return Number(
-    db.prepare('INSERT INTO member_banks (member_id, name, bankname, bankcard, mobile, add_time) VALUES (?, ?, ?, ?, ?, ?)').run(
-      memberId,
-      card.name,
-      card.bankname,
-      card.bankcard,
-      card.mobile,
-      now,
-    ).lastInsertRowid,
-  )
+  if (hasCard(db, memberId, card.bankcard)) throw new ApiError('该银行卡已添加')
+  return insertCard(db, memberId, card, now)
 }
 
 /** "6222021234567890123" -> "**** **** **** 0123" */

@@ -74,11 +74,6 @@ export interface ConsignGoodsRow {
   settle_time: number
 }
 
-/** A new id from the one sequence won-lot and shop orders share. */
-export function newOrderId(db: Db, kind: 'auction' | 'shop'): number {
-  return Number(db.prepare('INSERT INTO order_ids (kind) VALUES (?)').run(kind).lastInsertRowid)
-}
-
 export function orderRow(db: Db, id: number): OrderRow | undefined {
   return db.prepare('SELECT * FROM auction_orders WHERE id = ?').get(id) as OrderRow | undefined
 }

@@ -5,11 +5,12 @@ import { WALLET_TYPES, creditWallet, pendingWithdrawals, settleWithdrawal, type 
 import { yuan } from '../money.ts'
 import { registerConsoleAction } from './console.ts'
 import type { Db } from '../db/database.ts'
+import { memberContact, memberIdByMobile } from '../db/members.ts'
 
 /** The operator's money controls: the ledger check, margin returns, withdrawals and wallet credits. */
 
 const memberLabel = (db: Db, id: number) => {
-  const m = db.prepare('SELECT mobile, member_name FROM members WHERE id = ?').get(id) as { mobile: string; member_name: string } | undefined
+  const m = memberContact(db, id)
   return m ? `${m.member_name}（${m.mobile}）` : `会员 ${id}`
 }
 
@@ -69,14 +70,13 @@ registerConsoleAction({
   ],
   run: (ctx) => {
     const mobile = ctx.str('mobile', 20)
-    const member = ctx.db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile) as { id: number } | undefined
-    if (!member) throw new ApiError('会员不存在')
+    const memberId = memberIdByMobile(ctx.db, mobile)
+    if (memberId === undefined) throw new ApiError('会员不存在')
     const type = ctx.int('type')
     const kind = CREDIT_TYPES.find((t) => t.id === type)
     if (!kind) throw new ApiError('入账类型应为 2 到 6')
-    const amountFen = ctx.money('amount')
-    if (amountFen <= 0) throw new ApiError('金额必须大于0')
-    creditWallet(ctx.db, { memberId: member.id, type: kind.id as CreditType, amountFen, now: ctx.now })
-    return `已为 ${memberLabel(ctx.db, member.id)} 入账${kind.name} ￥${yuan(amountFen)}`
+    const amountFen = ctx.amount('amount', '入账金额')
+    creditWallet(ctx.db, { memberId, type: kind.id as CreditType, amountFen, now: ctx.now })
+    return `已为 ${memberLabel(ctx.db, memberId)} 入账${kind.name} ￥${yuan(amountFen)}`
   },
 })

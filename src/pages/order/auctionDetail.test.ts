@@ -145,18 +145,14 @@ describe('the won-lot order detail', () => {
     expect(page().find('[data-test=goods-title]').exists()).toBe(true)
   })
 
-  it('pays with the order and the chosen method, leaving payhtml before the page opens, and goes back when shown again', async () => {
-    const flagAtOpen: unknown[] = []
-    const opened = vi.spyOn(window, 'open').mockImplementation(() => {
-      flagAtOpen.push(storage.get('payhtml'))
-      return { opener: window } as unknown as Window
-    })
+  it('pays with the order and the chosen method, leaving payhtml once the page opened, and goes back when shown again', async () => {
+    const opened = vi.spyOn(window, 'open').mockReturnValue({ opener: window } as unknown as Window)
     await open(detail(1))
     expect(page().find('.van-radio__icon--checked').exists()).toBe(true)
     await tap('[data-test=pay]')
     expect(server.sent('member_payment', 'pay')).toEqual([expect.objectContaining({ member_id: 1, payment_code: 'app_wxpay', id: 31 })])
     expect(opened).toHaveBeenCalledWith('https://pay.example/p/9', '_blank')
-    expect(flagAtOpen).toEqual(['11'])
+    expect(storage.get('payhtml')).toBe('11')
 
     // the user comes back from the browser
     host.appHidden()

@@ -1,35 +1,12 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
-import { fail, host, mountPage, nav, ok, scriptServer, settle, spyFeedback, topPage, type Reply } from '@/test/harness'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { fail, host, nav, ok, settle, spyFeedback, type Reply } from '@/test/harness'
+import { useScreen } from '@/test/screen'
 import { HTML_PROBE } from '@/test/probes'
 
-let wrapper: VueWrapper | undefined
-const page = () => topPage(wrapper!)
-const text = (sel: string) => page().find(sel).text()
-const tap = async (sel: string) => {
-  await page().find(sel).trigger('click')
-  await settle()
-}
-const field = () => page().find('[data-test=amount] input')
-const value = () => (field().element as HTMLInputElement).value
-const typeAmount = async (v: string) => {
-  await field().setValue(v)
-  await settle()
-}
-const open = async (url: string, replies: Record<string, Reply>) => {
-  const server = scriptServer(replies)
-  wrapper = await mountPage(url, { storage: { key: 'k1' } })
-  return server
-}
+const { page, text, tap, value, type: typeAmount, open } = useScreen()
 const account = (amount = '300.00', freeze = '100.00') => ok({ amount, freeze_amount: freeze, allowance: '3000.00' })
 
 beforeAll(() => Promise.all([import('./margin.vue'), import('./marginList.vue'), import('./returnMargin.vue')]), 30_000)
-beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }))
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  vi.useRealTimers()
-})
 
 describe('margin account', () => {
   const replies = () => ({ 'member_ensure/index': account(), 'member_ensure/recharge': ok({ explain: `<p>可随时退回</p>${HTML_PROBE}` }) })
@@ -86,7 +63,7 @@ describe('margin log', () => {
       'member_ensure/log': ok({
         list: [
           { message: '保证金已原路退回', amount: '400.00', add_datetime: '2026-12-20 10:00:00' },
-          { message: '申请退回保证金（审核中）', amount: '-400.00', add_datetime: '2026-12-19 10:00:00' },
+          { message: '申请退回保证金', amount: '-400.00', add_datetime: '2026-12-19 10:00:00' },
         ],
         paged: { hasmore: false, page_total: 2 },
       }),
@@ -94,7 +71,7 @@ describe('margin log', () => {
     expect(server.sent('member_ensure', 'log')).toEqual([expect.objectContaining({ curpage: 1, size: 10 })])
     expect(page().findAll('[data-test=row]').map((r) => r.text())).toEqual([
       '保证金已原路退回2026-12-20 10:00:00￥400.00',
-      '申请退回保证金（审核中）2026-12-19 10:00:00￥-400.00',
+      '申请退回保证金2026-12-19 10:00:00￥-400.00',
     ])
     expect(page().find('[data-test=empty]').exists()).toBe(false)
   })
