@@ -30,6 +30,16 @@ async function open(summary: unknown = SUMMARY) {
   wrapper = await mountPage('/pages/message/index', { storage: { key: 'k1' } })
 }
 
+/** Opens a channel's list and comes back, which shows the centre again. */
+async function comeBack() {
+  nav.push('/pages/message/auction?title=x&op=leave')
+  server.on('member_message', 'leave', ok({ list: [] }))
+  server.on('member_message', 'read', ok(null))
+  await settle()
+  nav.back(1)
+  await settle()
+}
+
 beforeAll(() => import('./index.vue'), 30_000)
 afterEach(() => {
   wrapper?.unmount()
@@ -63,13 +73,8 @@ describe('message centre', () => {
   it('reloads the summary every time it is shown', async () => {
     spyFeedback()
     await open()
-    nav.push('/pages/message/auction?title=x&op=leave')
-    server.on('member_message', 'leave', ok({ list: [] }))
-    server.on('member_message', 'read', ok(null))
     server.on('member_message', 'index', ok({ ...SUMMARY, auction: { ...SUMMARY.auction, not_read_num: 0 } }))
-    await settle()
-    nav.back(1)
-    await settle()
+    await comeBack()
     expect(server.sent('member_message', 'index')).toHaveLength(2)
     expect(row(3).badge).toBe('')
   })
@@ -83,12 +88,7 @@ describe('message centre', () => {
     await open()
     const before = row(index)
     server.on('member_message', 'index', ok({ ...second, auction: { ...SUMMARY.auction, not_read_num: 5 } }))
-    nav.push('/pages/message/auction?title=x&op=leave')
-    server.on('member_message', 'leave', ok({ list: [] }))
-    server.on('member_message', 'read', ok(null))
-    await settle()
-    nav.back(1)
-    await settle()
+    await comeBack()
     expect(row(index)).toEqual(before)
     expect(row(3).badge).toBe('5')
   })
@@ -104,12 +104,7 @@ describe('message centre', () => {
     await open()
     const before = rows().map((_, i) => row(i))
     server.on('member_message', 'index', fail('服务繁忙'))
-    nav.push('/pages/message/auction?title=x&op=leave')
-    server.on('member_message', 'leave', ok({ list: [] }))
-    server.on('member_message', 'read', ok(null))
-    await settle()
-    nav.back(1)
-    await settle()
+    await comeBack()
     expect(fb.toast).toHaveBeenCalledWith('服务繁忙')
     expect(rows().map((_, i) => row(i))).toEqual(before)
   })
