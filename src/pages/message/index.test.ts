@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { fail, host, mountPage, nav, ok, scriptServer, settle, spyFeedback, topPage, type ScriptedServer } from '@/test/harness'
+import { fail, host, mountPage, ok, scriptServer, settle, spyFeedback, topPage, visitAndReturn, type ScriptedServer } from '@/test/harness'
 import type { MessageSummary } from '@/api/message'
 
 // 2025-03-01 14:00:00 in China
@@ -32,12 +32,9 @@ async function open(summary: unknown = SUMMARY) {
 
 /** Opens a channel's list and comes back, which shows the centre again. */
 async function comeBack() {
-  nav.push('/pages/message/auction?title=x&op=leave')
   server.on('member_message', 'leave', ok({ list: [] }))
   server.on('member_message', 'read', ok(null))
-  await settle()
-  nav.back(1)
-  await settle()
+  await visitAndReturn('/pages/message/auction?title=x&op=leave')
 }
 
 beforeAll(() => import('./index.vue'), 30_000)

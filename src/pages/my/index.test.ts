@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { fail, host, mountPage, nav, ok, scriptServer, settle, spyFeedback, topPage, type ScriptedServer } from '@/test/harness'
+import { fail, host, mountPage, ok, scriptServer, settle, spyFeedback, topPage, visitAndReturn, type ScriptedServer } from '@/test/harness'
 import type { MemberSummary } from '@/api/member'
 import { anchor } from '@/platform/anchor'
 import { memberSummary } from '@/test/fixtures'
@@ -21,11 +21,8 @@ async function open(summary: unknown = SUMMARY) {
 }
 /** Leaves the tab for a pushed screen and comes back. */
 async function comeBack() {
-  nav.push('/pages/my/bidding/bidding')
   server.on('member_auction', 'bid_list', ok({ list: [] }))
-  await settle()
-  nav.back(1)
-  await settle()
+  await visitAndReturn('/pages/my/bidding/bidding')
 }
 
 beforeAll(() => import('./index.vue'), 30_000)
