@@ -33,6 +33,14 @@ export default tseslint.config(
     },
   },
   {
+    // The marketplace's rules do not depend on the stand-ins for outside parties; those pages call the rules.
+    files: ['server/domain/**/*.ts'],
+    ignores: ['server/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/sandbox/*'], message: 'Domain code must not import the sandbox pages.' }] }],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts'],
     rules: { 'no-console': 'off' },
   },

@@ -1,20 +1,17 @@
 import type { Db } from './db/database.ts'
+import type { BaseScope } from './scope.ts'
 
 /**
  * Work that falls due with time (closing auctions, lapsing unpaid orders ...). Every API call
  * and every console action runs the jobs first, inside its own transaction, so the stored state
- * always matches the clock without a background timer.
+ * always matches the clock without a background timer. The jobs are listed in registry.ts.
  */
-export type DueJob = (db: Db, now: number) => void
-
-const jobs = new Map<string, DueJob>()
-
-/** Adds a job under a unique name; call it at module level in the module of its domain. */
-export function registerDueJob(name: string, job: DueJob): void {
-  if (jobs.has(name)) throw new Error(`due job "${name}" is registered twice`)
-  jobs.set(name, job)
+export interface DueJob {
+  name: string
+  run: (db: Db, now: number) => void
 }
 
-export function runDueJobs(db: Db, now: number): void {
-  for (const job of jobs.values()) job(db, now)
+/** Runs the server's due jobs in their listed order. */
+export function runDueJobs(scope: Pick<BaseScope, 'db' | 'registry'>, now: number): void {
+  for (const job of scope.registry.dueJobs) job.run(scope.db, now)
 }

@@ -8,7 +8,7 @@ export function yuan(fen: number): string {
 }
 
 /** Largest amount accepted from outside: one hundred million yuan. */
-const MAX_FEN = 100_000_000_00
+export const MAX_FEN = 100_000_000_00
 
 /** "123.4" -> 12340; undefined for anything but a plain amount with at most two decimals. */
 export function parseYuan(text: string): number | undefined {

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
 import type { Db } from './db/database.ts'
+import type { ServerRegistry } from './registry.ts'
 import type { ServerSettings } from './settings.ts'
 
 /** What the whole server shares. */
@@ -7,6 +8,8 @@ export interface BaseScope {
   db: Db
   settings: ServerSettings
   uploadsDir: string
+  /** the due jobs and payment kinds (registry.ts) */
+  registry: ServerRegistry
 }
 
 /** What one request's code may use: the shared parts plus its clock, origin and log. */

@@ -6,9 +6,15 @@ export interface ServerSettings {
   host: string
   dataDir: string
   signSecret: string
-  /** The SMS code that is always accepted. */
+  /** The SMS code that is always accepted; empty: none is. */
   sandboxSmsCode: string
   uploadMaxBytes: number
+  /** Uploads received at the same time; one more is refused as busy. */
+  uploadConcurrency: number
+  /** Uploads one session (or, for a visitor, one address) may make in an hour. */
+  uploadQuotaPerHour: number
+  /** A session unused for this many days is over. */
+  sessionIdleDays: number
 }
 
 type Env = Record<string, string | undefined>
@@ -32,7 +38,11 @@ export function readSettings(env: Env = process.env): ServerSettings {
     host: text(env, 'HOST', '127.0.0.1'),
     dataDir: text(env, 'DATA_DIR', './data'),
     signSecret: text(env, 'VITE_SIGN_SECRET', SETTING_DEFAULTS.VITE_SIGN_SECRET),
-    sandboxSmsCode: text(env, 'SANDBOX_SMS_CODE', '123456'),
+    // set but empty: no universal code, so the sandbox can be shown to outsiders
+    sandboxSmsCode: env.SANDBOX_SMS_CODE ?? '123456',
     uploadMaxBytes: count(env, 'UPLOAD_MAX_BYTES', 20 * 1024 * 1024),
+    uploadConcurrency: count(env, 'UPLOAD_CONCURRENCY', 4),
+    uploadQuotaPerHour: count(env, 'UPLOAD_QUOTA_PER_HOUR', 60),
+    sessionIdleDays: count(env, 'SESSION_IDLE_DAYS', 30),
   }
 }

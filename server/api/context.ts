@@ -1,14 +1,19 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../db/database.ts'
-import { parseYuan } from '../money.ts'
+import { MAX_FEN, parseYuan, yuan } from '../money.ts'
+import type { ServerRegistry } from '../registry.ts'
 import type { ServerScope } from '../scope.ts'
 import type { ServerSettings } from '../settings.ts'
 import { ApiError, ErrorCode } from './errors.ts'
 import { memberForKey, type Member } from './sessions.ts'
 
-/** A file received by a multipart call. The client's name is kept only for the log. */
+/** A file received by a multipart call, waiting on disk. The client's name is kept only for the log. */
 export interface UploadedFile {
-  data: Buffer
+  /** where it waits until the operation stores it */
+  path: string
+  size: number
+  /** judged by its first bytes; undefined: not an accepted type */
+  type: { ext: string; mime: string } | undefined
   filename: string
   mimetype: string
 }
@@ -31,6 +36,7 @@ export class ApiContext implements ServerScope {
   readonly db: Db
   readonly settings: ServerSettings
   readonly uploadsDir: string
+  readonly registry: ServerRegistry
   readonly now: number
   readonly origin: string
   readonly log: FastifyBaseLogger
@@ -44,6 +50,7 @@ export class ApiContext implements ServerScope {
     this.db = scope.db
     this.settings = scope.settings
     this.uploadsDir = scope.uploadsDir
+    this.registry = scope.registry
     this.now = scope.now
     this.origin = scope.origin
     this.log = scope.log
@@ -60,7 +67,7 @@ export class ApiContext implements ServerScope {
   optionalMember(): Member | undefined {
     if (this.session === undefined) {
       const key = this.params.key
-      this.session = (key && key !== 'null' && memberForKey(this.db, key)) || null
+      this.session = (key && key !== 'null' && memberForKey(this.db, key, this.now, this.settings.sessionIdleDays)) || null
     }
     return this.session ?? undefined
   }
@@ -89,22 +96,31 @@ export class ApiContext implements ServerScope {
     return this.optInt(name) ?? missing(name)
   }
 
-  /** An amount in yuan with at most two decimals, returned in fen. */
-  optMoney(name: string): number | undefined {
+  /**
+   * An amount of money in yuan: positive, at most two decimals; returned in fen. `label` names
+   * the amount in the messages ("出价金额格式不正确，最多保留两位小数"); undefined when absent or empty.
+   */
+  optAmount(name: string, label = '金额'): number | undefined {
     const value = this.optStr(name)
     if (value === undefined) return undefined
     const fen = parseYuan(value)
-    if (fen === undefined) throw new ApiError(`金额格式错误：${name}`)
+    if (fen === undefined) {
+      throw new ApiError(/^\d+(?:\.\d{1,2})?$/.test(value) ? `${label}不能超过￥${yuan(MAX_FEN)}` : `${label}格式不正确，最多保留两位小数`)
+    }
+    if (fen <= 0) throw new ApiError(`${label}必须大于0`)
     return fen
   }
 
-  money(name: string): number {
-    return this.optMoney(name) ?? missing(name)
+  /** As `optAmount`; an absent amount is refused with "请输入" and the label. */
+  amount(name: string, label = '金额'): number {
+    const fen = this.optAmount(name, label)
+    if (fen === undefined) throw new ApiError(`请输入${label}`)
+    return fen
   }
 
   /** The uploaded file of a multipart call. */
   upload(): UploadedFile {
-    if (!this.file || this.file.data.length === 0) throw new ApiError('请选择要上传的文件')
+    if (!this.file || this.file.size === 0) throw new ApiError('请选择要上传的文件')
     return this.file
   }
 }

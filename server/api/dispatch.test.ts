@@ -27,7 +27,7 @@ const probe = {
     return { done: true }
   },
   echo: (ctx) => ({ ...ctx.params }),
-  typed: (ctx) => ({ id: ctx.int('id'), mobile: ctx.str('mobile'), amount: ctx.money('amount'), page: ctx.optInt('curpage') ?? null }),
+  typed: (ctx) => ({ id: ctx.int('id'), mobile: ctx.str('mobile'), amount: ctx.amount('amount'), page: ctx.optInt('curpage') ?? null }),
 } satisfies OpTable
 
 const lines: string[] = []
@@ -135,8 +135,11 @@ describe('parameters', () => {
     [{ id: '1.5', mobile: '138', amount: '1' }, '参数格式错误：id'],
     [{ id: '7', amount: '1' }, '缺少参数：mobile'],
     [{ id: '7', mobile: '   ', amount: '1' }, '缺少参数：mobile'],
-    [{ id: '7', mobile: '138', amount: '1.234' }, '金额格式错误：amount'],
-    [{ id: '7', mobile: '138', amount: '-5' }, '金额格式错误：amount'],
+    [{ id: '7', mobile: '138' }, '请输入金额'],
+    [{ id: '7', mobile: '138', amount: '1.234' }, '金额格式不正确，最多保留两位小数'],
+    [{ id: '7', mobile: '138', amount: '-5' }, '金额格式不正确，最多保留两位小数'],
+    [{ id: '7', mobile: '138', amount: '0.00' }, '金额必须大于0'],
+    [{ id: '7', mobile: '138', amount: '100000000.01' }, '金额不能超过￥100000000.00'],
     [{ id: '7', mobile: '138', amount: '12.5', curpage: 'two' }, '参数格式错误：curpage'],
   ])('refuses %j with "%s"', async (extra, message) => {
     expect(await call(server.app, { act: 'probe', op: 'typed', ...extra })).toEqual({ error_code: 1, message, datas: null })

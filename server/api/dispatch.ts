@@ -7,6 +7,8 @@ import { runDueJobs } from '../dueJobs.ts'
 import { requestScope, type BaseScope } from '../scope.ts'
 import { ApiContext, type ActTable, type OpHandler, type UploadedFile } from './context.ts'
 import { ApiError, SIGNATURE_ERROR, UNKNOWN_OPERATION, errorEnvelope } from './errors.ts'
+import { sessionMemberId } from './sessions.ts'
+import { discardUpload, receiveUpload, UPLOAD_OP, UploadGate } from './upload.ts'
 
 export const API_PATH = '/mobile/index.php'
 
@@ -35,22 +37,50 @@ export function paramsOf(...sources: unknown[]): ParamMap {
   return params
 }
 
-/** Every received parameter as text (query, form body or multipart fields) and the file, if any. */
-async function readRequest(request: FastifyRequest): Promise<{ params: ParamMap; file?: UploadedFile }> {
+/** A file part on any call but the upload. */
+export const FILE_NOT_ACCEPTED = '该接口不接受文件'
+
+/** Whatever the multipart parser throws about a broken body is the client's fault, not ours. */
+function parserError(error: unknown): unknown {
+  const { code, syscall } = (error ?? {}) as { code?: unknown; syscall?: unknown }
+  if (error instanceof ApiError || (typeof code === 'string' && code.startsWith('FST_')) || syscall) return error
+  return new ApiError('请求格式错误')
+}
+
+interface Received {
+  params: ParamMap
+  file?: UploadedFile
+  /** the upload's place in the gate, given back when the call is over */
+  ticket?: { release(stored: boolean): void }
+}
+
+/**
+ * Every received parameter as text (query, form body or multipart fields) and the file, if any.
+ * A file part is taken only by the upload, named as such before it (in the query or an earlier
+ * field), and is streamed to disk; for any other call it is refused before it is read.
+ */
+async function readRequest(request: FastifyRequest, base: BaseScope, gate: UploadGate, now: number): Promise<Received> {
   if (!request.isMultipart()) return { params: paramsOf(request.query, request.body) }
-  const params = paramsOf(request.query)
-  let file: UploadedFile | undefined
-  let strayFile = false
-  for await (const part of request.parts()) {
-    if (part.type === 'field') addParam(params, part.fieldname, String(part.value))
-    else if (part.fieldname === 'file') file = { data: await part.toBuffer(), filename: part.filename, mimetype: part.mimetype }
-    else {
-      strayFile = true
-      part.file.resume()
+  const received: Received = { params: paramsOf(request.query) }
+  const { params } = received
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        addParam(params, part.fieldname, String(part.value))
+        continue
+      }
+      if (`${params.act}/${params.op}` !== UPLOAD_OP) throw new ApiError(FILE_NOT_ACCEPTED)
+      if (part.fieldname !== 'file') throw new ApiError('请用 file 字段上传文件')
+      const memberId = params.key && params.key !== 'null' ? sessionMemberId(base.db, params.key, now, base.settings.sessionIdleDays) : undefined
+      received.ticket = gate.admit(memberId ? `member:${memberId}` : `address:${request.ip}`, now)
+      received.file = await receiveUpload(part, base.uploadsDir, base.settings.uploadMaxBytes)
     }
+  } catch (error) {
+    discardUpload(received.file)
+    received.ticket?.release(false)
+    throw parserError(error)
   }
-  if (strayFile) throw new ApiError('请用 file 字段上传文件')
-  return { params, file }
+  return received
 }
 
 function sameText(a: string, b: string): boolean {
@@ -88,29 +118,43 @@ export interface ApiOptions {
  * transaction (a throw rolls everything back) and answers with the envelope, always HTTP 200.
  */
 export function registerApi(app: FastifyInstance, base: BaseScope, { acts, unsigned }: ApiOptions): void {
+  const gate = new UploadGate(base.settings)
   const answer = async (request: FastifyRequest): Promise<ResponseEnvelope> => {
+    let received: Received | undefined
+    let succeeded = false
     try {
       const now = nowSeconds()
-      const { params, file } = await readRequest(request)
+      received = await readRequest(request, base, gate, now)
+      const { params, file } = received
       if (!unsigned.has(`${params.act}/${params.op}`)) verifySignature(params, base.settings.signSecret, now)
       const handler = findOp(acts, params.act, params.op)
       if (!handler) throw new ApiError(UNKNOWN_OPERATION)
       const ctx = new ApiContext(requestScope(base, request, now), params, file)
       // better-sqlite3 refuses a handler that returns a promise: a transaction cannot wait
       const datas = base.db.transaction(() => {
-        runDueJobs(base.db, now)
+        runDueJobs(base, now)
         return handler(ctx)
       })()
+      succeeded = true
       return { error_code: 0, message: '', datas: datas ?? null }
     } catch (error) {
       return errorEnvelope(error, request.log, base.settings.uploadMaxBytes)
+    } finally {
+      // a file the operation did not move into place is not kept
+      discardUpload(received?.file)
+      received?.ticket?.release(succeeded)
     }
   }
 
   app.route({
     method: ['GET', 'POST'],
     url: API_PATH,
-    handler: async (request, reply) => reply.code(200).send(await answer(request)),
+    handler: async (request, reply) => {
+      const envelope = await answer(request)
+      // a refused multipart body may not have been read to its end: do not wait for the rest
+      if (envelope.error_code !== 0 && request.isMultipart()) reply.header('connection', 'close')
+      return reply.code(200).send(envelope)
+    },
   })
   // the native shells call from their own origin; the key travels as a parameter, not a cookie
   app.options(API_PATH, (_request, reply) =>

@@ -32,12 +32,17 @@ const REQUEST_ERRORS: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式',
 }
 
+/** The refusal of a file over the size limit. */
+export function fileTooLargeMessage(maxBytes: number): string {
+  return `文件过大，最大 ${Math.floor(maxBytes / 1024 / 1024) || 1} MB`
+}
+
 /** The envelope for anything thrown while answering an API call; never a stack trace. */
 export function errorEnvelope(error: unknown, log: FastifyBaseLogger, uploadMaxBytes?: number): ResponseEnvelope<null> {
   if (error instanceof ApiError) return refusal(error.message, error.code)
   const { code, statusCode } = (error ?? {}) as { code?: string; statusCode?: number }
   if (code === 'FST_REQ_FILE_TOO_LARGE' && uploadMaxBytes) {
-    return refusal(`文件过大，最大 ${Math.floor(uploadMaxBytes / 1024 / 1024) || 1} MB`)
+    return refusal(fileTooLargeMessage(uploadMaxBytes))
   }
   if (code && REQUEST_ERRORS[code]) return refusal(REQUEST_ERRORS[code])
   if (statusCode && statusCode >= 400 && statusCode < 500) return refusal('请求格式错误')

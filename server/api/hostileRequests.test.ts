@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { depositMargin } from '../domain/margin.ts'
 import { LotStatus } from '../db/lotStatus.ts'
 import { TEST_BUYER } from '../db/seed.ts'
-import { loginAs, multipart, nowSeconds, SAMPLE_FILES, signed, startServer, type TestServer } from '../test/helpers.ts'
+import { listen, loginAs, multipart, nowSeconds, rawRequest, SAMPLE_FILES, signed, startServer, type TestServer } from '../test/helpers.ts'
 
 let server: TestServer
 let key: string
@@ -31,12 +31,12 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 /** Every row of every table, and the uploaded files: any write shows as a change. */
-function snapshot(): string {
-  const db = server.app.db
+function snapshot(of: TestServer = server): string {
+  const db = of.app.db
   const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]
   const hash = createHash('sha256')
   for (const { name } of tables) hash.update(name).update(JSON.stringify(db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()))
-  hash.update(readdirSync(join(server.dataDir, 'uploads')).sort().join('|'))
+  hash.update(readdirSync(join(of.dataDir, 'uploads')).sort().join('|'))
   return hash.digest('hex')
 }
 
@@ -116,5 +116,68 @@ describe('hostile requests', () => {
     const response = await server.app.inject(form(signed(bid(), { key })))
     expect(response.json()).toMatchObject({ error_code: 0 })
     expect(snapshot()).not.toBe(before)
+  })
+})
+
+describe('hostile requests through a real listener, with logging on', () => {
+  let live: TestServer
+  let port: number
+  const log: string[] = []
+
+  beforeAll(async () => {
+    live = await startServer({ logger: { write: (line) => void log.push(line) } })
+    port = await listen(live.app)
+  })
+  afterAll(() => live.close())
+
+  const get = (target: string) => `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`
+  const post = (type: string, body: Uint8Array) =>
+    `POST /mobile/index.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${type}\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`
+  const bodyOf = (answer: string) => answer.slice(answer.indexOf('\r\n\r\n') + 4)
+
+  const CASES: [string, () => Promise<{ head: string; body?: Uint8Array }>, (answer: string) => void][] = [
+    ['a request target that is no address (//[)', async () => ({ head: get('//[') }), (a) => expect(a).toMatch(/^HTTP\/1\.1 404/)],
+    ['a request target with a port out of range (//:99999)', async () => ({ head: get('//:99999?key=abc') }), (a) => expect(a).toMatch(/^HTTP\/1\.1 404/)],
+    [
+      'a 100 kB query string',
+      async () => ({ head: get(`/mobile/index.php?act=index&op=index&pad=${'x'.repeat(100 * 1024)}`) }),
+      (a) => expect(a).toMatch(/^HTTP\/1\.1 4\d\d/),
+    ],
+    [
+      'multipart without a boundary',
+      async () => {
+        const body = new TextEncoder().encode('--x\r\nContent-Disposition: form-data; name="act"\r\n\r\nupload\r\n--x--\r\n')
+        return { head: post('multipart/form-data', body), body }
+      },
+      (a) => expect(JSON.parse(bodyOf(a))).toEqual({ error_code: 1, message: '请求格式错误', datas: null }),
+    ],
+    [
+      'a file part on a call that takes none',
+      async () => {
+        const big = new Uint8Array(2 * 1024 * 1024)
+        big.set(SAMPLE_FILES.png)
+        const { payload, headers } = await multipart(signed(bid(), { key }), { name: 'a.png', type: 'image/png', data: big })
+        return { head: post(headers['content-type'], payload), body: payload }
+      },
+      (a) => expect(JSON.parse(bodyOf(a))).toEqual({ error_code: 1, message: '该接口不接受文件', datas: null }),
+    ],
+  ]
+
+  it.each(CASES)('%s: answered, and the server is still up', async (_name, build, check) => {
+    const before = snapshot(live)
+    const { head, body } = await build()
+    const answer = await rawRequest(port, head, body)
+    check(answer)
+    expect(answer).not.toMatch(/at .*\.ts|Error:/)
+    expect(await rawRequest(port, get('/sandbox'))).toMatch(/^HTTP\/1\.1 200/)
+    expect(snapshot(live)).toBe(before)
+  })
+
+  it('logs no session key, even from a target that is no address', async () => {
+    await rawRequest(port, get('//:99999?key=SECRETKEY1&api_sign=SECRETSIGN'))
+    await rawRequest(port, get('/mobile/index.php?act=index&op=index&key=SECRETKEY2'))
+    const text = log.join('')
+    expect(text).toContain('key=***')
+    expect(text).not.toMatch(/SECRETKEY|SECRETSIGN/)
   })
 })

@@ -4,7 +4,7 @@
  * To add an operation, add `op: (ctx) => datas` to the act's table in `server/api/<act>.ts`
  * (`export const <act>Ops = { ... } satisfies OpTable`); a new act also gets a line below.
  * Handlers are synchronous and read their parameters with the context's helpers
- * (`ctx.int('id')`, `ctx.str('mobile')`, `ctx.money('amount')`, `ctx.member()` ...). The
+ * (`ctx.int('id')`, `ctx.str('mobile')`, `ctx.amount('amount', '出价金额')`, `ctx.member()` ...). The
  * dispatcher checks the signature, runs each call in one SQLite transaction and wraps the
  * result in the envelope; throw `ApiError(message)` to refuse, which also rolls the call back.
  * The act `index` lives in indexAct.ts, since this file is the registry.

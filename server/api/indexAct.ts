@@ -1,29 +1,19 @@
 import type { GuideReply } from '../../src/api/document.ts'
 import type { HomeData, RedPacket } from '../../src/api/home.ts'
 import type { VersionReply } from '../../src/api/version.ts'
+import { hasClaimedRedPacket, latestRedPacket, redPacketRunning } from '../db/redpackets.ts'
 import { yuan } from '../money.ts'
 import { ANNOUNCED_VERSION, apkAddress } from '../sandbox/pages.ts'
 import { ApiError } from './errors.ts'
 import type { ApiContext, OpTable } from './context.ts'
 import { listPriceRanges } from './priceRanges.ts'
 
-interface RedPacketRow {
-  id: number
-  title: string
-  amount_fen: number
-  open: number
-  start_time: number
-  end_time: number
-}
-
 function redPacket(ctx: ApiContext): RedPacket {
-  const row = ctx.db.prepare('SELECT * FROM redpackets ORDER BY id DESC LIMIT 1').get() as RedPacketRow | undefined
+  const row = latestRedPacket(ctx.db)
   if (!row) return { id: 0, title: '', amount: '0.00', open: 0, has_receive: 0, start_time: 0, end_time: 0 }
   const member = ctx.optionalMember()
-  const claimed =
-    member !== undefined &&
-    ctx.db.prepare('SELECT 1 FROM redpacket_claims WHERE redpacket_id = ? AND member_id = ?').get(row.id, member.id) !== undefined
-  const running = row.open === 1 && row.start_time <= ctx.now && ctx.now < row.end_time
+  const claimed = member !== undefined && hasClaimedRedPacket(ctx.db, row.id, member.id)
+  const running = redPacketRunning(row, ctx.now)
   return {
     id: row.id,
     title: row.title,

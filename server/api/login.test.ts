@@ -1,10 +1,11 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { TEST_BUYER, TEST_BUYER_WX_OPENID } from '../db/seed.ts'
 import { issueOneTapGrant } from '../sandbox/oneTap.ts'
-import { issueWeChatSignIn } from '../sandbox/wechat.ts'
+import { issueWeChatSignIn, liveWeChatSignIns, redeemWeChatCode } from '../sandbox/wechat.ts'
 import { SMS_CODE_LIFETIME } from '../sandbox/sms.ts'
-import { call, startServer, type TestServer } from '../test/helpers.ts'
+import { call, nowSeconds, startServer, type TestServer } from '../test/helpers.ts'
 import { memberForKey } from './sessions.ts'
 
 let server: TestServer
@@ -234,5 +235,98 @@ describe('sandbox sign-in services', () => {
     expect(info.json().userInfo).toMatchObject({ openId: TEST_BUYER_WX_OPENID, nickName: TEST_BUYER.member_name })
     const code = (await server.app.inject({ method: 'POST', url: '/sandbox/wechat/login', ...form({ profile: 'new', only_authorize: '1' }) })).json()
     expect(code).toEqual({ code: expect.stringMatching(/^[0-9a-f]{24}$/) })
+  })
+})
+
+describe('SMS codes as a real service would keep them', () => {
+  const WRONG = '验证码错误或已过期'
+  /** A six-digit code that is neither the sent one nor the sandbox code. */
+  const otherThan = (code: string) => ['000001', '000002', '000003'].find((c) => c !== code && c !== '123456') as string
+  const login = (mobile: string, code: string) => post({ op: 'phone', type: 2, mobile, code })
+
+  it('retires a code after five wrong tries, even when the right one follows', async () => {
+    const mobile = freshMobile()
+    await post({ op: 'sendCode', mobile, actiontype: 2 })
+    const { code } = lastCode(mobile)
+    for (let i = 0; i < 5; i++) expect(await login(mobile, otherThan(code))).toMatchObject({ error_code: 1, message: WRONG })
+    expect(await login(mobile, code)).toMatchObject({ error_code: 1, message: WRONG })
+    const inbox = await server.app.inject({ method: 'GET', url: '/sandbox/sms' })
+    expect(inbox.body).toContain('已作废')
+  })
+
+  it('still takes the right code after four wrong tries', async () => {
+    const mobile = freshMobile()
+    await post({ op: 'sendCode', mobile, actiontype: 2 })
+    const { code } = lastCode(mobile)
+    for (let i = 0; i < 4; i++) await login(mobile, otherThan(code))
+    expect(await login(mobile, code)).toMatchObject({ error_code: 0, datas: { state: 1 } })
+  })
+
+  it('a resend retires the older code: only the newest one for the number and purpose works', async () => {
+    const mobile = freshMobile()
+    await post({ op: 'sendCode', mobile, actiontype: 2 })
+    const first = lastCode(mobile).code
+    age(mobile, 60)
+    expect(await post({ op: 'sendCode', mobile, actiontype: 2 })).toMatchObject({ error_code: 0 })
+    const second = lastCode(mobile).code
+    if (first !== second) expect(await login(mobile, first)).toMatchObject({ error_code: 1, message: WRONG })
+    expect(await login(mobile, second)).toMatchObject({ error_code: 0 })
+  })
+
+  it('an empty SANDBOX_SMS_CODE switches the universal code off; sent codes still work', async () => {
+    const closed = await startServer({ settings: { sandboxSmsCode: '' } })
+    try {
+      const mobile = TEST_BUYER.mobile
+      const send = (params: Record<string, string | number>) => call(closed.app, { act: 'login', ...params }, null, 'POST')
+      expect(await send({ op: 'phone', type: 2, mobile, code: '123456' })).toMatchObject({ error_code: 1, message: WRONG })
+      expect(await send({ op: 'phone', type: 2, mobile, code: '' })).toMatchObject({ error_code: 1 })
+      await send({ op: 'sendCode', mobile, actiontype: 2 })
+      const { code } = closed.app.db.prepare('SELECT code FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as { code: string }
+      expect(await send({ op: 'phone', type: 2, mobile, code })).toMatchObject({ error_code: 0 })
+      expect((await closed.app.inject({ method: 'GET', url: '/sandbox/sms' })).body).toContain('万能验证码已关闭')
+    } finally {
+      await closed.close()
+    }
+  })
+})
+
+describe('sessions', () => {
+  const DAY = 86_400
+  const summary = (key: string) => call(server.app, { act: 'member_index', op: 'index' }, key)
+  const idle = (key: string) => {
+    const hash = createHash('sha256').update(key).digest('hex')
+    return (seconds: number) => db().prepare('UPDATE sessions SET used_time = used_time - ? WHERE key_hash = ?').run(seconds, hash)
+  }
+  const loginKey = async () => (await post({ op: 'phone', type: 2, mobile: TEST_BUYER.mobile, code: '123456' })).datas.key as string
+
+  it('every login keeps the earlier keys working', async () => {
+    const [first, second] = [await loginKey(), await loginKey()]
+    expect(first).not.toBe(second)
+    for (const key of [first, second]) expect(await summary(key)).toMatchObject({ error_code: 0 })
+  })
+
+  it('a session unused past SESSION_IDLE_DAYS (30) answers 401; each use starts the spell anew', async () => {
+    const [lapsing, kept] = [await loginKey(), await loginKey()]
+    idle(lapsing)(30 * DAY + 1)
+    expect(await summary(lapsing)).toMatchObject({ error_code: 401 })
+    // used 29 days ago, then again now: another 29 days later it still works
+    idle(kept)(29 * DAY)
+    expect(await summary(kept)).toMatchObject({ error_code: 0 })
+    idle(kept)(29 * DAY)
+    expect(await summary(kept)).toMatchObject({ error_code: 0 })
+  })
+
+  it('WeChat forgets used codes and every sign-in older than ten minutes: its memory stays flat', () => {
+    const t = nowSeconds()
+    const base = liveWeChatSignIns(db(), t)
+    const codes = Array.from({ length: 40 }, (_, i) => issueWeChatSignIn(db(), i % 2 ? 'new' : 'linked', i % 4 < 2, t))
+    expect(liveWeChatSignIns(db(), t)).toBe(base + 40)
+    const code = codes.find((r): r is { code: string } => 'code' in r)!.code
+    expect(redeemWeChatCode(db(), code, t)).toBeDefined()
+    expect(redeemWeChatCode(db(), code, t)).toBeUndefined()
+    expect(liveWeChatSignIns(db(), t)).toBe(base + 39)
+    const later = t + 10 * 60
+    issueWeChatSignIn(db(), 'new', false, later)
+    expect(liveWeChatSignIns(db(), later)).toBe(1)
   })
 })

@@ -2,15 +2,14 @@ import type { MarginRecord, MarginTopUp } from '../../src/api/lotDetail.ts'
 import type { PaymentReply } from '../../src/api/payment.ts'
 import { MARGIN_EXPLAIN, MARGIN_PRESETS } from '../domain/auctionTexts.ts'
 import { ALLOWANCE_FACTOR, allowanceFen, marginOf } from '../domain/margin.ts'
-import { parseYuan, yuan } from '../money.ts'
+import { yuan } from '../money.ts'
 import { createPayment } from '../sandbox/payments.ts'
 import type { OpTable } from './context.ts'
-import { ApiError } from './errors.ts'
 import { paymentMethod } from './member_payment.ts'
 
 /** act `member_ensure`: the margin deposit that bids draw on. */
 export const memberEnsureOps = {
-  /** `amount` is the bidding allowance, ten times the free margin; `freeze_amount` the part held against won lots. */
+  /** `amount` is the bidding allowance (ten times the free margin less what current leads need); `freeze_amount` the part held against won lots. */
   index: (ctx): MarginRecord & { freeze_amount: string } => {
     const member = ctx.member()
     return { amount: yuan(allowanceFen(ctx.db, member.id)), freeze_amount: yuan(marginOf(ctx.db, member.id).frozenFen) }
@@ -18,18 +17,14 @@ export const memberEnsureOps = {
 
   /** Preset tiles, the allowance a deposit of `amount` (default 1) buys, and the rules. */
   recharge: (ctx): MarginTopUp => {
-    const fen = ctx.optMoney('amount') ?? 100
+    const fen = ctx.optAmount('amount', '保证金金额') ?? 100
     return { amount: MARGIN_PRESETS.map(String), ensure: yuan(ALLOWANCE_FACTOR * fen), explain: MARGIN_EXPLAIN }
   },
 
   /** A deposit: answers the payment page whose "确认支付" adds it to the balance. */
   order: (ctx): PaymentReply => {
     const member = ctx.member()
-    const text = ctx.optStr('amount', 20)
-    if (text === undefined) throw new ApiError('请输入金额')
-    const amountFen = parseYuan(text)
-    if (amountFen === undefined) throw new ApiError('保证金金额格式不正确，最多保留两位小数')
-    if (amountFen <= 0) throw new ApiError('保证金金额必须大于0')
+    const amountFen = ctx.amount('amount', '保证金金额')
     const method = paymentMethod(ctx.optStr('payment_code', 40))
     const { html } = createPayment(ctx, { kind: 'margin', targetId: member.id, amountFen, title: `缴纳保证金（${method.payment_name}）`, memberId: member.id })
     return { html }

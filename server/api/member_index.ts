@@ -1,8 +1,10 @@
 import type { MemberSummary } from '../../src/api/member.ts'
-import { LotStatus } from '../db/lotStatus.ts'
-import { consignedLotCount, sellerDealRates, wonLotOrderCount } from '../domain/memberCounts.ts'
+import { countAuctionOrders } from '../db/auctionOrders.ts'
+import { countMemberBidCards } from '../db/bids.ts'
+import { countConsignedLots } from '../db/lots.ts'
+import { LotStatus, type LotStatusCode } from '../db/lotStatus.ts'
+import { sellerDealRates } from '../domain/dealRates.ts'
 import type { OpTable } from './context.ts'
-import { bidListTotal } from './member_auction/bidList.ts'
 
 /** act `member_index`: the member's own records. */
 export const memberIndexOps = {
@@ -12,8 +14,8 @@ export const memberIndexOps = {
    */
   index: (ctx): MemberSummary => {
     const m = ctx.member()
-    const lots = (status: number) => consignedLotCount(ctx.db, m.id, status)
-    const orders = (status: number) => wonLotOrderCount(ctx.db, m.id, status)
+    const ownLots = (status: LotStatusCode) => countConsignedLots(ctx.db, m.id, status)
+    const orders = (status: number) => countAuctionOrders(ctx.db, m.id, status)
     return {
       member_id: m.id,
       member_avatar: m.member_avatar,
@@ -21,12 +23,12 @@ export const memberIndexOps = {
       buyer_level: m.buyer_level,
       seller_level: m.seller_level,
       seller_num_per: sellerDealRates(ctx.db, m.id).byCount,
-      bidCount: bidListTotal(ctx.db, m.id),
+      bidCount: countMemberBidCards(ctx.db, m.id),
       tosendCount: 0,
       sendCount: 0,
-      autionCount: lots(LotStatus.Running),
-      confirmedCount: lots(LotStatus.AwaitingConfirmation),
-      recoveredCount: lots(LotStatus.ToTakeBack),
+      autionCount: ownLots(LotStatus.Running),
+      confirmedCount: ownLots(LotStatus.AwaitingConfirmation),
+      recoveredCount: ownLots(LotStatus.ToTakeBack),
       auctionOrderNoPayCount: orders(1),
       auctionOrderPendCount: orders(2),
       auctionOrderConsignCount: orders(3),

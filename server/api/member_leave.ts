@@ -1,3 +1,4 @@
+import { lotById } from '../db/lots.ts'
 import { endLotNow } from '../domain/auction.ts'
 import type { OpTable } from './context.ts'
 import { ApiError } from './errors.ts'
@@ -8,7 +9,7 @@ export const memberLeaveOps = {
   end: (ctx) => {
     const member = ctx.member()
     const lotId = ctx.int('product_id')
-    const lot = ctx.db.prepare('SELECT consignor_id FROM products WHERE id = ?').get(lotId) as { consignor_id: number } | undefined
+    const lot = lotById(ctx.db, lotId)
     if (!lot) throw new ApiError('拍品不存在')
     if (lot.consignor_id !== member.id) throw new ApiError('只能提前结拍自己寄售的拍品')
     endLotNow(ctx.db, lotId, ctx.now)

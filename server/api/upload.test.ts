@@ -3,8 +3,9 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { TEST_SELLER } from '../db/seed.ts'
-import { loginAs, multipart, SAMPLE_FILES, startServer, type TestServer } from '../test/helpers.ts'
-import { detectFileType } from './upload.ts'
+import { connect } from 'node:net'
+import { listen, loginAs, multipart, SAMPLE_FILES, startServer, type TestServer } from '../test/helpers.ts'
+import { detectFileType, UploadGate } from './upload.ts'
 
 const MAX_BYTES = 4096
 let server: TestServer
@@ -14,7 +15,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const fields = (extra: Record<string, string> = {}) => ({ act: 'upload', op: 'uploadFile', comefrom: 'app', key: 'null', buss_type: '5024003', api_time: '1', ...extra })
+const fields = ({ from: _from, ...extra }: Record<string, string> = {}) => ({ act: 'upload', op: 'uploadFile', comefrom: 'app', key: 'null', buss_type: '5024003', api_time: '1', ...extra })
 
 async function upload(file?: Parameters<typeof multipart>[1], extra?: Record<string, string>) {
   const { payload, headers } = await multipart(fields(extra), file)
@@ -57,6 +58,8 @@ describe('upload / uploadFile', () => {
     ['a QuickTime film', { name: 'x.mp4', type: 'video/mp4', data: SAMPLE_FILES.mov }, '只能上传 jpg、png、webp、gif 图片或 mp4 视频'],
     ['an empty file', { name: 'x.png', type: 'image/png', data: new Uint8Array() }, '请选择要上传的文件'],
     ['a file over the size limit', { name: 'x.png', type: 'image/png', data: Uint8Array.from([...SAMPLE_FILES.png, ...new Uint8Array(MAX_BYTES)]) }, '文件过大，最大 1 MB'],
+    // judged on its first bytes, before the size limit is reached
+    ['a page over the size limit', { name: 'x.png', type: 'image/png', data: Uint8Array.from([...SAMPLE_FILES.html, ...new Uint8Array(MAX_BYTES * 4)]) }, '只能上传 jpg、png、webp、gif 图片或 mp4 视频'],
     ['a file under another field name', { field: 'image', name: 'x.png', type: 'image/png', data: SAMPLE_FILES.png }, '请用 file 字段上传文件'],
     ['no file', undefined, '请选择要上传的文件'],
   ])('refuses %s and stores nothing', async (_case, file, message) => {
@@ -97,5 +100,100 @@ describe('detectFileType', () => {
     ['an isom film', new TextEncoder().encode('\x00\x00\x00\x20ftypisom'), 'mp4'],
   ])('judges %s as %s', (_case, bytes, ext) => {
     expect(detectFileType(Buffer.from(bytes))?.ext).toBe(ext)
+  })
+})
+
+describe('what reaches the upload', () => {
+  const form = (parts: [string, string | Blob][]) => {
+    const body = new FormData()
+    for (const [name, value] of parts) body.append(name, value as string)
+    return new Request('http://sandbox/', { method: 'POST', body })
+  }
+  const send = async (request: Request, url = '/mobile/index.php') => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url,
+      payload: Buffer.from(await request.arrayBuffer()),
+      headers: { 'content-type': request.headers.get('content-type') ?? '' },
+    })
+    return response.json()
+  }
+  const png = () => new Blob([SAMPLE_FILES.png], { type: 'image/png' })
+
+  it('takes act and op from the query, before the file', async () => {
+    const reply = await send(form([['buss_type', '5024003'], ['file', png()]]), '/mobile/index.php?act=upload&op=uploadFile')
+    expect(reply).toMatchObject({ error_code: 0, datas: { file_name: expect.stringMatching(/\.png$/) } })
+  })
+
+  it.each([
+    ['a file before act and op are named', [['file', png()], ['act', 'upload'], ['op', 'uploadFile'], ['buss_type', '5024003']]],
+    ['a file for another call', [['act', 'member_index'], ['op', 'edit_avatar'], ['file', png()]]],
+  ] as [string, [string, string | Blob][]][])('refuses %s without storing it', async (_case, parts) => {
+    const [filesBefore, rowsBefore] = [storedFiles().length, uploadRows()]
+    expect(await send(form(parts))).toEqual({ error_code: 1, message: '该接口不接受文件', datas: null })
+    expect(storedFiles().length).toBe(filesBefore)
+    expect(uploadRows()).toBe(rowsBefore)
+  })
+})
+
+describe('upload admission', () => {
+  let gated: TestServer
+  beforeAll(async () => {
+    gated = await startServer({ settings: { uploadMaxBytes: 1024 * 1024, uploadConcurrency: 1, uploadQuotaPerHour: 2 } })
+  })
+  afterAll(() => gated.close())
+
+  const uploadTo = async (data: Uint8Array<ArrayBuffer>, extra: Record<string, string> = {}) => {
+    const { payload, headers } = await multipart(fields(extra), { name: 'a.png', type: 'image/png', data })
+    return (await gated.app.inject({ method: 'POST', url: '/mobile/index.php', payload, headers, remoteAddress: extra.from ?? '127.0.0.9' })).json()
+  }
+  const incoming = () => readdirSync(join(gated.dataDir, 'uploads')).filter((name) => name.startsWith('.incoming-'))
+  /** Waits (a bounded number of turns) until the condition holds. */
+  async function until(condition: () => boolean) {
+    for (let turn = 0; turn < 500 && !condition(); turn++) await new Promise((r) => setTimeout(r, 10))
+    expect(condition()).toBe(true)
+  }
+
+  it('refuses an upload while the limit of concurrent ones is busy, and deletes a file cut off half-way', async () => {
+    const port = await listen(gated.app)
+    const { payload, headers } = await multipart(fields(), { name: 'a.png', type: 'image/png', data: Uint8Array.from([...SAMPLE_FILES.png, ...new Uint8Array(200_000)]) })
+    // half the body, then nothing: the upload stays in flight
+    const socket = connect(port, '127.0.0.1', () => {
+      socket.write(`POST /mobile/index.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${headers['content-type']}\r\nContent-Length: ${payload.length}\r\n\r\n`)
+      socket.write(payload.subarray(0, 100_000))
+    })
+    socket.on('error', () => {})
+    await until(() => incoming().length === 1)
+    expect(await uploadTo(SAMPLE_FILES.png)).toEqual({ error_code: 1, message: '上传繁忙，请稍后再试', datas: null })
+    socket.destroy()
+    await until(() => incoming().length === 0)
+    expect(await uploadTo(SAMPLE_FILES.png, { from: '127.0.0.10' })).toMatchObject({ error_code: 0 })
+  })
+
+  it('allows each uploader UPLOAD_QUOTA_PER_HOUR uploads; a refused one does not count', async () => {
+    const from = '127.0.0.20'
+    expect(await uploadTo(SAMPLE_FILES.html, { from })).toMatchObject({ error_code: 1 })
+    for (let i = 0; i < 2; i++) expect(await uploadTo(SAMPLE_FILES.png, { from })).toMatchObject({ error_code: 0 })
+    expect(await uploadTo(SAMPLE_FILES.png, { from })).toEqual({ error_code: 1, message: '上传次数过多，请稍后再试', datas: null })
+    // a logged-in member counts by the session's member, wherever the calls come from
+    const key = loginAs(gated.app, TEST_SELLER.id)
+    for (let i = 0; i < 2; i++) expect(await uploadTo(SAMPLE_FILES.png, { from, key })).toMatchObject({ error_code: 0 })
+    expect(await uploadTo(SAMPLE_FILES.png, { from: '127.0.0.21', key })).toMatchObject({ message: '上传次数过多，请稍后再试' })
+  })
+})
+
+describe('UploadGate', () => {
+  it('counts places and gives them back; an hour later the quota is whole again', () => {
+    const gate = new UploadGate({ uploadConcurrency: 2, uploadQuotaPerHour: 3 })
+    const a = gate.admit('a', 1000)
+    const b = gate.admit('b', 1000)
+    expect(() => gate.admit('c', 1000)).toThrow('上传繁忙，请稍后再试')
+    a.release(true)
+    a.release(true)
+    b.release(false)
+    gate.admit('a', 1001).release(true)
+    gate.admit('a', 1002).release(true)
+    expect(() => gate.admit('a', 1003)).toThrow('上传次数过多，请稍后再试')
+    expect(() => gate.admit('a', 1000 + 3600)).not.toThrow()
   })
 })

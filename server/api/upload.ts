@@ -1,14 +1,28 @@
+import type { MultipartFile } from '@fastify/multipart'
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs'
+import { open } from 'node:fs/promises'
 import { join } from 'node:path'
+import { Transform } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
 import { BUSS_TYPE, type UploadReply } from '../../src/api/upload.ts'
-import { ApiError } from './errors.ts'
-import type { OpTable } from './context.ts'
+import type { ServerSettings } from '../settings.ts'
+import { ApiError, fileTooLargeMessage } from './errors.ts'
+import type { OpTable, UploadedFile } from './context.ts'
+
+/** The one `act/op` that takes a file; any other call with a file part is refused before it is read. */
+export const UPLOAD_OP = 'upload/uploadFile'
 
 export interface FileType {
   ext: string
   mime: string
 }
+
+/** Enough of a file's start to judge every accepted type. */
+const HEAD_BYTES = 12
+const WRONG_TYPE = '只能上传 jpg、png、webp、gif 图片或 mp4 视频'
+export const UPLOAD_BUSY = '上传繁忙，请稍后再试'
+export const UPLOAD_QUOTA_REACHED = '上传次数过多，请稍后再试'
 
 const ascii = (data: Buffer, start: number, end: number): string => data.toString('latin1', start, end)
 
@@ -25,6 +39,85 @@ export function detectFileType(data: Buffer): FileType | undefined {
   return undefined
 }
 
+/**
+ * Streams a file part to a hidden file in the uploads folder (never into memory), judging its
+ * type by the first bytes as they arrive. On any failure the partial file is deleted.
+ */
+export async function receiveUpload(part: MultipartFile, uploadsDir: string, maxBytes: number): Promise<UploadedFile> {
+  mkdirSync(uploadsDir, { recursive: true })
+  // a dot name: the file server never serves it, and it cannot meet a stored upload's name
+  const path = join(uploadsDir, `.incoming-${randomBytes(16).toString('hex')}`)
+  let head = Buffer.alloc(0)
+  let size = 0
+  const judge = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      size += chunk.length
+      if (head.length < HEAD_BYTES) {
+        head = Buffer.concat([head, chunk]).subarray(0, HEAD_BYTES)
+        if (head.length === HEAD_BYTES && !detectFileType(head)) return done(new ApiError(WRONG_TYPE))
+      }
+      done(null, chunk)
+    },
+  })
+  // opened before the first byte: a stream that opens itself may create the file after a failure was cleaned up
+  const handle = await open(path, 'wx')
+  try {
+    await pipeline(part.file, judge, createWriteStream('', { fd: handle }))
+    if (part.file.truncated) throw new ApiError(fileTooLargeMessage(maxBytes))
+  } catch (error) {
+    rmSync(path, { force: true })
+    throw error
+  }
+  return { path, size, type: detectFileType(head), filename: part.filename, mimetype: part.mimetype }
+}
+
+/** Deletes a received file that was not stored (a refused or failed call). */
+export function discardUpload(file: UploadedFile | undefined): void {
+  if (file) rmSync(file.path, { force: true })
+}
+
+const HOUR = 3600
+
+/**
+ * Admission of uploads: at most `uploadConcurrency` at once, and `uploadQuotaPerHour` per
+ * uploader (a session's member, or a visitor's address). A refused or failed upload gives its
+ * place in the quota back.
+ */
+export class UploadGate {
+  private active = 0
+  private readonly recent = new Map<string, number[]>()
+
+  constructor(private readonly settings: Pick<ServerSettings, 'uploadConcurrency' | 'uploadQuotaPerHour'>) {}
+
+  /** Takes a place for one upload, or refuses; `release(stored)` gives the place back. */
+  admit(uploader: string, now: number): { release(stored: boolean): void } {
+    if (this.active >= this.settings.uploadConcurrency) throw new ApiError(UPLOAD_BUSY)
+    this.forgetBefore(now - HOUR)
+    const times = this.recent.get(uploader) ?? []
+    if (times.length >= this.settings.uploadQuotaPerHour) throw new ApiError(UPLOAD_QUOTA_REACHED)
+    times.push(now)
+    this.recent.set(uploader, times)
+    this.active++
+    let released = false
+    return {
+      release: (stored) => {
+        if (released) return
+        released = true
+        this.active--
+        const at = times.lastIndexOf(now)
+        if (!stored && at >= 0) times.splice(at, 1)
+      },
+    }
+  }
+
+  private forgetBefore(since: number): void {
+    for (const [uploader, times] of this.recent) {
+      while (times.length && times[0] <= since) times.shift()
+      if (times.length === 0) this.recent.delete(uploader)
+    }
+  }
+}
+
 const BUSS_TYPES = new Set<number>(Object.values(BUSS_TYPE))
 
 /** Where a stored upload is served. */
@@ -38,16 +131,14 @@ export const uploadOps = {
     const file = ctx.upload()
     const bussType = ctx.int('buss_type')
     if (!BUSS_TYPES.has(bussType)) throw new ApiError('上传类型错误')
-    const type = detectFileType(file.data)
-    if (!type) throw new ApiError('只能上传 jpg、png、webp、gif 图片或 mp4 视频')
-    const fileName = `${randomBytes(16).toString('hex')}.${type.ext}`
+    if (!file.type) throw new ApiError(WRONG_TYPE)
+    const fileName = `${randomBytes(16).toString('hex')}.${file.type.ext}`
     ctx.db
       .prepare('INSERT INTO uploads (file_name, member_id, buss_type, mime, size, add_time) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(fileName, ctx.optionalMember()?.id ?? null, bussType, type.mime, file.data.length, ctx.now)
-    // written last: if this fails the row above is rolled back with the call
-    mkdirSync(ctx.uploadsDir, { recursive: true })
-    writeFileSync(join(ctx.uploadsDir, fileName), file.data, { flag: 'wx' })
-    ctx.log.info({ fileName, bussType, size: file.data.length }, 'upload stored')
+      .run(fileName, ctx.optionalMember()?.id ?? null, bussType, file.type.mime, file.size, ctx.now)
+    // moved into place last: if this fails the row above is rolled back with the call
+    renameSync(file.path, join(ctx.uploadsDir, fileName))
+    ctx.log.info({ fileName, bussType, size: file.size }, 'upload stored')
     return { file_name: fileName }
   },
 } satisfies OpTable

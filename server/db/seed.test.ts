@@ -1,6 +1,8 @@
 // @vitest-environment node
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
+import { bidIncrementFen } from '../domain/auction.ts'
+import { bidAllowance, marginOf } from '../domain/margin.ts'
 import { JADE_KINDS } from '../sandbox/pictures.ts'
 import { migrate, readMigrations, type Db } from './database.ts'
 import { LotStatus } from './lotStatus.ts'
@@ -94,6 +96,31 @@ describe('the seed', () => {
       const valid = own.filter((b) => b.is_valid)
       expect(lot.trade_price_fen).toBe(valid.length ? Math.max(...valid.map((b) => b.amount_fen)) : 0)
     }
+  })
+
+  it('raises every seeded bid by at least the increment the bid rules ask over the bid before', () => {
+    const broken: string[] = []
+    for (const lot of lots) {
+      bidsOf(lot.id).reduce<number | undefined>((before, bid) => {
+        const least = before === undefined ? lot.start_price_fen : before + bidIncrementFen(before)
+        if (bid.amount_fen < least) broken.push(`lot ${lot.id}: ${before} -> ${bid.amount_fen}, at least ${least}`)
+        return bid.amount_fen
+      }, undefined)
+    }
+    expect(broken).toEqual([])
+  })
+
+  it('gives every member the margin their leads and unconfirmed wins need, and the test buyer no more', () => {
+    const leaders = new Set(all<{ member_id: number }>(db, 'SELECT DISTINCT member_id FROM bids').map((b) => b.member_id))
+    expect(leaders.size).toBeGreaterThan(5)
+    for (const member of leaders) {
+      const { allowanceFen, reservedFen } = bidAllowance(db, member)
+      expect(allowanceFen, `member ${member}`).toBeGreaterThanOrEqual(0)
+      if (reservedFen > 0) expect(marginOf(db, member).balanceFen, `member ${member}`).toBeGreaterThanOrEqual(reservedFen)
+    }
+    // the bid journey starts from an allowance of nothing and tops it up
+    expect(bidAllowance(db, TEST_BUYER.id)).toMatchObject({ allowanceFen: 0 })
+    expect(bidAllowance(db, TEST_BUYER.id).reservedFen).toBeGreaterThan(0)
   })
 
   it('marks the highest bid as winning exactly on the knocked-down lots', () => {

@@ -1,5 +1,10 @@
+import { chinaDate } from '../chinaTime.ts'
 import { JumpType, postNotice, sendMessage, type MemberChannel } from '../domain/messages.ts'
 import { pictureAddress, type JadeKind } from '../sandbox/pictures.ts'
+import { bidIncrementFen } from '../domain/auction.ts'
+import { depositMargin, marginShareFen } from '../domain/margin.ts'
+import { leadingBidsOf } from './bids.ts'
+import { markMessageRead, markNoticeRead } from './messages.ts'
 import type { Db } from './database.ts'
 import { LotStatus, type LotStatusCode } from './lotStatus.ts'
 import { Prng } from './prng.ts'
@@ -39,6 +44,7 @@ const STEPS: ReadonlyArray<(seed: SeedContext) => void> = [
   seedRedPacket,
   seedMessages,
   seedChat,
+  seedMargins,
 ]
 
 export interface SeedOptions {
@@ -167,10 +173,6 @@ function planLots({ now, rng }: SeedContext): PlannedLot[] {
   return lots
 }
 
-function shanghaiDate(time: number): string {
-  return new Date((time + 8 * HOUR) * 1000).toISOString().slice(0, 10).replaceAll('-', '')
-}
-
 function seedLots(context: SeedContext): void {
   const { db, now, rng } = context
   const categories = db.prepare('SELECT id, parent_id, name FROM categories').all() as Array<{ id: number; parent_id: number; name: string }>
@@ -204,7 +206,7 @@ function seedLots(context: SeedContext): void {
     insertLot.run({
       id,
       product_code: `VQ${String(id).padStart(5, '0')}`,
-      apply_sn: `JS${shanghaiDate(plan.start - DAY)}${String(id).padStart(4, '0')}`,
+      apply_sn: `JS${chinaDate(plan.start - DAY).replaceAll('-', '')}${String(id).padStart(4, '0')}`,
       product_name: `${rng.pick(QUALITIES)}${rng.pick(COLOURS)}${category.subs[subIndex].item}`,
       product_intro: describe(rng),
       product_size: category.size(rng),
@@ -255,7 +257,8 @@ function planBids(rng: Prng, plan: PlannedLot, startYuan: number, increment: num
   let amount = startYuan
   const span = Math.max(until - plan.start, members.length)
   const bids = members.map((member, i) => {
-    if (i > 0) amount += increment * rng.int(1, 3)
+    // a lot's own step, but never below what the bid rules ask over the bid before
+    if (i > 0) amount += Math.max(increment * rng.int(1, 3), bidIncrementFen(amount * 100) / 100)
     const time = plan.start + Math.floor((span * (i + 1)) / (members.length + 1))
     return { member, amount, time, valid: true }
   })
@@ -315,7 +318,6 @@ interface LotRef {
 }
 
 function seedMessages({ db, now }: SeedContext): void {
-  const markRead = db.prepare('UPDATE member_messages SET is_read = 1 WHERE id = ?')
   const buyerRunning = db.prepare(`SELECT DISTINCT p.id, p.product_name, p.cover_path FROM products p
     JOIN bids b ON b.product_id = p.id WHERE b.member_id = ? AND p.status = ? ORDER BY p.id LIMIT 1`)
   const buyerWon = db.prepare(`SELECT p.id, p.product_name, p.cover_path FROM products p
@@ -324,7 +326,7 @@ function seedMessages({ db, now }: SeedContext): void {
     db.prepare('SELECT id, product_name, cover_path FROM products WHERE consignor_id = ? AND status = ? ORDER BY id LIMIT 2').all(TEST_SELLER.id, status) as LotRef[]
   const message = (memberId: number, channel: MemberChannel, title: string, body: string, lot: LotRef | undefined, read: boolean, ago: number) => {
     const id = sendMessage(db, { memberId, channel, title, body, cover: lot?.cover_path, jumpType: lot ? JumpType.Lot : JumpType.Nothing, orderId: lot?.id, now: now - ago })
-    if (read) markRead.run(id)
+    if (read) markMessageRead(db, id)
   }
 
   const running = buyerRunning.get(TEST_BUYER.id, LotStatus.Running) as LotRef | undefined
@@ -351,10 +353,18 @@ function seedMessages({ db, now }: SeedContext): void {
   }
 
   const noticeIds = NOTICES.map((n) => postNotice(db, { title: n.title, content: n.content, now: now - n.hoursAgo * HOUR }))
-  const read = db.prepare('INSERT INTO notice_reads (notice_id, member_id) VALUES (?, ?)')
   // the buyer has read the older notices, the seller all of them
-  for (const id of noticeIds.slice(2)) read.run(id, TEST_BUYER.id)
-  for (const id of noticeIds) read.run(id, TEST_SELLER.id)
+  for (const id of noticeIds.slice(2)) markNoticeRead(db, id, TEST_BUYER.id)
+  for (const id of noticeIds) markNoticeRead(db, id, TEST_SELLER.id)
+}
+
+/** Each member's margin backs exactly what their leads and unconfirmed wins need, so every seeded lead is allowed. */
+function seedMargins({ db, now }: SeedContext): void {
+  const { last } = db.prepare('SELECT MAX(id) AS last FROM members').get() as { last: number }
+  for (let member = 1; member <= last; member++) {
+    const needed = leadingBidsOf(db, member).reduce((sum, b) => sum + marginShareFen(b.amount_fen), 0)
+    if (needed > 0) depositMargin(db, member, needed, now - 30 * DAY)
+  }
 }
 
 function seedChat({ db, now }: SeedContext): void {

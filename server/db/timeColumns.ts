@@ -7,6 +7,7 @@ import type { Db } from './database.ts'
 export const TIME_COLUMNS: ReadonlyArray<readonly [table: string, column: string]> = [
   ['members', 'add_time'],
   ['sessions', 'add_time'],
+  ['sessions', 'used_time'],
   ['sms_codes', 'add_time'],
   ['sms_codes', 'used_time'],
   ['payout_accounts', 'add_time'],

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { LotStatus } from '../db/lotStatus.ts'
+import { insertMember } from '../db/members.ts'
 import { TEST_BUYER, TEST_SELLER } from '../db/seed.ts'
 import { call, loginAs, nowSeconds, startServer, type TestServer } from '../test/helpers.ts'
 import { bidIncrementFen } from './auction.ts'
@@ -10,6 +11,8 @@ let server: TestServer
 let buyerKey: string
 beforeAll(async () => {
   server = await startServer()
+  // the bidders of these tests lead no seeded lot, so each margin backs only the bids made here
+  server.app.db.prepare('DELETE FROM bids WHERE member_id = ? OR member_id >= 9').run(TEST_BUYER.id)
 })
 afterAll(() => server.close())
 
@@ -67,10 +70,10 @@ describe('margin', () => {
     db().prepare('DELETE FROM margin_accounts WHERE member_id = ?').run(TEST_BUYER.id)
     const order = await call(server.app, { act: 'member_ensure', op: 'order', amount: '150.5', comefrom: 'APP', payment_code: 'app_wxpay' }, buyerKey, 'POST')
     expect(order.error_code).toBe(0)
-    const id = /\/sandbox\/pay\/(\d+)$/.exec(order.datas.html)?.[1]
-    expect(id).toBeDefined()
+    const token = /\/sandbox\/pay\/([0-9a-f]{32})$/.exec(order.datas.html)?.[1]
+    expect(token).toBeDefined()
     expect((await call(server.app, { act: 'member_ensure', op: 'index' }, buyerKey, 'POST')).datas.amount).toBe('0.00')
-    const page = await server.app.inject({ method: 'POST', url: `/sandbox/pay/${id}/confirm` })
+    const page = await server.app.inject({ method: 'POST', url: `/sandbox/pay/${token}/confirm` })
     expect(page.body).toContain('支付成功')
     db().prepare('UPDATE margin_accounts SET frozen_fen = 50_00 WHERE member_id = ?').run(TEST_BUYER.id)
     expect((await call(server.app, { act: 'member_ensure', op: 'index' }, buyerKey, 'POST')).datas).toEqual({ amount: '1005.00', freeze_amount: '50.00' })
@@ -80,7 +83,7 @@ describe('margin', () => {
     ['0', '保证金金额必须大于0'],
     ['12.345', '保证金金额格式不正确，最多保留两位小数'],
     ['-5', '保证金金额格式不正确，最多保留两位小数'],
-    ['', '请输入金额'],
+    ['', '请输入保证金金额'],
   ])('refuses a deposit of %j: %s', async (amount, message) => {
     const reply = await call(server.app, { act: 'member_ensure', op: 'order', amount, payment_code: 'app_wxpay' }, buyerKey, 'POST')
     expect(reply).toMatchObject({ error_code: 1, message })
@@ -167,6 +170,85 @@ describe('bids', () => {
   })
 })
 
+describe('a margin backs one exposure', () => {
+  /** A member with no bids anywhere, so only this test's leads draw on the margin. */
+  let bidder: { id: number; key: string }
+  let count = 0
+  beforeEach(() => {
+    const id = insertMember(db(), { mobile: `1970000${String(count++).padStart(4, '0')}`, member_name: '新买家', now: nowSeconds() })
+    bidder = { id, key: loginAs(server.app, id) }
+  })
+  const allowance = async () => (await call(server.app, { act: 'member_ensure', op: 'index' }, bidder.key, 'POST')).datas.amount
+  const bidAs = (lot: number, amount: string) => bid(lot, amount, bidder.key)
+  /** An accepted bid has an empty message; a refused one shows why. */
+  const accepted = async (lot: number, amount: string) => expect((await bidAs(lot, amount)).message, `bid ￥${amount}`).toBe('')
+  const endNow = (lot: number) => db().prepare('UPDATE products SET end_time = ? WHERE id = ?').run(nowSeconds() - 1, lot)
+  const answer = (lot: number, accept: 0 | 1) =>
+    server.app.inject({ method: 'POST', url: '/sandbox/console/answer-lot', payload: `product_id=${lot}&accept=${accept}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+  const OTHER_LEADS_REFUSAL = '保证金可出价额度不足，请追加保证金'
+
+  it('lets one deposit lead one lot up to its tenfold, and gives the allowance back once outbid there', async () => {
+    const [first, second] = [freshLot(), freshLot()]
+    setMargin(bidder.id, 100_00)
+    setMargin(9, 10000_00)
+    await accepted(first, '1000')
+    expect(await allowance()).toBe('0.00')
+    const refused = await bidAs(second, '100')
+    expect(refused).toMatchObject({ error_code: 1 })
+    expect(refused.message).toBe(`${OTHER_LEADS_REFUSAL}（其他拍品的领先出价已占用保证金￥100.00，本件可出价￥0.00）`)
+    expect(db().prepare('SELECT COUNT(*) AS n FROM bids WHERE product_id = ?').get(second)).toEqual({ n: 0 })
+
+    expect((await bid(first, '1050', loginAs(server.app, 9))).error_code).toBe(0)
+    expect(await allowance()).toBe('1000.00')
+    await accepted(second, '1000')
+    expect(await allowance()).toBe('0.00')
+  })
+
+  it('lets a 100-yuan deposit, with six 1,000-yuan bids sent at once, lead and win only one of the lots', async () => {
+    const lots = Array.from({ length: 6 }, () => freshLot())
+    setMargin(bidder.id, 100_00)
+    const replies = await Promise.all(lots.map((lot) => bidAs(lot, '1000')))
+    const won = lots.filter((_, i) => replies[i].error_code === 0)
+    expect(won).toHaveLength(1)
+    for (const r of replies.filter((r) => r.error_code !== 0)) expect(r.message).toContain(OTHER_LEADS_REFUSAL)
+    lots.forEach(endNow)
+    for (const lot of won) expect((await answer(lot, 1)).body).toContain('已确认成交')
+    expect(db().prepare('SELECT margin_frozen_fen FROM auction_orders WHERE member_id = ?').all(bidder.id)).toEqual([{ margin_frozen_fen: 100_00 }])
+  })
+
+  it('splits the allowance over several leads and does not count the lot being raised', async () => {
+    const [a, b, c] = [freshLot(), freshLot(), freshLot()]
+    setMargin(bidder.id, 100_00)
+    await accepted(a, '400')
+    await accepted(b, '500')
+    expect(await allowance()).toBe('100.00')
+    expect((await bidAs(c, '110')).message).toContain('本件可出价￥100.00')
+    // raising the own lead on a: its old 400 no longer needs margin, b's 500 still does
+    expect((await bidAs(a, '500.01')).message).toContain('本件可出价￥500.00')
+    await accepted(a, '500')
+    expect(await allowance()).toBe('0.00')
+  })
+
+  it('keeps a knocked-down win backed until it is confirmed, then holds its full tenth; a declined one frees it', async () => {
+    const [won, declined, other] = [freshLot(), freshLot(), freshLot()]
+    setMargin(bidder.id, 100_00)
+    await accepted(won, '600')
+    await accepted(declined, '400')
+    ;[won, declined].forEach(endNow)
+    expect(await allowance()).toBe('0.00')
+    expect((await bidAs(other, '100')).message).toContain(OTHER_LEADS_REFUSAL)
+
+    expect((await answer(won, 1)).body).toContain('已确认成交')
+    expect(db().prepare('SELECT margin_frozen_fen FROM auction_orders WHERE product_id = ?').get(won)).toEqual({ margin_frozen_fen: 60_00 })
+    expect(margin(bidder.id)).toEqual({ balance_fen: 100_00, frozen_fen: 60_00 })
+    expect(await allowance()).toBe('0.00')
+
+    expect((await answer(declined, 0)).body).toContain('已拒绝成交')
+    expect(await allowance()).toBe('400.00')
+    await accepted(other, '400')
+  })
+})
+
 describe('closing', () => {
   const endNow = (lot: number) => db().prepare('UPDATE products SET end_time = ? WHERE id = ?').run(nowSeconds() - 1, lot)
   const ping = () => call(server.app, { act: 'product', op: 'detail', id: 1 })
@@ -215,6 +297,19 @@ describe('closing', () => {
     await server.app.inject({ method: 'POST', url: '/sandbox/console/answer-lot', payload: `product_id=${declined}&accept=0`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
     expect(lotRow(declined).status).toBe(LotStatus.ToTakeBack)
     expect(db().prepare('SELECT COUNT(*) AS n FROM auction_orders WHERE product_id = ?').get(declined)).toEqual({ n: 0 })
+  })
+
+  it('the console answers a lot only with 1 or 0: anything else changes nothing', async () => {
+    const lot = freshLot()
+    setMargin(TEST_BUYER.id, 1000_00)
+    expect((await bid(lot, '300')).error_code).toBe(0)
+    endNow(lot)
+    await ping()
+    for (const accept of ['2', '-1', '10']) {
+      const page = await server.app.inject({ method: 'POST', url: '/sandbox/console/answer-lot', payload: `product_id=${lot}&accept=${accept}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+      expect(page.body).toContain('请填 1（确认）或 0（拒绝）')
+      expect(lotRow(lot).status).toBe(LotStatus.AwaitingConfirmation)
+    }
   })
 
   it('lets the consignor, and only the consignor, end a running lot early', async () => {

@@ -1,53 +1,25 @@
-import type { Db } from '../db/database.ts'
-import { LotStatus } from '../db/lotStatus.ts'
-import { registerDueJob } from '../dueJobs.ts'
-import { yuan } from '../money.ts'
 import { ApiError } from '../api/errors.ts'
 import { nowSeconds } from '../clock.ts'
-import { allowanceFen, freezeMargin } from './margin.ts'
+import { chinaDate } from '../chinaTime.ts'
+import { insertAuctionOrder, markPayReminded, unpaidOrdersDueBy } from '../db/auctionOrders.ts'
+import { clearWinningBids, highestBid, insertBid, markWinningBid, winningBid } from '../db/bids.ts'
+import type { Db } from '../db/database.ts'
+import { lotById, runningLotsEndedBy, setLotEndTime, setLotStatus, setTradePrice, startLotsDueBy, type LotRow } from '../db/lots.ts'
+import { LotStatus } from '../db/lotStatus.ts'
+import { yuan } from '../money.ts'
+import { bidAllowance, freezeMargin, marginShareFen } from './margin.ts'
 import { JumpType, sendMessage, type MemberChannel } from './messages.ts'
 
 /** How long the consignor has to accept a knocked-down price, and the winner to pay. */
 export const CONFIRMATION_SECONDS = 86_400
 /** The winner is reminded to pay when this much of the time to pay is left. */
 const PAY_REMINDER_SECONDS = 3600
-/** The winner's margin held against a won lot: a tenth of the price. */
-const FROZEN_SHARE = 10
-
-interface LotRow {
-  id: number
-  product_name: string
-  cover_path: string
-  consignor_id: number
-  status: number
-  start_price_fen: number
-  end_time: number
-  platform_owned: number
-}
-
-const LOT_COLUMNS = 'id, product_name, cover_path, consignor_id, status, start_price_fen, end_time, platform_owned'
-
-function lotRow(db: Db, lotId: number): LotRow | undefined {
-  return db.prepare(`SELECT ${LOT_COLUMNS} FROM products WHERE id = ?`).get(lotId) as LotRow | undefined
-}
-
-/** A message about a lot: its picture beside the text, a tap opens the lot. */
-function lotMessage(db: Db, lot: LotRow, memberId: number, channel: MemberChannel, title: string, body: string, now: number): void {
-  sendMessage(db, { memberId, channel, title, body, cover: lot.cover_path, jumpType: JumpType.Lot, orderId: lot.id, now })
-}
 
 /** The smallest raise over the current highest bid, by the size of that bid (fen). */
 export function bidIncrementFen(highestFen: number): number {
   const y = highestFen / 100
   const step = y < 1000 ? 10 : y < 5000 ? 50 : y < 20000 ? 100 : y < 100000 ? 500 : 1000
   return step * 100
-}
-
-/** The highest bid that counts, if any. */
-export function highestBid(db: Db, lotId: number): { id: number; member_id: number; amount_fen: number } | undefined {
-  return db
-    .prepare('SELECT id, member_id, amount_fen FROM bids WHERE product_id = ? AND is_valid = 1 ORDER BY amount_fen DESC, id ASC LIMIT 1')
-    .get(lotId) as { id: number; member_id: number; amount_fen: number } | undefined
 }
 
 export interface BidInput {
@@ -57,13 +29,23 @@ export interface BidInput {
   now: number
 }
 
+function existingLot(db: Db, lotId: number): LotRow {
+  const lot = lotById(db, lotId)
+  if (!lot) throw new ApiError('拍品不存在')
+  return lot
+}
+
+/** A message about a lot: its picture beside the text, a tap opens the lot. */
+function lotMessage(db: Db, lot: LotRow, memberId: number, channel: MemberChannel, title: string, body: string, now: number): void {
+  sendMessage(db, { memberId, channel, title, body, cover: lot.cover_path, jumpType: JumpType.Lot, orderId: lot.id, now })
+}
+
 /**
  * Checks a bid against the lot, the current highest bid and the bidder's allowance, then keeps it.
  * Runs inside the caller's transaction, so the check and the insert see the same highest bid.
  */
 export function placeBid(db: Db, { lotId, memberId, amountFen, now }: BidInput): number {
-  const lot = lotRow(db, lotId)
-  if (!lot) throw new ApiError('拍品不存在')
+  const lot = existingLot(db, lotId)
   if (lot.status !== LotStatus.Running) throw new ApiError(lot.status === LotStatus.Upcoming ? '该拍品尚未开拍' : '该拍品竞拍已结束')
   if (now >= lot.end_time) throw new ApiError('该拍品竞拍已结束')
   if (lot.consignor_id === memberId) throw new ApiError('不能对自己寄售的拍品出价')
@@ -75,13 +57,17 @@ export function placeBid(db: Db, { lotId, memberId, amountFen, now }: BidInput):
       throw new ApiError(`当前最高价￥${yuan(top.amount_fen)}，加价幅度至少￥${yuan(step)}，请出价不低于￥${yuan(top.amount_fen + step)}`)
     }
   }
-  const allowance = allowanceFen(db, memberId)
-  if (amountFen > allowance) throw new ApiError(`当前可出价额度￥${yuan(Math.max(0, allowance))}不足，请先追加保证金`)
-  const id = Number(
-    db.prepare('INSERT INTO bids (product_id, member_id, amount_fen, is_valid, status, add_time) VALUES (?, ?, ?, 1, 0, ?)').run(lotId, memberId, amountFen, now)
-      .lastInsertRowid,
-  )
-  db.prepare('UPDATE products SET trade_price_fen = ? WHERE id = ?').run(amountFen, lotId)
+  const { allowanceFen, reservedFen } = bidAllowance(db, memberId, lotId)
+  if (amountFen > allowanceFen) {
+    const left = yuan(Math.max(0, allowanceFen))
+    throw new ApiError(
+      reservedFen > 0
+        ? `保证金可出价额度不足，请追加保证金（其他拍品的领先出价已占用保证金￥${yuan(reservedFen)}，本件可出价￥${left}）`
+        : `当前可出价额度￥${left}不足，请先追加保证金`,
+    )
+  }
+  const id = insertBid(db, { lotId, memberId, amountFen, now })
+  setTradePrice(db, lotId, amountFen)
   // raising one's own lead outbids nobody
   if (top && top.member_id !== memberId) {
     lotMessage(db, lot, top.member_id, 'auction', '出价被超越', `您出价的「${lot.product_name}」已被超越，当前最高价￥${yuan(amountFen)}，快去加个价吧。`, now)
@@ -93,12 +79,13 @@ export function placeBid(db: Db, { lotId, memberId, amountFen, now }: BidInput):
 function knockDown(db: Db, lot: LotRow, now: number): void {
   const top = highestBid(db, lot.id)
   if (!top) {
-    db.prepare('UPDATE products SET status = ? WHERE id = ?').run(LotStatus.Unsold, lot.id)
+    setLotStatus(db, lot.id, LotStatus.Unsold)
     if (!lot.platform_owned) lotMessage(db, lot, lot.consignor_id, 'leave', '拍品已流拍', `您寄售的「${lot.product_name}」本场无人出价，已流拍。`, now)
     return
   }
-  db.prepare('UPDATE bids SET status = 1 WHERE id = ?').run(top.id)
-  db.prepare('UPDATE products SET status = ?, trade_price_fen = ? WHERE id = ?').run(LotStatus.AwaitingConfirmation, top.amount_fen, lot.id)
+  markWinningBid(db, top.id)
+  setLotStatus(db, lot.id, LotStatus.AwaitingConfirmation)
+  setTradePrice(db, lot.id, top.amount_fen)
   // a platform lot needs nobody's confirmation: its winner hears of the order straight away
   if (lot.platform_owned) {
     confirmLot(db, lot.id, now)
@@ -111,23 +98,20 @@ function knockDown(db: Db, lot: LotRow, now: number): void {
 
 /** Opens lots whose start has come and ends those whose end has come; run before every call. */
 export function closeDueLots(db: Db, now: number): void {
-  db.prepare('UPDATE products SET status = ? WHERE status = ? AND start_time <= ?').run(LotStatus.Running, LotStatus.Upcoming, now)
-  const due = db.prepare(`SELECT ${LOT_COLUMNS} FROM products WHERE status = ? AND end_time <= ?`).all(LotStatus.Running, now) as LotRow[]
-  for (const lot of due) knockDown(db, lot, now)
+  startLotsDueBy(db, now)
+  for (const lot of runningLotsEndedBy(db, now)) knockDown(db, lot, now)
 }
 
 /** The consignor (or the operator) ends a running lot now. */
 export function endLotNow(db: Db, lotId: number, now: number): void {
-  const lot = lotRow(db, lotId)
-  if (!lot) throw new ApiError('拍品不存在')
+  const lot = existingLot(db, lotId)
   if (lot.status !== LotStatus.Running) throw new ApiError('该拍品不在竞拍中')
-  db.prepare('UPDATE products SET end_time = ? WHERE id = ?').run(now, lotId)
+  setLotEndTime(db, lotId, now)
   knockDown(db, { ...lot, end_time: now }, now)
 }
 
 function orderSn(lotId: number, now: number): string {
-  const day = new Date((now + 8 * 3600) * 1000).toISOString().slice(0, 10).replaceAll('-', '')
-  return `AO${day}${String(lotId).padStart(6, '0')}`
+  return `AO${chinaDate(now).replaceAll('-', '')}${String(lotId).padStart(6, '0')}`
 }
 
 /**
@@ -135,19 +119,14 @@ function orderSn(lotId: number, now: number): string {
  * tenth of the price is held in the winner's margin. Returns the order id.
  */
 export function confirmLot(db: Db, lotId: number, now: number): number {
-  const lot = lotRow(db, lotId)
-  if (!lot) throw new ApiError('拍品不存在')
+  const lot = existingLot(db, lotId)
   if (lot.status !== LotStatus.AwaitingConfirmation) throw new ApiError('该拍品不在待确认状态')
-  const win = db.prepare('SELECT member_id, amount_fen FROM bids WHERE product_id = ? AND status = 1 ORDER BY id LIMIT 1').get(lotId) as
-    | { member_id: number; amount_fen: number }
-    | undefined
+  const win = winningBid(db, lotId)
   if (!win) throw new ApiError('该拍品没有中拍出价')
-  const held = freezeMargin(db, win.member_id, Math.ceil(win.amount_fen / FROZEN_SHARE), `拍品 ${lotId} 中拍，冻结保证金`, now)
-  db.prepare('UPDATE products SET status = ? WHERE id = ?').run(LotStatus.AwaitingPayout, lotId)
-  const orderId = Number(
-    db.prepare('INSERT INTO auction_orders (order_sn, product_id, member_id, order_amount_fen, margin_frozen_fen, status, add_time) VALUES (?, ?, ?, ?, ?, 1, ?)')
-      .run(orderSn(lotId, now), lotId, win.member_id, win.amount_fen, held, now).lastInsertRowid,
-  )
+  // the allowance kept this share free while the bid led, so all of it can be held now
+  const held = freezeMargin(db, win.member_id, marginShareFen(win.amount_fen), `拍品 ${lotId} 中拍，冻结保证金`, now)
+  setLotStatus(db, lotId, LotStatus.AwaitingPayout)
+  const orderId = insertAuctionOrder(db, { orderSn: orderSn(lotId, now), lotId, memberId: win.member_id, amountFen: win.amount_fen, marginFrozenFen: held, now })
   sendMessage(db, {
     memberId: win.member_id,
     channel: 'auction',
@@ -163,31 +142,17 @@ export function confirmLot(db: Db, lotId: number, now: number): number {
 
 /** The knocked-down price is declined: nobody wins and the goods go back to the consignor. */
 export function declineLot(db: Db, lotId: number, now: number = nowSeconds()): void {
-  const lot = lotRow(db, lotId)
-  if (!lot) throw new ApiError('拍品不存在')
+  const lot = existingLot(db, lotId)
   if (lot.status !== LotStatus.AwaitingConfirmation) throw new ApiError('该拍品不在待确认状态')
-  const win = db.prepare('SELECT member_id FROM bids WHERE product_id = ? AND status = 1 ORDER BY id LIMIT 1').get(lotId) as { member_id: number } | undefined
-  db.prepare('UPDATE bids SET status = 0 WHERE product_id = ?').run(lotId)
-  db.prepare('UPDATE products SET status = ? WHERE id = ?').run(LotStatus.ToTakeBack, lotId)
+  const win = winningBid(db, lotId)
+  clearWinningBids(db, lotId)
+  setLotStatus(db, lotId, LotStatus.ToTakeBack)
   if (win) lotMessage(db, lot, win.member_id, 'auction', '卖家未确认成交', `「${lot.product_name}」的卖家未确认成交，本次竞拍不生效，您的保证金不受影响。`, now)
 }
 
-/** Reminds the winner once, when under an hour of the 24 hours to pay is left. */
+/** A due job: reminds the winner once, when under an hour of the 24 hours to pay is left. */
 export function remindDuePayments(db: Db, now: number): void {
-  const due = db
-    .prepare(
-      `SELECT o.id, o.member_id, o.add_time, p.product_name, p.cover_path FROM auction_orders o JOIN products p ON p.id = o.product_id
-       WHERE o.status = 1 AND o.pay_reminded = 0 AND o.add_time + ? > ? AND o.add_time + ? <= ?`,
-    )
-    .all(CONFIRMATION_SECONDS, now, CONFIRMATION_SECONDS, now + PAY_REMINDER_SECONDS) as Array<{
-    id: number
-    member_id: number
-    add_time: number
-    product_name: string
-    cover_path: string
-  }>
-  const mark = db.prepare('UPDATE auction_orders SET pay_reminded = 1 WHERE id = ?')
-  for (const o of due) {
+  for (const o of unpaidOrdersDueBy(db, now - CONFIRMATION_SECONDS, now + PAY_REMINDER_SECONDS - CONFIRMATION_SECONDS)) {
     const minutes = Math.max(1, Math.floor((o.add_time + CONFIRMATION_SECONDS - now) / 60))
     sendMessage(db, {
       memberId: o.member_id,
@@ -199,9 +164,6 @@ export function remindDuePayments(db: Db, now: number): void {
       orderId: o.id,
       now,
     })
-    mark.run(o.id)
+    markPayReminded(db, o.id)
   }
 }
-
-registerDueJob('auction:close-due-lots', closeDueLots)
-registerDueJob('auction:remind-due-payments', remindDuePayments)

@@ -1,52 +1,52 @@
 import type { Db } from '../db/database.ts'
+import { leadingBidsOf } from '../db/bids.ts'
+import { addMarginLog, marginAccountOf, writeMarginAccount, type MarginAccount } from '../db/margin.ts'
 import { yuan } from '../money.ts'
-import { registerPaymentKind } from '../sandbox/payments.ts'
 
-/** Bids may reach ten times the free part of the margin. */
+export type { MarginAccount, MarginLogKind } from '../db/margin.ts'
+
+/** Bids may reach ten times the margin that backs them. */
 export const ALLOWANCE_FACTOR = 10
 
-export interface MarginAccount {
-  balanceFen: number
-  frozenFen: number
+/** The margin a bid or a won lot needs: a tenth of its price, rounded up to the fen. */
+export function marginShareFen(priceFen: number): number {
+  return Math.ceil(priceFen / ALLOWANCE_FACTOR)
 }
-
-export type MarginLogKind = 'deposit' | 'freeze' | 'unfreeze' | 'deduct' | 'return'
 
 export function marginOf(db: Db, memberId: number): MarginAccount {
-  const row = db.prepare('SELECT balance_fen, frozen_fen FROM margin_accounts WHERE member_id = ?').get(memberId) as
-    | { balance_fen: number; frozen_fen: number }
-    | undefined
-  return { balanceFen: row?.balance_fen ?? 0, frozenFen: row?.frozen_fen ?? 0 }
+  return marginAccountOf(db, memberId)
 }
 
-/** The bidding allowance in fen: 10 × (balance − frozen). */
+export interface Allowance {
+  /** what the next bid may reach, in fen (negative when the leads already need more than is free) */
+  allowanceFen: number
+  /** the margin the member's other leads and unconfirmed wins already need */
+  reservedFen: number
+}
+
+/**
+ * A margin backs one exposure: ten times the free margin less what the member's leading bids
+ * (and wins awaiting the consignor) already need, a tenth of each. The lot `biddingOn` is left
+ * out, since a new bid there replaces the member's own lead.
+ */
+export function bidAllowance(db: Db, memberId: number, biddingOn?: number): Allowance {
+  const { balanceFen, frozenFen } = marginAccountOf(db, memberId)
+  const reservedFen = leadingBidsOf(db, memberId)
+    .filter((b) => b.product_id !== biddingOn)
+    .reduce((sum, b) => sum + marginShareFen(b.amount_fen), 0)
+  return { allowanceFen: ALLOWANCE_FACTOR * (balanceFen - frozenFen - reservedFen), reservedFen }
+}
+
+/** The bidding allowance in fen, as `member_ensure` / `index` answers it; never below 0. */
 export function allowanceFen(db: Db, memberId: number): number {
-  const { balanceFen, frozenFen } = marginOf(db, memberId)
-  return ALLOWANCE_FACTOR * (balanceFen - frozenFen)
-}
-
-function writeAccount(db: Db, memberId: number, account: MarginAccount): void {
-  db.prepare(
-    `INSERT INTO margin_accounts (member_id, balance_fen, frozen_fen) VALUES (?, ?, ?)
-     ON CONFLICT(member_id) DO UPDATE SET balance_fen = excluded.balance_fen, frozen_fen = excluded.frozen_fen`,
-  ).run(memberId, account.balanceFen, account.frozenFen)
-}
-
-function log(db: Db, memberId: number, kind: MarginLogKind, amountFen: number, message: string, now: number): void {
-  db.prepare('INSERT INTO margin_logs (member_id, kind, amount_fen, message, add_time) VALUES (?, ?, ?, ?, ?)').run(
-    memberId,
-    kind,
-    amountFen,
-    message,
-    now,
-  )
+  return Math.max(0, bidAllowance(db, memberId).allowanceFen)
 }
 
 /** A paid deposit adds to the balance. */
 export function depositMargin(db: Db, memberId: number, amountFen: number, now: number): void {
-  const account = marginOf(db, memberId)
-  writeAccount(db, memberId, { ...account, balanceFen: account.balanceFen + amountFen })
-  log(db, memberId, 'deposit', amountFen, `缴纳保证金￥${yuan(amountFen)}`, now)
+  const account = marginAccountOf(db, memberId)
+  writeMarginAccount(db, memberId, { ...account, balanceFen: account.balanceFen + amountFen })
+  addMarginLog(db, { memberId, kind: 'deposit', amountFen, message: `缴纳保证金￥${yuan(amountFen)}`, now })
 }
 
 /**
@@ -54,22 +54,24 @@ export function depositMargin(db: Db, memberId: number, amountFen: number, now: 
  * Never more than is free, so the frozen part cannot exceed the balance.
  */
 export function freezeMargin(db: Db, memberId: number, wantedFen: number, message: string, now: number): number {
-  const account = marginOf(db, memberId)
+  const account = marginAccountOf(db, memberId)
   const held = Math.max(0, Math.min(wantedFen, account.balanceFen - account.frozenFen))
   if (held === 0) return 0
-  writeAccount(db, memberId, { ...account, frozenFen: account.frozenFen + held })
-  log(db, memberId, 'freeze', held, message, now)
+  writeMarginAccount(db, memberId, { ...account, frozenFen: account.frozenFen + held })
+  addMarginLog(db, { memberId, kind: 'freeze', amountFen: held, message, now })
   return held
 }
 
 /** Releases margin held earlier (an order paid or cancelled). */
 export function unfreezeMargin(db: Db, memberId: number, amountFen: number, message: string, now: number): void {
-  const account = marginOf(db, memberId)
+  const account = marginAccountOf(db, memberId)
   const released = Math.min(amountFen, account.frozenFen)
   if (released <= 0) return
-  writeAccount(db, memberId, { ...account, frozenFen: account.frozenFen - released })
-  log(db, memberId, 'unfreeze', released, message, now)
+  writeMarginAccount(db, memberId, { ...account, frozenFen: account.frozenFen - released })
+  addMarginLog(db, { memberId, kind: 'unfreeze', amountFen: released, message, now })
 }
 
 /** The payment page's "确认支付" of a deposit: the payment's target is the member. */
-registerPaymentKind('margin', (scope, payment) => depositMargin(scope.db, payment.member_id, payment.amount_fen, scope.now))
+export function completeMarginDeposit(scope: { db: Db; now: number }, payment: { member_id: number; amount_fen: number }): void {
+  depositMargin(scope.db, payment.member_id, payment.amount_fen, scope.now)
+}

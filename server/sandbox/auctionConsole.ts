@@ -1,4 +1,5 @@
 import { confirmLot, declineLot, endLotNow } from '../domain/auction.ts'
+import { ApiError } from '../api/errors.ts'
 import { registerConsoleAction } from './console.ts'
 
 /** The operator's auction controls: end a running lot now, answer a lot awaiting confirmation. */
@@ -24,7 +25,9 @@ registerConsoleAction({
   ],
   run: (ctx) => {
     const id = ctx.int('product_id')
-    if (ctx.int('accept') === 1) return `拍品 ${id} 已确认成交，订单 ${confirmLot(ctx.db, id, ctx.now)} 待付款`
+    const accept = ctx.int('accept')
+    if (accept !== 1 && accept !== 0) throw new ApiError('请填 1（确认）或 0（拒绝）')
+    if (accept === 1) return `拍品 ${id} 已确认成交，订单 ${confirmLot(ctx.db, id, ctx.now)} 待付款`
     declineLot(ctx.db, id, ctx.now)
     return `拍品 ${id} 已拒绝成交`
   },

@@ -7,6 +7,7 @@ import { shiftTimesBack } from '../db/timeColumns.ts'
 import { runDueJobs } from '../dueJobs.ts'
 import { requestScope, type BaseScope } from '../scope.ts'
 import { html, page, type Html } from './html.ts'
+import { refuseCrossSitePosts } from './sameOrigin.ts'
 
 export interface ConsoleField {
   name: string
@@ -67,6 +68,8 @@ function consolePage(reply: FastifyReply, note?: Html) {
 }
 
 export function registerConsole(app: FastifyInstance, base: BaseScope): void {
+  // the console has no login: at least no other site may drive it through a visitor's browser
+  refuseCrossSitePosts(app, ['/sandbox/console'])
   app.get('/sandbox/console', (_request, reply) => consolePage(reply))
 
   app.post<{ Params: { action: string } }>('/sandbox/console/:action', (request, reply) => {
@@ -76,10 +79,10 @@ export function registerConsole(app: FastifyInstance, base: BaseScope): void {
     try {
       const ctx = new ApiContext(requestScope(base, request, now), paramsOf(request.body))
       const done = base.db.transaction(() => {
-        runDueJobs(base.db, now)
+        runDueJobs(base, now)
         const message = action.run(ctx)
         // a shifted clock may have brought deadlines due
-        runDueJobs(base.db, now)
+        runDueJobs(base, now)
         return message
       })()
       return consolePage(reply, html`<section><b>${action.title}：${done}</b></section>`)

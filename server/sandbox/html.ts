@@ -1,3 +1,5 @@
+import { chinaDateTime } from '../chinaTime.ts'
+
 /** Markup that is already safe; everything else put into `html` is escaped. */
 export class Html {
   constructor(readonly value: string) {}
@@ -45,5 +47,5 @@ export function page(title: string, body: Html): string {
 
 /** "2025-03-01 14:05" in China time, the sandbox pages' clock. */
 export function formatTime(seconds: number): string {
-  return new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 16).replace('T', ' ')
+  return chinaDateTime(seconds).slice(0, 16)
 }

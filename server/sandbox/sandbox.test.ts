@@ -3,23 +3,30 @@ import type { FastifyBaseLogger } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { ApiError } from '../api/errors.ts'
 import { TEST_BUYER } from '../db/seed.ts'
+import { REGISTRY, type ServerRegistry } from '../registry.ts'
 import { readSettings } from '../settings.ts'
 import type { ServerScope } from '../scope.ts'
 import { startServer, type TestServer } from '../test/helpers.ts'
 import { registerConsoleAction } from './console.ts'
 import { html } from './html.ts'
-import { createPayment, registerPaymentKind, type Payment } from './payments.ts'
+import { createPayment, type Payment } from './payments.ts'
 import { checkSmsCode, recordSmsCode, SMS_CODE_LIFETIME } from './sms.ts'
 
 let server: TestServer
 const completed: Payment[] = []
 
-// A payment kind whose completion writes, and refuses targets it does not know.
-registerPaymentKind('test-order', (scope, payment) => {
-  if (payment.target_id === 404) throw new ApiError('订单已关闭')
-  scope.db.prepare("INSERT INTO chat_messages (sender, body, add_time) VALUES ('staff', ?, ?)").run(`paid ${payment.id}`, scope.now)
-  completed.push(payment)
-})
+// The server's own list plus a payment kind whose completion writes, and refuses targets it does not know.
+const registry: ServerRegistry = {
+  ...REGISTRY,
+  paymentKinds: {
+    ...REGISTRY.paymentKinds,
+    'test-order': (scope, payment) => {
+      if (payment.target_id === 404) throw new ApiError('订单已关闭')
+      scope.db.prepare("INSERT INTO chat_messages (sender, body, add_time) VALUES ('staff', ?, ?)").run(`paid ${payment.id}`, scope.now)
+      completed.push(payment)
+    },
+  },
+}
 registerConsoleAction({
   name: 'test-echo',
   title: '回显',
@@ -28,7 +35,7 @@ registerConsoleAction({
 })
 
 beforeAll(async () => {
-  server = await startServer({ settings: { sandboxSmsCode: '246810' } })
+  server = await startServer({ settings: { sandboxSmsCode: '246810' }, registry })
 })
 afterAll(() => server.close())
 
@@ -37,6 +44,7 @@ const scope = (now: number): ServerScope => ({
   db: server.app.db,
   settings: readSettings({ SANDBOX_SMS_CODE: '246810' }),
   uploadsDir: '',
+  registry,
   now,
   origin: 'http://sandbox.test',
   log,
@@ -75,47 +83,55 @@ describe('SMS codes', () => {
 })
 
 describe('the payment page', () => {
-  const newPayment = (targetId = 7) =>
-    createPayment(scope(Math.floor(Date.now() / 1000)), { kind: 'test-order', targetId, amountFen: 12345, title: '中拍订单 VQ00007', memberId: TEST_BUYER.id })
+  /** A new payment and its page's path (the address without the origin). */
+  const newPayment = (targetId = 7) => {
+    const made = createPayment(scope(Math.floor(Date.now() / 1000)), { kind: 'test-order', targetId, amountFen: 12345, title: '中拍订单 VQ00007', memberId: TEST_BUYER.id })
+    return { ...made, page: made.html.replace('http://sandbox.test', '') }
+  }
 
-  it('shows what is paid, the amount and the payer, at the full address it returns', async () => {
-    const { id, html: address } = newPayment()
-    expect(address).toBe(`http://sandbox.test/sandbox/pay/${id}`)
-    const page = await server.app.inject({ method: 'GET', url: `/sandbox/pay/${id}` })
+  it('shows what is paid and the amount, not the payer, at an address nobody can guess', async () => {
+    const { id, html: address, page: path } = newPayment()
+    expect(address).toMatch(/^http:\/\/sandbox\.test\/sandbox\/pay\/[0-9a-f]{32}$/)
+    expect(newPayment().html).not.toBe(address)
+    const page = await server.app.inject({ method: 'GET', url: path })
     expect(page.body).toContain('中拍订单 VQ00007')
     expect(page.body).toContain('￥123.45')
-    expect(page.body).toContain(TEST_BUYER.member_name)
+    expect(page.body).not.toContain(TEST_BUYER.member_name)
+    expect((await server.app.inject({ method: 'GET', url: `/sandbox/pay/${id}` })).statusCode).toBe(404)
     expect(page.body).toContain('确认支付')
     expect(page.body).toContain('取消支付')
   })
 
   it('marks the payment paid and runs its completion once', async () => {
-    const { id } = newPayment()
-    const first = await post(`/sandbox/pay/${id}/confirm`)
+    const { id, page } = newPayment()
+    const first = await post(`${page}/confirm`)
     expect(first.body).toContain('支付成功，请返回 App')
-    const again = await post(`/sandbox/pay/${id}/confirm`)
+    const again = await post(`${page}/confirm`)
     expect(again.body).toContain('该订单已支付')
     expect(completed.filter((p) => p.id === id)).toHaveLength(1)
     expect(server.app.db.prepare('SELECT status FROM payments WHERE id = ?').get(id)).toEqual({ status: 'paid' })
   })
 
   it('cancels a pending payment, which can then not be paid', async () => {
-    const { id } = newPayment()
-    expect((await post(`/sandbox/pay/${id}/cancel`)).body).toContain('已取消支付')
-    expect((await post(`/sandbox/pay/${id}/confirm`)).body).toContain('该支付已取消')
+    const { id, page } = newPayment()
+    expect((await post(`${page}/cancel`)).body).toContain('已取消支付')
+    expect((await post(`${page}/confirm`)).body).toContain('该支付已取消')
     expect(completed.some((p) => p.id === id)).toBe(false)
   })
 
   it('leaves the payment pending when its completion refuses', async () => {
-    const { id } = newPayment(404)
-    const response = await post(`/sandbox/pay/${id}/confirm`)
+    const { id, page } = newPayment(404)
+    const response = await post(`${page}/confirm`)
     expect(response.body).toContain('订单已关闭')
     expect(response.body).toContain('确认支付')
     expect(server.app.db.prepare('SELECT status FROM payments WHERE id = ?').get(id)).toEqual({ status: 'pending' })
   })
 
   it('answers an unknown payment with 404', async () => {
-    expect((await server.app.inject({ method: 'GET', url: '/sandbox/pay/999999' })).statusCode).toBe(404)
+    for (const url of ['/sandbox/pay/999999', `/sandbox/pay/${'0'.repeat(32)}`]) {
+      expect((await server.app.inject({ method: 'GET', url })).statusCode).toBe(404)
+    }
+    expect((await post(`/sandbox/pay/${'0'.repeat(32)}/confirm`)).statusCode).toBe(404)
   })
 })
 
@@ -156,12 +172,72 @@ describe('the operator console', () => {
 })
 
 describe('the chat page', () => {
+  /** The visitor cookie a reply sets, as the browser sends it back. */
+  const cookieOf = (response: { headers: Record<string, unknown> }) => String(response.headers['set-cookie']).split(';')[0]
+  const chatPage = async (cookie: string) => (await server.app.inject({ method: 'GET', url: '/sandbox/chat', headers: { cookie } })).body
+  const say = (body: string, cookie?: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/sandbox/chat',
+      payload: new URLSearchParams({ body }).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
+    })
+
   it('keeps the user`s message, escaped, with a reply from staff', async () => {
-    const sent = await post('/sandbox/chat', { body: '<b>手镯</b>什么时候发货？' })
+    const sent = await say('<b>手镯</b>什么时候发货？')
     expect(sent.statusCode).toBe(303)
-    const page = (await server.app.inject({ method: 'GET', url: '/sandbox/chat' })).body
+    const page = await chatPage(cookieOf(sent))
     expect(page).toContain('&lt;b&gt;手镯&lt;/b&gt;什么时候发货？')
     expect(page).toContain('客服小玉')
+  })
+
+  it('gives each visitor a conversation of their own, named by an HttpOnly, SameSite=Lax cookie', async () => {
+    const first = await server.app.inject({ method: 'GET', url: '/sandbox/chat' })
+    expect(String(first.headers['set-cookie'])).toMatch(/^velqa_chat=[0-9a-f]{32}; .*HttpOnly; SameSite=Lax/)
+    const [anna, ben] = [cookieOf(first), cookieOf(await server.app.inject({ method: 'GET', url: '/sandbox/chat' }))]
+    expect(anna).not.toBe(ben)
+    await say('安娜的镯子', anna)
+    await say('小本的吊坠', ben)
+    const [annaSees, benSees] = [await chatPage(anna), await chatPage(ben)]
+    expect(annaSees).toContain('安娜的镯子')
+    expect(annaSees).not.toContain('小本的吊坠')
+    expect(benSees).toContain('小本的吊坠')
+    expect(benSees).not.toContain('安娜的镯子')
+    // a made-up cookie is a new visitor, not a way into another's conversation
+    expect(await chatPage('velqa_chat=not-a-visitor')).not.toMatch(/安娜|小本/)
+  })
+})
+
+describe('cross-site posts to the sandbox pages', () => {
+  const foreign = [
+    ['a foreign Origin', { origin: 'https://evil.example' }],
+    ['an opaque Origin', { origin: 'null' }],
+    ['Sec-Fetch-Site cross-site', { 'sec-fetch-site': 'cross-site', origin: 'http://localhost:80' }],
+  ] as const
+  const postWith = (url: string, form: Record<string, string>, headers: Record<string, string>) =>
+    server.app.inject({ method: 'POST', url, payload: new URLSearchParams(form).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers } })
+  const status = (id: number) => (server.app.db.prepare('SELECT status FROM payments WHERE id = ?').get(id) as { status: string }).status
+  const ends = () => server.app.db.prepare('SELECT SUM(end_time) AS s FROM products').get()
+
+  it.each(foreign)('refuses %s on the payment page and the console, changing nothing', async (_name, headers) => {
+    const made = createPayment(scope(Math.floor(Date.now() / 1000)), { kind: 'test-order', targetId: 8, amountFen: 100, title: '订单', memberId: TEST_BUYER.id })
+    const path = made.html.replace('http://sandbox.test', '')
+    for (const action of ['confirm', 'cancel']) expect((await postWith(`${path}/${action}`, {}, headers)).statusCode).toBe(403)
+    expect(status(made.id)).toBe('pending')
+    const before = ends()
+    expect((await postWith('/sandbox/console/shift-time', { minutes: '60' }, headers)).statusCode).toBe(403)
+    expect(ends()).toEqual(before)
+  })
+
+  it.each([
+    ['no Origin at all, as curl sends', {}],
+    ['its own Origin', { origin: 'http://localhost:80' }],
+    ['Sec-Fetch-Site same-origin', { 'sec-fetch-site': 'same-origin' }],
+  ])('accepts %s', async (_name, headers) => {
+    const made = createPayment(scope(Math.floor(Date.now() / 1000)), { kind: 'test-order', targetId: 9, amountFen: 100, title: '订单', memberId: TEST_BUYER.id })
+    const response = await postWith(`${made.html.replace('http://sandbox.test', '')}/confirm`, {}, headers)
+    expect(response.body).toContain('支付成功，请返回 App')
+    expect(status(made.id)).toBe('paid')
   })
 })
 

@@ -6,8 +6,8 @@ import { TEST_BUYER_WX_OPENID } from '../db/seed.ts'
 import { maskMobile } from './oneTap.ts'
 import { pictureAddress } from './pictures.ts'
 
-/** How long a full sign-in's access token stays valid. */
-export const WECHAT_TOKEN_LIFETIME = 2 * 3600
+/** How long a full sign-in's access token stays valid; then it is forgotten. */
+export const WECHAT_TOKEN_LIFETIME = 10 * 60
 /** How long an authorisation code may be exchanged, once. */
 export const WECHAT_CODE_LIFETIME = 5 * 60
 
@@ -19,23 +19,32 @@ export interface WeChatProfile {
 }
 
 interface Grant {
-  openid: string
+  profile: WeChatProfile
   expires: number
 }
 
-/** WeChat's own records, kept apart from the marketplace's tables. */
+/**
+ * WeChat's own records, kept apart from the marketplace's tables: only live sign-ins, each with
+ * its profile, so a stream of sign-ins leaves nothing behind once they lapse or are used.
+ */
 interface WeChatRecords {
-  accounts: Map<string, WeChatProfile>
   tokens: Map<string, Grant>
   codes: Map<string, Grant>
 }
 
 const recordsByDb = new WeakMap<Db, WeChatRecords>()
 
-function records(db: Db): WeChatRecords {
+function records(db: Db, now: number): WeChatRecords {
   let r = recordsByDb.get(db)
-  if (!r) recordsByDb.set(db, (r = { accounts: new Map(), tokens: new Map(), codes: new Map() }))
+  if (!r) recordsByDb.set(db, (r = { tokens: new Map(), codes: new Map() }))
+  for (const map of [r.tokens, r.codes]) for (const [k, g] of map) if (g.expires <= now) map.delete(k)
   return r
+}
+
+/** Sign-ins still remembered (tokens and codes). */
+export function liveWeChatSignIns(db: Db, now = nowSeconds()): number {
+  const r = records(db, now)
+  return r.tokens.size + r.codes.size
 }
 
 function linkedMember(db: Db): { member_name: string; member_avatar: string; mobile: string } | undefined {
@@ -46,25 +55,15 @@ function linkedMember(db: Db): { member_name: string; member_avatar: string; mob
 
 /** The account the user picked: the seeded linked one, or a brand-new one each time. */
 function account(db: Db, choice: string): WeChatProfile {
-  const { accounts } = records(db)
   if (choice === 'linked') {
     const member = linkedMember(db)
-    const profile = { openId: TEST_BUYER_WX_OPENID, nickName: member?.member_name ?? '翠友小林', avatarUrl: member?.member_avatar ?? '' }
-    accounts.set(profile.openId, profile)
-    return profile
+    return { openId: TEST_BUYER_WX_OPENID, nickName: member?.member_name ?? '翠友小林', avatarUrl: member?.member_avatar ?? '' }
   }
-  const profile = {
+  return {
     openId: `o_sbx_${randomBytes(8).toString('hex')}`,
     nickName: `微信用户${randomInt(1000, 10000)}`,
     avatarUrl: pictureAddress('avatar', randomInt(40, 100)),
   }
-  accounts.set(profile.openId, profile)
-  return profile
-}
-
-function live(map: Map<string, Grant>, now: number): Map<string, Grant> {
-  for (const [k, g] of map) if (g.expires <= now) map.delete(k)
-  return map
 }
 
 /** A sign-in: a token for the profile (full mode) or a one-time authorisation code. */
@@ -74,32 +73,30 @@ export function issueWeChatSignIn(
   onlyAuthorize: boolean,
   now = nowSeconds(),
 ): { authResult: { access_token: string; openid: string } } | { code: string } {
-  const { openId } = account(db, choice)
-  const r = records(db)
+  const profile = account(db, choice)
+  const r = records(db, now)
   if (onlyAuthorize) {
     const code = randomBytes(12).toString('hex')
-    live(r.codes, now).set(code, { openid: openId, expires: now + WECHAT_CODE_LIFETIME })
+    r.codes.set(code, { profile, expires: now + WECHAT_CODE_LIFETIME })
     return { code }
   }
   const access_token = randomBytes(16).toString('hex')
-  live(r.tokens, now).set(access_token, { openid: openId, expires: now + WECHAT_TOKEN_LIFETIME })
-  return { authResult: { access_token, openid: openId } }
+  r.tokens.set(access_token, { profile, expires: now + WECHAT_TOKEN_LIFETIME })
+  return { authResult: { access_token, openid: profile.openId } }
 }
 
 /** The profile a live access token was issued for, when it names `openid`. */
 export function weChatProfileFor(db: Db, accessToken: string, openid: string, now = nowSeconds()): WeChatProfile | undefined {
-  const r = records(db)
-  const grant = r.tokens.get(accessToken)
-  if (!grant || grant.openid !== openid || grant.expires <= now) return undefined
-  return r.accounts.get(openid)
+  const grant = records(db, now).tokens.get(accessToken)
+  return grant && grant.profile.openId === openid ? grant.profile : undefined
 }
 
 /** Exchanges an authorisation code for its openid; a code works once. */
 export function redeemWeChatCode(db: Db, code: string, now = nowSeconds()): string | undefined {
-  const codes = live(records(db).codes, now)
+  const { codes } = records(db, now)
   const grant = codes.get(code)
   codes.delete(code)
-  return grant?.openid
+  return grant?.profile.openId
 }
 
 function form(request: FastifyRequest): Record<string, string | undefined> {

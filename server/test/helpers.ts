@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
+import { connect, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { ResponseEnvelope } from '../../src/api/envelope.ts'
@@ -86,4 +87,30 @@ export const SAMPLE_FILES = {
   svg: new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
   html: new TextEncoder().encode('<!doctype html><script>alert(1)</script>'),
   mov: Uint8Array.from([0, 0, 0, 0x14, ...new TextEncoder().encode('ftypqt  '), 0, 0, 0, 0]),
+}
+
+/** Starts the server's real listener on a free local port and returns the port. */
+export async function listen(app: FastifyInstance): Promise<number> {
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  return (app.server.address() as AddressInfo).port
+}
+
+/**
+ * Sends bytes as they are (any request target, any body) to a local port and returns everything
+ * answered until the server closes the connection, or what came within `timeoutMs`.
+ */
+export function rawRequest(port: number, head: string, body: Uint8Array = new Uint8Array(), timeoutMs = 5000): Promise<string> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = []
+    const socket = connect(port, '127.0.0.1', () => {
+      socket.write(head)
+      socket.end(body)
+    })
+    const done = () => resolve(Buffer.concat(chunks).toString('utf8'))
+    socket.setTimeout(timeoutMs, () => socket.destroy())
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk))
+    // the server may close while the body is still being sent: what it answered is what counts
+    socket.on('error', done)
+    socket.on('close', done)
+  })
 }

@@ -1,7 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform/storage'
+import { spyFeedback } from '@/test/harness'
 import { host, nav } from '@/app/page/host'
 import { backFromPayment, handOffPayment, leaveConfirmationAfterPayment, reloadListAfterPayment, returnToListAfterPayment } from './payment'
+import type { PaymentReply } from '@/api/payment'
+
+// the adapter's own answer; it is tested with the native shell in the adapter's tests
+const browser = vi.hoisted(() => ({ refuse: false }))
+vi.mock('@/platform/browser', async (real) => {
+  const m = await real<typeof import('@/platform/browser')>()
+  return { ...m, openInBrowser: (url: string) => (browser.refuse ? Promise.resolve(false) : m.openInBrowser(url)) }
+})
 
 let opened: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
@@ -19,9 +28,27 @@ describe('handOffPayment', () => {
     expect(opened).toHaveBeenCalledWith('https://pay.example/p/1', '_blank')
   })
 
-  it('opens nothing that is not a web address', async () => {
-    await handOffPayment({ html: 'javascript:alert(1)' }, 'deposit')
-    expect(opened).not.toHaveBeenCalled()
+  it.each(['javascript:alert(1)', '', '/sandbox/pay/1', 'weixin://wap/pay?x=1', undefined])(
+    'an html of %j opens nothing, says 支付页面打开失败 and leaves no payhtml',
+    async (html) => {
+      const fb = spyFeedback()
+      expect(await handOffPayment({ html } as unknown as PaymentReply, 'order')).toBe(false)
+      expect(opened).not.toHaveBeenCalled()
+      expect(fb.toast).toHaveBeenCalledWith('支付页面打开失败')
+      expect(storage.get('payhtml')).toBe('')
+    },
+  )
+
+  it('when the system browser did not open the page, says 支付页面打开失败 and leaves no payhtml', async () => {
+    const fb = spyFeedback()
+    browser.refuse = true
+    try {
+      expect(await handOffPayment({ html: 'https://pay.example/p/2' }, 'order')).toBe(false)
+    } finally {
+      browser.refuse = false
+    }
+    expect(storage.get('payhtml')).toBe('')
+    expect(fb.toast).toHaveBeenCalledWith('支付页面打开失败')
   })
 })
 

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { api } from '@/request'
 import { storage } from '@/platform/storage'
+import { feedback } from '@/platform/feedback'
 import { openInBrowser } from '@/platform/browser'
 import { nav } from '@/app/page/host'
 import { DEFAULT_PAYMENT_CODE, type PaymentMethod, type PaymentReply } from '@/api/payment'
@@ -24,10 +25,23 @@ export function usePaymentMethods() {
 /** What is being paid: orders leave the `payhtml` flag for the screens they return to, deposits do not. */
 export type PaymentFor = 'order' | 'deposit'
 
-/** Hands the payment page of a successful payment call to the system browser. */
-export async function handOffPayment(reply: PaymentReply, paying: PaymentFor): Promise<void> {
+const OPEN_FAILED = '支付页面打开失败'
+
+/**
+ * Hands the payment page of a successful payment call to the system browser. The `payhtml` flag
+ * is left only once the page has opened: a page that never showed must not send the user's
+ * screens back as if they returned from paying. Resolves whether the page opened.
+ */
+export async function handOffPayment(reply: PaymentReply, paying: PaymentFor): Promise<boolean> {
+  const html = typeof reply?.html === 'string' ? reply.html : ''
+  // anything but an absolute http(s) address is refused by the adapter
+  const opened = await openInBrowser(html)
+  if (!opened) {
+    feedback.toast(OPEN_FAILED)
+    return false
+  }
   if (paying === 'order') storage.set(PAYHTML_KEY, '11')
-  await openInBrowser(String(reply?.html ?? ''))
+  return true
 }
 
 /** True while the user may be coming back from a payment page. */

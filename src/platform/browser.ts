@@ -10,14 +10,17 @@ export function isWebAddress(url: unknown): url is string {
   }
 }
 
-/** Opens an http(s) address in the system browser; returns false when refused. */
+/** Opens an http(s) address in the system browser; true once it opened, false when refused or the system could not open it. */
 export async function openInBrowser(url: string): Promise<boolean> {
   if (!isWebAddress(url)) return false
   const href = new URL(url.trim()).href
   if (isNative()) {
-    const { AppLauncher } = await import('@capacitor/app-launcher')
-    await AppLauncher.openUrl({ url: href })
-    return true
+    try {
+      const { AppLauncher } = await import('@capacitor/app-launcher')
+      return (await AppLauncher.openUrl({ url: href })).completed
+    } catch {
+      return false
+    }
   }
   // A pop-up opened after a server reply may be blocked; then the page itself goes there.
   const opened = window.open(href, '_blank')

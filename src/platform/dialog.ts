@@ -1,17 +1,63 @@
-import { showDialog } from 'vant'
+import { closeDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style'
 
-/** The modal dialog, loaded on first use so it stays out of the first load. */
-export function confirmDialog(options: { title?: string; content: string; cancelText?: string; confirmText?: string; showCancel?: boolean }): Promise<boolean> {
-  return showDialog({
-    title: options.title,
-    message: options.content,
-    showCancelButton: options.showCancel !== false,
-    cancelButtonText: options.cancelText ?? '取消',
-    confirmButtonText: options.confirmText ?? '确定',
+export interface DialogOptions {
+  title?: string
+  content: string
+  cancelText?: string
+  confirmText?: string
+  showCancel?: boolean
+}
+
+interface Asked {
+  options: DialogOptions
+  answer(confirmed: boolean): void
+}
+
+// The kit keeps a single dialog: a second one opened over it would take it over and leave the
+// first caller waiting for ever. So dialogs wait their turn, one on screen at a time.
+const waiting: Asked[] = []
+let shown: Asked | undefined
+
+function showNext(): void {
+  const next = waiting.shift()
+  shown = next
+  if (!next) return
+  void showDialog({
+    title: next.options.title,
+    message: next.options.content,
+    showCancelButton: next.options.showCancel !== false,
+    cancelButtonText: next.options.cancelText ?? '取消',
+    confirmButtonText: next.options.confirmText ?? '确定',
     confirmButtonColor: '#3ACE70',
+    // back is ours to handle (cancelShown): the kit would close the dialog without an answer
+    closeOnPopstate: false,
   }).then(
-    () => true,
-    () => false,
+    () => settle(next, true),
+    () => settle(next, false),
   )
+}
+
+function settle(asked: Asked, confirmed: boolean): void {
+  // already settled by back
+  if (shown !== asked) return
+  asked.answer(confirmed)
+  showNext()
+}
+
+/** The modal dialog, loaded on first use so it stays out of the first load. Resolves true on confirm, false on cancel or back. */
+export function confirmDialog(options: DialogOptions): Promise<boolean> {
+  return new Promise((answer) => {
+    waiting.push({ options, answer })
+    if (!shown) showNext()
+  })
+}
+
+/** Back while a dialog shows: it closes as a cancel and the next waiting one shows. True when one was showing. */
+export function cancelShown(): boolean {
+  const asked = shown
+  if (!asked) return false
+  closeDialog()
+  settle(asked, false)
+  return true
 }

@@ -1,4 +1,5 @@
 import type { toasts as Toasts } from './toasts'
+import type { DialogOptions } from './dialog'
 
 type ToastKit = typeof Toasts
 
@@ -14,6 +15,9 @@ function withKit(f: (k: ToastKit) => void): void {
   if (kit) f(kit)
   else void loadToasts().then(f)
 }
+
+// set once the dialog module has loaded; until then no dialog can be on screen
+let dialogs: typeof import('./dialog') | undefined
 
 let loadingWanted = false
 let loadingTitle = ''
@@ -35,8 +39,13 @@ export const feedback = {
     loadingWanted = false
     withKit((k) => k.hideLoading())
   },
-  /** A modal dialog; resolves true on confirm, false on cancel. */
-  async modal(options: { title?: string; content: string; cancelText?: string; confirmText?: string; showCancel?: boolean }): Promise<boolean> {
-    return (await import('./dialog')).confirmDialog(options)
+  /** A modal dialog; resolves true on confirm, false on cancel or back. Dialogs show one at a time, in order. */
+  async modal(options: DialogOptions): Promise<boolean> {
+    dialogs = await import('./dialog')
+    return dialogs.confirmDialog(options)
+  },
+  /** Back pressed: closes the dialog on screen as a cancel. True when there was one (the back is used up). */
+  dismissDialog(): boolean {
+    return dialogs?.cancelShown() ?? false
   },
 }

@@ -1,6 +1,9 @@
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { FileTransfer } from '@capacitor/file-transfer'
 import { FileOpener } from '@capawesome-team/capacitor-file-opener'
+import { APP_CONFIG } from '@/app/settings'
+
+const TIMEOUT_MS = APP_CONFIG.networkTimeoutMs
 
 /** A finished download: the HTTP status and where the file landed. */
 export interface Downloaded {
@@ -11,7 +14,7 @@ export interface Downloaded {
 /** The transfer plugin rejects HTTP errors; those still count as a finished download with their status. */
 async function transfer(url: string, path: string): Promise<Downloaded> {
   try {
-    const result = await FileTransfer.downloadFile({ url, path })
+    const result = await FileTransfer.downloadFile({ url, path, connectTimeout: TIMEOUT_MS, readTimeout: TIMEOUT_MS })
     return { status: 200, path: result.path ?? path }
   } catch (e) {
     const status = (e as { data?: { httpStatus?: number } }).data?.httpStatus
@@ -21,11 +24,19 @@ async function transfer(url: string, path: string): Promise<Downloaded> {
 }
 
 export const files = {
-  /** Web: fetches the file and hands it to the browser's own download. */
+  /** Web: fetches the file and hands it to the browser's own download. Gives up after the app's network time-out. */
   async saveInBrowser(url: string, name: string): Promise<void> {
-    const res = await fetch(url)
-    if (!res.ok) throw new Error(`HTTP ${res.status}`)
-    const href = URL.createObjectURL(await res.blob())
+    const abort = new AbortController()
+    const timer = setTimeout(() => abort.abort(new Error('下载超时')), TIMEOUT_MS)
+    let blob: Blob
+    try {
+      const res = await fetch(url, { signal: abort.signal })
+      if (!res.ok) throw new Error(`HTTP ${res.status}`)
+      blob = await res.blob()
+    } finally {
+      clearTimeout(timer)
+    }
+    const href = URL.createObjectURL(blob)
     const a = document.createElement('a')
     a.href = href
     a.download = name

@@ -52,11 +52,20 @@ function isNotLoggedIn(body: Record<string, unknown>): boolean {
   return isRecord(body.datas) && (body.datas.login === 0 || body.datas.login === '0')
 }
 
-/** The login prompt; "是" relaunches at the login screen. Resolves to the choice. */
-export async function loginPrompt(): Promise<boolean> {
-  const go = await feedback.modal({ title: '系统提示', content: '请登陆后再进行操作', cancelText: '否', confirmText: '是' })
-  if (go) nav.relaunch('/pages/login/index')
-  return go
+let loginAsked: Promise<boolean> | undefined
+
+/**
+ * The login prompt; "是" relaunches at the login screen. Resolves to the choice.
+ * Calls that meet an expired key at the same time (a screen and the unread poll) share one prompt.
+ */
+export function loginPrompt(): Promise<boolean> {
+  return (loginAsked ??= feedback
+    .modal({ title: '系统提示', content: '请登陆后再进行操作', cancelText: '否', confirmText: '是' })
+    .then((go) => {
+      if (go) nav.relaunch('/pages/login/index')
+      return go
+    })
+    .finally(() => (loginAsked = undefined)))
 }
 
 /**

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { downloadImg, downloadName } from './downloadImg'
 import { files } from '@/platform/files'
 import { permissions, type PermissionOutcome } from '@/platform/permissions'
@@ -137,5 +137,71 @@ describe('downloadImg on iOS', () => {
     await downloadImg(URL_)
     expect(fb.modal).not.toHaveBeenCalled()
     expect(fb.hideLoading).toHaveBeenCalled()
+  })
+})
+
+describe('downloadImg with a bad address', () => {
+  it.each([
+    ['a stray % in the file name downloads under a cleaned name', 'https://img.example.com/lots/%E0%A4%A.png', /_E0A4A\.png$/],
+    ['a name that is only a cut-off escape keeps its letters', 'https://img.example.com/%E0', /_E0$/],
+  ])('%s', async (_, url, name) => {
+    const fb = spyFeedback()
+    const f = spyFiles()
+    await downloadImg(url)
+    expect(f.saveInBrowser).toHaveBeenCalledWith(url, expect.stringMatching(name))
+    expect(fb.toastSuccess).toHaveBeenCalledWith('下载成功')
+  })
+
+  it('an address that does not parse downloads nothing and raises nothing', async () => {
+    const fb = spyFeedback()
+    const f = spyFiles()
+    await expect(downloadImg('http://[jade')).resolves.toBeUndefined()
+    expect(f.saveInBrowser).not.toHaveBeenCalled()
+    expect(fb.showLoading).not.toHaveBeenCalled()
+    expect(fb.toastSuccess).not.toHaveBeenCalled()
+  })
+})
+
+describe('web download time-out', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('gives up after 60000 ms and takes the 正在下载 indicator away', async () => {
+    vi.useFakeTimers()
+    const fb = spyFeedback()
+    let signal: AbortSignal | undefined
+    // a server that never answers
+    vi.spyOn(globalThis, 'fetch').mockImplementation(
+      (_, init) =>
+        new Promise((_resolve, reject) => {
+          signal = init?.signal ?? undefined
+          signal?.addEventListener('abort', () => reject(signal!.reason))
+        }),
+    )
+    const done = downloadImg(URL_)
+    await vi.advanceTimersByTimeAsync(59_999)
+    expect(fb.showLoading).toHaveBeenCalledWith('正在下载')
+    expect(fb.hideLoading).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await done
+    expect(signal?.aborted).toBe(true)
+    expect(fb.hideLoading).toHaveBeenCalled()
+    expect(fb.toastSuccess).not.toHaveBeenCalled()
+  })
+
+  it('a download that finishes in time leaves no timer behind', async () => {
+    vi.useFakeTimers()
+    spyFeedback()
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(new Blob(['jade'])))
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:jade')
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {})
+    await downloadImg(URL_)
+    // only the address release is left to run
+    expect(vi.getTimerCount()).toBe(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(revoke).toHaveBeenCalledWith('blob:jade')
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -3,11 +3,13 @@ import { deviceInfo } from '@/platform/device'
 import { feedback } from '@/platform/feedback'
 import { files } from '@/platform/files'
 import { permissions } from '@/platform/permissions'
+import { safeDecode } from './uri'
 
 /** A file name for the picture: its last path segment, after a time stamp so saves never overwrite. */
 export function downloadName(url: string, nowMs = Date.now()): string {
   const last = new URL(url, settings.serverUrl).pathname.split('/').pop() ?? ''
-  const safe = decodeURIComponent(last).replace(/[^\w.-]/g, '')
+  // a stray "%" in the address must not stop the download
+  const safe = safeDecode(last).replace(/[^\w.-]/g, '')
   return `velqa_${nowMs}_${safe || 'image.jpg'}`
 }
 
@@ -55,10 +57,11 @@ async function onWeb(url: string, name: string): Promise<void> {
  */
 export async function downloadImg(url: string): Promise<void> {
   if (!url) return
-  const href = new URL(url, settings.serverUrl).href
-  const name = downloadName(href)
   const platform = deviceInfo().platform
   try {
+    // an address that does not parse ends here, like any failed download
+    const href = new URL(url, settings.serverUrl).href
+    const name = downloadName(href)
     if (platform === 'ios') await onIos(href, name)
     else if (platform === 'android') await onAndroid(href, name)
     else await onWeb(href, name)

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { bidIncrementFen, highestBid } from '../../domain/auction.ts'
+import { highestBid } from '../../db/bids.ts'
+import { insertMember } from '../../db/members.ts'
+import { bidIncrementFen } from '../../domain/auction.ts'
 import { allowanceFen, depositMargin } from '../../domain/margin.ts'
 import { LotStatus } from '../../db/lotStatus.ts'
 import { Prng } from '../../db/prng.ts'
@@ -41,11 +43,7 @@ function addBidders(): Bidder[] {
   const db = server.app.db
   const now = nowSeconds()
   return Array.from({ length: MEMBERS }, (_, i) => {
-    const id = Number(
-      db
-        .prepare('INSERT INTO members (mobile, member_name, add_time) VALUES (?, ?, ?)')
-        .run(`1990000${String(i).padStart(4, '0')}`, `竞拍者${i + 1}`, now).lastInsertRowid,
-    )
+    const id = insertMember(db, { mobile: `1990000${String(i).padStart(4, '0')}`, member_name: `竞拍者${i + 1}`, now })
     // allowances from ￥600 to ￥2,120, so the later bids outgrow some of them
     depositMargin(db, id, (60 + 8 * i) * 100, now)
     return { id, key: loginAs(server.app, id), allowanceFen: allowanceFen(db, id) }

@@ -2,12 +2,12 @@ import type { LotCategory, PriceRangeReply, SearchReply, SearchStat } from '../.
 import type { ListReply } from '../../../src/api/envelope.ts'
 import type { ListedLot } from '../../../src/api/lot.ts'
 import { LotStatus } from '../../db/lotStatus.ts'
+import { priceRanges } from '../../db/priceRanges.ts'
 import { categoryTree } from '../categories.ts'
 import type { ApiContext, OpTable } from '../context.ts'
 import { ApiError } from '../errors.ts'
-import { pageOf, pagedReply } from '../paging.ts'
 import { listPriceRanges } from '../priceRanges.ts'
-import { LISTED_LOT_COLUMNS, toListedLot, type ListedLotRow } from './listedLot.ts'
+import { listedLotPage } from './listedLot.ts'
 
 /**
  * Browsing lots: the auction list and price zones (`list`), keyword search (`search`),
@@ -50,7 +50,7 @@ function addPriceRanges(ctx: ApiContext, where: Where): void {
   if (!text) return
   if (!/^\d+(,\d+)*$/.test(text)) throw new ApiError('参数格式错误：price')
   const ids = [...new Set(text.split(',').map(Number))]
-  const ranges = priceRangeBounds(ctx).filter((r) => ids.includes(r.id))
+  const ranges = priceRanges(ctx.db).filter((r) => ids.includes(r.id))
   if (!ranges.length) return void where.add('0')
   const any = ranges.map((r, i) => {
     where.params[`min${i}`] = r.min_yuan * 100
@@ -62,22 +62,8 @@ function addPriceRanges(ctx: ApiContext, where: Where): void {
   where.add(`(${any.join(' OR ')})`)
 }
 
-function priceRangeBounds(ctx: ApiContext) {
-  return ctx.db.prepare('SELECT id, min_yuan, max_yuan FROM price_ranges').all() as Array<{ id: number; min_yuan: number; max_yuan: number | null }>
-}
-
 function lotPage(ctx: ApiContext, where: Where, order: string): ListReply<ListedLot> {
-  const page = pageOf(ctx)
-  const { total } = ctx.db.prepare(`SELECT COUNT(*) AS total FROM products p ${where.sql}`).get(where.params) as { total: number }
-  const rows = ctx.db
-    .prepare(`SELECT ${LISTED_LOT_COLUMNS} FROM products p ${where.sql} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
-    .all({ ...where.params, limit: page.size, offset: page.offset }) as ListedLotRow[]
-  const viewer = ctx.optionalMember()?.id
-  return pagedReply(
-    rows.map((r) => toListedLot(r, viewer)),
-    total,
-    page,
-  )
+  return listedLotPage(ctx, { where: where.sql, params: where.params, order })
 }
 
 /** The lots on auction: running, then the upcoming ones. */

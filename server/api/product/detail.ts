@@ -1,7 +1,9 @@
 import type { LotBid, LotDetail, LotProductInfo } from '../../../src/api/lotDetail.ts'
+import { bidsOfLot } from '../../db/bids.ts'
+import { favouriteCount, isFavourite } from '../../db/favourites.ts'
 import { LOT_STATUS_TEXT, type LotStatusCode } from '../../db/lotStatus.ts'
 import { AUCTION_EXPLAIN } from '../../domain/auctionTexts.ts'
-import { sellerDealRates } from '../../domain/memberCounts.ts'
+import { sellerDealRates } from '../../domain/dealRates.ts'
 import { yuan } from '../../money.ts'
 import type { ApiContext, OpTable } from '../context.ts'
 import { ApiError } from '../errors.ts'
@@ -36,19 +38,10 @@ function findLot(ctx: ApiContext): LotDetailRow {
 }
 
 function bidList(ctx: ApiContext, lotId: number): LotBid[] {
-  const rows = ctx.db
-    .prepare(
-      `SELECT b.member_id, m.member_name, m.member_avatar, m.buyer_level, b.amount_fen, b.status, b.is_valid, b.add_time,
-         (SELECT ROUND(100.0 * SUM(x.is_valid = 0) / COUNT(*)) FROM bids x WHERE x.member_id = b.member_id) AS invalid_rate
-       FROM bids b JOIN members m ON m.id = b.member_id
-       WHERE b.product_id = ? ORDER BY b.amount_fen DESC, b.id DESC`,
-    )
-    .all(lotId) as Array<Omit<LotBid, 'amount' | 'update_time'> & { amount_fen: number; add_time: number }>
-  return rows.map(({ amount_fen, add_time, ...b }) => ({ ...b, amount: yuan(amount_fen), update_time: add_time }))
+  return bidsOfLot(ctx.db, lotId).map(({ amount_fen, add_time, ...b }) => ({ ...b, amount: yuan(amount_fen), update_time: add_time }))
 }
 
 function productInfo(ctx: ApiContext, row: LotDetailRow, viewerId: number | undefined): LotProductInfo {
-  const count = (sql: string, ...args: unknown[]) => (ctx.db.prepare(sql).get(...args) as { n: number }).n
   const images = JSON.parse(row.image_arr) as string[]
   const rates = sellerDealRates(ctx.db, row.consignor_id)
   return {
@@ -65,8 +58,8 @@ function productInfo(ctx: ApiContext, row: LotDetailRow, viewerId: number | unde
     seller_level: row.seller_level,
     seller_num_per: `${rates.byCount}%`,
     seller_amount_per: `${rates.byAmount}%`,
-    has_fav: viewerId !== undefined && count('SELECT COUNT(*) AS n FROM favorites WHERE member_id = ? AND fav_type = 2 AND tid = ?', viewerId, row.id) ? 1 : 0,
-    favs: count('SELECT COUNT(*) AS n FROM favorites WHERE fav_type = 2 AND tid = ?', row.id),
+    has_fav: viewerId !== undefined && isFavourite(ctx.db, { memberId: viewerId, favType: 2, tid: row.id }) ? 1 : 0,
+    favs: favouriteCount(ctx.db, 2, row.id),
   }
 }
 

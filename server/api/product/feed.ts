@@ -3,8 +3,7 @@ import type { ListedLot } from '../../../src/api/lot.ts'
 import { LotStatus } from '../../db/lotStatus.ts'
 import type { OpTable } from '../context.ts'
 import { ApiError } from '../errors.ts'
-import { pageOf, pagedReply } from '../paging.ts'
-import { LISTED_LOT_COLUMNS, toListedLot, type ListedLotRow } from './listedLot.ts'
+import { listedLotPage } from './listedLot.ts'
 
 const KNOCKED_DOWN = [LotStatus.AwaitingConfirmation, LotStatus.AwaitingPayout, LotStatus.PaidOut].join(',')
 
@@ -26,16 +25,6 @@ export const feedOps = {
   index: (ctx): ListReply<ListedLot> => {
     const feed = FEEDS[ctx.optInt('type') ?? 1]
     if (!feed) throw new ApiError('参数格式错误：type')
-    const page = pageOf(ctx)
-    const { total } = ctx.db.prepare(`SELECT COUNT(*) AS total FROM products p WHERE ${feed.where}`).get({ now: ctx.now }) as { total: number }
-    const rows = ctx.db
-      .prepare(`SELECT ${LISTED_LOT_COLUMNS} FROM products p WHERE ${feed.where} ORDER BY ${feed.order} LIMIT @limit OFFSET @offset`)
-      .all({ now: ctx.now, limit: page.size, offset: page.offset }) as ListedLotRow[]
-    const viewer = ctx.optionalMember()?.id
-    return pagedReply(
-      rows.map((r) => toListedLot(r, viewer)),
-      total,
-      page,
-    )
+    return listedLotPage(ctx, { where: `WHERE ${feed.where}`, params: { now: ctx.now }, order: feed.order })
   },
 } satisfies OpTable

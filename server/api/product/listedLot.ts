@@ -1,14 +1,18 @@
+import type { ListReply } from '../../../src/api/envelope.ts'
 import type { ListedLot } from '../../../src/api/lot.ts'
+import { biddersOf } from '../../db/bids.ts'
+import { lotPage, type LotQuery } from '../../db/lots.ts'
 import { yuan } from '../../money.ts'
 import { pictureSize } from '../../sandbox/pictures.ts'
+import type { ApiContext } from '../context.ts'
+import { pageOf, pagedReply } from '../paging.ts'
 
 /**
  * The columns a listed-lot record is built from; select them `FROM products p`.
  * `bidders` counts the people with a valid bid on the lot.
  */
 export const LISTED_LOT_COLUMNS = `p.id, p.cover_path, p.market_price_fen, p.trade_price_fen, p.end_time, p.status,
-  p.consignor_id, p.playback,
-  (SELECT COUNT(DISTINCT b.member_id) FROM bids b WHERE b.product_id = p.id AND b.is_valid = 1) AS bidders`
+  p.consignor_id, p.playback, ${biddersOf('p.id')} AS bidders`
 
 export interface ListedLotRow {
   id: number
@@ -36,6 +40,18 @@ export function toListedLot(row: ListedLotRow, viewerId: number | undefined): Li
     has_playback: row.playback ? 1 : 0,
     ...coverSize(row.cover_path),
   }
+}
+
+/** One page of listed lots in the order given, with the total that match. */
+export function listedLotPage(ctx: ApiContext, query: Omit<LotQuery, 'columns' | 'limit' | 'offset'>): ListReply<ListedLot> {
+  const page = pageOf(ctx)
+  const { total, rows } = lotPage<ListedLotRow>(ctx.db, { ...query, columns: LISTED_LOT_COLUMNS, limit: page.size, offset: page.offset })
+  const viewer = ctx.optionalMember()?.id
+  return pagedReply(
+    rows.map((r) => toListedLot(r, viewer)),
+    total,
+    page,
+  )
 }
 
 /** The cover's size when known, so the app's waterfall can reserve its space. */

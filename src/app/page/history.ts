@@ -1,5 +1,10 @@
 import { host, nav, formatUrl } from './host'
 import { exitApp } from '@/platform/lifecycle'
+import { feedback } from '@/platform/feedback'
+import { tryDecode } from '@/utils/uri'
+
+/** No route has this path, so it opens "页面不存在": where an address that does not decode leads. */
+export const BAD_ADDRESS_PATH = '/pages/notFound'
 
 /**
  * Keeps the top page in the URL hash and turns the browser's back into back(1).
@@ -21,13 +26,19 @@ export function bindHistory(): void {
   })
 }
 
-/** Back one page; at a root the app leaves on native and stays on the web. */
+/** Back one page; at a root the app leaves on native and stays on the web. A dialog on screen is closed instead, as a cancel. */
 export function goBack(): void {
+  if (feedback.dismissDialog()) return
   if (host.depth > 1) nav.back(1)
   else exitApp()
 }
 
-/** The page named by the hash at start-up, if any. */
+/**
+ * The page named by the hash (at start-up, or typed while the app runs), if any.
+ * It stays encoded: names and values are decoded one by one when the address is parsed.
+ * A broken %-escape (a cut-off link) names no page.
+ */
 export function startUrl(): string {
-  return decodeURI(location.hash.replace(/^#/, ''))
+  const hash = location.hash.replace(/^#/, '')
+  return tryDecode(hash) === undefined ? BAD_ADDRESS_PATH : hash
 }

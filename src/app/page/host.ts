@@ -1,6 +1,7 @@
 import { shallowRef, triggerRef } from 'vue'
 import { PageStack, type PageEntry, type PageEvent, type Query } from './stack'
 import { ENTRY_PATH, isTabPath } from '../tabs'
+import { safeDecode } from '@/utils/uri'
 
 /** Lifecycle handlers a page registers through the composables in ./lifecycle. */
 export interface PageHandlers {
@@ -68,14 +69,6 @@ export function parseUrl(url: string): { path: string; query: Query } {
     query[safeDecode(name)] = safeDecode(value)
   }
   return { path, query }
-}
-
-function safeDecode(s: string): string {
-  try {
-    return decodeURIComponent(s)
-  } catch {
-    return s
-  }
 }
 
 export function formatUrl(entry: { path: string; query: Query }): string {

@@ -1,4 +1,4 @@
-import type { Component } from 'vue'
+import { h, type Component } from 'vue'
 import type { RouteRow } from '../routes'
 import { ENTRY_PATH, ENTRY_ROUTE } from '../tabs'
 import EntryPage from '@/pages/home/index.vue'
@@ -13,7 +13,9 @@ export interface LoadedPage {
 // The entry page is part of the app's own chunk: it is shown first and stays under every deep link.
 // The route table and the map of every other page file are a chunk of their own, so the first load
 // does not carry them; it is fetched once the first page has shown.
-const notFound = () => import('./NotFound.vue')
+// When even that chunk cannot be fetched the words alone are shown, so a frame is never blank.
+const plainNotFound: PageModule = { default: { name: 'PlainNotFound', render: () => h('p', { class: 'not-found' }, '页面不存在') } }
+const notFound = (): Promise<PageModule> => import('./NotFound.vue').catch(() => plainNotFound)
 
 let map: Promise<typeof import('./modules')> | undefined
 export function pageMap(): Promise<typeof import('./modules')> {

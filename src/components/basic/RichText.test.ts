@@ -84,6 +84,19 @@ describe('RichText with hostile HTML', () => {
     for (const a of links) expect(a.getAttribute('rel')).toBe('noopener noreferrer')
   })
 
+  it('keeps no class, id or data attribute, so nothing dresses as the app', () => {
+    const root = show(
+      '<a href="https://velqa.example/x" class="van-overlay" id="app" data-test="login">全屏链接</a>' +
+        '<p class="van-popup van-popup--bottom" data-v-7a1b data-href="x">正文</p><svg class="van-icon" id="i"><circle r="2"/></svg>',
+    )
+    expect(root.querySelectorAll('[class], [id]')).toHaveLength(0)
+    const attributes = [...root.querySelectorAll('*')].flatMap((el) => [...el.attributes].map((a) => a.name))
+    expect(attributes.filter((name) => name.startsWith('data-'))).toEqual([])
+    expect(root.querySelector('a')?.getAttribute('href')).toBe('https://velqa.example/x')
+    expect(root.textContent).toContain('全屏链接')
+    expect(root.textContent).toContain('正文')
+  })
+
   it('keeps ordinary formatting and pictures', () => {
     const root = show('<h3>说明</h3><p>种水<b>通透</b></p><ul><li>一</li></ul><img src="https://velqa.example/p.jpg" alt="图">')
     expect(root.innerHTML).toBe('<h3>说明</h3><p>种水<b>通透</b></p><ul><li>一</li></ul><img src="https://velqa.example/p.jpg" alt="图">')

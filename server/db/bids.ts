@@ -1,0 +1,150 @@
+import type { Db } from './database.ts'
+import { LotStatus } from './lotStatus.ts'
+
+/** SQL for the number of people with a valid bid on the lot whose id is `lotId` (a column). */
+export function biddersOf(lotId: string): string {
+  return `(SELECT COUNT(DISTINCT bb.member_id) FROM bids bb WHERE bb.product_id = ${lotId} AND bb.is_valid = 1)`
+}
+
+export interface BidRow {
+  id: number
+  member_id: number
+  amount_fen: number
+}
+
+/** The order that decides the highest bid: the larger amount, and of equal ones the earlier. */
+const HIGHEST_FIRST = 'ORDER BY amount_fen DESC, id ASC'
+
+/** The highest bid of a lot that counts, if any. */
+export function highestBid(db: Db, lotId: number): BidRow | undefined {
+  return db.prepare(`SELECT id, member_id, amount_fen FROM bids WHERE product_id = ? AND is_valid = 1 ${HIGHEST_FIRST} LIMIT 1`).get(lotId) as
+    | BidRow
+    | undefined
+}
+
+export interface NewBid {
+  lotId: number
+  memberId: number
+  amountFen: number
+  now: number
+}
+
+/** Keeps a valid bid; returns its id. */
+export function insertBid(db: Db, { lotId, memberId, amountFen, now }: NewBid): number {
+  return Number(
+    db.prepare('INSERT INTO bids (product_id, member_id, amount_fen, is_valid, status, add_time) VALUES (?, ?, ?, 1, 0, ?)').run(lotId, memberId, amountFen, now)
+      .lastInsertRowid,
+  )
+}
+
+/** Marks the bid that won its lot. */
+export function markWinningBid(db: Db, bidId: number): void {
+  db.prepare('UPDATE bids SET status = 1 WHERE id = ?').run(bidId)
+}
+
+/** The bid marked as the lot's winner. */
+export function winningBid(db: Db, lotId: number): BidRow | undefined {
+  return db.prepare('SELECT id, member_id, amount_fen FROM bids WHERE product_id = ? AND status = 1 ORDER BY id LIMIT 1').get(lotId) as BidRow | undefined
+}
+
+export function clearWinningBids(db: Db, lotId: number): void {
+  db.prepare('UPDATE bids SET status = 0 WHERE product_id = ?').run(lotId)
+}
+
+export interface HeldBid {
+  product_id: number
+  amount_fen: number
+}
+
+/**
+ * The member's bids that still hold a lot: the highest valid bid of a running lot, and the
+ * winning bid of a lot awaiting its consignor's answer. Each needs its share of the margin.
+ */
+export function leadingBidsOf(db: Db, memberId: number): HeldBid[] {
+  return db
+    .prepare(
+      `SELECT b.product_id, b.amount_fen FROM bids b JOIN products p ON p.id = b.product_id
+       WHERE b.member_id = @member AND b.is_valid = 1 AND (
+         (p.status = @running AND b.id = (SELECT t.id FROM bids t WHERE t.product_id = b.product_id AND t.is_valid = 1 ${HIGHEST_FIRST} LIMIT 1))
+         OR (p.status = @awaiting AND b.status = 1))
+       ORDER BY b.product_id`,
+    )
+    .all({ member: memberId, running: LotStatus.Running, awaiting: LotStatus.AwaitingConfirmation }) as HeldBid[]
+}
+
+export interface LotBidRow {
+  member_id: number
+  member_name: string
+  member_avatar: string
+  buyer_level: number
+  amount_fen: number
+  status: number
+  is_valid: number
+  add_time: number
+  /** the bidder's share of bids that did not count, in percent */
+  invalid_rate: number
+}
+
+/** Every bid of a lot with its bidder, highest first, of equal ones the later first. */
+export function bidsOfLot(db: Db, lotId: number): LotBidRow[] {
+  return db
+    .prepare(
+      `SELECT b.member_id, m.member_name, m.member_avatar, m.buyer_level, b.amount_fen, b.status, b.is_valid, b.add_time,
+         (SELECT ROUND(100.0 * SUM(x.is_valid = 0) / COUNT(*)) FROM bids x WHERE x.member_id = b.member_id) AS invalid_rate
+       FROM bids b JOIN members m ON m.id = b.member_id
+       WHERE b.product_id = ? ORDER BY b.amount_fen DESC, b.id DESC`,
+    )
+    .all(lotId) as LotBidRow[]
+}
+
+/** A bid's outcome for the bidder: 0 running, 1 won, 2 not won, 3 unsold. */
+const OUTCOME_SQL = `CASE
+  WHEN p.status IN (${LotStatus.Upcoming}, ${LotStatus.Running}) THEN 0
+  WHEN EXISTS (SELECT 1 FROM bids w WHERE w.product_id = p.id AND w.member_id = @member AND w.status = 1) THEN 1
+  WHEN p.status IN (${LotStatus.Unsold}, ${LotStatus.ToTakeBack}, ${LotStatus.TakingBack}, ${LotStatus.TakenBack}) THEN 3
+  ELSE 2 END`
+
+export interface MemberBidCardRow {
+  product_id: number
+  product_name: string
+  product_cover_path: string
+  cname_1: string
+  cname_2: string | null
+  bidders: number
+  amount_fen: number
+  add_time: number
+  end_time: number
+  /** 0 running, 1 won, 2 not won, 3 unsold */
+  outcome: number
+}
+
+/**
+ * One card per lot the member bid on, with the member's highest bid there and its time, latest
+ * first; `outcome` keeps only the lots with that outcome.
+ */
+export function memberBidCards(
+  db: Db,
+  memberId: number,
+  outcome: number | undefined,
+  page: { limit: number; offset: number },
+): { total: number; rows: MemberBidCardRow[] } {
+  const rows = db
+    .prepare(
+      `SELECT p.id AS product_id, p.product_name, p.cover_path AS product_cover_path, c1.name AS cname_1, c2.name AS cname_2,
+         ${biddersOf('p.id')} AS bidders, my.amount_fen, my.add_time, p.end_time, ${OUTCOME_SQL} AS outcome
+       ${BID_CARDS_FROM} ${outcomeFilter(outcome)} ORDER BY my.add_time DESC, p.id DESC LIMIT @limit OFFSET @offset`,
+    )
+    .all({ member: memberId, outcome: outcome ?? 0, ...page }) as MemberBidCardRow[]
+  return { total: countMemberBidCards(db, memberId, outcome), rows }
+}
+
+// SQLite takes the bare add_time from the row holding MAX(amount_fen): the time of the highest bid
+const BID_CARDS_FROM = `FROM (SELECT b.product_id, MAX(b.amount_fen) AS amount_fen, b.add_time FROM bids b
+    WHERE b.member_id = @member GROUP BY b.product_id) my JOIN products p ON p.id = my.product_id
+  JOIN categories c1 ON c1.id = p.cid_1 LEFT JOIN categories c2 ON c2.id = p.cid_2`
+const outcomeFilter = (outcome: number | undefined) => (outcome === undefined ? '' : `WHERE ${OUTCOME_SQL} = @outcome`)
+
+/** How many cards the member's bid list has (with one outcome, or all): also the personal centre's `bidCount`. */
+export function countMemberBidCards(db: Db, memberId: number, outcome?: number): number {
+  return (db.prepare(`SELECT COUNT(*) AS total ${BID_CARDS_FROM} ${outcomeFilter(outcome)}`).get({ member: memberId, outcome: outcome ?? 0 }) as { total: number }).total
+}

@@ -1,0 +1,169 @@
+// @vitest-environment node
+import { closeSync, mkdtempSync, openSync, rmSync, writeFileSync } from 'node:fs'
+import { spawn } from 'node:child_process'
+import { createServer, type AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { listen, startServer } from './test/helpers.ts'
+import { logDestination, type ChunkWriter } from './logDestination.ts'
+
+const fail = (code: string) => Object.assign(new Error(code), { code })
+
+describe('logDestination', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('drops what it cannot write and keeps going', async () => {
+    const tried: string[] = []
+    const writer: ChunkWriter = (chunk, done) => {
+      tried.push(chunk.toString())
+      setImmediate(() => done(fail('ENOSPC'), 0))
+    }
+    const log = logDestination(writer)
+    for (let i = 0; i < 5; i++) log.write(`line ${i}\n`)
+    await log.flush()
+    expect(log.dropped).toBe(5)
+    // every line was offered once, none retried
+    expect(tried.join('')).toBe('line 0\nline 1\nline 2\nline 3\nline 4\n')
+  })
+
+  it('writes every line in order through partial writes and a full pipe', async () => {
+    vi.useFakeTimers()
+    let out = ''
+    let refusals = 1
+    const writer: ChunkWriter = (chunk, done) => {
+      if (refusals-- > 0) return void queueMicrotask(() => done(fail('EAGAIN'), 0))
+      // at most four bytes at a time
+      const n = Math.min(4, chunk.length)
+      out += chunk.subarray(0, n).toString()
+      queueMicrotask(() => done(null, n))
+    }
+    const log = logDestination(writer)
+    log.write('first\n')
+    log.write('second\n')
+    await vi.advanceTimersByTimeAsync(1000)
+    log.write('third\n')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(out).toBe('first\nsecond\nthird\n')
+    expect(log.dropped).toBe(0)
+  })
+
+  it('a server logging to a full disk keeps answering and closes', async () => {
+    const fd = openSync('/dev/full', 'w')
+    const destination = logDestination(fd)
+    const server = await startServer({ logger: destination })
+    try {
+      const port = await listen(server.app)
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, () => fetch(`http://127.0.0.1:${port}/mobile/index.php?act=index&op=index`).then((r) => r.json())),
+      )
+      for (const answer of answers) expect(answer).toEqual({ error_code: 1, message: '签名错误', datas: null })
+      await destination.flush()
+      expect(destination.dropped).toBeGreaterThan(0)
+    } finally {
+      await server.close()
+      closeSync(fd)
+    }
+  }, 20_000)
+})
+
+describe('the server process', () => {
+  const main = fileURLToPath(new URL('./main.ts', import.meta.url))
+  const tsx = pathToFileURL(fileURLToPath(new URL('../node_modules/tsx/dist/loader.mjs', import.meta.url))).href
+
+  function run(env: Record<string, string>, stdout: 'pipe' | number = 'pipe') {
+    const cwd = mkdtempSync(join(tmpdir(), 'velqa-main-'))
+    const child = spawn(process.execPath, ['--import', tsx, main], {
+      cwd,
+      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: join(cwd, 'data'), SANDBOX_FRESH: '', ...env },
+      stdio: ['ignore', stdout, 'pipe'],
+    })
+    let stderr = ''
+    child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk))
+    const exited = new Promise<{ code: number | null; stderr: string }>((resolve) => child.on('exit', (code) => resolve({ code, stderr })))
+    return { child, cwd, exited, cleanup: () => rmSync(cwd, { recursive: true, force: true }) }
+  }
+
+  it.each([
+    [
+      'a corrupt database file',
+      (scratch: string) => ({
+        DATA_DIR: scratch,
+        setup: () => writeFileSync(join(scratch, 'velqa.sqlite'), 'no database, only text long enough to be read as a header. '.repeat(20)),
+      }),
+      /database file is damaged/,
+    ],
+    ['a DATA_DIR that is a file', (cwd: string) => ({ DATA_DIR: join(cwd, 'placeholder', 'data'), setup: () => writeFileSync(join(cwd, 'placeholder'), '') }), /DATA_DIR cannot be used/],
+    ['a setting that is no number', () => ({ UPLOAD_MAX_BYTES: 'lots', setup: () => {} }), /UPLOAD_MAX_BYTES must be a whole number/],
+  ])('%s: one clear line, no stack trace, exit 1', async (_name, prepare, message) => {
+    const scratch = mkdtempSync(join(tmpdir(), 'velqa-bad-'))
+    try {
+      const { setup, ...env } = prepare(scratch)
+      setup()
+      const { exited, cleanup } = run(env)
+      const { code, stderr } = await exited
+      cleanup()
+      expect(code).toBe(1)
+      expect(stderr.trim().split('\n')).toHaveLength(1)
+      expect(stderr).toMatch(/^Velqa sandbox cannot start: /)
+      expect(stderr).toMatch(message)
+      expect(stderr).not.toMatch(/\n\s+at /)
+    } finally {
+      rmSync(scratch, { recursive: true, force: true })
+    }
+  }, 30_000)
+
+  it.each([
+    ['', /No universal SMS code/],
+    ['654321', /SMS code 654321 is always accepted/],
+  ])('SANDBOX_SMS_CODE=%j: the start-up text says whether a universal code is on', async (code, text) => {
+    const { child, exited, cleanup } = run({ SANDBOX_SMS_CODE: code })
+    try {
+      let out = ''
+      await new Promise<void>((resolve) => {
+        child.stdout?.on('data', (chunk: Buffer) => {
+          out += chunk
+          if (/SMS code|No universal/.test(out)) resolve()
+        })
+        child.on('exit', () => resolve())
+      })
+      expect(out).toMatch(text)
+      child.kill('SIGTERM')
+      expect((await exited).code).toBe(0)
+    } finally {
+      child.kill('SIGKILL')
+      cleanup()
+    }
+  }, 30_000)
+
+  it('with stdout on a full disk, answers requests and stops on SIGTERM', async () => {
+    const port = await freePort()
+    const fd = openSync('/dev/full', 'w')
+    const { child, exited, cleanup } = run({ PORT: String(port) }, fd)
+    try {
+      let answer: unknown
+      // bounded: the process needs a moment to start listening
+      for (let turn = 0; turn < 300 && answer === undefined; turn++) {
+        answer = await fetch(`http://127.0.0.1:${port}/mobile/index.php?act=index&op=index`)
+          .then((r) => r.json())
+          .catch(() => new Promise((r) => setTimeout(() => r(undefined), 50)))
+      }
+      expect(answer).toEqual({ error_code: 1, message: '签名错误', datas: null })
+      child.kill('SIGTERM')
+      expect((await exited).code).toBe(0)
+    } finally {
+      child.kill('SIGKILL')
+      closeSync(fd)
+      cleanup()
+    }
+  }, 30_000)
+})
+
+async function freePort(): Promise<number> {
+  const probe = createServer()
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve))
+  const { port } = probe.address() as AddressInfo
+  await new Promise((resolve) => probe.close(resolve))
+  return port
+}

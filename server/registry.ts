@@ -1,0 +1,31 @@
+import { closeDueLots, remindDuePayments } from './domain/auction.ts'
+import { completeMarginDeposit } from './domain/margin.ts'
+import type { DueJob } from './dueJobs.ts'
+import type { PaymentCompletion } from './sandbox/payments.ts'
+
+/** The server's moving parts that are looked up by name or run in turn. */
+export interface ServerRegistry {
+  /** run before every API call, console action and payment page action, in this order */
+  dueJobs: readonly DueJob[]
+  /** what "确认支付" completes, by payment kind */
+  paymentKinds: Readonly<Record<string, PaymentCompletion>>
+}
+
+/** Every due job and every payment kind of the server. Add new ones here. */
+export const REGISTRY: ServerRegistry = {
+  dueJobs: [
+    { name: 'auction:close-due-lots', run: closeDueLots },
+    { name: 'auction:remind-due-payments', run: remindDuePayments },
+  ],
+  paymentKinds: {
+    margin: completeMarginDeposit,
+  },
+}
+
+/** Checks the lists once at start-up: a name given twice would hide a job or a kind. */
+export function checkRegistry(registry: ServerRegistry): ServerRegistry {
+  const names = registry.dueJobs.map((j) => j.name)
+  const twice = names.find((name, i) => names.indexOf(name) !== i)
+  if (twice) throw new Error(`due job "${twice}" is listed twice`)
+  return registry
+}
