@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { vantIconFontFile } from './scripts/vantIconFont.ts'
+import { precompressedFiles } from './scripts/precompress.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -15,6 +16,7 @@ export const appConfig: UserConfig = {
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFontFile(fileURLToPath(new URL('./node_modules/.cache/velqa', import.meta.url))),
+    precompressedFiles(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

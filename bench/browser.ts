@@ -22,14 +22,28 @@ export interface Tab {
   close(): Promise<void>
 }
 
+/** A network as CDP emulates it: a fixed delay on every request and shared throughput limits. */
+export interface NetworkProfile {
+  roundTripMs: number
+  downKbps: number
+  upKbps: number
+}
+
+/** A phone on a slow mobile network: 150 ms round trip, 1.6 Mbps down, 750 kbps up. */
+export const SLOW_PHONE_NETWORK: NetworkProfile = { roundTripMs: 150, downKbps: 1600, upKbps: 750 }
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- init scripts take any serialisable argument
 export type InitScript = [script: (arg: any) => void, arg?: unknown]
 
 /**
  * A phone-sized page in a fresh context (empty cache and storage). `sessionKey` logs the app in
- * before it starts; the scripts run before any of the page's own.
+ * before it starts; the scripts run before any of the page's own. With `network` the page also
+ * has its HTTP cache turned off.
  */
-export async function openTab(browser: Browser, options: { scripts?: InitScript[]; sessionKey?: string | null; cpuSlowdown?: number } = {}): Promise<Tab> {
+export async function openTab(
+  browser: Browser,
+  options: { scripts?: InitScript[]; sessionKey?: string | null; cpuSlowdown?: number; network?: NetworkProfile } = {},
+): Promise<Tab> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   await context.addInitScript({ content: NAME_HELPER })
   if (options.sessionKey) {
@@ -40,6 +54,18 @@ export async function openTab(browser: Browser, options: { scripts?: InitScript[
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   if (options.cpuSlowdown && options.cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown })
+  if (options.network) {
+    await cdp.send('Network.enable')
+    const { roundTripMs, downKbps, upKbps } = options.network
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    // throughputs in bytes per second
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: roundTripMs,
+      downloadThroughput: (downKbps * 1000) / 8,
+      uploadThroughput: (upKbps * 1000) / 8,
+    })
+  }
   return { context, page, cdp, close: () => context.close() }
 }
 

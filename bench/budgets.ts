@@ -9,6 +9,10 @@ export const BUDGETS = {
   homeCssGzip: { max: 30 * KB, maxRatio: 1.5 },
   /** under 4× CPU slowdown */
   firstCardMs: { max: 1500 },
+  /** 150 ms round trip, 1.6 Mbps down, 4× CPU, no cache */
+  slowFirstCardMs: { max: 1600 },
+  /** headers and encoded bodies received before the first card, on that network */
+  slowWireBytes: { max: 120 * KB },
   repeatingTimers: { max: 2 },
   heapGrowthMb: { max: 15 * MB },
   nodesPerCard: { max: 40 },

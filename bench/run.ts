@@ -5,7 +5,7 @@ import { cpus } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { BASELINE_CARDS, CARD_CLASS } from './baseline/cards.ts'
-import { HOME_ROUTE, launchBrowser } from './browser.ts'
+import { HOME_ROUTE, launchBrowser, SLOW_PHONE_NETWORK } from './browser.ts'
 import { APP_DIST, BASELINE_DIST, buildAll, PROJECT_ROOT } from './build.ts'
 import { BUDGETS } from './budgets.ts'
 import { gzipSize, measureFirstLoad, type FirstLoad } from './firstLoad.ts'
@@ -19,7 +19,7 @@ import { groupSizes, SourceLocator } from './sourceMaps.ts'
 import { median, medianOf } from './stats.ts'
 
 const QUICK = process.env.BENCH_QUICK === '1'
-const RUNS = { cold: QUICK ? 1 : 5, feed: QUICK ? 1 : 3, taps: QUICK ? 5 : 20, sign: 3 }
+const RUNS = { cold: QUICK ? 1 : 5, slow: QUICK ? 1 : 5, feed: QUICK ? 1 : 3, taps: QUICK ? 5 : 20, sign: 3 }
 /** enough extra running lots for 50 feed pages whatever else the seed holds */
 const BENCH_LOTS = 600
 const MiB = 2 ** 20
@@ -53,17 +53,17 @@ function firstLoadFigures(app: FirstLoad, base: FirstLoad): Figure[] {
   ]
 }
 
+type ColdStartKey = 'fcp' | 'lcp' | 'firstCard' | 'longTasks' | 'wireBytes'
+
+/** A figure from one measure of each cold start: the app's median against the baseline's. */
+function coldStartFigure(app: ColdStartRun[], base: ColdStartRun[], key: ColdStartKey, figure: Omit<Figure, 'value'>): Figure {
+  const pick = (runs: ColdStartRun[]) => runs.map((r) => r[key])
+  return { value: medianOf(pick(app)), baseline: medianOf(pick(base)), runs: pick(app), ...figure }
+}
+
 function coldStartFigures(app: ColdStartRun[], base: ColdStartRun[], appFetchedGzip: number | null, baseFetchedGzip: number | null): Figure[] {
-  const pick = (runs: ColdStartRun[], key: 'fcp' | 'lcp' | 'firstCard' | 'longTasks') => runs.map((r) => r[key])
-  const fig = (id: string, label: string, key: 'fcp' | 'lcp' | 'firstCard' | 'longTasks', extra: Partial<Figure> = {}): Figure => ({
-    id,
-    label,
-    unit: 'ms',
-    value: medianOf(pick(app, key)),
-    baseline: medianOf(pick(base, key)),
-    runs: pick(app, key),
-    ...extra,
-  })
+  const fig = (id: string, label: string, key: ColdStartKey, extra: Partial<Figure> = {}): Figure =>
+    coldStartFigure(app, base, key, { id, label, unit: 'ms', ...extra })
   const byLoad = app.some((r) => r.firstCardBy === 'load')
   return [
     fig('cold-fcp', 'Cold start 4× CPU: first contentful paint', 'fcp'),
@@ -74,6 +74,27 @@ function coldStartFigures(app: ColdStartRun[], base: ColdStartRun[], appFetchedG
     }),
     fig('cold-long-tasks', 'Cold start 4× CPU: long tasks, total', 'longTasks'),
     { id: 'cold-fetched-gzip', label: 'JS+CSS fetched before first card, gzip', unit: 'bytes', value: appFetchedGzip, baseline: baseFetchedGzip },
+  ]
+}
+
+function slowNetworkFigures(app: ColdStartRun[], base: ColdStartRun[]): Figure[] {
+  const { roundTripMs, downKbps } = SLOW_PHONE_NETWORK
+  const byLoad = app.some((r) => r.firstCardBy === 'load')
+  return [
+    coldStartFigure(app, base, 'firstCard', {
+      id: 'slow-first-card',
+      label: 'First lot card on a slow phone network',
+      unit: 'ms',
+      budget: BUDGETS.slowFirstCardMs,
+      note: `${roundTripMs} ms round trip, ${downKbps / 1000} Mbps down, 4× CPU, cache off${byLoad ? '; in some runs the first card was outside the first screen: its picture load was timed' : ''}`,
+    }),
+    coldStartFigure(app, base, 'wireBytes', {
+      id: 'slow-wire-bytes',
+      label: '  bytes before the first card (transferred)',
+      unit: 'bytes',
+      budget: BUDGETS.slowWireBytes,
+      note: 'headers and encoded bodies of every request finished before the first card: page, code, font, API calls, pictures',
+    }),
   ]
 }
 
@@ -205,6 +226,15 @@ async function main(): Promise<void> {
       coldBase.push(await coldStart(browser, { url: baseUrl, fixedFirstPicture: BASELINE_CARDS[0].picture }))
     }
     if (coldApp[0].firstCard === null) notes.push('cold start: no lot card picture appeared within 15 s')
+
+    log(`cold starts on a slow phone network × ${RUNS.slow}`)
+    const slowApp: ColdStartRun[] = []
+    const slowBase: ColdStartRun[] = []
+    for (let i = 0; i < RUNS.slow; i++) {
+      if (i === 0 || slowApp[0].firstCard !== null) slowApp.push(await coldStart(browser, { url: appUrl, sessionKey, network: SLOW_PHONE_NETWORK }))
+      slowBase.push(await coldStart(browser, { url: baseUrl, fixedFirstPicture: BASELINE_CARDS[0].picture, network: SLOW_PHONE_NETWORK }))
+    }
+    if (slowApp[0].firstCard === null) notes.push('slow network: no lot card picture appeared within 15 s')
     const fetched = coldApp[0].fetchedBefore
     const manifestFiles = new Set(appLoad.files.map((f) => `/${f.file}`))
 
@@ -231,6 +261,7 @@ async function main(): Promise<void> {
         coldApp[0].firstCard === null ? null : fetchedGzip(APP_DIST, fetched),
         fetchedGzip(BASELINE_DIST, coldBase[0].fetchedBefore),
       ),
+      ...slowNetworkFigures(slowApp, slowBase),
       ...feed.figures,
       {
         id: 'detail-first-paint',
@@ -271,6 +302,16 @@ async function main(): Promise<void> {
       console.log(`  first card picture ${span(typical.timeline.picture)}, painted ${formatValue(typical.firstCard, 'ms')}`)
       console.log(`  long tasks: ${typical.timeline.longTasks.map(span).join(', ') || 'none'}`)
     }
+    const slowPainted = slowApp.filter((r) => r.firstCard !== null).sort((a, b) => a.firstCard! - b.firstCard!)
+    const slowTypical = slowPainted[slowPainted.length >> 1]
+    if (slowTypical) {
+      console.log(`Slow phone network, app (the run with the median first card, painted ${formatValue(slowTypical.firstCard, 'ms')}):`)
+      for (const r of [...slowTypical.wire].sort((a, b) => a.start - b.start)) {
+        const when = `${Math.round(r.start)}–${r.end === null ? '…' : Math.round(r.end)} ms`
+        const after = r.end === null || r.end > slowTypical.firstCard! ? '  (after the card)' : ''
+        console.log(`  ${r.path.padEnd(44)} ${formatValue(r.bytes, 'bytes').padStart(9)}  ${when}${after}`)
+      }
+    }
     console.log('Largest sources in the home first-load JS (characters of minified code):')
     for (const s of appSources.slice(0, 12)) console.log(`  ${s.group.padEnd(36)} ${formatValue(s.chars, 'bytes').padStart(9)}`)
     console.log('Repeating timers alive with the long feed:')
@@ -290,6 +331,7 @@ async function main(): Promise<void> {
           details: {
             firstLoad: { app: appLoad, baseline: baseLoad, appSources, appSourceFiles, fetchedBeforeFirstCard: fetched, fetchedOutsideManifest: extra },
             coldStart: { app: coldApp, baseline: coldBase },
+            slowNetwork: { network: SLOW_PHONE_NETWORK, app: slowApp, baseline: slowBase },
             longFeed: { tab: FEED_TAB.text, app: feedRuns.map(({ timers: _t, ...r }) => r), baseline: feedBase.map((b) => ({ ...b.run, timers: undefined, perCard: b.perCard })), timers },
             navigation: nav,
             signing: { app: signRuns, native: nativeRuns },

@@ -16,6 +16,7 @@ import { checkRegistry, REGISTRY, type ServerRegistry } from './registry.ts'
 import { html, page } from './sandbox/html.ts'
 import { registerSandbox } from './sandbox/index.ts'
 import { readSettings, type ServerSettings } from './settings.ts'
+import { registerBuiltApp } from './staticApp.ts'
 
 export interface BuildOptions {
   dataDir: string
@@ -129,7 +130,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   const distDir = options.distDir ? resolve(options.distDir) : undefined
   if (distDir && existsSync(join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false })
+    await registerBuiltApp(app, distDir)
   } else {
     app.get('/', (_request, reply) =>
       reply.type('text/html; charset=utf-8').send(

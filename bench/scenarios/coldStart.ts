@@ -1,5 +1,5 @@
-import type { Browser } from '@playwright/test'
-import { openTab, pause, waitFor } from '../browser.ts'
+import type { Browser, CDPSession } from '@playwright/test'
+import { openTab, pause, waitFor, type NetworkProfile } from '../browser.ts'
 import { watchFeed } from '../feedWatch.ts'
 import { installPaintProbe, type PaintState } from '../probes.ts'
 
@@ -15,6 +15,20 @@ export interface ColdStartRun {
   fetchedBefore: string[]
   /** what the first card waited for, in milliseconds from navigation start */
   timeline: Timeline
+  /** bytes received (headers and encoded bodies) for the requests finished before the first card */
+  wireBytes: number | null
+  /** every request of the run, with what crossed the wire for it */
+  wire: WireRequest[]
+}
+
+export interface WireRequest {
+  /** the address path, with the API's act/op */
+  path: string
+  /** headers and encoded body as received; null while unfinished */
+  bytes: number | null
+  /** milliseconds from the page's own request */
+  start: number
+  end: number | null
 }
 
 type Span = { start: number; end: number }
@@ -33,6 +47,8 @@ export interface ColdStartTarget {
   /** the app: the first card is the feed's first lot; the baseline knows its own */
   fixedFirstPicture?: string
   sessionKey?: string | null
+  /** an emulated network (with the HTTP cache off); none: loopback as it is */
+  network?: NetworkProfile
 }
 
 const CPU_SLOWDOWN = 4
@@ -42,14 +58,39 @@ const SETTLE_MS = 1000
 
 type FirstCard = { time: number; by: 'paint' | 'load' }
 
+function wirePath(url: string): string {
+  const parsed = new URL(url)
+  const act = parsed.searchParams.get('act')
+  return act ? `${parsed.pathname} ${act}/${parsed.searchParams.get('op') ?? '?'}` : parsed.pathname
+}
+
+/** Follows every request of the page over CDP: what it received in all, from the document request on. */
+async function watchWire(cdp: CDPSession): Promise<() => WireRequest[]> {
+  const requests = new Map<string, WireRequest>()
+  let origin: number | null = null
+  const ms = (timestamp: number) => (timestamp - (origin ?? timestamp)) * 1000
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.request.url.startsWith('data:')) return
+    if (origin === null && e.type === 'Document') origin = e.timestamp
+    requests.set(e.requestId, { path: wirePath(e.request.url), bytes: null, start: ms(e.timestamp), end: null })
+  })
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = requests.get(e.requestId)
+    if (r) Object.assign(r, { bytes: e.encodedDataLength, end: ms(e.timestamp) })
+  })
+  await cdp.send('Network.enable')
+  return () => [...requests.values()]
+}
+
 /**
  * One cold start under 4× CPU slowdown in a fresh context. The first card's picture counts as
  * painted when element timing reports it (every <img> is marked as it is added); a picture that
  * was never painted — outside the first screen — is timed by its load event instead.
  */
 export async function coldStart(browser: Browser, target: ColdStartTarget): Promise<ColdStartRun> {
-  const tab = await openTab(browser, { scripts: [[installPaintProbe]], sessionKey: target.sessionKey, cpuSlowdown: CPU_SLOWDOWN })
+  const tab = await openTab(browser, { scripts: [[installPaintProbe]], sessionKey: target.sessionKey, cpuSlowdown: CPU_SLOWDOWN, network: target.network })
   try {
+    const wire = await watchWire(tab.cdp)
     const feed = watchFeed(tab.page)
     await tab.page.goto(target.url, { waitUntil: 'commit' })
     const picture = () => target.fixedFirstPicture ?? feed.firstPicture()
@@ -98,7 +139,10 @@ export async function coldStart(browser: Browser, target: ColdStartTarget): Prom
       },
       { firstCard: first?.time ?? null, path: picture() },
     )
-    return { ...measured, firstCard: first?.time ?? null, firstCardBy: first?.by ?? null }
+    const requests = wire()
+    const firstCard = first?.time ?? null
+    const wireBytes = firstCard === null ? null : requests.reduce((sum, r) => sum + (r.end !== null && r.end <= firstCard ? (r.bytes ?? 0) : 0), 0)
+    return { ...measured, firstCard, firstCardBy: first?.by ?? null, wireBytes, wire: requests }
   } finally {
     await tab.close()
   }
