@@ -1,46 +1,11 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { signParams, valueText, type Params } from '../src/request/sign'
+import { test, expect } from '@playwright/test'
+import { api, findLot, loginKey, shot } from './helpers'
 
-const SECRET = process.env.VITE_SIGN_SECRET || 'VELQASANDBOX026'
 const BUYER = { mobile: '13800000001', name: '翠友小林' }
-
-/** A signed API call, as the app's request client makes it. */
-async function api<T>(request: APIRequestContext, params: Params, key: string | null = null): Promise<T> {
-  const all: Params = { ...params, key, comefrom: 'APP', api_time: Math.floor(Date.now() / 1000) }
-  const form: Record<string, string> = {}
-  for (const [k, v] of Object.entries(all)) if (v !== undefined) form[k] = valueText(v)
-  form.api_sign = signParams(all, SECRET)
-  const reply = await (await request.post('/mobile/index.php', { form })).json()
-  expect(reply.error_code, reply.message).toBe(0)
-  return reply.datas as T
-}
-
-interface Detail {
-  product_info: { id: number; status: number; end_time: number; trade_price: string; allow_bidprice: number; bid_price_num: number }
-}
-
-/** A running lot of somebody else's that ends well after the test and whose next bid fits a 1000 yuan deposit. */
-async function findLot(request: APIRequestContext, key: string): Promise<Detail['product_info']> {
-  const now = Date.now() / 1000
-  for (let id = 1; id <= 120; id++) {
-    const d = await api<Detail>(request, { act: 'product', op: 'detail', id }, key)
-    const p = d.product_info
-    if (p.status === 1 && p.allow_bidprice === 1 && p.end_time > now + 3600 && Number(p.trade_price) < 4000 && p.bid_price_num > 0) return p
-  }
-  throw new Error('no running lot to bid on')
-}
-
-async function shot(page: Page, name: string) {
-  // let the loading overlay fade out and pop-ups finish sliding first
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
-  await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'))
-  await page.screenshot({ path: `e2e/artifacts/${name}.png` })
-}
 
 test('the road of one bid: top up the margin, bid, and see the lot end', async ({ page, context, request }) => {
   test.setTimeout(120_000)
-  // the sandbox code is always accepted, so no code is sent (sending is rate-limited per number)
-  const { key } = await api<{ key: string }>(request, { act: 'login', op: 'phone', type: 2, mobile: BUYER.mobile, code: '123456' })
+  const key = await loginKey(request, BUYER.mobile)
   const lot = await findLot(request, key)
 
   // the storage adapter keeps values as JSON under the "velqa:" prefix

@@ -11,7 +11,8 @@ import { Prng } from './prng.ts'
 import { CATEGORIES, COLOURS, LIVE_ROOMS, NICKNAMES, QUALITIES, describe, incrementFor, tidyYuan } from './seedCatalog.ts'
 import { DOCUMENTS, GUIDES, NOTICES } from './seedTexts.ts'
 import { addCard, creditWallet, requestWithdrawal, settleWithdrawal } from '../domain/wallet.ts'
-import { confirmLot, remindDuePayments } from '../domain/auction.ts'
+import { confirmLot, orderSn, remindDuePayments } from '../domain/auction.ts'
+import { insertAuctionOrder } from './auctionOrders.ts'
 import { closeOrder, completeOrderPayment, orderRow, OrderStatus, putOnSale, type OrderRow } from '../domain/wonOrders.ts'
 
 /** The two accounts that demos and tests log in with. */
@@ -396,14 +397,20 @@ function seedMoney({ db, now }: SeedContext): void {
   requestWithdrawal(db, { memberId: seller, bankId: card, amountFen: 100_00, now: now - 2 * HOUR })
 }
 
-/** The winner's order for a lot knocked down to them: created as the confirmation does, `addTime` starting its 24 hours. */
-function wonOrder(db: Db, lotId: number, addTime: number): OrderRow {
-  const { status } = db.prepare('SELECT status FROM products WHERE id = ?').get(lotId) as { status: number }
-  db.prepare('UPDATE products SET status = ? WHERE id = ?').run(LotStatus.AwaitingConfirmation, lotId)
-  const order = orderRow(db, confirmLot(db, lotId, addTime)) as OrderRow
-  // a lot already paid out keeps its state
-  if (status === LotStatus.PaidOut) db.prepare('UPDATE products SET status = ? WHERE id = ?').run(status, lotId)
-  return order
+/**
+ * The winner's order for a lot knocked down to them, `addTime` starting its 24 hours. An unpaid
+ * order is confirmed as the consignor does it, after the deposit that backed the lead, so it holds
+ * its tenth; an order paid long ago was released and holds nothing, and no lead loses its backing.
+ */
+function wonOrder(db: Db, lotId: number, addTime: number, unpaid: boolean): OrderRow {
+  const win = db.prepare('SELECT member_id, amount_fen FROM bids WHERE product_id = ? AND status = 1').get(lotId) as { member_id: number; amount_fen: number }
+  if (!unpaid) {
+    const id = insertAuctionOrder(db, { orderSn: orderSn(lotId, addTime), lotId, memberId: win.member_id, amountFen: win.amount_fen, marginFrozenFen: 0, now: addTime })
+    db.prepare('UPDATE products SET status = ? WHERE id = ? AND status = ?').run(LotStatus.AwaitingPayout, lotId, LotStatus.AwaitingConfirmation)
+    return orderRow(db, id) as OrderRow
+  }
+  depositMargin(db, win.member_id, marginShareFen(win.amount_fen), addTime - 2 * HOUR)
+  return orderRow(db, confirmLot(db, lotId, addTime)) as OrderRow
 }
 
 /** Pays an order on the payment page, `after` seconds after it was created. */
@@ -450,27 +457,27 @@ function extraLot(db: Db, winner: number, amountFen: number, endTime: number, co
  * Won-lot orders: every lot whose price was accepted has its winner's order (paid; finished once
  * the lot was paid out), and further lots give the test buyer orders in every state (two unpaid,
  * one with under an hour left, two to handle, one consigned, one finished, one closed) and the
- * test seller one to handle. The test buyer has no margin, so the unpaid orders hold none and the
- * frozen margin (0) is what they hold; the winner of the near-deadline order has been reminded.
+ * test seller one to handle. The unpaid orders hold their tenth, so a member's frozen margin is what
+ * their unpaid orders hold; the winner of the near-deadline order has been reminded.
  */
 function seedWonOrders({ db, now }: SeedContext): void {
   const accepted = db
     .prepare(`SELECT p.id, p.status, p.end_time FROM products p WHERE p.status IN (?, ?) AND EXISTS (SELECT 1 FROM bids b WHERE b.product_id = p.id AND b.status = 1) ORDER BY p.id`)
     .all(LotStatus.AwaitingPayout, LotStatus.PaidOut) as Array<{ id: number; status: number; end_time: number }>
   for (const lot of accepted) {
-    const order = payOrder(db, wonOrder(db, lot.id, lot.end_time + HOUR), 3 * HOUR)
+    const order = payOrder(db, wonOrder(db, lot.id, lot.end_time + HOUR, false), 3 * HOUR)
     if (lot.status === LotStatus.PaidOut) db.prepare('UPDATE auction_orders SET status = ?, finish_time = ? WHERE id = ?').run(OrderStatus.Finished, order.add_time + 5 * DAY, order.id)
   }
 
   const buyer = TEST_BUYER.id
   const unpaid = (amountFen: number, age: number, consignor: number): OrderRow => {
     const addTime = now - age
-    return wonOrder(db, extraLot(db, buyer, amountFen, addTime - HOUR, consignor), addTime)
+    return wonOrder(db, extraLot(db, buyer, amountFen, addTime - HOUR, consignor), addTime, true)
   }
   unpaid(2_680_00, 4 * HOUR, 3)
   unpaid(1_150_00, 23 * HOUR + 20 * MINUTE, 4)
   const paid = (winner: number, amountFen: number, age: number, consignor: number) =>
-    payOrder(db, wonOrder(db, extraLot(db, winner, amountFen, now - age - HOUR, consignor), now - age), 2 * HOUR)
+    payOrder(db, wonOrder(db, extraLot(db, winner, amountFen, now - age - HOUR, consignor), now - age, false), 2 * HOUR)
   paid(buyer, 3_260_00, 2 * DAY, 5)
   paid(buyer, 880_00, 3 * DAY, 6)
   putOnSale(db, paid(buyer, 5_400_00, 6 * DAY, 7), now - 4 * DAY - 6 * HOUR)

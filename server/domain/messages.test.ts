@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { LotStatus } from '../db/lotStatus.ts'
 import { TEST_BUYER, TEST_SELLER } from '../db/seed.ts'
 import { runDueJobs } from '../dueJobs.ts'
+import { REGISTRY } from '../registry.ts'
 import { call, loginAs, nowSeconds, startServer, type TestServer } from '../test/helpers.ts'
 import { CONFIRMATION_SECONDS } from './auction.ts'
 import { depositMargin } from './margin.ts'
@@ -128,11 +129,11 @@ describe('messages written by the auction engine', () => {
     const now = nowSeconds()
     const setAge = (seconds: number) => db().prepare('UPDATE auction_orders SET add_time = ? WHERE id = ?').run(now - seconds, order.id)
     setAge(CONFIRMATION_SECONDS - 3601)
-    runDueJobs(db(), now)
+    runDueJobs({ db: db(), registry: REGISTRY }, now)
     expect(since()).toEqual([])
     setAge(CONFIRMATION_SECONDS - 1800)
-    runDueJobs(db(), now)
-    runDueJobs(db(), now + 60)
+    runDueJobs({ db: db(), registry: REGISTRY }, now)
+    runDueJobs({ db: db(), registry: REGISTRY }, now + 60)
     expect(since()).toEqual([{ member_id: TEST_BUYER.id, channel: 'auction', message_title: '付款即将截止', cover: lot.cover, jump_type: 6, order_id: order.id }])
   })
 })

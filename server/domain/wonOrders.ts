@@ -1,9 +1,7 @@
 import { ApiError } from '../api/errors.ts'
 import type { Db } from '../db/database.ts'
 import { LotStatus } from '../db/lotStatus.ts'
-import { registerDueJob } from '../dueJobs.ts'
 import { yuan } from '../money.ts'
-import { registerPaymentKind } from '../sandbox/payments.ts'
 import { transfer } from './ledger.ts'
 import { marginOf, unfreezeMargin } from './margin.ts'
 import { JumpType, sendMessage } from './messages.ts'
@@ -371,7 +369,3 @@ export function frozenMarginFaults(db: Db): string[] {
     .all() as Array<{ member_id: number; held_fen: number; frozen_fen: number }>
   return rows.map((r) => `会员 ${r.member_id} 待付款订单冻结合计 ${yuan(r.held_fen)} 元，margin_frozen 却为 ${yuan(r.frozen_fen)} 元`)
 }
-
-registerDueJob('orders:lapse-unpaid', lapseDueOrders)
-registerDueJob('orders:settle-consigned-sales', settleDueSales)
-registerPaymentKind(ORDER_PAYMENT_KIND, (scope, payment) => completeOrderPayment(scope.db, payment, scope.now))

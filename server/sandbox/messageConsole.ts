@@ -1,5 +1,7 @@
 import { ApiError } from '../api/errors.ts'
-import { MEMBER_CHANNELS, postNotice, sendMessage, type MemberChannel } from '../domain/messages.ts'
+import { lotById } from '../db/lots.ts'
+import { memberIdByMobile } from '../db/members.ts'
+import { JumpType, MEMBER_CHANNELS, postNotice, sendMessage, type MemberChannel } from '../domain/messages.ts'
 import { registerConsoleAction } from './console.ts'
 
 const isChannel = (v: string): v is MemberChannel => (MEMBER_CHANNELS as readonly string[]).includes(v)
@@ -19,17 +21,17 @@ registerConsoleAction({
   ],
   run: (ctx) => {
     const mobile = ctx.str('mobile', 20)
-    const member = ctx.db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile) as { id: number } | undefined
-    if (!member) throw new ApiError(`没有手机号为 ${mobile} 的会员`)
+    const memberId = memberIdByMobile(ctx.db, mobile)
+    if (memberId === undefined) throw new ApiError(`没有手机号为 ${mobile} 的会员`)
     const channel = ctx.str('channel', 20)
     if (!isChannel(channel)) throw new ApiError('频道应为 leave、shop 或 auction')
     const jumpType = ctx.optInt('jump_type') ?? 0
     const orderId = ctx.optInt('order_id') ?? 0
     if (jumpType < 0 || orderId < 0) throw new ApiError('跳转类型和关联 ID 不能为负数')
     // a message about a lot shows the lot's picture
-    const lot = jumpType === 1 ? (ctx.db.prepare('SELECT cover_path FROM products WHERE id = ?').get(orderId) as { cover_path: string } | undefined) : undefined
+    const lot = jumpType === JumpType.Lot ? lotById(ctx.db, orderId) : undefined
     const title = ctx.str('title', 100)
-    sendMessage(ctx.db, { memberId: member.id, channel, title, body: ctx.str('body', 1000), cover: lot?.cover_path, jumpType, orderId, now: ctx.now })
+    sendMessage(ctx.db, { memberId, channel, title, body: ctx.str('body', 1000), cover: lot?.cover_path, jumpType, orderId, now: ctx.now })
     return `已向 ${mobile} 发送「${title}」`
   },
 })

@@ -10,7 +10,7 @@
  * for the tab bar.
  */
 import { describeScreens } from './mutation'
-import { LOGGED_IN, detailReplies, endedDetail, homeReplies, listed, lotClasses, marginReplies, now, page, priceRanges } from './fixtures'
+import { LOGGED_IN, detailReplies, endedDetail, homeReplies, listed, lotClasses, marginReplies, memberSummary, now, page, priceRanges } from './fixtures'
 
 describeScreens({
   home: {
@@ -205,29 +205,7 @@ describeScreens({
     storage: LOGGED_IN,
     frame: ['[data-test=header]'],
     replies: {
-      'member_index/index': {
-        member_id: 1,
-        member_avatar: '/img/avatar/1.svg',
-        member_name: '翠友小林',
-        buyer_level: 3,
-        seller_level: 5,
-        seller_num_per: 88,
-        bidCount: 12,
-        tosendCount: 0,
-        sendCount: 1,
-        autionCount: 2,
-        confirmedCount: 0,
-        recoveredCount: 0,
-        auctionOrderNoPayCount: 3,
-        auctionOrderPendCount: 0,
-        auctionOrderConsignCount: 0,
-        auctionOrderDeliveryCount: 0,
-        orderNoPayCount: 0,
-        orderSendCount: 0,
-        orderDeliveryCount: 0,
-        refundCount: 0,
-        cartCount: 4,
-      },
+      'member_index/index': memberSummary({ sendCount: 1, autionCount: 2, auctionOrderNoPayCount: 3, cartCount: 4 }),
     },
   },
 })

@@ -222,8 +222,10 @@ describe('closing an unpaid order', () => {
   })
 
   it('forfeits only what was held when the margin covered less than a tenth', async () => {
-    // a member without any margin
-    const winner = 11
+    // a member who never paid in any margin
+    const { id: winner } = db()
+      .prepare("SELECT id FROM members WHERE id NOT IN (SELECT member_id FROM ledger_lines WHERE account LIKE 'margin%') ORDER BY id DESC LIMIT 1")
+      .get() as { id: number }
     const id = unpaidOrder(winner, 1_000_00, 0)
     expect(marginOf(db(), winner).frozenFen).toBe(0)
     expect((await op('cancel', { id }, winner)).error_code).toBe(0)

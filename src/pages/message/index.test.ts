@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { fail, host, mountPage, nav, ok, scriptServer, settle, spyFeedback, topPage, type ScriptedServer } from '@/test/harness'
+import { fail, host, mountPage, ok, scriptServer, settle, spyFeedback, topPage, visitAndReturn, type ScriptedServer } from '@/test/harness'
 import type { MessageSummary } from '@/api/message'
 
 // 2025-03-01 14:00:00 in China
@@ -28,6 +28,13 @@ async function open(summary: unknown = SUMMARY) {
   vi.useFakeTimers({ now: NOW, shouldAdvanceTime: true })
   server = scriptServer({ 'member_message/index': typeof summary === 'function' ? (summary as () => Record<string, unknown>) : ok(summary), 'member_message/all_read': ok(null) })
   wrapper = await mountPage('/pages/message/index', { storage: { key: 'k1' } })
+}
+
+/** Opens a channel's list and comes back, which shows the centre again. */
+async function comeBack() {
+  server.on('member_message', 'leave', ok({ list: [] }))
+  server.on('member_message', 'read', ok(null))
+  await visitAndReturn('/pages/message/auction?title=x&op=leave')
 }
 
 beforeAll(() => import('./index.vue'), 30_000)
@@ -63,13 +70,8 @@ describe('message centre', () => {
   it('reloads the summary every time it is shown', async () => {
     spyFeedback()
     await open()
-    nav.push('/pages/message/auction?title=x&op=leave')
-    server.on('member_message', 'leave', ok({ list: [] }))
-    server.on('member_message', 'read', ok(null))
     server.on('member_message', 'index', ok({ ...SUMMARY, auction: { ...SUMMARY.auction, not_read_num: 0 } }))
-    await settle()
-    nav.back(1)
-    await settle()
+    await comeBack()
     expect(server.sent('member_message', 'index')).toHaveLength(2)
     expect(row(3).badge).toBe('')
   })
@@ -83,12 +85,7 @@ describe('message centre', () => {
     await open()
     const before = row(index)
     server.on('member_message', 'index', ok({ ...second, auction: { ...SUMMARY.auction, not_read_num: 5 } }))
-    nav.push('/pages/message/auction?title=x&op=leave')
-    server.on('member_message', 'leave', ok({ list: [] }))
-    server.on('member_message', 'read', ok(null))
-    await settle()
-    nav.back(1)
-    await settle()
+    await comeBack()
     expect(row(index)).toEqual(before)
     expect(row(3).badge).toBe('5')
   })
@@ -104,12 +101,7 @@ describe('message centre', () => {
     await open()
     const before = rows().map((_, i) => row(i))
     server.on('member_message', 'index', fail('服务繁忙'))
-    nav.push('/pages/message/auction?title=x&op=leave')
-    server.on('member_message', 'leave', ok({ list: [] }))
-    server.on('member_message', 'read', ok(null))
-    await settle()
-    nav.back(1)
-    await settle()
+    await comeBack()
     expect(fb.toast).toHaveBeenCalledWith('服务繁忙')
     expect(rows().map((_, i) => row(i))).toEqual(before)
   })

@@ -1,36 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { fail, host, mountPage, nav, ok, scriptServer, settle, spyFeedback, topPage, type ScriptedServer } from '@/test/harness'
+import { fail, host, mountPage, ok, scriptServer, settle, spyFeedback, topPage, visitAndReturn, type ScriptedServer } from '@/test/harness'
 import type { MemberSummary } from '@/api/member'
 import { anchor } from '@/platform/anchor'
+import { memberSummary } from '@/test/fixtures'
 import { ACCOUNT_URL, BIDDING_URL, BUYER_LEVEL_URL, CONSIGNMENTS_URL, CONSIGNMENT_SHORTCUTS, ORDER_GROUPS, PAYOUT_ACCOUNT_URL, SERVICES, WALLET_URL } from './shortcuts'
 
-const ZERO_COUNTS = {
-  tosendCount: 0,
-  sendCount: 0,
-  autionCount: 0,
-  confirmedCount: 0,
-  recoveredCount: 0,
-  auctionOrderNoPayCount: 0,
-  auctionOrderPendCount: 0,
-  auctionOrderConsignCount: 0,
-  auctionOrderDeliveryCount: 0,
-  orderNoPayCount: 0,
-  orderSendCount: 0,
-  orderDeliveryCount: 0,
-  refundCount: 0,
-  cartCount: 0,
-}
-const SUMMARY: MemberSummary = {
-  member_id: 1,
-  member_avatar: '/img/avatar/1.svg',
-  member_name: '翠友小林',
-  buyer_level: 3,
-  seller_level: 5,
-  seller_num_per: 88,
-  bidCount: 12,
-  ...ZERO_COUNTS,
-}
+const SUMMARY: MemberSummary = memberSummary()
 
 let wrapper: VueWrapper | undefined
 let server: ScriptedServer
@@ -45,11 +21,8 @@ async function open(summary: unknown = SUMMARY) {
 }
 /** Leaves the tab for a pushed screen and comes back. */
 async function comeBack() {
-  nav.push('/pages/my/bidding/bidding')
   server.on('member_auction', 'bid_list', ok({ list: [] }))
-  await settle()
-  nav.back(1)
-  await settle()
+  await visitAndReturn('/pages/my/bidding/bidding')
 }
 
 beforeAll(() => import('./index.vue'), 30_000)
