@@ -178,7 +178,9 @@ test('a paid lot is consigned, re-priced, sold and settled', async ({ page, requ
 
   const goods = await api<{ goods_info: { id: number } }>(request, { act: 'member_auction', op: 'get_consign_goods', id: order.id }, key)
   expect(await consoleAction(request, 'sell-consigned-goods', { goods_id: String(goods.goods_info.id) })).toContain('已售出')
+  // the address still names the tab the screen was opened with
   await page.reload()
+  await list.locator('.van-tab', { hasText: '寄售中' }).tap()
   await expect(card.locator('[data-test=state]')).toHaveText('已售出')
   await expect(card.locator('[data-test=adjust]')).toHaveCount(0)
 
@@ -198,6 +200,6 @@ test('a buyer without a payout account is asked to bind one before consigning', 
   await frame(page, LIST).locator('[data-test=consign]').first().tap()
   await expect(visibleDialog(page)).toContainText('当前账号暂时没有绑定银联账户，是否去绑定')
   await shot(page, 'won-consign-unbound')
-  await visibleDialog(page).getByText('去绑定').tap()
+  await visibleDialog(page).locator('.van-dialog__confirm').tap()
   await expect(page).toHaveURL(/#\/pages\/my\/Incoming/)
 })
