@@ -158,6 +158,7 @@ test('a paid lot is consigned, re-priced, sold and settled', async ({ page, requ
   await visibleDialog(page).getByText('确认委托').tap()
   await expect(page.getByText('寄售成功')).toBeVisible()
 
+  await expect(page.getByText('寄售成功')).toBeHidden()
   await list.locator('.van-tab', { hasText: '寄售中' }).tap()
   const onSale = Math.ceil(Number(order.order_amount) * 1.05).toFixed(2)
   await expect(card.locator('[data-test=consign-price]')).toHaveText(`寄售价：￥${onSale}`)

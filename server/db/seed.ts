@@ -425,9 +425,10 @@ function payOrder(db: Db, order: OrderRow, after: number): OrderRow {
   return orderRow(db, order.id) as OrderRow
 }
 
-/** A further ended lot of another consignor, knocked down to `winner`, from the first paid-out lot's shape. */
-function extraLot(db: Db, winner: number, amountFen: number, endTime: number, consignor: number): number {
-  const template = db.prepare('SELECT * FROM products WHERE status = ? ORDER BY id LIMIT 1').get(LotStatus.PaidOut) as Record<string, unknown>
+/** A further ended lot of another consignor, knocked down to `winner`, in the shape of a paid-out lot. */
+function extraLot(db: Db, shape: number, winner: number, amountFen: number, endTime: number, consignor: number): number {
+  // the `shape`th paid-out lot, so the further lots' names and kinds differ
+  const template = db.prepare('SELECT * FROM products WHERE status = ? ORDER BY id LIMIT 1 OFFSET ?').get(LotStatus.PaidOut, shape % 10) as Record<string, unknown>
   const { last } = db.prepare('SELECT MAX(id) AS last FROM products').get() as { last: number }
   const id = last + 1
   const kind = String(template.cover_path).split('/')[2] as JadeKind
@@ -470,14 +471,15 @@ function seedWonOrders({ db, now }: SeedContext): void {
   }
 
   const buyer = TEST_BUYER.id
+  let shape = 0
   const unpaid = (amountFen: number, age: number, consignor: number): OrderRow => {
     const addTime = now - age
-    return wonOrder(db, extraLot(db, buyer, amountFen, addTime - HOUR, consignor), addTime, true)
+    return wonOrder(db, extraLot(db, shape++, buyer, amountFen, addTime - HOUR, consignor), addTime, true)
   }
   unpaid(2_680_00, 4 * HOUR, 3)
   unpaid(1_150_00, 23 * HOUR + 20 * MINUTE, 4)
   const paid = (winner: number, amountFen: number, age: number, consignor: number) =>
-    payOrder(db, wonOrder(db, extraLot(db, winner, amountFen, now - age - HOUR, consignor), now - age, false), 2 * HOUR)
+    payOrder(db, wonOrder(db, extraLot(db, shape++, winner, amountFen, now - age - HOUR, consignor), now - age, false), 2 * HOUR)
   paid(buyer, 3_260_00, 2 * DAY, 5)
   paid(buyer, 880_00, 3 * DAY, 6)
   putOnSale(db, paid(buyer, 5_400_00, 6 * DAY, 7), now - 4 * DAY - 6 * HOUR)
