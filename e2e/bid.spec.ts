@@ -1,19 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { signParams, valueText, type Params } from '../src/request/sign'
+import { api, loginKey } from './api'
 
-const SECRET = process.env.VITE_SIGN_SECRET || 'VELQASANDBOX026'
 const BUYER = { mobile: '13800000001', name: '翠友小林' }
-
-/** A signed API call, as the app's request client makes it. */
-async function api<T>(request: APIRequestContext, params: Params, key: string | null = null): Promise<T> {
-  const all: Params = { ...params, key, comefrom: 'APP', api_time: Math.floor(Date.now() / 1000) }
-  const form: Record<string, string> = {}
-  for (const [k, v] of Object.entries(all)) if (v !== undefined) form[k] = valueText(v)
-  form.api_sign = signParams(all, SECRET)
-  const reply = await (await request.post('/mobile/index.php', { form })).json()
-  expect(reply.error_code, reply.message).toBe(0)
-  return reply.datas as T
-}
 
 interface Detail {
   product_info: { id: number; status: number; end_time: number; trade_price: string; allow_bidprice: number; bid_price_num: number }
@@ -40,7 +28,7 @@ async function shot(page: Page, name: string) {
 test('the road of one bid: top up the margin, bid, and see the lot end', async ({ page, context, request }) => {
   test.setTimeout(120_000)
   // the sandbox code is always accepted, so no code is sent (sending is rate-limited per number)
-  const { key } = await api<{ key: string }>(request, { act: 'login', op: 'phone', type: 2, mobile: BUYER.mobile, code: '123456' })
+  const key = await loginKey(request, BUYER.mobile)
   const lot = await findLot(request, key)
 
   // the storage adapter keeps values as JSON under the "velqa:" prefix
