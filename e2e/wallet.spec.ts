@@ -1,24 +1,12 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { signParams, valueText, type Params } from '../src/request/sign'
+import { loginKey } from './api'
 
-const SECRET = process.env.VITE_SIGN_SECRET || 'VELQASANDBOX026'
 const BUYER = '13800000001'
 const SELLER = { mobile: '13800000002', name: '玉缘阿姐' }
 
-/** A signed API call, as the app's request client makes it. */
-async function api<T>(request: APIRequestContext, params: Params, key: string | null = null): Promise<T> {
-  const all: Params = { ...params, key, comefrom: 'APP', api_time: Math.floor(Date.now() / 1000) }
-  const form: Record<string, string> = {}
-  for (const [k, v] of Object.entries(all)) if (v !== undefined) form[k] = valueText(v)
-  form.api_sign = signParams(all, SECRET)
-  const reply = await (await request.post('/mobile/index.php', { form })).json()
-  expect(reply.error_code, reply.message).toBe(0)
-  return reply.datas as T
-}
-
 /** Logs in with the sandbox code and opens the app at `path` with the session stored. */
 async function openAs(page: Page, request: APIRequestContext, mobile: string, path: string) {
-  const { key } = await api<{ key: string }>(request, { act: 'login', op: 'phone', type: 2, mobile, code: '123456' })
+  const key = await loginKey(request, mobile)
   // the storage adapter keeps values as JSON under the "velqa:" prefix
   await page.addInitScript((k) => localStorage.setItem('velqa:key', JSON.stringify(k)), key)
   await page.goto(`/#${path}`)

@@ -80,6 +80,15 @@ export function transfer(db: Db, { kind, lines, ref = '', message, now }: Transf
   )
 }
 
+/** One side of a simple move: a member's account, or one of the platform's. */
+export type Side = { account: MemberAccount; memberId: number } | { account: PlatformAccount }
+
+/** A transfer of one sum from one account to another. */
+export function move(db: Db, m: { from: Side; to: Side; amountFen: number; kind: string; ref?: string; message: string; now: number }): number {
+  const line = (side: Side, amountFen: number): Line => ('memberId' in side ? { ...side, amountFen } : { ...side, amountFen })
+  return transfer(db, { kind: m.kind, ref: m.ref, message: m.message, now: m.now, lines: [line(m.from, -m.amountFen), line(m.to, m.amountFen)] })
+}
+
 /** Open returns and withdrawals are what `margin_returning` and `wallet_withdrawing` hold. */
 const HELD = [
   { table: 'margin_returns', account: 'margin_returning', label: '审核中的保证金退回' },

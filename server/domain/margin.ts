@@ -3,7 +3,7 @@ import { leadingBidsOf } from '../db/bids.ts'
 import type { Db } from '../db/database.ts'
 import { yuan } from '../money.ts'
 import { insertMarginReturn, marginReturnById, reviewingMarginReturns, setMarginReturnStatus, type MarginReturnRow } from '../db/marginReturns.ts'
-import { balancesOf, transfer } from './ledger.ts'
+import { balancesOf, move } from './ledger.ts'
 
 /** Bids may reach ten times the margin that backs them. */
 export const ALLOWANCE_FACTOR = 10
@@ -64,16 +64,8 @@ export function returnableFen(db: Db, memberId: number): number {
 
 /** A paid deposit comes in from outside to the free margin; once per payment. */
 export function depositMargin(db: Db, memberId: number, amountFen: number, now: number, paymentId?: number): void {
-  transfer(db, {
-    kind: 'margin_deposit',
-    ref: paymentId === undefined ? '' : `payment:${paymentId}`,
-    message: `缴纳保证金￥${yuan(amountFen)}`,
-    now,
-    lines: [
-      { account: 'outside', amountFen: -amountFen },
-      { account: 'margin', memberId, amountFen },
-    ],
-  })
+  const ref = paymentId === undefined ? '' : `payment:${paymentId}`
+  move(db, { kind: 'margin_deposit', ref, from: { account: 'outside' }, to: { account: 'margin', memberId }, amountFen, message: `缴纳保证金￥${yuan(amountFen)}`, now })
 }
 
 /**
@@ -83,15 +75,7 @@ export function depositMargin(db: Db, memberId: number, amountFen: number, now: 
 export function freezeMargin(db: Db, memberId: number, wantedFen: number, message: string, now: number): number {
   const held = Math.max(0, Math.min(wantedFen, marginOf(db, memberId).freeFen))
   if (held === 0) return 0
-  transfer(db, {
-    kind: 'margin_freeze',
-    message,
-    now,
-    lines: [
-      { account: 'margin', memberId, amountFen: -held },
-      { account: 'margin_frozen', memberId, amountFen: held },
-    ],
-  })
+  move(db, { kind: 'margin_freeze', from: { account: 'margin', memberId }, to: { account: 'margin_frozen', memberId }, amountFen: held, message, now })
   return held
 }
 
@@ -99,15 +83,7 @@ export function freezeMargin(db: Db, memberId: number, wantedFen: number, messag
 export function unfreezeMargin(db: Db, memberId: number, amountFen: number, message: string, now: number): void {
   const released = Math.min(amountFen, marginOf(db, memberId).frozenFen)
   if (released <= 0) return
-  transfer(db, {
-    kind: 'margin_unfreeze',
-    message,
-    now,
-    lines: [
-      { account: 'margin_frozen', memberId, amountFen: -released },
-      { account: 'margin', memberId, amountFen: released },
-    ],
-  })
+  move(db, { kind: 'margin_unfreeze', from: { account: 'margin_frozen', memberId }, to: { account: 'margin', memberId }, amountFen: released, message, now })
 }
 
 export const ReturnStatus = { Reviewing: 1, Returned: 2, Rejected: 3 } as const
@@ -116,16 +92,8 @@ export const ReturnStatus = { Reviewing: 1, Returned: 2, Rejected: 3 } as const
 export function requestMarginReturn(db: Db, memberId: number, amountFen: number, now: number): number {
   if (amountFen > returnableFen(db, memberId)) throw new ApiError('可退回金额不足')
   const id = insertMarginReturn(db, memberId, amountFen, now)
-  transfer(db, {
-    kind: 'margin_return_request',
-    ref: `margin_return:${id}`,
-    message: '申请退回保证金',
-    now,
-    lines: [
-      { account: 'margin', memberId, amountFen: -amountFen },
-      { account: 'margin_returning', memberId, amountFen },
-    ],
-  })
+  const to = { account: 'margin_returning' as const, memberId }
+  move(db, { kind: 'margin_return_request', ref: `margin_return:${id}`, from: { account: 'margin', memberId }, to, amountFen, message: '申请退回保证金', now })
   return id
 }
 
@@ -135,13 +103,15 @@ export function reviewMarginReturn(db: Db, id: number, approve: boolean, now: nu
   if (!r) throw new ApiError('退回申请不存在')
   if (r.status !== ReturnStatus.Reviewing) throw new ApiError(`退回申请 ${id} 已审核，不会重复处理`)
   setMarginReturnStatus(db, id, approve ? ReturnStatus.Returned : ReturnStatus.Rejected, now)
-  const back = { account: 'margin_returning' as const, memberId: r.member_id, amountFen: -r.amount_fen }
-  transfer(db, {
+  move(db, {
     kind: approve ? 'margin_return_paid' : 'margin_return_rejected',
     ref: `margin_return:${id}`,
+    from: { account: 'margin_returning', memberId: r.member_id },
+    // paid back the way it came, or back to the free margin
+    to: approve ? { account: 'outside' } : { account: 'margin', memberId: r.member_id },
+    amountFen: r.amount_fen,
     message: approve ? '保证金已原路退回' : '保证金退回已驳回，退回保证金账户',
     now,
-    lines: approve ? [back, { account: 'outside', amountFen: r.amount_fen }] : [back, { account: 'margin', memberId: r.member_id, amountFen: r.amount_fen }],
   })
   return approve ? `退回申请 ${id} 已通过，￥${yuan(r.amount_fen)} 已原路退回` : `退回申请 ${id} 已驳回，￥${yuan(r.amount_fen)} 回到保证金余额`
 }

@@ -3,7 +3,7 @@ import type { Db } from '../db/database.ts'
 import { yuan } from '../money.ts'
 import { cardOf, hasCard, insertCard, type NewBankCard } from '../db/memberBanks.ts'
 import { insertWithdrawal, reviewingWithdrawals, setWithdrawalStatus, withdrawalById, withdrawnFen, type WithdrawalRow } from '../db/withdrawals.ts'
-import { balanceOf, transfer } from './ledger.ts'
+import { balanceOf, move } from './ledger.ts'
 
 export { cardOf } from '../db/memberBanks.ts'
 
@@ -33,16 +33,8 @@ export function creditWallet(db: Db, input: { memberId: number; type: CreditType
   const type = walletType(input.type)
   if (!type || type.id === 1) throw new ApiError('入账类型应为 2 到 6')
   if (!Number.isSafeInteger(input.amountFen) || input.amountFen <= 0) throw new ApiError('金额必须大于0')
-  return transfer(db, {
-    kind: type.kinds[0],
-    ref: input.ref,
-    message: input.message ?? type.name,
-    now: input.now,
-    lines: [
-      { account: 'revenue', amountFen: -input.amountFen },
-      { account: 'wallet', memberId: input.memberId, amountFen: input.amountFen },
-    ],
-  })
+  const to = { account: 'wallet' as const, memberId: input.memberId }
+  return move(db, { kind: type.kinds[0], ref: input.ref, from: { account: 'revenue' }, to, amountFen: input.amountFen, message: input.message ?? type.name, now: input.now })
 }
 
 export const WithdrawalStatus = { Reviewing: 1, Paid: 2, Rejected: 3 } as const
@@ -65,15 +57,14 @@ export function requestWithdrawal(db: Db, input: { memberId: number; bankId: num
     holder: card.name,
     add_time: input.now,
   })
-  transfer(db, {
+  move(db, {
     kind: 'withdraw_request',
     ref: `withdrawal:${id}`,
+    from: { account: 'wallet', memberId: input.memberId },
+    to: { account: 'wallet_withdrawing', memberId: input.memberId },
+    amountFen: input.amountFen,
     message: `提现至${card.bankname}尾号${card.bankcard.slice(-4)}`,
     now: input.now,
-    lines: [
-      { account: 'wallet', memberId: input.memberId, amountFen: -input.amountFen },
-      { account: 'wallet_withdrawing', memberId: input.memberId, amountFen: input.amountFen },
-    ],
   })
   return id
 }
@@ -84,14 +75,9 @@ export function settleWithdrawal(db: Db, id: number, pay: boolean, now: number):
   if (!w) throw new ApiError('提现申请不存在')
   if (w.status !== WithdrawalStatus.Reviewing) throw new ApiError(`提现申请 ${id} 状态为${WITHDRAWAL_STATUS_TEXT[w.status]}，不会重复处理`)
   setWithdrawalStatus(db, id, pay ? WithdrawalStatus.Paid : WithdrawalStatus.Rejected, now)
-  const out = { account: 'wallet_withdrawing' as const, memberId: w.member_id, amountFen: -w.amount_fen }
-  transfer(db, {
-    kind: pay ? 'withdraw_paid' : 'withdraw_rejected',
-    ref: `withdrawal:${id}`,
-    message: pay ? '提现已到账' : '提现驳回，退回账户',
-    now,
-    lines: pay ? [out, { account: 'outside', amountFen: w.amount_fen }] : [out, { account: 'wallet', memberId: w.member_id, amountFen: w.amount_fen }],
-  })
+  const from = { account: 'wallet_withdrawing' as const, memberId: w.member_id }
+  const to = pay ? { account: 'outside' as const } : { account: 'wallet' as const, memberId: w.member_id }
+  move(db, { kind: pay ? 'withdraw_paid' : 'withdraw_rejected', ref: `withdrawal:${id}`, from, to, amountFen: w.amount_fen, message: pay ? '提现已到账' : '提现驳回，退回账户', now })
   return pay ? `提现 ${id} 已打款 ￥${yuan(w.amount_fen)}` : `提现 ${id} 已驳回，￥${yuan(w.amount_fen)} 退回账户余额`
 }
 

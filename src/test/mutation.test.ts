@@ -10,6 +10,7 @@
  * for the tab bar.
  */
 import { describeScreens } from './mutation'
+import { bidRecord } from './builders'
 import { LOGGED_IN, detailReplies, endedDetail, homeReplies, listed, lotClasses, marginReplies, memberSummary, now, page, priceRanges } from './fixtures'
 
 describeScreens({
@@ -72,8 +73,8 @@ describeScreens({
     storage: LOGGED_IN,
     replies: {
       'member_auction/bid_list': page([
-        { product_id: 42, product_name: '冰种飘花手镯', product_cover_path: '/img/bangle/1.svg', cname_1: '手镯', cname_2: '冰种', bid_price_num: 3, amount: '1200.00', add_datetime: '2026-12-01 10:00', end_time: now + 600, status: 0 },
-        { product_id: 43, product_name: '糯种平安扣', product_cover_path: '/img/pendant/1.svg', cname_1: '挂件', cname_2: '', bid_price_num: 1, amount: '300.00', add_datetime: '2026-11-30 09:00', end_time: now - 600, status: 1 },
+        bidRecord(42, 0, { cname_2: '冰种', bid_price_num: 3, end_time: now + 600 }),
+        bidRecord(43, 1, { product_name: '糯种平安扣', product_cover_path: '/img/pendant/1.svg', cname_1: '挂件', cname_2: '', bid_price_num: 1, amount: '300.00', end_time: now - 600 }),
       ]),
     },
   },

@@ -1,37 +1,32 @@
-import type { VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, vi } from 'vitest'
-import { mountPage, scriptServer, settle, topPage, type Reply } from './harness'
+import { beforeEach, vi } from 'vitest'
+import { scriptServer, settle, type Reply } from './harness'
+import { usePage } from './usePage'
 
 /**
- * A screen opened for a test file, logged in, over a scripted server, with fake timers that also
- * follow the real clock (so the pauses after a success toast can be skipped). Unmounted after each test.
+ * `usePage` for screens with an amount field and a pause after their success toast: each test
+ * opens a screen (logged in unless told otherwise) over its own scripted replies, with fake timers
+ * that also follow the real clock, so the pause can be skipped.
  */
-export function useScreen() {
-  let wrapper: VueWrapper | undefined
+export function useScreen(url: string, load?: () => Promise<unknown>) {
+  const screen = usePage(url, load)
   beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }))
-  afterEach(() => {
-    wrapper?.unmount()
-    wrapper = undefined
-    vi.useRealTimers()
-  })
-  const page = () => topPage(wrapper!)
-  const field = (sel = '[data-test=amount]') => page().find(`${sel} input`)
+  const field = (sel = '[data-test=amount]') => screen.page().find(`${sel} input`)
   return {
-    page,
-    text: (sel: string) => page().find(sel).text(),
-    async tap(sel: string, index = 0) {
-      await page().findAll(sel)[index].trigger('click')
-      await settle()
-    },
+    page: screen.page,
+    text: screen.text,
+    texts: screen.texts,
+    exists: screen.exists,
+    tap: screen.tap,
     field,
     value: (sel?: string) => (field(sel).element as HTMLInputElement).value,
     async type(v: string, sel?: string) {
       await field(sel).setValue(v)
       await settle()
     },
-    async open(url: string, replies: Record<string, Reply>, storage: Record<string, unknown> = { key: 'k1' }) {
+    /** Opens `at` over these replies; answers the scripted server. */
+    async open(at: string, replies: Record<string, Reply>, storage: Record<string, unknown> = { key: 'k1' }) {
       const server = scriptServer(replies)
-      wrapper = await mountPage(url, { storage })
+      await screen.open({ url: at, storage })
       return server
     },
   }

@@ -1,13 +1,12 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fail, host, nav, ok, settle, spyFeedback, type ScriptedServer } from '@/test/harness'
 import { useScreen } from '@/test/screen'
 import { storage } from '@/platform/storage'
 
-const { page, tap, open: openScreen } = useScreen()
+const { page, tap, open: openScreen } = useScreen('/pages/my/addBank', () => Promise.all([import('./addBank.vue'), import('./addBankForm.vue')]))
 const card = (id: number, end: string) => ({ id, name: '陈玉芳', mobile: '13800000002', bankname: `银行${id}`, bankcard: `**** **** **** ${end}` })
 const page1 = (list: object[]) => ok({ list, paged: { hasmore: false, page_total: list.length } })
 
-beforeAll(() => Promise.all([import('./addBank.vue'), import('./addBankForm.vue')]), 30_000)
 
 describe('bank card list', () => {
   let cards: object[]

@@ -1,8 +1,8 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { host, nav, ok, settle, spyFeedback } from '@/test/harness'
 import { useScreen } from '@/test/screen'
 
-const { page, tap, open: openScreen } = useScreen()
+const { page, tap, open: openScreen } = useScreen('/pages/my/account/platform', () => import('./platform.vue'))
 const KINDS = [
   { id: 1, name: '提现' },
   { id: 2, name: '补偿金' },
@@ -24,7 +24,6 @@ async function open() {
   })
 }
 
-beforeAll(() => import('./platform.vue'), 30_000)
 
 describe('platform account', () => {
   it('lists every movement without a type until a kind is chosen', async () => {

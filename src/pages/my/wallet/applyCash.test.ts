@@ -1,12 +1,11 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fail, host, nav, ok, settle, spyFeedback } from '@/test/harness'
 import { useScreen } from '@/test/screen'
 
-const { page, text, tap, value, type: typeAmount, open } = useScreen()
+const { page, text, tap, value, type: typeAmount, open } = useScreen('/pages/my/wallet/applyCash', () => Promise.all([import('./applyCash.vue'), import('./wallet.vue')]))
 const CARD = { id: 5, bankname: '中国工商银行', bankcard_end: '7890' }
 const cash = (bank: object = CARD, amount = '801.50') => ok({ amount, cash_amount: '500.00', bank })
 
-beforeAll(() => Promise.all([import('./applyCash.vue'), import('./wallet.vue')]), 30_000)
 
 describe('withdrawal', () => {
   it.each([

@@ -1,12 +1,11 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fail, host, nav, ok, settle, spyFeedback, type Reply } from '@/test/harness'
 import { useScreen } from '@/test/screen'
 import { HTML_PROBE } from '@/test/probes'
 
-const { page, text, tap, value, type: typeAmount, open } = useScreen()
+const { page, text, tap, value, type: typeAmount, open } = useScreen('/pages/my/wallet/margin', () => Promise.all([import('./margin.vue'), import('./marginList.vue'), import('./returnMargin.vue')]))
 const account = (amount = '300.00', freeze = '100.00') => ok({ amount, freeze_amount: freeze, allowance: '3000.00' })
 
-beforeAll(() => Promise.all([import('./margin.vue'), import('./marginList.vue'), import('./returnMargin.vue')]), 30_000)
 
 describe('margin account', () => {
   const replies = () => ({ 'member_ensure/index': account(), 'member_ensure/recharge': ok({ explain: `<p>可随时退回</p>${HTML_PROBE}` }) })
