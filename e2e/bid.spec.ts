@@ -1,5 +1,6 @@
 import { test, expect } from '@playwright/test'
-import { findLot, loginKey, shot } from './helpers'
+import { loginKey } from './api'
+import { findLot, shot } from './helpers'
 
 const BUYER = { mobile: '13800000001', name: '翠友小林' }
 

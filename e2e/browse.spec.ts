@@ -1,16 +1,5 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { signParams, valueText, type Params } from '../src/request/sign'
-
-const SECRET = process.env.VITE_SIGN_SECRET || 'VELQASANDBOX026'
-
-/** A signed API call, as the app's request client makes it; answers the whole envelope. */
-async function api(request: APIRequestContext, params: Params, key: string | null = null) {
-  const all: Params = { ...params, key, comefrom: 'APP', api_time: Math.floor(Date.now() / 1000) }
-  const form: Record<string, string> = {}
-  for (const [k, v] of Object.entries(all)) if (v !== undefined) form[k] = valueText(v)
-  form.api_sign = signParams(all, SECRET)
-  return (await request.post('/mobile/index.php', { form })).json()
-}
+import { test, expect, type Page } from '@playwright/test'
+import { loginKey } from './api'
 
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-page="/pages/${path}"]`)
 /** A screenshot once no loading overlay is left. */
@@ -30,14 +19,14 @@ test('全部竞拍 → one price range → a lot', async ({ page }) => {
   const list = frame(page, 'home/category/auctionList')
   await expect(list.locator('[data-test=lot-card]').first()).toBeVisible()
   await expect(list.locator('[data-test=top]').first()).toBeVisible()
-  await expect(list.locator('.cat-bars__top-item--on')).toHaveCount(0)
+  await expect(list.locator('.choice-row__item--on[data-test=top]')).toHaveCount(0)
   await page.waitForTimeout(300)
   await shot(page, 'browse-auction-list')
 
   await list.locator('[data-test=open-filter]').tap()
   const panel = page.locator('[data-test=filter-panel]')
   await panel.locator('[data-test=range]', { hasText: '1000 - 9999' }).tap()
-  await expect(panel.locator('.filter__range--on')).toHaveCount(1)
+  await expect(panel.locator('.choice-row__item--on[data-test=range]')).toHaveCount(1)
   await panel.locator('[data-test=nobid]').tap()
   await panel.locator('[data-test=nobid]').tap()
   await shot(page, 'browse-filter-panel')
@@ -61,7 +50,7 @@ test('全部竞拍 → one price range → a lot', async ({ page }) => {
   await list.locator('[data-test=sub]').nth(1).tap()
   const subUrl = new URL((await sub).url())
   expect(subUrl.searchParams.has('sort')).toBe(false)
-  await expect(list.locator('.cat-bars__sub-item--on')).toHaveText(await list.locator('[data-test=sub]').nth(1).innerText())
+  await expect(list.locator('.choice-row__item--on[data-test=sub]')).toHaveText(await list.locator('[data-test=sub]').nth(1).innerText())
   await page.waitForTimeout(300)
   await shot(page, 'browse-auction-list-sub')
 
@@ -89,8 +78,8 @@ test('分类 → a tile opens the auction list with both marked', async ({ page 
   await browser.locator('[data-test=tile]').nth(1).tap()
   await expect(page).toHaveURL(/auctionList\?c1=\d+&c2=\d+$/)
   const list = frame(page, 'home/category/auctionList')
-  await expect(list.locator('.cat-bars__top-item--on')).toHaveText(top)
-  await expect(list.locator('.cat-bars__sub-item--on')).toHaveText(tile)
+  await expect(list.locator('.choice-row__item--on[data-test=top]')).toHaveText(top)
+  await expect(list.locator('.choice-row__item--on[data-test=sub]')).toHaveText(tile)
 })
 
 test('search 冰种 → counts in the tabs → 已结拍 → a lot and its result page', async ({ page }) => {
@@ -115,7 +104,7 @@ test('search 冰种 → counts in the tabs → 已结拍 → a lot and its resul
   await tabs.nth(1).tap()
   const endedReply = await (await ended).json()
   expect(endedReply.datas.list.length).toBeGreaterThan(0)
-  await expect(results.locator('.line-tabs__tab--on')).toHaveText(`已结拍(${datas.stat.end})`)
+  await expect(results.locator('.choice-row__item--on[data-test=tab]')).toHaveText(`已结拍(${datas.stat.end})`)
   await page.waitForTimeout(300)
   await shot(page, 'browse-results-ended')
 
@@ -156,15 +145,14 @@ test('price zones → switch zone', async ({ page }) => {
   const reply = await (await next).json()
   expect(reply.datas.list.length).toBeGreaterThan(0)
   for (const lot of reply.datas.list) expect(Number(lot.market_price)).toBeLessThan(1000)
-  await expect(zones.locator('.line-tabs__tab--on')).toHaveText('百元区')
+  await expect(zones.locator('.choice-row__item--on[data-test=tab]')).toHaveText('百元区')
   await page.waitForTimeout(300)
   await shot(page, 'browse-price-zones-switched')
 })
 
 test('my bids: outcomes and a won bid opens its result', async ({ page, request }) => {
   // the sandbox code is always accepted, so no code is sent (sending is rate-limited per number)
-  const login = await api(request, { act: 'login', op: 'phone', type: 2, mobile: '13800000001', code: '123456' })
-  const key = login.datas.key as string
+  const key = await loginKey(request, '13800000001')
   await page.goto('/')
   await page.evaluate((k) => localStorage.setItem('velqa:key', JSON.stringify(k)), key)
   await page.goto('about:blank')
@@ -174,7 +162,7 @@ test('my bids: outcomes and a won bid opens its result', async ({ page, request 
   await page.waitForTimeout(300)
   await shot(page, 'browse-my-bids')
   await bids.locator('[data-test=tab]').nth(1).tap()
-  await expect(bids.locator('.line-tabs__tab--on')).toHaveText('中拍')
+  await expect(bids.locator('.choice-row__item--on[data-test=tab]')).toHaveText('中拍')
   await expect(bids.locator('[data-test=raise]')).toHaveCount(0)
   await bids.locator('[data-test=card]').first().tap()
   await expect(page).toHaveURL(/auctionSuccess\?id=\d+$/)

@@ -1,3 +1,5 @@
+import { TAB_ROUTES } from './tabs'
+
 /** One row of the route table. */
 export interface RouteRow {
   path: string
@@ -17,19 +19,19 @@ function row(path: string, pullDown = false, extra: Partial<RouteRow> = {}): Rou
 
 /**
  * Every screen of the app; the first row is the entry page. The table travels with the page map;
- * the tab rows are also in `tabs.ts`, for the start.
+ * the tab rows come from `tabs.ts`, which the start needs before the table arrives.
  */
 export const ROUTES: readonly RouteRow[] = [
-  row('/pages/home/index', true, { tab: 0 }),
+  TAB_ROUTES[0],
   row('/pages/login/index'),
   row('/pages/login/wxLoginPhone'),
   row('/pages/test/index'),
-  row('/pages/mall/index', true, { tab: 1 }),
+  TAB_ROUTES[1],
   row('/pages/unused/index'),
   row('/pages/unused/explain'),
-  row('/pages/message/index', false, { tab: 2 }),
+  TAB_ROUTES[2],
   row('/pages/message/auction'),
-  row('/pages/my/index', false, { tab: 3 }),
+  TAB_ROUTES[3],
   row('/pages/home/category/index'),
   row('/pages/home/category/search'),
   row('/pages/home/category/result'),

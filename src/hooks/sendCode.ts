@@ -2,6 +2,7 @@ import { computed, onScopeDispose, ref, toValue, type ComputedRef, type MaybeRef
 import { feedback } from '@/platform/feedback'
 import { requestOutcome, type Params } from '@/request'
 import { MobileNumberCheck } from '@/utils/validators'
+import { onClockTick } from './clock'
 
 export const SEND_CODE_SECONDS = 60
 export const SEND_CODE_TEXT = '发送验证码'
@@ -24,18 +25,19 @@ export interface SendCodeCountdown {
   send: () => Promise<boolean>
 }
 
-/** The "发送验证码" control: one request, then 60 s before the next. */
+/** The "发送验证码" control: one request, then 60 s, counted on the shared clock, before the next. */
 export function useSendCode(options: SendCodeOptions): SendCodeCountdown {
   const enabled = ref(true)
   const count = ref(SEND_CODE_SECONDS)
   // a burst of taps while the request is under way sends it once
   let sending = false
-  let ticker: ReturnType<typeof setInterval> | undefined
+  /** Ends the countdown's hold on the shared clock. */
+  let release: (() => void) | undefined
   let closed = false
 
   function stop() {
-    clearInterval(ticker)
-    ticker = undefined
+    release?.()
+    release = undefined
   }
 
   function tick() {
@@ -55,13 +57,13 @@ export function useSendCode(options: SendCodeOptions): SendCodeCountdown {
     sending = true
     const o = await requestOutcome('post', toValue(options.params))
     sending = false
-    // a screen closed while the request was under way starts no ticker
+    // a screen closed while the request was under way starts no countdown
     if (o.kind !== 'ok' || closed) return false
     feedback.toastSuccess('发送成功')
     enabled.value = false
     count.value = SEND_CODE_SECONDS
     stop()
-    ticker = setInterval(tick, 1000)
+    release = onClockTick(tick)
     return true
   }
 

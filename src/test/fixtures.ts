@@ -1,49 +1,30 @@
 /** Realistic replies (`datas`) shared by the reliability tests. */
+import { bid, listedLot, lotDetail as makeLotDetail } from './builders'
 
 export const now = Math.floor(Date.now() / 1000)
 export const LOGGED_IN = { key: 'k1' }
 
-export const listed = (id: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  cover_path: `/img/bangle/${id}.svg`,
-  product_name: '冰种飘花手镯',
-  bid_price_num: 2,
-  market_price: '3000.00',
-  trade_price: '1500.00',
-  end_time: now + 3600,
-  status: 1,
-  allow_bidprice: 1,
-  has_playback: 0,
-  ...extra,
-})
+export const listed = (id: number, extra: Record<string, unknown> = {}) => ({ ...listedLot(id), product_name: '冰种飘花手镯', ...extra })
 export const page = (list: unknown[], extra: Record<string, unknown> = {}) => ({ list, paged: { hasmore: true, page_total: 12 }, ...extra })
 
-export const lotDetail = {
-  product_info: {
+export const lotDetail = makeLotDetail(
+  {
     ...listed(42, { status: 1, end_time: now + 90 }),
-    product_code: 'A1024',
-    product_intro: '圈口 56，种水通透',
-    product_size: '56×12mm',
-    live_room: '翠友直播间',
     image_arr: ['/img/bangle/1.svg', '/img/bangle/2.svg'],
+    product_intro: '圈口 56，种水通透',
     video_path: '/files/intro.mp4',
     playback: '/files/playback.mp4',
     start_time: now - 3600,
-    status_txt: '竞拍中',
-    seller_level: 3,
-    seller_num_per: '88%',
-    seller_amount_per: '76%',
-    has_fav: 0,
-    favs: 5,
   },
-  bid_list: [
-    { member_id: 9, member_name: '翠友小林', member_avatar: '/img/avatar.svg', buyer_level: 2, amount: '1200.00', status: 0, is_valid: 1, update_time: now - 59 },
-    { member_id: 8, member_name: '玉缘阿姐', member_avatar: '/img/avatar.svg', buyer_level: 1, amount: '1100.00', status: 0, is_valid: 0, invalid_rate: '5', update_time: now - 61 },
-  ],
-  explain: '<p>补充规则：<b>出价即视为同意</b></p>',
-  is_buy: 0,
-  room_id: 3,
-}
+  {
+    bid_list: [
+      bid(9, '1200.00', { member_name: '翠友小林', at: now, age: 59 }),
+      bid(8, '1100.00', { member_name: '玉缘阿姐', buyer_level: 1, is_valid: 0, invalid_rate: '5', at: now, age: 61 }),
+    ],
+    explain: '<p>补充规则：<b>出价即视为同意</b></p>',
+    room_id: 3,
+  },
+)
 export const endedDetail = {
   ...lotDetail,
   product_info: { ...lotDetail.product_info, status: 6, status_txt: '已成交', end_time: now - 3600, trade_price: '1888.00' },
@@ -83,28 +64,3 @@ export const marginReplies = {
   ],
 }
 
-/** `member_index` / `index` of the test buyer; every count 0 unless given. */
-export const memberSummary = (counts: Record<string, number> = {}) => ({
-  member_id: 1,
-  member_avatar: '/img/avatar/1.svg',
-  member_name: '翠友小林',
-  buyer_level: 3,
-  seller_level: 5,
-  seller_num_per: 88,
-  bidCount: 12,
-  tosendCount: 0,
-  sendCount: 0,
-  autionCount: 0,
-  confirmedCount: 0,
-  recoveredCount: 0,
-  auctionOrderNoPayCount: 0,
-  auctionOrderPendCount: 0,
-  auctionOrderConsignCount: 0,
-  auctionOrderDeliveryCount: 0,
-  orderNoPayCount: 0,
-  orderSendCount: 0,
-  orderDeliveryCount: 0,
-  refundCount: 0,
-  cartCount: 0,
-  ...counts,
-})

@@ -10,7 +10,8 @@
  * for the tab bar.
  */
 import { describeScreens } from './mutation'
-import { LOGGED_IN, detailReplies, endedDetail, homeReplies, listed, lotClasses, marginReplies, memberSummary, now, page, priceRanges } from './fixtures'
+import { bidRecord, channelMessage, memberSummary, messageSummary, notice } from './builders'
+import { LOGGED_IN, detailReplies, endedDetail, homeReplies, listed, lotClasses, marginReplies, now, page, priceRanges } from './fixtures'
 
 describeScreens({
   home: {
@@ -72,8 +73,8 @@ describeScreens({
     storage: LOGGED_IN,
     replies: {
       'member_auction/bid_list': page([
-        { product_id: 42, product_name: '冰种飘花手镯', product_cover_path: '/img/bangle/1.svg', cname_1: '手镯', cname_2: '冰种', bid_price_num: 3, amount: '1200.00', add_datetime: '2026-12-01 10:00', end_time: now + 600, status: 0 },
-        { product_id: 43, product_name: '糯种平安扣', product_cover_path: '/img/pendant/1.svg', cname_1: '挂件', cname_2: '', bid_price_num: 1, amount: '300.00', add_datetime: '2026-11-30 09:00', end_time: now - 600, status: 1 },
+        bidRecord(42, 0, { cname_2: '冰种', bid_price_num: 3, end_time: now + 600 }),
+        bidRecord(43, 1, { product_name: '糯种平安扣', product_cover_path: '/img/pendant/1.svg', cname_1: '挂件', cname_2: '', bid_price_num: 1, amount: '300.00', end_time: now - 600 }),
       ]),
     },
   },
@@ -93,12 +94,7 @@ describeScreens({
     url: '/pages/message/index',
     storage: LOGGED_IN,
     replies: {
-      'member_message/index': {
-        leave: { content: '您寄售的货品已上拍', add_time: '2026-12-01 10:00:00', not_read_num: 0 },
-        noticing: { content: '春节发货安排', add_time: '2026-11-30 09:00:00', not_read_num: 1 },
-        shop: { content: '', add_time: '', not_read_num: 0 },
-        auction: { content: '出价被超越', add_time: '2026-12-01 11:00:00', not_read_num: 3 },
-      },
+      'member_message/index': messageSummary(),
     },
   },
   'message list': {
@@ -107,10 +103,7 @@ describeScreens({
     replies: {
       // the read's reply is not used: an empty record stands for its null
       'member_message/read': {},
-      'member_message/auction': page([
-        { id: 2, add_time: '2026-12-01 11:00:00', message_title: '出价被超越', message_body: '您出价的「冰种飘花手镯」已被超越', cover: '/img/bangle/1.svg', jump_type: 1, order_id: 42 },
-        { id: 1, add_time: '2026-11-30 10:00:00', message_title: '恭喜中拍，请在24小时内付款', message_body: '请尽快付款', cover: '', jump_type: 6, order_id: 7 },
-      ]),
+      'member_message/auction': page([channelMessage(2), channelMessage(1, { cover: '', jump_type: 6, order_id: 7 })]),
     },
   },
   'official notices': {
@@ -118,7 +111,7 @@ describeScreens({
     storage: LOGGED_IN,
     replies: {
       'noticing/read': {},
-      'noticing/index': page([{ id: 1, post_datetime: '2026-11-30 09:00:00', title: '春节发货安排', content: '2月9日至17日暂停发货' }]),
+      'noticing/index': page([notice(1)]),
     },
   },
   'personal centre': {

@@ -1,3 +1,4 @@
+import { flag } from '@/utils/flag'
 import type { LotBid, LotDetail, LotProductInfo } from '@/api/lotDetail'
 import { relativeTime } from '@/utils/time'
 
@@ -81,7 +82,7 @@ export function onArrival(detail: LotDetail, memberId: number | undefined, nowMs
   return {
     countdownMs,
     confirmationMs: countdownMs + CONFIRMATION_WINDOW_MS,
-    ownLot: Number(detail.is_buy) === 1,
+    ownLot: flag(detail.is_buy),
     hasBid: memberId !== undefined && list.some((b) => Number(b.member_id) === memberId),
     bids: list.map((b) => ({ ...b, update_time: relativeTime(b.update_time, nowMs) })),
   }

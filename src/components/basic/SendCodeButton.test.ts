@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { fail, ok, scriptServer, spyFeedback } from '@/test/harness'
 import SendCodeButton from './SendCodeButton.vue'
+import { onClockTick } from '@/hooks/clock'
 
 const PARAMS = { act: 'login', op: 'sendCode', mobile: '13800000001', actiontype: 2 }
 
@@ -110,6 +111,23 @@ describe('SendCodeButton', () => {
     wrapper!.unmount()
     wrapper = undefined
     await server.release()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('counts on the one shared clock, and lets it stop once nothing else needs it', async () => {
+    scriptServer({ 'login/sendCode': ok() })
+    spyFeedback()
+    const releaseOther = onClockTick(() => {})
+    expect(vi.getTimerCount()).toBe(1)
+    mountButton()
+    await tap()
+    expect(vi.getTimerCount()).toBe(1)
+    vi.advanceTimersByTime(60_000)
+    await flushPromises()
+    expect(label()).toBe('发送验证码')
+    // the other user still holds the clock
+    expect(vi.getTimerCount()).toBe(1)
+    releaseOther()
     expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -1,25 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { ListedLot } from '@/api/lot'
+import { listedLot } from '@/test/builders'
 import LotCardList from './LotCardList.vue'
 import LotCard from './LotCard.vue'
 
-function lot(id: number, extra: Partial<ListedLot> = {}): ListedLot {
-  return {
-    id,
-    cover_path: `/img/bangle/${id}.svg`,
-    bid_price_num: 3,
-    market_price: '3000.00',
-    trade_price: '1200.00',
-    end_time: 0,
-    status: 1,
-    allow_bidprice: 1,
-    has_playback: 0,
-    cover_width: 400,
-    cover_height: 400,
-    ...extra,
-  }
-}
+/** Square covers of a known size, so the waterfall's placement is predictable. */
+const lot = (id: number, extra: Partial<ListedLot> = {}): ListedLot =>
+  listedLot(id, { bid_price_num: 3, trade_price: '1200.00', end_time: 0, cover_width: 400, cover_height: 400, ...extra })
 
 const columnIds = (w: ReturnType<typeof mount>, lots: ListedLot[]) =>
   [0, 1].map((c) => w.findAll(`[data-test="column-${c}"] img`).map((img) => lots.find((l) => l.cover_path === img.attributes('src'))!.id))

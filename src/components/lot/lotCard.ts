@@ -1,3 +1,4 @@
+import { flag } from '@/utils/flag'
 import type { ListedLot } from '@/api/lot'
 import { hasPrice } from '@/utils/amount'
 
@@ -23,7 +24,7 @@ export type CardAction = '出个价' | '提前结拍'
 /** The button of a running lot: bid, or end early for the viewer's own lot; none otherwise. */
 export function cardAction(lot: Pick<ListedLot, 'status' | 'allow_bidprice'>): CardAction | null {
   if (Number(lot.status) !== 1) return null
-  if (Number(lot.allow_bidprice) === 1) return '出个价'
+  if (flag(lot.allow_bidprice)) return '出个价'
   if (Number(lot.allow_bidprice) === 0) return '提前结拍'
   return null
 }
@@ -55,6 +56,6 @@ export function coverRatio(lot: Pick<ListedLot, 'cover_width' | 'cover_height'>)
  */
 export function estimateCardHeight(lot: Pick<ListedLot, 'status' | 'allow_bidprice' | 'has_playback'>, type: CardType, ratio: number): number {
   const rows = type === 2 ? 3 : 2 // bidders, label, countdown
-  const actions = Number(lot.has_playback) === 1 || cardAction(lot) !== null
+  const actions = flag(lot.has_playback) || cardAction(lot) !== null
   return ESTIMATE_COLUMN_WIDTH * ratio + TEXT_BLOCK_PADDING + rows * ROW_HEIGHT + PRICE_ROW_HEIGHT + (actions ? ACTION_ROW_HEIGHT : 0)
 }

@@ -1,24 +1,9 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
-import { host, mountPage, ok, scriptServer, settle, spyFeedback, topPage, type ScriptedServer } from '@/test/harness'
-import type { ListedLot } from '@/api/lot'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { host, ok, scriptServer, settle, spyFeedback, type ScriptedServer } from '@/test/harness'
+import { usePage } from '@/test/usePage'
+import { listedLot } from '@/test/builders'
 
-const nowS = () => Math.floor(Date.now() / 1000)
-
-function lot(id: number, extra: Partial<ListedLot> = {}): ListedLot {
-  return {
-    id,
-    cover_path: `/img/bangle/${id}.svg`,
-    bid_price_num: 2,
-    market_price: '3000.00',
-    trade_price: '1500.00',
-    end_time: nowS() + 3600,
-    status: 1,
-    allow_bidprice: 1,
-    has_playback: 0,
-    ...extra,
-  }
-}
+const lot = listedLot
 
 /** A feed page per type: ids 100·type + n, two pages of two for each type. */
 function feedPage(params: Record<string, unknown>) {
@@ -30,7 +15,6 @@ function feedPage(params: Record<string, unknown>) {
 
 let server: ScriptedServer
 let fb: ReturnType<typeof spyFeedback>
-let w: VueWrapper
 
 function serve(redpacket: Record<string, unknown> = { open: 1, has_receive: 0 }) {
   server = scriptServer({
@@ -40,21 +24,15 @@ function serve(redpacket: Record<string, unknown> = { open: 1, has_receive: 0 })
   })
 }
 
-async function openHome() {
-  w = await mountPage('/pages/home/index')
-}
-const page = () => topPage(w)
+// The page module is big enough that its first import outlasts the harness's settling.
+const home = usePage('/pages/home/index', () => import('./index.vue'))
+const openHome = () => home.open()
+const { page } = home
 const feedCalls = () => server.sent('product', 'index').map(({ type, curpage, size }) => ({ type, curpage, size }))
 const cardCount = () => page().findAll('[data-test="lot-card"]').length
 
-// The page module is big enough that its first import outlasts the harness's settling.
-beforeAll(() => import('./index.vue'), 30_000)
 beforeEach(() => {
   fb = spyFeedback()
-})
-afterEach(() => {
-  w?.unmount()
-  vi.useRealTimers()
 })
 
 describe('home screen feed', () => {
@@ -80,7 +58,7 @@ describe('home screen feed', () => {
     await settle()
     expect(feedCalls().at(-1)).toEqual({ type: 2, curpage: 1, size: 10 })
     expect(cardCount()).toBe(2)
-    expect(page().find('.line-tabs__tab--on').text()).toBe('即将结拍')
+    expect(page().find('.choice-row__item--on[data-test=tab]').text()).toBe('即将结拍')
     const first = page().find('[data-test="countdown"]').text()
     expect(first).toMatch(/^距结拍(00:59:5\d|01:00:00)$/)
     await vi.advanceTimersByTimeAsync(2000)

@@ -1,27 +1,18 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
-import { fail, host, mountPage, ok, scriptServer, settle, spyFeedback, topPage } from '@/test/harness'
+import { describe, expect, it, vi } from 'vitest'
+import { fail, host, ok, scriptServer, settle, spyFeedback } from '@/test/harness'
+import { usePage } from '@/test/usePage'
 import { oneTap } from '@/platform/oneTap'
 import { storage } from '@/platform/storage'
 import { wechat } from '@/platform/wechat'
-import { loginCalls, toastsShown, tapOn } from './testSupport'
+import { loginCalls, toastsShown } from '@/test/loginSupport'
 
 const AUTH = { access_token: 'carrier-token', openid: 'carrier-openid' }
 const PROFILE = { openId: 'o_wx_1', nickName: '翠友小林', avatarUrl: '/img/avatar/1.svg' }
 const WX_AUTH = { access_token: 'wx-token', openid: 'o_wx_1' }
 
-beforeAll(() => import('./index.vue'), 30_000)
-
-let wrapper: VueWrapper | undefined
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  vi.useRealTimers()
-})
-
-const open = async (stored: Record<string, unknown> = {}) => (wrapper = await mountPage('/pages/login/index', { storage: stored }))
-const page = () => topPage(wrapper!)
-const tap = (sel: string) => tapOn(wrapper!, sel)
+const login = usePage('/pages/login/index', () => import('./index.vue'))
+const open = (stored: Record<string, unknown> = {}) => login.open({ storage: stored })
+const { page, tap } = login
 const agree = () => tap('[data-test="agree"]')
 
 function stubOneTap(phoneNumber: string | Error = '13800000001') {

@@ -1,22 +1,14 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
-import { fail, host, mountPage, ok, scriptServer, spyFeedback, topPage } from '@/test/harness'
+import { describe, expect, it, vi } from 'vitest'
+import { fail, host, ok, scriptServer, spyFeedback } from '@/test/harness'
+import { usePage } from '@/test/usePage'
 import { storage } from '@/platform/storage'
 import { wechat } from '@/platform/wechat'
-import { toastsShown, tapOn, fillPhoneCode } from './testSupport'
+import { toastsShown, fillPhoneCode } from '@/test/loginSupport'
 
-beforeAll(() => import('./register.vue'), 30_000)
-
-let wrapper: VueWrapper | undefined
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
-
-const open = async () => (wrapper = await mountPage('/pages/login/register'))
-const page = () => topPage(wrapper!)
-const tap = (sel: string) => tapOn(wrapper!, sel)
-const fill = (mobile: string, code: string) => fillPhoneCode(wrapper!, mobile, code)
+const register = usePage('/pages/login/register', () => import('./register.vue'))
+const open = () => register.open()
+const { page, tap } = register
+const fill = (mobile: string, code: string) => fillPhoneCode(page(), mobile, code)
 
 describe('SMS login screen', () => {
   it('sends the code for login and logs in with the number and code', async () => {

@@ -1,23 +1,15 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
-import { fail, host, mountPage, ok, scriptServer, settle, spyFeedback } from '@/test/harness'
+import { describe, expect, it, vi } from 'vitest'
+import { fail, host, ok, scriptServer, settle, spyFeedback } from '@/test/harness'
+import { usePage } from '@/test/usePage'
 import { storage } from '@/platform/storage'
-import { fillPhoneCode, tapOn } from './testSupport'
+import { fillPhoneCode } from '@/test/loginSupport'
 
 const WX_USER = { openId: 'o_wx_new', nickName: '微信用户8341', avatarUrl: '/img/avatar/60.svg', access_token: 'wx-token' }
 
-beforeAll(() => import('./wxLoginPhone.vue'), 30_000)
-
-let wrapper: VueWrapper | undefined
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  vi.useRealTimers()
-})
-
-const open = async () => (wrapper = await mountPage('/pages/login/wxLoginPhone', { storage: { wxLoginUser: WX_USER } }))
-const tap = (sel: string) => tapOn(wrapper!, sel)
-const fill = (mobile: string, code: string) => fillPhoneCode(wrapper!, mobile, code)
+const bind = usePage('/pages/login/wxLoginPhone', () => import('./wxLoginPhone.vue'))
+const open = () => bind.open({ storage: { wxLoginUser: WX_USER } })
+const { tap } = bind
+const fill = (mobile: string, code: string) => fillPhoneCode(bind.page(), mobile, code)
 
 describe('phone binding screen', () => {
   it('binds the number to the stored WeChat profile and lands on the home tab a second later', async () => {

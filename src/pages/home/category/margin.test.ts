@@ -1,6 +1,6 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
-import { mountPage, ok, scriptServer, settle, spyFeedback, topPage, type ScriptedServer } from '@/test/harness'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { ok, scriptServer, settle, spyFeedback, type ScriptedServer } from '@/test/harness'
+import { usePage } from '@/test/usePage'
 import { storage } from '@/platform/storage'
 
 const METHODS = [
@@ -18,29 +18,20 @@ function serve(more: Record<string, ReturnType<typeof ok>> = {}): ScriptedServer
   })
 }
 
-let wrapper: VueWrapper | undefined
-const page = () => topPage(wrapper!)
-const tap = async (sel: string, i = 0) => {
-  await page().findAll(sel)[i].trigger('click')
-  await settle()
-}
+const marginPage = usePage('/pages/home/category/margin', () => import('./margin.vue'))
+const { page, tap } = marginPage
 const field = () => page().find('[data-test=amount] input')
 const typeAmount = async (v: string) => {
   await field().setValue(v)
   await settle()
 }
 
-beforeAll(() => import('./margin.vue'), 30_000)
 // the system browser: never really opened in tests
 let opened: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   opened = vi.spyOn(window, 'open').mockReturnValue({ opener: window } as unknown as Window)
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
-const open = async () => (wrapper = await mountPage('/pages/home/category/margin', { storage: { key: 'k1' } }))
+const open = () => marginPage.open({ storage: { key: 'k1' } })
 
 describe('margin top-up', () => {
   it('loads the methods and the top-up record once, showing tiles, allowance and rules', async () => {
@@ -61,7 +52,7 @@ describe('margin top-up', () => {
     await tap('[data-test=tile]', 1)
     expect((field().element as HTMLInputElement).value).toBe('500')
     await typeAmount('5000')
-    expect(page().findAll('[data-test=tile]')[1].classes()).toContain('margin__tile--on')
+    expect(page().findAll('[data-test=tile]')[1].classes()).toContain('choice-row__item--on')
     await tap('[data-test=agree]')
     await tap('[data-test=pay]')
     expect(server.sent('member_ensure', 'order')[0]).toMatchObject({ amount: '5000' })

@@ -1,10 +1,10 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
-import { mountPage, ok, scriptServer, settle, spyFeedback, topPage, type ScriptedServer } from '@/test/harness'
+import { describe, expect, it, vi } from 'vitest'
+import { ok, scriptServer, settle, spyFeedback, type ScriptedServer } from '@/test/harness'
+import { usePage } from '@/test/usePage'
+import { listPage, listedLot } from '@/test/builders'
 import { permissions, type PermissionOutcome } from '@/platform/permissions'
 import { scanner } from '@/platform/scanner'
 
-const lot = (id: number) => ({ id, cover_path: `/img/bangle/${id}.svg`, bid_price_num: 3, market_price: '18800.00', trade_price: '0.00', end_time: 0, status: 1, allow_bidprice: 1, has_playback: 0 })
 const ZONES = [
   { id: 4, name: '精品区', min: '50000', max: '不限' },
   { id: 1, name: '万元区', min: '10000', max: '49999' },
@@ -12,56 +12,51 @@ const ZONES = [
   { id: 3, name: '百元区', min: '100', max: '999' },
 ]
 
-let wrapper: VueWrapper | undefined
+const zonesPage = usePage('/pages/home/category/price', () => import('./price.vue'))
 let server: ScriptedServer
-const page = () => topPage(wrapper!)
-const zones = () => page().findAll('[data-test=tab]').map((z) => z.text())
+const { page } = zonesPage
+const zones = () => zonesPage.texts('[data-test=tab]')
 const lastList = () => {
   const { price, sort, curpage } = server.sent('product', 'list').at(-1)!
   return Object.fromEntries(Object.entries({ price, sort, curpage }).filter(([, v]) => v !== undefined))
 }
 
-beforeAll(() => import('./price.vue'), 30_000)
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
 
 describe('price zones', () => {
   it('shows the three default zones and lists zone 1 before the server`s zones arrive, then its own', async () => {
     spyFeedback()
-    server = scriptServer({ 'product/price_range': ok({ price: ZONES }), 'product/list': ok({ list: [lot(1)], paged: { hasmore: true, page_total: 20 } }) })
+    server = scriptServer({ 'product/price_range': ok({ price: ZONES }), 'product/list': ok(listPage([listedLot(1)], { hasmore: true, page_total: 20 })) })
     server.hold()
-    wrapper = await mountPage('/pages/home/category/price?ignored=1')
+    await zonesPage.open({ url: '/pages/home/category/price?ignored=1' })
     expect(zones()).toEqual(['万元区', '千元区', '百元区'])
     expect(lastList()).toEqual({ price: 1, curpage: 1 })
     await server.release()
     await settle()
     expect(zones()).toEqual(['精品区', '万元区', '千元区', '百元区'])
-    expect(page().find('.line-tabs__tab--on').text()).toBe('精品区')
+    expect(page().find('.choice-row__item--on[data-test=tab]').text()).toBe('精品区')
   })
 
   it('a zone switch lists that zone from page 1 without a sort', async () => {
     spyFeedback()
-    server = scriptServer({ 'product/price_range': ok({ price: ZONES }), 'product/list': ok({ list: [lot(1)], paged: { hasmore: true, page_total: 20 } }) })
-    wrapper = await mountPage('/pages/home/category/price')
+    server = scriptServer({ 'product/price_range': ok({ price: ZONES }), 'product/list': ok(listPage([listedLot(1)], { hasmore: true, page_total: 20 })) })
+    await zonesPage.open()
     server.calls.length = 0
     await page().findAll('[data-test=tab]')[2].trigger('click')
     await settle()
     expect(server.sent('product', 'list')).toHaveLength(1)
     expect(lastList()).toEqual({ price: 2, curpage: 1 })
-    expect(page().find('.line-tabs__tab--on').text()).toBe('千元区')
+    expect(page().find('.choice-row__item--on[data-test=tab]').text()).toBe('千元区')
   })
 })
 
 describe('scan icon', () => {
   async function tapScan(outcome: PermissionOutcome, settingsAnswer = true) {
     const fb = spyFeedback(settingsAnswer)
-    scriptServer({ 'product/price_range': ok({ price: ZONES }), 'product/list': ok({ list: [], paged: { hasmore: false } }) })
+    scriptServer({ 'product/price_range': ok({ price: ZONES }), 'product/list': ok(listPage([])) })
     const asked = vi.spyOn(permissions, 'request').mockResolvedValue(outcome)
     const scan = vi.spyOn(scanner, 'scan').mockResolvedValue('VQ00012')
     const settings = vi.spyOn(permissions, 'openAppSettings').mockResolvedValue()
-    wrapper = await mountPage('/pages/home/category/price')
+    await zonesPage.open()
     await page().find('[data-test=scan]').trigger('click')
     await settle()
     return { fb, asked, scan, settings }

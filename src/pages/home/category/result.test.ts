@@ -1,17 +1,13 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
-import { host, mountPage, ok, scriptServer, settle, spyFeedback, topPage, type ScriptedServer } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import { host, ok, scriptServer, settle, spyFeedback, type ScriptedServer } from '@/test/harness'
+import { usePage } from '@/test/usePage'
+import { listPage, listedLot } from '@/test/builders'
 
-const lot = (id: number) => ({ id, cover_path: `/img/bangle/${id}.svg`, bid_price_num: 3, market_price: '8800.00', trade_price: '0.00', end_time: 0, status: 1, allow_bidprice: 1, has_playback: 0 })
-const REPLY = ok({ list: [lot(7)], paged: { hasmore: false, page_total: 1 }, stat: { start: 3, end: 10, finish: 0 } })
+const REPLY = ok(listPage([listedLot(7, { market_price: '8800.00', end_time: 0 })], { hasmore: false, page_total: 1 }, { stat: { start: 3, end: 10, finish: 0 } }))
 
-let wrapper: VueWrapper | undefined
+const results = usePage('/pages/home/category/result', () => import('./result.vue'))
 let server: ScriptedServer
-const page = () => topPage(wrapper!)
-const tap = async (sel: string, index = 0) => {
-  await page().findAll(sel)[index].trigger('click')
-  await settle()
-}
+const { page, tap } = results
 const lastSearch = () => {
   const { name, status, type, sort, curpage } = server.sent('product', 'search').at(-1)!
   return Object.fromEntries(Object.entries({ name, status, type, sort, curpage }).filter(([, v]) => v !== undefined))
@@ -19,14 +15,8 @@ const lastSearch = () => {
 async function open(name = '手镯') {
   spyFeedback()
   server = scriptServer({ 'product/search': REPLY })
-  wrapper = await mountPage(`/pages/home/category/result?name=${encodeURIComponent(name)}`)
+  await results.open({ url: `/pages/home/category/result?name=${encodeURIComponent(name)}` })
 }
-
-beforeAll(() => import('./result.vue'), 30_000)
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
 
 describe('search results', () => {
   it('searches the keyword among running lots on first show and puts the counts in the tabs', async () => {
@@ -62,7 +52,7 @@ describe('search results', () => {
     expect(lastSearch()).toEqual({ name: '手镯', status: 1, type: 2, sort: 0, curpage: 1 })
     await tap('[data-test=tab]', 1)
     expect(lastSearch()).toEqual({ name: '手镯', status: 2, type: 2, sort: 0, curpage: 1 })
-    expect(page().find('.line-tabs__tab--on').text()).toBe('已结拍(10)')
+    expect(page().find('.choice-row__item--on[data-test=tab]').text()).toBe('已结拍(10)')
     await tap('[data-test=sort]', 1)
     expect(lastSearch()).toEqual({ name: '手镯', status: 2, type: 1, sort: 0, curpage: 1 })
     await tap('[data-test=sort]', 0)

@@ -1,56 +1,34 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
-import { host, mountPage, ok, scriptServer, settle, spyFeedback, topPage, type ScriptedServer } from '@/test/harness'
-import type { BidListRecord } from '@/api/browse'
+import { describe, expect, it, vi } from 'vitest'
+import { host, ok, scriptServer, settle, spyFeedback, type ScriptedServer } from '@/test/harness'
+import { usePage } from '@/test/usePage'
+import { bidRecord, listPage } from '@/test/builders'
 
 const NOW = Date.UTC(2025, 2, 1, 6, 0, 0)
 const nowS = NOW / 1000
 
-function record(id: number, status: number, extra: Partial<BidListRecord> = {}): BidListRecord {
-  return {
-    product_id: id,
-    product_name: `冰种手镯${id}`,
-    product_cover_path: `/img/bangle/${id}.svg`,
-    cname_1: '手镯',
-    cname_2: '圆条手镯',
-    bid_price_num: 4,
-    amount: '1200.00',
-    add_datetime: '2025-03-01 13:00:00',
-    end_time: nowS + 3725,
-    status,
-    ...extra,
-  }
-}
+const RECORDS = [
+  bidRecord(11, 0, { end_time: nowS + 3725 }),
+  bidRecord(12, 1, { cname_2: '', end_time: nowS - 600 }),
+  bidRecord(13, 2, { end_time: nowS + 3725 }),
+]
 
-const RECORDS = [record(11, 0), record(12, 1, { cname_2: '', end_time: nowS - 600 }), record(13, 2)]
-
-let wrapper: VueWrapper | undefined
+const bids = usePage('/pages/my/bidding/bidding', () => import('./bidding.vue'))
 let server: ScriptedServer
-const page = () => topPage(wrapper!)
+const page = bids.page
 const cards = () => page().findAll('[data-test=card]')
-const tap = async (sel: string, index = 0) => {
-  await page().findAll(sel)[index].trigger('click')
-  await settle()
-}
+const tap = bids.tap
 async function open(records = RECORDS) {
   spyFeedback()
-  server = scriptServer({ 'member_auction/bid_list': ok({ list: records, paged: { hasmore: false, page_total: records.length } }) })
-  wrapper = await mountPage('/pages/my/bidding/bidding', { storage: { key: 'k1' } })
+  server = scriptServer({ 'member_auction/bid_list': ok(listPage(records)) })
+  await bids.open({ storage: { key: 'k1' } })
 }
-
-beforeAll(() => import('./bidding.vue'), 30_000)
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  vi.useRealTimers()
-})
 
 describe('my bids', () => {
   it('loads the first page without an outcome filter while 待结拍 is highlighted', async () => {
     await open()
     expect(server.sent('member_auction', 'bid_list')).toHaveLength(1)
     expect(server.sent('member_auction', 'bid_list')[0]).not.toHaveProperty('status')
-    expect(page().find('.line-tabs__tab--on').text()).toBe('待结拍')
+    expect(page().find('.choice-row__item--on[data-test=tab]').text()).toBe('待结拍')
   })
 
   it('shows the categories with a hyphen only when there is a sub-category, and 我要加价 only while running', async () => {
@@ -91,11 +69,11 @@ describe('my bids', () => {
     await open()
     await tap('[data-test=tab]', 2)
     expect(server.sent('member_auction', 'bid_list').at(-1)).toMatchObject({ status: 2, curpage: 1 })
-    expect(page().find('.line-tabs__tab--on').text()).toBe('未中拍')
+    expect(page().find('.choice-row__item--on[data-test=tab]').text()).toBe('未中拍')
     const calls = server.calls.length
     await tap('[data-test=sort]', 1)
     expect(server.calls).toHaveLength(calls)
-    expect(page().find('.bidding__sort--on').text()).toBe('结拍时间')
+    expect(page().find('.choice-row__item--on[data-test=sort]').text()).toBe('结拍时间')
   })
 
   it('an empty list shows the empty block', async () => {

@@ -1,7 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
-import { fail, host, mountPage, nav, ok, scriptServer, settle, spyFeedback, topPage, type ScriptedServer } from '@/test/harness'
-import type { LotBid, LotDetail, LotProductInfo } from '@/api/lotDetail'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { fail, host, nav, ok, scriptServer, settle, spyFeedback, type ScriptedServer } from '@/test/harness'
+import { usePage } from '@/test/usePage'
+import type { LotBid, LotDetail } from '@/api/lotDetail'
+import { bid as makeBid, lotDetail } from '@/test/builders'
 import { shareWebPage } from '@/platform/share'
 import { downloadImg } from '@/utils/downloadImg'
 import { settings } from '@/app/settings'
@@ -12,54 +13,8 @@ vi.mock('@/utils/downloadImg', () => ({ downloadImg: vi.fn(async () => {}) }))
 const ME = 7
 const nowS = () => Math.floor(Date.now() / 1000)
 
-function bid(memberId: number, amount: string, ageSeconds: number, extra: Partial<LotBid> = {}): LotBid {
-  return {
-    member_id: memberId,
-    member_name: `会员${memberId}`,
-    member_avatar: '/img/avatar.svg',
-    buyer_level: 2,
-    amount,
-    status: 0,
-    is_valid: 1,
-    update_time: nowS() - ageSeconds,
-    ...extra,
-  }
-}
-
-function lot(info: Partial<LotProductInfo> = {}, extra: Partial<LotDetail> = {}): LotDetail {
-  return {
-    product_info: {
-      id: 42,
-      product_name: '冰种飘花手镯',
-      product_code: 'A1024',
-      product_intro: '圈口 56',
-      product_size: '56×12mm',
-      live_room: '翠友直播间',
-      cover_path: '/img/bangle/1.svg',
-      image_arr: ['/img/bangle/1.svg', '/img/bangle/2.svg', '/img/bangle/3.svg'],
-      video_path: '',
-      playback: '',
-      has_playback: 0,
-      end_time: nowS() + 90,
-      status: 1,
-      status_txt: '竞拍中',
-      trade_price: '1200.00',
-      market_price: '3000.00',
-      bid_price_num: 2,
-      seller_level: 3,
-      seller_num_per: '88%',
-      seller_amount_per: '76%',
-      has_fav: 0,
-      favs: 5,
-      allow_bidprice: 1,
-      ...info,
-    },
-    bid_list: [bid(9, '1200.00', 59), bid(8, '1100.00', 61)],
-    explain: '<p>补充规则</p>',
-    is_buy: 0,
-    ...extra,
-  }
-}
+const bid = (memberId: number, amount: string, age: number, extra: Partial<LotBid> = {}) => makeBid(memberId, amount, { age, ...extra })
+const lot = lotDetail
 
 const LIST = ok({ list: [{ id: 43, cover_path: '/img/pendant/2.svg', market_price: 0 }], paged: { hasmore: false } })
 
@@ -73,25 +28,13 @@ function serve(detail: LotDetail | (() => LotDetail), more: Record<string, unkno
   })
 }
 
-let wrapper: VueWrapper | undefined
-const open = async (url = '/pages/home/category/auctionDetail?id=42&code=C9', loggedIn = true) =>
-  (wrapper = await mountPage(url, { storage: loggedIn ? { key: 'k1' } : {} }))
-const page = () => topPage(wrapper!)
-const text = (sel: string) => page().find(sel).text()
-const tap = async (sel: string) => {
-  await page().find(sel).trigger('click')
-  await settle()
-}
-
 // the host loads pages lazily; compile this one up front so the first test does not wait on it
-beforeAll(() => import('./index.vue'), 30_000)
+const detailPage = usePage('/pages/home/category/auctionDetail?id=42&code=C9', () => import('./index.vue'))
+const open = (url?: string, loggedIn = true) => detailPage.open({ url, storage: loggedIn ? { key: 'k1' } : {} })
+const { page, text, tap } = detailPage
+
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  vi.useRealTimers()
 })
 
 describe('opening', () => {
@@ -107,7 +50,7 @@ describe('opening', () => {
     expect(text('[data-test=headline]')).toBe('竞拍中')
     expect(page().text()).toContain('已有 2 人出价')
     expect(page().findAll('[data-test=bid]').map((b) => b.find('.bid__time').text())).toEqual(['刚刚', '1分钟前'])
-    expect(text('[data-test=related-footer]')).toBe('~已经到底啦~')
+    expect(text('.related [data-test=footer]')).toBe('~已经到底啦~')
     expect(page().find('[data-test=related]').text()).toBe('暂无源头价')
   })
 
@@ -291,8 +234,10 @@ describe('bidding', () => {
 describe('favourite', () => {
   it.each([
     [0, 'add', '收藏成功'],
+    ['0', 'add', '收藏成功'],
     [1, 'cancel', '取消收藏'],
-  ])('has_fav %i sends %s once for a burst of taps and reloads', async (hasFav, op, toast) => {
+    ['1', 'cancel', '取消收藏'],
+  ])('has_fav %j sends %s once for a burst of taps and reloads', async (hasFav, op, toast) => {
     const fb = spyFeedback()
     const server = serve(lot({ has_fav: hasFav }), { [`member_favorites/${op}`]: ok() })
     await open()
@@ -351,9 +296,9 @@ describe('header and bar actions', () => {
     expect(document.body.querySelector('[data-test=replay] video')).toBeNull()
   })
 
-  it('shows no replay strip without a replay', async () => {
+  it.each([0, '0', '', undefined])('shows no replay strip when has_playback is %j', async (hasPlayback) => {
     spyFeedback()
-    serve(lot({ has_playback: 0 }))
+    serve(lot({ has_playback: hasPlayback as number }))
     await open()
     expect(page().find('[data-test=replay-strip]').exists()).toBe(false)
   })

@@ -1,6 +1,7 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
-import { host, mountPage, nav, ok, scriptServer, settle, spyFeedback, topPage, type ScriptedServer } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import { host, nav, ok, scriptServer, settle, spyFeedback, type ScriptedServer } from '@/test/harness'
+import { usePage } from '@/test/usePage'
+import { listPage, listedLot } from '@/test/builders'
 
 const CATEGORIES = [
   { id: 5, name: '手镯', tree: [{ id: 12, name: '圆条手镯' }, { id: 13, name: '贵妃手镯' }] },
@@ -11,29 +12,24 @@ const RANGES = [
   { id: 2, name: '千元区', min: '1000', max: '9999' },
   { id: 3, name: '百元区', min: '100', max: '999' },
 ]
-const lot = (id: number) => ({ id, cover_path: `/img/bangle/${id}.svg`, bid_price_num: 1, market_price: '3000.00', trade_price: '0.00', end_time: 0, status: 1, allow_bidprice: 1, has_playback: 0 })
 
 function serve(): ScriptedServer {
   return scriptServer({
     'product/price_range': ok({ price: RANGES }),
     'product/class': ok(CATEGORIES),
-    'product/list': ok({ list: [lot(1), lot(2)], paged: { hasmore: true, page_total: 30 } }),
+    'product/list': ok(listPage([listedLot(1), listedLot(2)], { hasmore: true, page_total: 30 })),
   })
 }
 
-let wrapper: VueWrapper | undefined
+const lots = usePage('/pages/home/category/auctionList', () => import('./index.vue'))
 let server: ScriptedServer
 async function open(query = '') {
   spyFeedback()
   server = serve()
-  wrapper = await mountPage(`/pages/home/category/auctionList${query}`)
+  await lots.open({ url: `/pages/home/category/auctionList${query}` })
 }
-const page = () => topPage(wrapper!)
+const { page, tap } = lots
 const all = (sel: string) => page().findAll(sel)
-const tap = async (sel: string, index = 0) => {
-  await all(sel)[index].trigger('click')
-  await settle()
-}
 /** The list calls' filters, without the signing fields. */
 const lastList = () => {
   const { act, op, type, sort, cid, nobid, hasplayback, price, curpage } = server.sent('product', 'list').at(-1)!
@@ -41,26 +37,20 @@ const lastList = () => {
 }
 const openPanel = () => tap('[data-test=open-filter]')
 
-beforeAll(() => import('./index.vue'), 30_000)
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
-
 describe('opening', () => {
   it('from the category browser with c1 5 and c2 12 sends cid 12 and marks both', async () => {
     await open('?c1=5&c2=12')
     expect(server.sent('product', 'price_range')).toHaveLength(1)
     expect(lastList()).toEqual({ act: 'product', op: 'list', type: 0, cid: 12, curpage: 1 })
-    expect(page().find('.cat-bars__top-item--on').text()).toBe('手镯')
+    expect(page().find('.choice-row__item--on[data-test=top]').text()).toBe('手镯')
     expect(all('[data-test=sub]').map((s) => s.text())).toEqual(['全部', '圆条手镯', '贵妃手镯'])
-    expect(page().find('.cat-bars__sub-item--on').text()).toBe('圆条手镯')
+    expect(page().find('.choice-row__item--on[data-test=sub]').text()).toBe('圆条手镯')
   })
 
   it('without a category sends an empty cid and marks nothing', async () => {
     await open()
     expect(lastList()).toEqual({ act: 'product', op: 'list', type: 0, cid: '', curpage: 1 })
-    expect(page().find('.cat-bars__top-item--on').exists()).toBe(false)
+    expect(page().find('.choice-row__item--on[data-test=top]').exists()).toBe(false)
     expect(page().find('[data-test=sub-bar]').exists()).toBe(false)
   })
 
@@ -89,7 +79,7 @@ describe('sorting and categories', () => {
     expect(lastList()).toMatchObject({ type: 1, sort: 1 })
     await tap('[data-test=sort]', 0)
     expect(lastList()).toEqual({ act: 'product', op: 'list', type: 0, cid: '', curpage: 1 })
-    expect(page().find('.sort-row__item--on').text()).toBe('综合')
+    expect(page().find('.choice-row__item--on[data-test=sort]').text()).toBe('综合')
   })
 
   it('switching the category resets the sort to 综合 but keeps the filters', async () => {
@@ -103,11 +93,11 @@ describe('sorting and categories', () => {
 
     await tap('[data-test=sub]', 2)
     expect(lastList()).toEqual({ act: 'product', op: 'list', type: 0, cid: 13, nobid: 1, hasplayback: 0, price: '2', curpage: 1 })
-    expect(page().find('.sort-row__item--on').text()).toBe('综合')
+    expect(page().find('.choice-row__item--on[data-test=sort]').text()).toBe('综合')
 
     await tap('[data-test=top]', 1)
     expect(lastList()).toMatchObject({ cid: 6, type: 0, nobid: 1, price: '2' })
-    expect(page().find('.cat-bars__sub-item--on').text()).toBe('全部')
+    expect(page().find('.choice-row__item--on[data-test=sub]').text()).toBe('全部')
   })
 })
 
@@ -117,7 +107,7 @@ describe('filter panel', () => {
     await openPanel()
     await tap('[data-test=range]', 2)
     await tap('[data-test=range]', 0)
-    expect(page().findAll('.filter__range--on')).toHaveLength(2)
+    expect(page().findAll('.choice-row__item--on[data-test=range]')).toHaveLength(2)
     await tap('[data-test=range]', 2)
     await tap('[data-test=confirm]')
     expect(lastList()).toMatchObject({ nobid: 0, hasplayback: 0, price: '1' })
@@ -148,7 +138,7 @@ describe('filter panel', () => {
     const before = server.sent('product', 'list').length
     await tap('[data-test=reset]')
     expect(server.sent('product', 'list')).toHaveLength(before)
-    expect(page().findAll('.filter__range--on')).toHaveLength(0)
+    expect(page().findAll('.choice-row__item--on[data-test=range]')).toHaveLength(0)
     await tap('[data-test=confirm]')
     expect(lastList()).toMatchObject({ nobid: 1, price: '' })
   })

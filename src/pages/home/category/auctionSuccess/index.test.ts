@@ -1,7 +1,8 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
-import { host, mountPage, ok, scriptServer, settle, spyFeedback, topPage, type ScriptedServer } from '@/test/harness'
+import { describe, expect, it, vi } from 'vitest'
+import { host, ok, scriptServer, settle, spyFeedback, type ScriptedServer } from '@/test/harness'
+import { usePage } from '@/test/usePage'
 import type { LotBid, LotDetail, LotProductInfo } from '@/api/lotDetail'
+import { bid as makeBid, listPage, lotDetail } from '@/test/builders'
 import * as share from '@/platform/share'
 import * as download from '@/utils/downloadImg'
 
@@ -12,70 +13,39 @@ const HOUR = 3600
 vi.mock('@/platform/share', () => ({ shareWebPage: vi.fn().mockResolvedValue(undefined) }))
 vi.mock('@/utils/downloadImg', () => ({ downloadImg: vi.fn().mockResolvedValue(undefined) }))
 
-const bid = (member: number, amount: string, age: number, extra: Partial<LotBid> = {}): LotBid => ({
-  member_id: member,
-  member_name: `会员${member}`,
-  member_avatar: '/img/avatar.svg',
-  buyer_level: 3,
-  amount,
-  status: 0,
-  is_valid: 1,
-  update_time: nowS - age,
-  ...extra,
-})
+const bid = (member: number, amount: string, age: number, extra: Partial<LotBid> = {}) => makeBid(member, amount, { buyer_level: 3, age, at: nowS, ...extra })
 
 function detail(info: Partial<LotProductInfo> & { apply_sn?: string } = {}): LotDetail {
-  return {
-    product_info: {
-      id: 42,
+  return lotDetail(
+    {
       apply_sn: 'JS202502280042',
-      product_name: '冰种飘花手镯',
       product_code: 'VQ00042',
-      product_intro: '圈口 56',
-      product_size: '56×12mm',
-      live_room: '翠友直播间',
-      cover_path: '/img/bangle/1.svg',
       image_arr: ['/img/bangle/1.svg', '/img/bangle/2.svg'],
-      video_path: '',
-      playback: '',
-      has_playback: 0,
       end_time: nowS - HOUR,
       status: 6,
       status_txt: '已回款',
       trade_price: '12800.00',
       market_price: '30000.00',
       bid_price_num: 5,
-      seller_level: 3,
-      seller_num_per: '88%',
-      seller_amount_per: '76%',
-      has_fav: 0,
-      favs: 5,
       ...info,
-    } as LotProductInfo,
-    // a winning and an invalid bid: the result screen tags neither
-    bid_list: [bid(9, '12800.00', 2 * HOUR, { status: 1 }), bid(8, '12000.00', 59, { is_valid: 0 })],
-    explain: '<p>补充规则</p><img src="x" onerror="alert(1)">',
-    is_buy: 0,
-  }
+    },
+    {
+      // a winning and an invalid bid: the result screen tags neither
+      bid_list: [bid(9, '12800.00', 2 * HOUR, { status: 1 }), bid(8, '12000.00', 59, { is_valid: 0 })],
+      explain: '<p>补充规则</p><img src="x" onerror="alert(1)">',
+    },
+  )
 }
 
-let wrapper: VueWrapper | undefined
+const result = usePage('/pages/home/category/auctionSuccess?id=42', () => import('./index.vue'))
 let server: ScriptedServer
-const page = () => topPage(wrapper!)
-const text = (sel: string) => page().find(sel).text()
+const { page, text } = result
 async function open(d: LotDetail) {
   vi.useFakeTimers({ now: NOW, shouldAdvanceTime: true })
   spyFeedback()
-  server = scriptServer({ 'product/detail': ok(d), 'product/list': ok({ list: [{ id: 50, cover_path: '/img/bangle/50.svg', market_price: '900.00' }], paged: { hasmore: false } }) })
-  wrapper = await mountPage('/pages/home/category/auctionSuccess?id=42')
+  server = scriptServer({ 'product/detail': ok(d), 'product/list': ok(listPage([{ id: 50, cover_path: '/img/bangle/50.svg', market_price: '900.00' }])) })
+  await result.open()
 }
-
-beforeAll(() => import('./index.vue'), 30_000)
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  vi.useRealTimers()
-})
 
 describe('auction result', () => {
   it.each([

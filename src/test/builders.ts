@@ -1,0 +1,150 @@
+/** Typed server records for tests: realistic defaults, any field overridden by the caller. */
+import type { ListedLot } from '@/api/lot'
+import type { LotBid, LotDetail, LotProductInfo } from '@/api/lotDetail'
+import type { BidListRecord } from '@/api/browse'
+import type { MemberSummary } from '@/api/member'
+import type { ChannelMessage, MessageSummary, Notice } from '@/api/message'
+
+/** Seconds since the epoch now (under fake timers, the faked now). */
+export const nowSeconds = () => Math.floor(Date.now() / 1000)
+
+/** A lot as the lot lists send it: running, biddable, an hour left. */
+export function listedLot(id: number, extra: Partial<ListedLot> = {}): ListedLot {
+  return {
+    id,
+    cover_path: `/img/bangle/${id}.svg`,
+    bid_price_num: 2,
+    market_price: '3000.00',
+    trade_price: '1500.00',
+    end_time: nowSeconds() + 3600,
+    status: 1,
+    allow_bidprice: 1,
+    has_playback: 0,
+    ...extra,
+  }
+}
+
+/** A bid of the lot detail's record, placed `age` seconds before `at` (default now). */
+export function bid(memberId: number, amount: string, extra: Partial<LotBid> & { age?: number; at?: number } = {}): LotBid {
+  const { age = 59, at = nowSeconds(), ...fields } = extra
+  return {
+    member_id: memberId,
+    member_name: `会员${memberId}`,
+    member_avatar: '/img/avatar.svg',
+    buyer_level: 2,
+    amount,
+    status: 0,
+    is_valid: 1,
+    update_time: at - age,
+    ...fields,
+  }
+}
+
+/** A running lot's detail with two bids. */
+export function lotDetail(info: Partial<LotProductInfo> & Record<string, unknown> = {}, extra: Partial<LotDetail> = {}): LotDetail {
+  const at = nowSeconds()
+  return {
+    product_info: {
+      ...listedLot(42, { trade_price: '1200.00', end_time: at + 90, cover_path: '/img/bangle/1.svg' }),
+      product_name: '冰种飘花手镯',
+      product_code: 'A1024',
+      product_intro: '圈口 56',
+      product_size: '56×12mm',
+      live_room: '翠友直播间',
+      image_arr: ['/img/bangle/1.svg', '/img/bangle/2.svg', '/img/bangle/3.svg'],
+      video_path: '',
+      playback: '',
+      status_txt: '竞拍中',
+      seller_level: 3,
+      seller_num_per: '88%',
+      seller_amount_per: '76%',
+      has_fav: 0,
+      favs: 5,
+      ...info,
+    },
+    bid_list: [bid(9, '1200.00', { age: 59, at }), bid(8, '1100.00', { age: 61, at })],
+    explain: '<p>补充规则</p>',
+    is_buy: 0,
+    ...extra,
+  }
+}
+
+/** One of the user's bids on the my-bids list. */
+export function bidRecord(productId: number, status: number, extra: Partial<BidListRecord> = {}): BidListRecord {
+  return {
+    product_id: productId,
+    product_name: `冰种手镯${productId}`,
+    product_cover_path: `/img/bangle/${productId}.svg`,
+    cname_1: '手镯',
+    cname_2: '圆条手镯',
+    bid_price_num: 4,
+    amount: '1200.00',
+    add_datetime: '2025-03-01 13:00:00',
+    end_time: nowSeconds() + 3600,
+    status,
+    ...extra,
+  }
+}
+
+/** The `datas` of a list call. */
+export function listPage<T>(list: T[], paged: { hasmore: boolean; page_total?: number } | number = { hasmore: false, page_total: list.length }, extra: Record<string, unknown> = {}) {
+  return { list, paged, ...extra }
+}
+
+/** The test buyer's `member_index` / `index`; every count 0 unless given. */
+export function memberSummary(extra: Partial<MemberSummary> = {}): MemberSummary {
+  return {
+    member_id: 1,
+    member_avatar: '/img/avatar/1.svg',
+    member_name: '翠友小林',
+    buyer_level: 3,
+    seller_level: 5,
+    seller_num_per: 88,
+    bidCount: 12,
+    tosendCount: 0,
+    sendCount: 0,
+    autionCount: 0,
+    confirmedCount: 0,
+    recoveredCount: 0,
+    auctionOrderNoPayCount: 0,
+    auctionOrderPendCount: 0,
+    auctionOrderConsignCount: 0,
+    auctionOrderDeliveryCount: 0,
+    orderNoPayCount: 0,
+    orderSendCount: 0,
+    orderDeliveryCount: 0,
+    refundCount: 0,
+    cartCount: 0,
+    ...extra,
+  }
+}
+
+/** The message centre's summary: a few unread notices and auction messages, an empty shop channel. */
+export function messageSummary(extra: Partial<MessageSummary> = {}): MessageSummary {
+  return {
+    leave: { content: '您寄售的货品已上拍', add_time: '2025-03-01 13:59:30', not_read_num: 0 },
+    noticing: { content: '春节发货安排', add_time: '2025-02-27 14:00:00', not_read_num: 1 },
+    shop: { content: '', add_time: '', not_read_num: 0 },
+    auction: { content: '出价被超越', add_time: '2025-03-01 11:00:00', not_read_num: 3 },
+    ...extra,
+  }
+}
+
+/** A message of a member channel that opens lot `40 + id`, with its picture. */
+export function channelMessage(id: number, extra: Partial<Record<keyof ChannelMessage, unknown>> = {}): ChannelMessage {
+  return {
+    id,
+    add_time: '2025-03-01 10:00:00',
+    message_title: `出价被超越${id}`,
+    message_body: '您出价的拍品已被超越',
+    cover: `/img/bangle/${id}.svg`,
+    jump_type: 1,
+    order_id: 40 + id,
+    ...extra,
+  } as ChannelMessage
+}
+
+/** An official notice. */
+export function notice(id: number, extra: Partial<Notice> = {}): Notice {
+  return { id, post_datetime: '2025-02-27 09:00:00', title: '春节发货安排', content: '2月9日至17日暂停发货', ...extra }
+}
