@@ -1,23 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
-import { signParams, valueText, type Params } from '../src/request/sign'
-
-const SECRET = process.env.VITE_SIGN_SECRET || 'VELQASANDBOX026'
-
-/** A signed API call, as the app's request client makes it; answers `datas` of a successful reply. */
-export async function api<T>(request: APIRequestContext, params: Params, key: string | null = null): Promise<T> {
-  const all: Params = { ...params, key, comefrom: 'APP', api_time: Math.floor(Date.now() / 1000) }
-  const form: Record<string, string> = {}
-  for (const [k, v] of Object.entries(all)) if (v !== undefined) form[k] = valueText(v)
-  form.api_sign = signParams(all, SECRET)
-  const reply = await (await request.post('/mobile/index.php', { form })).json()
-  expect(reply.error_code, reply.message).toBe(0)
-  return reply.datas as T
-}
-
-/** Logs a member in with the sandbox code (always accepted, so no code is sent) and answers the key. */
-export async function loginKey(request: APIRequestContext, mobile: string): Promise<string> {
-  return (await api<{ key: string }>(request, { act: 'login', op: 'phone', type: 2, mobile, code: '123456' })).key
-}
+import { api } from './api'
 
 /** Pays a margin deposit on the sandbox payment page. */
 export async function topUp(request: APIRequestContext, key: string, amount: number): Promise<void> {

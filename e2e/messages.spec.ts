@@ -1,5 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { api, findLot, loginKey, shot, topUp } from './helpers'
+import { api, loginKey } from './api'
+import { findLot, shot, topUp } from './helpers'
 
 const BUYER = { mobile: '13800000001', name: '翠友小林' }
 const RIVAL = '13800000003'

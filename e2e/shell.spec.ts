@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { loginKey } from './helpers'
+import { loginKey } from './api'
 
 test('the four tabs switch, the middle button opens its page, back returns and reload keeps the page', async ({ page, request }) => {
   // the messages and personal centre tabs ask a visitor to log in: this walk is a member's

@@ -1,5 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { api, loginKey, shot } from './helpers'
+import { api, loginKey } from './api'
+import { shot } from './helpers'
 
 // These journeys move the sandbox's clock, so the config runs them after every other journey.
 test.describe.configure({ mode: 'serial' })
@@ -77,7 +78,7 @@ test('a won lot is paid from its detail, which closes itself on the way back', a
 
   await openAs(page, key, `${LIST}?status=1`)
   const list = frame(page, LIST)
-  await expect(list.locator('.van-tab--active')).toHaveText('待付款')
+  await expect(list.locator('[data-test=tab].choice-row__item--on')).toHaveText('待付款')
   const card = list.locator('[data-test=card]', { hasText: lot.name })
   await expect(card.locator('[data-test=countdown] b')).toHaveText(/^(2[0-3]|1\d|0\d):[0-5]\d:[0-5]\d$/)
   await expect(card).toContainText(`中拍价：￥${lot.price}`)
@@ -100,7 +101,7 @@ test('a won lot is paid from its detail, which closes itself on the way back', a
   await returnToApp(page)
   await expect(page).toHaveURL(new RegExp(`#${LIST}`))
   await expect(list.locator('[data-test=card]', { hasText: lot.name })).toHaveCount(0)
-  await list.locator('.van-tab', { hasText: '待处理' }).tap()
+  await list.locator('[data-test=tab]', { hasText: '待处理' }).tap()
   await expect(list.locator('[data-test=card]', { hasText: lot.name })).toContainText('待处理')
   // the tenth held on the order is free again
   const tenth = Math.ceil(Math.round(Number(lot.price) * 100) / 10) / 100
@@ -159,7 +160,7 @@ test('a paid lot is consigned, re-priced, sold and settled', async ({ page, requ
   await expect(page.getByText('寄售成功')).toBeVisible()
 
   await expect(page.getByText('寄售成功')).toBeHidden()
-  await list.locator('.van-tab', { hasText: '寄售中' }).tap()
+  await list.locator('[data-test=tab]', { hasText: '寄售中' }).tap()
   const onSale = Math.ceil(Number(order.order_amount) * 1.05).toFixed(2)
   await expect(card.locator('[data-test=consign-price]')).toHaveText(`寄售价：￥${onSale}`)
   await expect(card.locator('[data-test=state]')).toHaveText('寄售中')
@@ -181,13 +182,13 @@ test('a paid lot is consigned, re-priced, sold and settled', async ({ page, requ
   expect(await consoleAction(request, 'sell-consigned-goods', { goods_id: String(goods.goods_info.id) })).toContain('已售出')
   // the address still names the tab the screen was opened with
   await page.reload()
-  await list.locator('.van-tab', { hasText: '寄售中' }).tap()
+  await list.locator('[data-test=tab]', { hasText: '寄售中' }).tap()
   await expect(card.locator('[data-test=state]')).toHaveText('已售出')
   await expect(card.locator('[data-test=adjust]')).toHaveCount(0)
 
   expect(await consoleAction(request, 'shift-time', { minutes: String(7 * 24 * 60) })).toContain('前移')
   await page.reload()
-  await list.locator('.van-tab', { hasText: '已完成' }).tap()
+  await list.locator('[data-test=tab]', { hasText: '已完成' }).tap()
   await expect(card.locator('[data-test=state]')).toHaveText('已完成')
   await card.tap()
   await expect(frame(page, DETAIL).locator('[data-test=state]')).toHaveText('已完成')

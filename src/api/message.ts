@@ -22,6 +22,7 @@ export interface MessageSummary {
 
 /** A message of the `leave`, `shop` or `auction` channel. */
 export interface ChannelMessage {
+  id: number
   add_time: string
   message_title: string
   message_body: string
@@ -33,6 +34,7 @@ export interface ChannelMessage {
 
 /** An official notice (`noticing` / `index`). */
 export interface Notice {
+  id: number
   post_datetime: string
   title: string
   content: string

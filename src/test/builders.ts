@@ -2,6 +2,8 @@
 import type { ListedLot } from '@/api/lot'
 import type { LotBid, LotDetail, LotProductInfo } from '@/api/lotDetail'
 import type { BidListRecord } from '@/api/browse'
+import type { MemberSummary } from '@/api/member'
+import type { ChannelMessage, MessageSummary, Notice } from '@/api/message'
 
 /** Seconds since the epoch now (under fake timers, the faked now). */
 export const nowSeconds = () => Math.floor(Date.now() / 1000)
@@ -87,4 +89,62 @@ export function bidRecord(productId: number, status: number, extra: Partial<BidL
 /** The `datas` of a list call. */
 export function listPage<T>(list: T[], paged: { hasmore: boolean; page_total?: number } | number = { hasmore: false, page_total: list.length }, extra: Record<string, unknown> = {}) {
   return { list, paged, ...extra }
+}
+
+/** The test buyer's `member_index` / `index`; every count 0 unless given. */
+export function memberSummary(extra: Partial<MemberSummary> = {}): MemberSummary {
+  return {
+    member_id: 1,
+    member_avatar: '/img/avatar/1.svg',
+    member_name: '翠友小林',
+    buyer_level: 3,
+    seller_level: 5,
+    seller_num_per: 88,
+    bidCount: 12,
+    tosendCount: 0,
+    sendCount: 0,
+    autionCount: 0,
+    confirmedCount: 0,
+    recoveredCount: 0,
+    auctionOrderNoPayCount: 0,
+    auctionOrderPendCount: 0,
+    auctionOrderConsignCount: 0,
+    auctionOrderDeliveryCount: 0,
+    orderNoPayCount: 0,
+    orderSendCount: 0,
+    orderDeliveryCount: 0,
+    refundCount: 0,
+    cartCount: 0,
+    ...extra,
+  }
+}
+
+/** The message centre's summary: a few unread notices and auction messages, an empty shop channel. */
+export function messageSummary(extra: Partial<MessageSummary> = {}): MessageSummary {
+  return {
+    leave: { content: '您寄售的货品已上拍', add_time: '2025-03-01 13:59:30', not_read_num: 0 },
+    noticing: { content: '春节发货安排', add_time: '2025-02-27 14:00:00', not_read_num: 1 },
+    shop: { content: '', add_time: '', not_read_num: 0 },
+    auction: { content: '出价被超越', add_time: '2025-03-01 11:00:00', not_read_num: 3 },
+    ...extra,
+  }
+}
+
+/** A message of a member channel that opens lot `40 + id`, with its picture. */
+export function channelMessage(id: number, extra: Partial<Record<keyof ChannelMessage, unknown>> = {}): ChannelMessage {
+  return {
+    id,
+    add_time: '2025-03-01 10:00:00',
+    message_title: `出价被超越${id}`,
+    message_body: '您出价的拍品已被超越',
+    cover: `/img/bangle/${id}.svg`,
+    jump_type: 1,
+    order_id: 40 + id,
+    ...extra,
+  } as ChannelMessage
+}
+
+/** An official notice. */
+export function notice(id: number, extra: Partial<Notice> = {}): Notice {
+  return { id, post_datetime: '2025-02-27 09:00:00', title: '春节发货安排', content: '2月9日至17日暂停发货', ...extra }
 }

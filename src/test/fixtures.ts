@@ -64,28 +64,3 @@ export const marginReplies = {
   ],
 }
 
-/** `member_index` / `index` of the test buyer; every count 0 unless given. */
-export const memberSummary = (counts: Record<string, number> = {}) => ({
-  member_id: 1,
-  member_avatar: '/img/avatar/1.svg',
-  member_name: '翠友小林',
-  buyer_level: 3,
-  seller_level: 5,
-  seller_num_per: 88,
-  bidCount: 12,
-  tosendCount: 0,
-  sendCount: 0,
-  autionCount: 0,
-  confirmedCount: 0,
-  recoveredCount: 0,
-  auctionOrderNoPayCount: 0,
-  auctionOrderPendCount: 0,
-  auctionOrderConsignCount: 0,
-  auctionOrderDeliveryCount: 0,
-  orderNoPayCount: 0,
-  orderSendCount: 0,
-  orderDeliveryCount: 0,
-  refundCount: 0,
-  cartCount: 0,
-  ...counts,
-})

@@ -10,8 +10,8 @@
  * for the tab bar.
  */
 import { describeScreens } from './mutation'
-import { bidRecord } from './builders'
-import { LOGGED_IN, detailReplies, endedDetail, homeReplies, listed, lotClasses, marginReplies, memberSummary, now, page, priceRanges } from './fixtures'
+import { bidRecord, channelMessage, memberSummary, messageSummary, notice } from './builders'
+import { LOGGED_IN, detailReplies, endedDetail, homeReplies, listed, lotClasses, marginReplies, now, page, priceRanges } from './fixtures'
 
 describeScreens({
   home: {
@@ -144,12 +144,7 @@ describeScreens({
     url: '/pages/message/index',
     storage: LOGGED_IN,
     replies: {
-      'member_message/index': {
-        leave: { content: '您寄售的货品已上拍', add_time: '2026-12-01 10:00:00', not_read_num: 0 },
-        noticing: { content: '春节发货安排', add_time: '2026-11-30 09:00:00', not_read_num: 1 },
-        shop: { content: '', add_time: '', not_read_num: 0 },
-        auction: { content: '出价被超越', add_time: '2026-12-01 11:00:00', not_read_num: 3 },
-      },
+      'member_message/index': messageSummary(),
     },
   },
   'message list': {
@@ -158,10 +153,7 @@ describeScreens({
     replies: {
       // the read's reply is not used: an empty record stands for its null
       'member_message/read': {},
-      'member_message/auction': page([
-        { id: 2, add_time: '2026-12-01 11:00:00', message_title: '出价被超越', message_body: '您出价的「冰种飘花手镯」已被超越', cover: '/img/bangle/1.svg', jump_type: 1, order_id: 42 },
-        { id: 1, add_time: '2026-11-30 10:00:00', message_title: '恭喜中拍，请在24小时内付款', message_body: '请尽快付款', cover: '', jump_type: 6, order_id: 7 },
-      ]),
+      'member_message/auction': page([channelMessage(2), channelMessage(1, { cover: '', jump_type: 6, order_id: 7 })]),
     },
   },
   'official notices': {
@@ -169,7 +161,7 @@ describeScreens({
     storage: LOGGED_IN,
     replies: {
       'noticing/read': {},
-      'noticing/index': page([{ id: 1, post_datetime: '2026-11-30 09:00:00', title: '春节发货安排', content: '2月9日至17日暂停发货' }]),
+      'noticing/index': page([notice(1)]),
     },
   },
   'won-lot orders': {

@@ -1,23 +1,14 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
-import { fail, host, mountPage, ok, scriptServer, settle, spyFeedback, topPage } from '@/test/harness'
-import type { ChannelMessage } from '@/api/message'
+import { describe, expect, it } from 'vitest'
+import { fail, host, ok, scriptServer, settle, spyFeedback } from '@/test/harness'
+import { usePage } from '@/test/usePage'
+import { channelMessage, listPage, notice } from '@/test/builders'
 import { jumpUrl, listQuery, readType } from './channels'
 
-const message = (id: number, extra: Partial<Record<keyof ChannelMessage, unknown>> = {}) => ({
-  id,
-  add_time: '2025-03-01 10:00:00',
-  message_title: `出价被超越${id}`,
-  message_body: '您出价的拍品已被超越',
-  cover: `/img/bangle/${id}.svg`,
-  jump_type: 1,
-  order_id: 40 + id,
-  ...extra,
-})
-const NOTICES = [{ id: 1, post_datetime: '2025-02-27 09:00:00', title: '春节发货安排', content: '2月9日至17日暂停发货' }]
+const NOTICES = [notice(1)]
+const message = channelMessage
 
-let wrapper: VueWrapper | undefined
-const page = () => topPage(wrapper!)
+const screen = usePage('/pages/message/auction', () => import('./auction.vue'))
+const page = screen.page
 const cards = () => page().findAll('[data-test=card]')
 const url = (title: string, op: string) => `/pages/message/auction?title=${encodeURIComponent(title)}&op=${op}`
 
@@ -25,18 +16,12 @@ async function open(title: string, op: string, replies: Record<string, ReturnTyp
   scriptServer({
     'member_message/read': ok(null),
     'noticing/read': ok(null),
-    'noticing/index': ok({ list: NOTICES, paged: { hasmore: false, page_total: 1 } }),
-    [`member_message/${op}`]: ok({ list: [message(1), message(2, { cover: '', jump_type: '6' })], paged: { hasmore: false, page_total: 2 } }),
+    'noticing/index': ok(listPage(NOTICES)),
+    [`member_message/${op}`]: ok(listPage([message(1), message(2, { cover: '', jump_type: '6' })])),
     ...replies,
   })
-  wrapper = await mountPage(url(title, op), { storage: { key: 'k1' }, alone: true })
+  await screen.open({ url: url(title, op), storage: { key: 'k1' }, alone: true })
 }
-
-beforeAll(() => import('./auction.vue'), 30_000)
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
 
 describe('setting up a message list', () => {
   it.each([
@@ -68,7 +53,7 @@ describe('setting up a message list', () => {
     const served = scriptServer({})
     served.hold()
     // nothing is answered yet: the list request goes out while the read is still in flight
-    wrapper = await mountPage(url(title, op), { storage: { key: 'k1' }, alone: true })
+    await screen.open({ url: url(title, op), storage: { key: 'k1' }, alone: true })
     expect(served.calls.map((c) => `${c.params.act}/${c.params.op}`)).toEqual([`${read.params.act}/read`, `${listQuery(op).act}/${listQuery(op).op}`])
     expect(served.calls[0]).toMatchObject(read)
     expect(served.calls[1].params).toMatchObject({ curpage: 1, size: 10 })

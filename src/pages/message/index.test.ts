@@ -1,21 +1,16 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
-import { fail, host, mountPage, ok, scriptServer, settle, spyFeedback, topPage, visitAndReturn, type ScriptedServer } from '@/test/harness'
-import type { MessageSummary } from '@/api/message'
+import { describe, expect, it, vi } from 'vitest'
+import { fail, host, ok, scriptServer, settle, spyFeedback, visitAndReturn, type ScriptedServer } from '@/test/harness'
+import { usePage } from '@/test/usePage'
+import { messageSummary } from '@/test/builders'
 
 // 2025-03-01 14:00:00 in China
 const NOW = Date.UTC(2025, 2, 1, 6, 0, 0)
 
-const SUMMARY: MessageSummary = {
-  leave: { content: '您寄售的货品已上拍', add_time: '2025-03-01 13:59:30', not_read_num: 0 },
-  noticing: { content: '春节发货安排', add_time: '2025-02-27 14:00:00', not_read_num: 1 },
-  shop: { content: '', add_time: '', not_read_num: 0 },
-  auction: { content: '出价被超越', add_time: '2025-03-01 11:00:00', not_read_num: 3 },
-}
+const SUMMARY = messageSummary()
 
-let wrapper: VueWrapper | undefined
+const screen = usePage('/pages/message/index', () => import('./index.vue'))
 let server: ScriptedServer
-const page = () => topPage(wrapper!)
+const page = screen.page
 const rows = () => page().findAll('[data-test=channel]')
 const row = (i: number) => ({
   title: rows()[i].find('[data-test=title]').text(),
@@ -27,7 +22,7 @@ const row = (i: number) => ({
 async function open(summary: unknown = SUMMARY) {
   vi.useFakeTimers({ now: NOW, shouldAdvanceTime: true })
   server = scriptServer({ 'member_message/index': typeof summary === 'function' ? (summary as () => Record<string, unknown>) : ok(summary), 'member_message/all_read': ok(null) })
-  wrapper = await mountPage('/pages/message/index', { storage: { key: 'k1' } })
+  await screen.open({ storage: { key: 'k1' } })
 }
 
 /** Opens a channel's list and comes back, which shows the centre again. */
@@ -37,12 +32,6 @@ async function comeBack() {
   await visitAndReturn('/pages/message/auction?title=x&op=leave')
 }
 
-beforeAll(() => import('./index.vue'), 30_000)
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  vi.useRealTimers()
-})
 
 describe('message centre', () => {
   it('shows the placeholders without a time until the summary comes', async () => {
@@ -50,7 +39,7 @@ describe('message centre', () => {
     vi.useFakeTimers({ now: NOW, shouldAdvanceTime: true })
     server = scriptServer({ 'member_message/index': ok(SUMMARY) })
     server.hold()
-    wrapper = await mountPage('/pages/message/index', { storage: { key: 'k1' } })
+    await screen.open({ storage: { key: 'k1' } })
     expect(rows().map((_, i) => row(i))).toEqual([
       { title: 'Velqa消息', time: '', content: '亲 请问有什么可以帮到你呢', badge: '' },
       { title: '官方消息', time: '', content: '亲 请问有什么可以帮到你呢', badge: '' },

@@ -1,23 +1,22 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
-import { fail, host, mountPage, ok, scriptServer, settle, spyFeedback, topPage, visitAndReturn, type ScriptedServer } from '@/test/harness'
-import type { MemberSummary } from '@/api/member'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fail, host, ok, scriptServer, settle, spyFeedback, visitAndReturn, type ScriptedServer } from '@/test/harness'
+import { usePage } from '@/test/usePage'
 import { anchor } from '@/platform/anchor'
-import { memberSummary } from '@/test/fixtures'
+import { memberSummary } from '@/test/builders'
 import { ACCOUNT_URL, BIDDING_URL, BUYER_LEVEL_URL, CONSIGNMENTS_URL, CONSIGNMENT_SHORTCUTS, ORDER_GROUPS, PAYOUT_ACCOUNT_URL, SERVICES, WALLET_URL } from './shortcuts'
 
-const SUMMARY: MemberSummary = memberSummary()
+const SUMMARY = memberSummary()
 
-let wrapper: VueWrapper | undefined
+const screen = usePage('/pages/my/index', () => import('./index.vue'))
 let server: ScriptedServer
-const page = () => topPage(wrapper!)
+const page = screen.page
 const shortcuts = () => page().findAll('[data-test=shortcut]')
 const badgeOf = (i: number) => shortcuts()[i].find('.van-badge')
 const ALL_SHORTCUTS = [...CONSIGNMENT_SHORTCUTS, ...ORDER_GROUPS.flatMap((g) => g.shortcuts), ...SERVICES]
 
 async function open(summary: unknown = SUMMARY) {
   server = scriptServer({ 'member_index/index': ok(summary) })
-  wrapper = await mountPage('/pages/my/index', { storage: { key: 'k1' }, alone: true })
+  await screen.open({ storage: { key: 'k1' }, alone: true })
 }
 /** Leaves the tab for a pushed screen and comes back. */
 async function comeBack() {
@@ -25,19 +24,14 @@ async function comeBack() {
   await visitAndReturn('/pages/my/bidding/bidding')
 }
 
-beforeAll(() => import('./index.vue'), 30_000)
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  vi.restoreAllMocks()
-})
+afterEach(() => vi.restoreAllMocks())
 
 describe('personal centre', () => {
   it('shows an empty header and no badges until the summary comes, then the member and the rate', async () => {
     spyFeedback()
     server = scriptServer({ 'member_index/index': ok({ ...SUMMARY, auctionOrderNoPayCount: 3 }) })
     server.hold()
-    wrapper = await mountPage('/pages/my/index', { storage: { key: 'k1' }, alone: true })
+    await screen.open({ storage: { key: 'k1' }, alone: true })
     expect(page().find('[data-test=name]').exists()).toBe(false)
     expect(page().findAll('.van-badge')).toHaveLength(0)
     expect(page().text()).toContain('个人中心')

@@ -107,7 +107,7 @@ describe('the won-lot orders list', () => {
     ['x', '全部', {}],
   ])('opened with status %s selects %s and asks for it', async (status, label, sent) => {
     await open([], { url: `/pages/order/auctionList?status=${status}` })
-    expect(page().find('.van-tab--active').text()).toBe(label)
+    expect(page().find('[data-test=tab].choice-row__item--on').text()).toBe(label)
     expect(listCalls()).toHaveLength(1)
     expect(listCalls()[0]).toMatchObject({ act: 'member_auction', op: 'order', curpage: 1, ...sent })
     if (!('status' in sent)) expect(listCalls()[0]).not.toHaveProperty('status')
@@ -120,7 +120,7 @@ describe('the won-lot orders list', () => {
     await search.trigger('keypress', { key: 'Enter', keyCode: 13 })
     await settle()
     expect(listCalls().at(-1)).toMatchObject({ name: '手镯', curpage: 1 })
-    await tap('.van-tab', 2)
+    await tap('[data-test=tab]', 2)
     expect(listCalls().at(-1)).toMatchObject({ name: '手镯', status: 2, curpage: 1 })
     await search.setValue('')
     await search.trigger('keypress', { key: 'Enter', keyCode: 13 })
