@@ -1,3 +1,4 @@
+import { consignedGoodsIn } from '../db/goods.ts'
 import { GoodsStatus, sellConsignGoods } from '../domain/wonOrders.ts'
 import { yuan } from '../money.ts'
 import { registerConsoleAction } from './console.ts'
@@ -12,12 +13,5 @@ registerConsoleAction({
     const goods = sellConsignGoods(ctx.db, ctx.int('goods_id'), ctx.now)
     return `商品 ${goods.id} 已售出，成交价￥${yuan(goods.price_fen)}`
   },
-  listing: (db) =>
-    (
-      db.prepare('SELECT id, goods_name, price_fen FROM goods WHERE owner_id IS NOT NULL AND status = ? ORDER BY id').all(GoodsStatus.OnSale) as Array<{
-        id: number
-        goods_name: string
-        price_fen: number
-      }>
-    ).map((g) => `商品 ${g.id}：${g.goods_name}，寄售价￥${yuan(g.price_fen)}`),
+  listing: (db) => consignedGoodsIn(db, GoodsStatus.OnSale).map((g) => `商品 ${g.id}：${g.goods_name}，寄售价￥${yuan(g.price_fen)}`),
 })

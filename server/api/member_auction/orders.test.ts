@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { setOrderStatus } from '../../db/auctionOrders.ts'
 import { LotStatus } from '../../db/lotStatus.ts'
 import { TEST_BUYER, TEST_SELLER } from '../../db/seed.ts'
 import { confirmLot, endLotNow } from '../../domain/auction.ts'
@@ -279,6 +280,19 @@ describe('what each state allows', () => {
     }
     const { id, member } = await probe()
     expect(outcome(await pay(id, member)), 'pay').toBe(want.pay)
+  })
+})
+
+describe('confirming receipt', () => {
+  it('finishes an order on its way, and only such an order', async () => {
+    const id = await paidOrder(TEST_BUYER.id)
+    expect(await op('receive', { id }, TEST_BUYER.id)).toMatchObject({ error_code: 1, message: '当前订单不可确认收货' })
+    // on its way: what a courier pick-up leads to
+    setOrderStatus(db(), id, 5)
+    expect(await detail(id, TEST_BUYER.id)).toMatchObject({ status: 5, status_txt: '待收货', allow_receive: 1, show_express: 1 })
+    expect(await op('receive', { id }, 9)).toMatchObject({ error_code: 1, message: '订单不存在' })
+    expect((await op('receive', { id }, TEST_BUYER.id)).error_code).toBe(0)
+    expect(await detail(id, TEST_BUYER.id)).toMatchObject({ status: 7, status_txt: '已完成', allow_receive: 0 })
   })
 })
 

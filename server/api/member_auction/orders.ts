@@ -6,6 +6,7 @@ import {
   allowConsignUpdate,
   cancelConsignment,
   closeOrder,
+  confirmReceipt,
   consignOrder,
   goodsOfOrder,
   hasPayoutCard,
@@ -15,6 +16,7 @@ import {
   statusText,
   type OrderRow,
 } from '../../domain/wonOrders.ts'
+import { orderPage, orderWithLot, type OrderWithLot } from '../../db/auctionOrders.ts'
 import { yuan } from '../../money.ts'
 import type { ApiContext, OpTable } from '../context.ts'
 import { ApiError } from '../errors.ts'
@@ -26,17 +28,7 @@ const TAB_STATUSES: readonly number[] = [0, OrderStatus.Unpaid, OrderStatus.Paid
 /** account_status of the list: 2 with a bound payout card, else 1. */
 const AccountStatus = { Unbound: 1, Bound: 2 } as const
 
-interface LotColumns {
-  product_name: string
-  cover_path: string
-  cid_1: number
-  cname_1: string
-}
-
-type Joined = OrderRow & LotColumns
-
-const JOINED = `FROM auction_orders o JOIN products p ON p.id = o.product_id JOIN categories c ON c.id = p.cid_1`
-const COLUMNS = `o.*, p.product_name, p.cover_path, p.cid_1, c.name AS cname_1`
+type Joined = OrderWithLot
 
 const flag = (b: boolean) => (b ? 1 : 0)
 
@@ -58,9 +50,7 @@ function card(db: Db, o: Joined): WonLotOrder {
   }
 }
 
-function joinedOrder(db: Db, id: number): Joined {
-  return db.prepare(`SELECT ${COLUMNS} ${JOINED} WHERE o.id = ?`).get(id) as Joined
-}
+const joinedOrder = (db: Db, id: number): Joined => orderWithLot(db, id) as Joined
 
 /** The member's own order named by `id`. */
 function ownFromParams(ctx: ApiContext): OrderRow {
@@ -74,13 +64,8 @@ export const orders = {
     const status = ctx.optInt('status') ?? 0
     if (!TAB_STATUSES.includes(status)) throw new ApiError('参数格式错误：status')
     const name = ctx.optStr('name', 100) ?? ''
-    const where = `WHERE o.member_id = @member${status ? ' AND o.status = @status' : ''}${name ? ' AND instr(p.product_name, @name) > 0' : ''}`
-    const params = { member, status, name }
     const page = pageOf(ctx)
-    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${JOINED} ${where}`).get(params) as { n: number }).n
-    const rows = ctx.db
-      .prepare(`SELECT ${COLUMNS} ${JOINED} ${where} ORDER BY o.add_time DESC, o.id DESC LIMIT @size OFFSET @offset`)
-      .all({ ...params, size: page.size, offset: page.offset }) as Joined[]
+    const { total, rows } = orderPage(ctx.db, { memberId: member, status, name, size: page.size, offset: page.offset })
     return {
       ...pagedReply(
         rows.map((r) => card(ctx.db, r)),
@@ -123,6 +108,12 @@ export const orders = {
   /** The winner backs out of an unpaid order: like not paying in time, the held margin is forfeited. */
   cancel: (ctx): null => {
     closeOrder(ctx.db, ownFromParams(ctx), 'cancelled', ctx.now)
+    return null
+  },
+
+  /** The lot on its way arrived. */
+  receive: (ctx): null => {
+    confirmReceipt(ctx.db, ownFromParams(ctx), ctx.now)
     return null
   },
 
