@@ -10,7 +10,7 @@
  * for the tab bar.
  */
 import { describeScreens } from './mutation'
-import { bidRecord, channelMessage, memberSummary, messageSummary, notice } from './builders'
+import { bidRecord, channelMessage, memberSummary, messageSummary, notice, wonLotOrder, wonLotOrderDetail } from './builders'
 import { LOGGED_IN, detailReplies, endedDetail, homeReplies, listed, lotClasses, marginReplies, now, page, priceRanges } from './fixtures'
 
 describeScreens({
@@ -168,27 +168,15 @@ describeScreens({
     url: '/pages/order/auctionList?status=1',
     storage: LOGGED_IN,
     replies: {
-      'member_auction/order': page(
-        [
-          { id: 7, status: 1, status_txt: '待付款', cname_1: '手镯', product_cover: '/img/bangle/1.svg', product_name: '冰种飘花手镯', order_amount: '1200.00', jishou_price: '', add_time: now - 3600, allow_consign_update: 0, allow_receive: 0, show_express: 0 },
-          { id: 8, status: 3, status_txt: '寄售中', cname_1: '挂件', product_cover: '/img/pendant/1.svg', product_name: '糯种平安扣', order_amount: '300.00', jishou_price: '315.00', add_time: now - 86400 * 3, allow_consign_update: 1, allow_receive: 0, show_express: 0 },
-        ],
-        { account_status: 2 },
-      ),
+      'member_auction/order': page([wonLotOrder(7, 1), wonLotOrder(8, 3, { allow_consign_update: 1 })], { account_status: 2 }),
     },
   },
   'won-lot order detail': {
-    url: '/pages/order/auctionDetail?id=8',
+    url: '/pages/order/auctionDetail?id=31',
     storage: LOGGED_IN,
     replies: {
       'member_auction/detail': {
-        order_info: {
-          id: 8, status: 3, status_txt: '寄售中', cname_1: '挂件', product_cover: '/img/pendant/1.svg', product_name: '糯种平安扣', order_amount: '300.00', jishou_price: '315.00',
-          add_time: now - 86400 * 3, allow_consign_update: 1, allow_receive: 0, show_express: 0, member_id: 1, order_sn: 'AO20261128000008', add_datetime: '2026-11-28 10:00:00',
-          payment_time: String(now - 86400 * 3 + 600), payment_datetime: '2026-11-28 10:10:00', jishou_datetime: '2026-11-29 09:00:00', pickup_code: '', reciver_address: '',
-          allow_pickup: 0, allow_cancel: 0,
-          product_info: { product_cover_path: '/img/pendant/1.svg', product_name: '糯种平安扣', product_num: 1, product_price: '300.00', cid: 2, cname: '挂件' },
-        },
+        order_info: wonLotOrderDetail(3, { allow_consign_update: 1, payment_time: String(now - 86400), payment_datetime: '2026-11-28 10:10:00', jishou_datetime: '2026-11-29 09:00:00' }),
       },
       'member_payment/getPaymentList': [{ payment_code: 'app_wxpay', payment_name: '微信支付', payment_image: '/sandbox/pay-logo/app_wxpay.svg' }],
     },

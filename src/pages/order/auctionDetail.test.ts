@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fail, host, mountPage, nav, ok, scriptServer, settle, spyFeedback, topPage, type ScriptedServer } from '@/test/harness'
 import { storage } from '@/platform/storage'
+import { wonLotOrderDetail } from '@/test/builders'
 import type { WonLotOrderDetail } from '@/api/wonLot'
 
 const copied: string[] = []
@@ -13,34 +14,7 @@ function chinaText(msAgo: number): string {
   return new Date(Date.now() - msAgo + 8 * HOUR_MS).toISOString().slice(0, 19).replace('T', ' ')
 }
 
-function detail(status: number | string, extra: Partial<WonLotOrderDetail> = {}): WonLotOrderDetail {
-  return {
-    id: 31,
-    status,
-    status_txt: ({ 1: '待付款', 2: '待处理', 3: '寄售中', 5: '待收货', 7: '已完成', 9: '已取消' } as Record<string, string>)[String(status)] ?? '',
-    cname_1: '手镯',
-    product_cover: '/img/bangle/31.svg',
-    product_name: '冰种飘花手镯',
-    order_amount: '1000.00',
-    jishou_price: '1050.00',
-    add_time: Math.floor(Date.now() / 1000) - 3600,
-    allow_consign_update: 0,
-    allow_receive: 0,
-    show_express: 0,
-    member_id: 1,
-    order_sn: 'AO20261201000031',
-    add_datetime: '2026-12-01 10:00:00',
-    payment_time: '0',
-    payment_datetime: '',
-    jishou_datetime: '',
-    pickup_code: '',
-    reciver_address: '',
-    allow_pickup: 0,
-    allow_cancel: 0,
-    product_info: { product_cover_path: '/img/bangle/31.svg', product_name: '冰种飘花手镯', product_num: 1, product_price: '1000.00', cid: 4, cname: '手镯' },
-    ...extra,
-  }
-}
+const detail = wonLotOrderDetail
 
 const METHODS = [
   { payment_code: 'app_wxpay', payment_name: '微信支付', payment_image: '/sandbox/pay-logo/app_wxpay.svg' },

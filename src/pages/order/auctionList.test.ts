@@ -3,27 +3,10 @@ import type { VueWrapper } from '@vue/test-utils'
 import { fail, host, mountPage, nav, ok, scriptServer, settle, spyFeedback, topPage, type ScriptedServer } from '@/test/harness'
 import { storage } from '@/platform/storage'
 import type { WonLotOrder } from '@/api/wonLot'
+import { wonLotOrder } from '@/test/builders'
 
 const NOW = Date.UTC(2026, 11, 1, 4, 0, 0)
 const nowS = NOW / 1000
-
-export function wonLotOrder(id: number, status: number | string, extra: Partial<WonLotOrder> = {}): WonLotOrder {
-  return {
-    id,
-    status,
-    status_txt: ({ 1: '待付款', 2: '待处理', 3: '寄售中', 5: '待收货', 7: '已完成', 9: '已取消' } as Record<string, string>)[String(status)] ?? '',
-    cname_1: '手镯',
-    product_cover: `/img/bangle/${id}.svg`,
-    product_name: `冰种手镯${id}`,
-    order_amount: '1000.00',
-    jishou_price: '1050.00',
-    add_time: nowS - 3600,
-    allow_consign_update: 0,
-    allow_receive: 0,
-    show_express: 0,
-    ...extra,
-  }
-}
 
 let wrapper: VueWrapper | undefined
 let server: ScriptedServer
