@@ -1,6 +1,6 @@
-import type { MessageNum } from '../../src/api/message.ts'
+import type { MessageNum } from '../../contract/schemas/message.ts'
 import type { Db } from '../db/database.ts'
-import type { OpTable } from './context.ts'
+import type { ActHandlers } from './context.ts'
 
 /** Unread messages of a member over the three member channels and the official notices. */
 export function unreadCount(db: Db, memberId: number): number {
@@ -16,4 +16,4 @@ export function unreadCount(db: Db, memberId: number): number {
 
 export const memberMessageOps = {
   getmsgnum: (ctx): MessageNum => ({ num: unreadCount(ctx.db, ctx.member().id) }),
-} satisfies OpTable
+} satisfies ActHandlers<'member_message'>
