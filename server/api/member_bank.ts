@@ -1,9 +1,9 @@
-import type { ListReply } from '../../src/api/envelope.ts'
-import type { BankCardRecord } from '../../src/api/wallet.ts'
-import { MobileNumberCheck } from '../../src/utils/validators.ts'
+import type { ListReply } from '../../contract/envelope.ts'
+import type { BankCardRecord } from '../../contract/schemas/wallet.ts'
+import { MobileNumberCheck } from '../../contract/validators.ts'
 import { cardsOf, countCards, deleteCard } from '../db/memberBanks.ts'
 import { addCard, cardOf, maskCard } from '../domain/wallet.ts'
-import type { ApiContext, OpTable } from './context.ts'
+import type { ActHandlers, ApiContext } from './context.ts'
 import { ApiError } from './errors.ts'
 import { pageOf, pagedReply } from './paging.ts'
 
@@ -45,4 +45,4 @@ export const memberBankOps = {
     deleteCard(ctx.db, m.id, id)
     return null
   },
-} satisfies OpTable
+} satisfies ActHandlers<'member_bank'>

@@ -1,14 +1,14 @@
-import type { MarginRecord, MarginTopUp } from '../../src/api/lotDetail.ts'
-import type { ListReply } from '../../src/api/envelope.ts'
-import type { PaymentReply } from '../../src/api/payment.ts'
-import type { MarginLogRecord } from '../../src/api/wallet.ts'
+import type { ListReply } from '../../contract/envelope.ts'
+import type { MarginRecord, MarginTopUp } from '../../contract/schemas/lotDetail.ts'
+import type { PaymentReply } from '../../contract/schemas/payment.ts'
+import type { MarginLogRecord } from '../../contract/schemas/wallet.ts'
 import { chinaDateTime } from '../chinaTime.ts'
 import { countMarginLog, marginLogOf } from '../db/ledger.ts'
 import { MARGIN_EXPLAIN, MARGIN_PRESETS } from '../domain/auctionTexts.ts'
 import { ALLOWANCE_FACTOR, allowanceFen, marginOf, requestMarginReturn, returnableFen } from '../domain/margin.ts'
 import { yuan } from '../money.ts'
 import { createPayment } from '../sandbox/payments.ts'
-import type { OpTable } from './context.ts'
+import type { ActHandlers } from './context.ts'
 import { ApiError } from './errors.ts'
 import { paymentMethod } from './member_payment.ts'
 import { pageOf, pagedReply } from './paging.ts'
@@ -62,4 +62,4 @@ export const memberEnsureOps = {
     requestMarginReturn(ctx.db, member.id, ctx.amount('amount', '退回金额'), ctx.now)
     return null
   },
-} satisfies OpTable
+} satisfies ActHandlers<'member_ensure'>

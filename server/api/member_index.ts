@@ -1,6 +1,6 @@
-import type { ListReply } from '../../src/api/envelope.ts'
-import type { MemberSummary } from '../../src/api/member.ts'
-import type { AmountIndex, AmountLogRecord, CashRecord, WalletRecord } from '../../src/api/wallet.ts'
+import type { ListReply } from '../../contract/envelope.ts'
+import type { MemberSummary } from '../../contract/schemas/member.ts'
+import type { AmountIndex, AmountLogRecord, CashRecord, WalletRecord } from '../../contract/schemas/wallet.ts'
 import { chinaDateTime } from '../chinaTime.ts'
 import { countAuctionOrders } from '../db/auctionOrders.ts'
 import { countWalletLog, walletLogOf } from '../db/ledger.ts'
@@ -12,7 +12,7 @@ import { sellerDealRates } from '../domain/dealRates.ts'
 import { returnableFen } from '../domain/margin.ts'
 import { WALLET_TYPES, WITHDRAWAL_STATUS_TEXT, paidOutFen, requestWithdrawal, walletOf, walletType } from '../domain/wallet.ts'
 import { yuan } from '../money.ts'
-import type { OpTable } from './context.ts'
+import type { ActHandlers } from './context.ts'
 import { ApiError } from './errors.ts'
 import { pageOf, pagedReply } from './paging.ts'
 
@@ -104,4 +104,4 @@ export const memberIndexOps = {
     requestWithdrawal(ctx.db, { memberId: m.id, bankId, amountFen, now: ctx.now })
     return null
   },
-} satisfies OpTable
+} satisfies ActHandlers<'member_index'>

@@ -1,8 +1,8 @@
-import type { PaymentMethod, PaymentReply } from '../../src/api/payment.ts'
+import type { PaymentMethod, PaymentReply } from '../../contract/schemas/payment.ts'
 import { orderKind } from '../db/orderIds.ts'
 import { cancelPendingPayments, ORDER_PAYMENT_KIND, OrderStatus, ownOrder } from '../domain/wonOrders.ts'
 import { createPayment } from '../sandbox/payments.ts'
-import type { OpTable } from './context.ts'
+import type { ActHandlers } from './context.ts'
 import { ApiError } from './errors.ts'
 
 /** The methods the sandbox offers; the logos are served by the sandbox (sandbox/paymentLogos.ts). */
@@ -47,4 +47,4 @@ export const memberPaymentOps = {
     })
     return { html }
   },
-} satisfies OpTable
+} satisfies ActHandlers<'member_payment'>

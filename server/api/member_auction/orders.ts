@@ -1,5 +1,4 @@
-import type { ListReply } from '../../../src/api/envelope.ts'
-import type { ConsignGoodsReply, WonLotDetailReply, WonLotOrder } from '../../../src/api/wonLot.ts'
+import type { ConsignGoodsReply, WonLotDetailReply, WonLotOrder } from '../../../contract/schemas/wonLot.ts'
 import { chinaDateTime } from '../../chinaTime.ts'
 import type { Db } from '../../db/database.ts'
 import {
@@ -18,7 +17,7 @@ import {
 } from '../../domain/wonOrders.ts'
 import { orderPage, orderWithLot, type OrderWithLot } from '../../db/auctionOrders.ts'
 import { yuan } from '../../money.ts'
-import type { ApiContext, OpTable } from '../context.ts'
+import type { ActPart, ApiContext } from '../context.ts'
 import { ApiError } from '../errors.ts'
 import { pageOf, pagedReply } from '../paging.ts'
 
@@ -59,7 +58,7 @@ function ownFromParams(ctx: ApiContext): OrderRow {
 
 export const orders = {
   /** The member's won-lot orders, newest first; `status` one tab value, `name` a part of the lot's name, taken literally. */
-  order: (ctx): ListReply<WonLotOrder> & { account_status: number } => {
+  order: (ctx) => {
     const member = ctx.member().id
     const status = ctx.optInt('status') ?? 0
     if (!TAB_STATUSES.includes(status)) throw new ApiError('参数格式错误：status')
@@ -140,4 +139,4 @@ export const orders = {
     setConsignPrice(ctx.db, member, goodsId, ctx.optStr('price', 30) ?? '', ctx.now)
     return null
   },
-} satisfies OpTable
+} satisfies ActPart<'member_auction'>
