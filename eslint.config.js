@@ -33,6 +33,20 @@ export default tseslint.config(
     },
   },
   {
+    // The app takes only types from the contract's schemas, so no schema code reaches its bundle.
+    files: ['src/**/*.{ts,vue}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@sinclair/typebox', '@sinclair/typebox/*', '@contract/index', '@contract/schemas/*', '@contract/wire', '@contract/check'], allowTypeImports: true, message: 'Import only types from the contract schemas.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The marketplace's rules do not depend on the stand-ins for outside parties; those pages call the rules.
     files: ['server/domain/**/*.ts'],
     ignores: ['server/**/*.test.ts'],

@@ -18,7 +18,12 @@ export const appConfig: UserConfig = {
     vantIconFontFile(fileURLToPath(new URL('./node_modules/.cache/velqa', import.meta.url))),
     precompressedFiles(),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
+  },
   build: {
     outDir: 'dist',
     manifest: true,

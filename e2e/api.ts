@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext } from '@playwright/test'
-import { signParams, valueText, type Params } from '../src/request/sign'
-import { SETTING_DEFAULTS } from '../src/app/defaults'
+import { signParams, valueText, type Params } from '../contract/sign'
+import { SETTING_DEFAULTS } from '../contract/defaults'
 
 const SECRET = process.env.VITE_SIGN_SECRET || SETTING_DEFAULTS.VITE_SIGN_SECRET
 

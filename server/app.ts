@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path'
 import type { ActTable } from './api/context.ts'
 import { API_PATH, registerApi } from './api/dispatch.ts'
 import { ApiError, errorEnvelope, UNKNOWN_OPERATION } from './api/errors.ts'
-import { acts, UNSIGNED_OPS } from './api/index.ts'
+import { acts } from './api/index.ts'
 import { nowSeconds } from './clock.ts'
 import { openDatabase, wipeData, type Db } from './db/database.ts'
 import { seed } from './db/seed.ts'
@@ -117,7 +117,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       : reply.code(404).type('text/plain; charset=utf-8').send('未找到该页面'),
   )
 
-  registerApi(app, base, { acts: options.acts ?? acts, unsigned: UNSIGNED_OPS })
+  registerApi(app, base, { acts: options.acts ?? acts })
   registerSandbox(app, base)
   await app.register(fastifyStatic, {
     root: uploadsDir,

@@ -1,4 +1,4 @@
-import { SETTING_DEFAULTS } from '../src/app/defaults.ts'
+import { SETTING_DEFAULTS } from '../contract/defaults.ts'
 
 /** What the sandbox server reads from its environment (the names of .env.example). */
 export interface ServerSettings {

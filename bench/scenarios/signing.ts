@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { performance } from 'node:perf_hooks'
-import { SETTING_DEFAULTS } from '../../src/app/defaults.ts'
-import { canonicalText, signParams, type Params } from '../../src/request/sign.ts'
+import { SETTING_DEFAULTS } from '../../contract/defaults.ts'
+import { canonicalText, signParams, type Params } from '../../contract/sign.ts'
 
 export const SIGN_CALLS = 100_000
 

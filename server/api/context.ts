@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify'
+import type { ActName, OpsOfAct } from '../../contract/index.ts'
 import type { Db } from '../db/database.ts'
 import { MAX_FEN, parseYuan, yuan } from '../money.ts'
 import type { ServerRegistry } from '../registry.ts'
@@ -24,6 +25,15 @@ export type OpHandler = (ctx: ApiContext) => unknown
 export type OpTable = Readonly<Record<string, OpHandler>>
 /** Every `act` of the API. */
 export type ActTable = Readonly<Record<string, OpTable>>
+
+/** The handlers of act `A`: one per operation the contract declares, each returning its reply's `datas`. */
+export type ActHandlers<A extends ActName> = { [O in keyof OpsOfAct<A>]: (ctx: ApiContext) => (OpsOfAct<A>[O] extends { datas: infer D } ? D : never) }
+
+/** Handlers of some of act `A`'s operations, for an act split over several files. */
+export type ActPart<A extends ActName> = Partial<ActHandlers<A>>
+
+/** The API as the contract declares it: every act with all its operations. */
+export type ContractActs = { readonly [A in ActName]: ActHandlers<A> }
 
 /** The longest text parameter accepted unless a handler says otherwise. */
 const DEFAULT_MAX_LENGTH = 2000

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { signParams } from '../../src/request/sign.ts'
+import { signParams } from '../../contract/sign.ts'
 import { TEST_BUYER } from '../db/seed.ts'
 import { SECRET, call, loginAs, nowSeconds, send, signed, startServer, type TestServer } from '../test/helpers.ts'
 import { acts } from './index.ts'
@@ -226,5 +226,23 @@ describe('the log', () => {
     expect(log).not.toContain(key)
     expect(log).not.toContain(wire.api_sign)
     expect(log).not.toContain(SECRET)
+  })
+})
+
+describe("the contract's checks before the handler", () => {
+  it('answers a login-only op without a session with 401, before looking at its params', async () => {
+    expect(await call(server.app, { act: 'member_auction', op: 'bid', product_id: 'abc' })).toMatchObject({ error_code: 401 })
+    const key = loginAs(server.app, TEST_BUYER.id)
+    expect(await call(server.app, { act: 'member_auction', op: 'bid', product_id: 'abc', amount: '10' }, key)).toMatchObject({
+      error_code: 1,
+      message: '参数格式错误：product_id',
+    })
+  })
+
+  it.each([
+    ['a missing parameter', { act: 'index', op: 'guide' }, '缺少参数：type'],
+    ['a number that is not one', { act: 'document', op: 'index', did: '1; DROP TABLE documents' }, '参数格式错误：did'],
+  ])('refuses %s by name', async (_case, params, message) => {
+    expect(await call(server.app, params)).toEqual({ error_code: 1, message, datas: null })
   })
 })

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { timingSafeEqual } from 'node:crypto'
-import type { ResponseEnvelope } from '../../src/api/envelope.ts'
-import { signParams, type Params } from '../../src/request/sign.ts'
+import type { ResponseEnvelope } from '../../contract/envelope.ts'
+import { signParams, type Params } from '../../contract/sign.ts'
+import { opSpec, paramProblem } from '../../contract/check.ts'
 import { nowSeconds } from '../clock.ts'
 import { runDueJobs } from '../dueJobs.ts'
 import { requestScope, type BaseScope } from '../scope.ts'
@@ -109,15 +110,15 @@ function findOp(acts: ActTable, act: string | undefined, op: string | undefined)
 
 export interface ApiOptions {
   acts: ActTable
-  /** `act/op` pairs the app sends without a signature */
-  unsigned: ReadonlySet<string>
 }
 
 /**
- * The one endpoint: reads the parameters, checks the signature, runs the operation in one
- * transaction (a throw rolls everything back) and answers with the envelope, always HTTP 200.
+ * The one endpoint: reads the parameters, checks the signature (unless the contract marks the
+ * op unsigned), the session of a login-only op and the params against the op's schema, runs the
+ * operation in one transaction (a throw rolls everything back) and answers with the envelope,
+ * always HTTP 200. Ops outside the contract (test probes) get only the signature check.
  */
-export function registerApi(app: FastifyInstance, base: BaseScope, { acts, unsigned }: ApiOptions): void {
+export function registerApi(app: FastifyInstance, base: BaseScope, { acts }: ApiOptions): void {
   const gate = new UploadGate(base.settings)
   const answer = async (request: FastifyRequest): Promise<ResponseEnvelope> => {
     let received: Received | undefined
@@ -126,10 +127,14 @@ export function registerApi(app: FastifyInstance, base: BaseScope, { acts, unsig
       const now = nowSeconds()
       received = await readRequest(request, base, gate, now)
       const { params, file } = received
-      if (!unsigned.has(`${params.act}/${params.op}`)) verifySignature(params, base.settings.signSecret, now)
+      const spec = opSpec(params.act, params.op)
+      if (!spec?.unsigned) verifySignature(params, base.settings.signSecret, now)
       const handler = findOp(acts, params.act, params.op)
       if (!handler) throw new ApiError(UNKNOWN_OPERATION)
       const ctx = new ApiContext(requestScope(base, request, now), params, file)
+      if (spec?.login) ctx.member()
+      const problem = spec && paramProblem(spec.params, params)
+      if (problem) throw new ApiError(problem)
       // better-sqlite3 refuses a handler that returns a promise: a transaction cannot wait
       const datas = base.db.transaction(() => {
         runDueJobs(base, now)

@@ -1,6 +1,6 @@
-import type { DocumentReply } from '../../src/api/document.ts'
+import type { DocumentReply } from '../../contract/schemas/document.ts'
 import { ApiError } from './errors.ts'
-import type { OpTable } from './context.ts'
+import type { ActHandlers } from './context.ts'
 
 export const documentOps = {
   index: (ctx): DocumentReply => {
@@ -8,4 +8,4 @@ export const documentOps = {
     if (!row) throw new ApiError('文档不存在')
     return row
   },
-} satisfies OpTable
+} satisfies ActHandlers<'document'>

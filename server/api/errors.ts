@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify'
-import type { ResponseEnvelope } from '../../src/api/envelope.ts'
+import type { ResponseEnvelope } from '../../contract/envelope.ts'
 
 /** `error_code` values: any refusal, and the one that makes the app ask the user to log in. */
 export const ErrorCode = { Refused: 1, NotLoggedIn: 401 } as const

@@ -1,15 +1,18 @@
 /**
  * The API: every `act` and its table of operations.
  *
- * To add an operation, add `op: (ctx) => datas` to the act's table in `server/api/<act>.ts`
- * (`export const <act>Ops = { ... } satisfies OpTable`); a new act also gets a line below.
- * Handlers are synchronous and read their parameters with the context's helpers
- * (`ctx.int('id')`, `ctx.str('mobile')`, `ctx.amount('amount', '出价金额')`, `ctx.member()` ...). The
- * dispatcher checks the signature, runs each call in one SQLite transaction and wraps the
- * result in the envelope; throw `ApiError(message)` to refuse, which also rolls the call back.
+ * An operation is declared first in the shared contract (contract/schemas/<domain>.ts: params,
+ * reply, login and unsigned flags); its handler `op: (ctx) => datas` goes in the act's table in
+ * `server/api/<act>.ts` (`export const <act>Ops = { ... } satisfies ActHandlers<'<act>'>`), so a
+ * missing handler, an undeclared op or a reply of the wrong shape does not compile; a new act
+ * also gets a line below. Handlers are synchronous and read their parameters with the context's
+ * helpers (`ctx.int('id')`, `ctx.str('mobile')`, `ctx.amount('amount', '出价金额')`, `ctx.member()` ...).
+ * The dispatcher checks the signature, the session of a login-only op and the params against
+ * their schema, runs each call in one SQLite transaction and wraps the result in the envelope;
+ * throw `ApiError(message)` to refuse, which also rolls the call back.
  * The act `index` lives in indexAct.ts, since this file is the registry.
  */
-import type { ActTable } from './context.ts'
+import type { ContractActs } from './context.ts'
 import { documentOps } from './document.ts'
 import { goodsOps } from './goods.ts'
 import { indexOps } from './indexAct.ts'
@@ -25,7 +28,7 @@ import { memberMessageOps, noticingOps } from './member_message.ts'
 import { product } from './product.ts'
 import { uploadOps } from './upload.ts'
 
-export const acts: ActTable = {
+export const acts = {
   index: indexOps,
   document: documentOps,
   login: loginOps,
@@ -41,7 +44,4 @@ export const acts: ActTable = {
   member_payment: memberPaymentOps,
   member_redpacket: memberRedpacketOps,
   product,
-}
-
-/** `act/op` pairs that the app sends without a signature. */
-export const UNSIGNED_OPS: ReadonlySet<string> = new Set(['upload/uploadFile'])
+} satisfies ContractActs

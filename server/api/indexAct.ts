@@ -1,11 +1,11 @@
-import type { GuideReply } from '../../src/api/document.ts'
-import type { HomeData, RedPacket } from '../../src/api/home.ts'
-import type { VersionReply } from '../../src/api/version.ts'
+import type { GuideReply } from '../../contract/schemas/document.ts'
+import type { HomeData, RedPacket } from '../../contract/schemas/home.ts'
+import type { VersionReply } from '../../contract/schemas/version.ts'
 import { hasClaimedRedPacket, latestRedPacket, redPacketRunning } from '../db/redpackets.ts'
 import { yuan } from '../money.ts'
 import { ANNOUNCED_VERSION, apkAddress } from '../sandbox/pages.ts'
 import { ApiError } from './errors.ts'
-import type { ApiContext, OpTable } from './context.ts'
+import type { ApiContext, ActHandlers } from './context.ts'
 import { listPriceRanges } from './priceRanges.ts'
 
 function redPacket(ctx: ApiContext): RedPacket {
@@ -39,4 +39,4 @@ export const indexOps = {
     ios: { version: ANNOUNCED_VERSION },
     android: { version: ANNOUNCED_VERSION, apk: `${ctx.origin}${apkAddress(ANNOUNCED_VERSION)}` },
   }),
-} satisfies OpTable
+} satisfies ActHandlers<'index'>

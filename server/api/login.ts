@@ -1,11 +1,11 @@
-import type { LoginReply } from '../../src/api/login.ts'
-import { MobileNumberCheck } from '../../src/utils/validators.ts'
+import type { LoginReply } from '../../contract/schemas/login.ts'
+import { MobileNumberCheck } from '../../contract/validators.ts'
 import { redeemOneTapGrant } from '../sandbox/oneTap.ts'
 import { pictureAddress } from '../sandbox/pictures.ts'
 import { checkSmsCode, newSmsCode, recordSmsCode } from '../sandbox/sms.ts'
 import { redeemWeChatCode, weChatProfileFor, type WeChatProfile } from '../sandbox/wechat.ts'
 import { ApiError } from './errors.ts'
-import type { ApiContext, OpTable } from './context.ts'
+import type { ApiContext, ActHandlers } from './context.ts'
 import { createSession, type Member } from './sessions.ts'
 
 /** A number gets at most one code in this many seconds. */
@@ -120,4 +120,4 @@ export const loginOps = {
     ctx.db.prepare('UPDATE members SET wx_openid = ? WHERE id = ?').run(profile.openId, member.id)
     return loggedIn(ctx, member)
   },
-} satisfies OpTable
+} satisfies ActHandlers<'login'>

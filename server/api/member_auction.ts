@@ -1,6 +1,6 @@
 /** act `member_auction`: its operations live in member_auction/, one file per concern. */
-import type { OpTable } from './context.ts'
+import type { ActHandlers } from './context.ts'
 import { bid } from './member_auction/bid.ts'
 import { bidList } from './member_auction/bidList.ts'
 
-export const memberAuction = { ...bidList, ...bid } satisfies OpTable
+export const memberAuction = { ...bidList, ...bid } satisfies ActHandlers<'member_auction'>

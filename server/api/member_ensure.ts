@@ -1,10 +1,10 @@
-import type { MarginRecord, MarginTopUp } from '../../src/api/lotDetail.ts'
-import type { PaymentReply } from '../../src/api/payment.ts'
+import type { MarginRecord, MarginTopUp } from '../../contract/schemas/lotDetail.ts'
+import type { PaymentReply } from '../../contract/schemas/payment.ts'
 import { MARGIN_EXPLAIN, MARGIN_PRESETS } from '../domain/auctionTexts.ts'
 import { ALLOWANCE_FACTOR, allowanceFen, marginOf } from '../domain/margin.ts'
 import { yuan } from '../money.ts'
 import { createPayment } from '../sandbox/payments.ts'
-import type { OpTable } from './context.ts'
+import type { ActHandlers } from './context.ts'
 import { paymentMethod } from './member_payment.ts'
 
 /** act `member_ensure`: the margin deposit that bids draw on. */
@@ -29,4 +29,4 @@ export const memberEnsureOps = {
     const { html } = createPayment(ctx, { kind: 'margin', targetId: member.id, amountFen, title: `缴纳保证金（${method.payment_name}）`, memberId: member.id })
     return { html }
   },
-} satisfies OpTable
+} satisfies ActHandlers<'member_ensure'>

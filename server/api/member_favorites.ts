@@ -1,7 +1,7 @@
 import { addFavourite, removeFavourite, type Favourite } from '../db/favourites.ts'
 import { goodsExists } from '../db/goods.ts'
 import { lotExists } from '../db/lots.ts'
-import type { ApiContext, OpTable } from './context.ts'
+import type { ApiContext, ActHandlers } from './context.ts'
 import { ApiError } from './errors.ts'
 
 /** `fav_type` 1 shop goods, 2 auction lots. */
@@ -26,4 +26,4 @@ export const memberFavoritesOps = {
     removeFavourite(ctx.db, target(ctx))
     return null
   },
-} satisfies OpTable
+} satisfies ActHandlers<'member_favorites'>

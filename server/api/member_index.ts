@@ -1,10 +1,10 @@
-import type { MemberSummary } from '../../src/api/member.ts'
+import type { MemberSummary } from '../../contract/schemas/member.ts'
 import { countAuctionOrders } from '../db/auctionOrders.ts'
 import { countMemberBidCards } from '../db/bids.ts'
 import { countConsignedLots } from '../db/lots.ts'
 import { LotStatus, type LotStatusCode } from '../db/lotStatus.ts'
 import { sellerDealRates } from '../domain/dealRates.ts'
-import type { OpTable } from './context.ts'
+import type { ActHandlers } from './context.ts'
 
 /** act `member_index`: the member's own records. */
 export const memberIndexOps = {
@@ -40,4 +40,4 @@ export const memberIndexOps = {
       cartCount: 0,
     }
   },
-} satisfies OpTable
+} satisfies ActHandlers<'member_index'>

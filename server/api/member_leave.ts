@@ -1,6 +1,6 @@
 import { lotById } from '../db/lots.ts'
 import { endLotNow } from '../domain/auction.ts'
-import type { OpTable } from './context.ts'
+import type { ActHandlers } from './context.ts'
 import { ApiError } from './errors.ts'
 
 /** act `member_leave`: the seller's consignments and lots. */
@@ -15,4 +15,4 @@ export const memberLeaveOps = {
     endLotNow(ctx.db, lotId, ctx.now)
     return null
   },
-} satisfies OpTable
+} satisfies ActHandlers<'member_leave'>

@@ -1,8 +1,8 @@
-import type { ChannelMessage, MessageNum, MessageSummary, Notice } from '../../src/api/message.ts'
+import type { ChannelMessage, MessageNum, MessageSummary, Notice } from '../../contract/schemas/message.ts'
 import { chinaDateTime } from '../chinaTime.ts'
 import { markChannelRead, markNoticesRead, messagePage, noticePage } from '../db/messages.ts'
 import { channelSummaries, markAllRead, unreadTotal, type MemberChannel } from '../domain/messages.ts'
-import type { ApiContext, OpTable } from './context.ts'
+import type { ActHandlers, ApiContext } from './context.ts'
 import { ApiError } from './errors.ts'
 import { pageOf, pagedReply } from './paging.ts'
 
@@ -36,7 +36,7 @@ export const memberMessageOps = {
   leave: (ctx) => channelList(ctx, 'leave'),
   shop: (ctx) => channelList(ctx, 'shop'),
   auction: (ctx) => channelList(ctx, 'auction'),
-} satisfies OpTable
+} satisfies ActHandlers<'member_message'>
 
 /** act `noticing`: the official notices, for everybody. */
 export const noticingOps = {
@@ -51,4 +51,4 @@ export const noticingOps = {
     markNoticesRead(ctx.db, ctx.member().id)
     return null
   },
-} satisfies OpTable
+} satisfies ActHandlers<'noticing'>

@@ -1,5 +1,5 @@
-import type { PaymentMethod } from '../../src/api/payment.ts'
-import type { OpTable } from './context.ts'
+import type { PaymentMethod } from '../../contract/schemas/payment.ts'
+import type { ActHandlers } from './context.ts'
 import { ApiError } from './errors.ts'
 
 /** The methods the sandbox offers; the logos are served by the sandbox (sandbox/paymentLogos.ts). */
@@ -20,4 +20,4 @@ export function paymentMethod(code: string | undefined): PaymentMethod {
 /** act `member_payment`. */
 export const memberPaymentOps = {
   getPaymentList: (): PaymentMethod[] => PAYMENT_METHODS.map((m) => ({ ...m })),
-} satisfies OpTable
+} satisfies ActHandlers<'member_payment'>

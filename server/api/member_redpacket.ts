@@ -1,5 +1,5 @@
 import { claimRedPacket, latestRedPacket, redPacketRunning } from '../db/redpackets.ts'
-import type { OpTable } from './context.ts'
+import type { ActHandlers } from './context.ts'
 import { ApiError } from './errors.ts'
 
 /** act `member_redpacket`: the new-user red packet, claimed once per member while it runs. */
@@ -11,4 +11,4 @@ export const memberRedpacketOps = {
     if (!claimRedPacket(ctx.db, packet.id, member.id, ctx.now)) throw new ApiError('您已领取过该红包')
     return null
   },
-} satisfies OpTable
+} satisfies ActHandlers<'member_redpacket'>

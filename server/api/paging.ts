@@ -1,4 +1,4 @@
-import type { ListReply } from '../../src/api/envelope.ts'
+import type { ListReply } from '../../contract/envelope.ts'
 import type { ApiContext } from './context.ts'
 
 /** The largest page a client may ask for. */

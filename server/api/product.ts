@@ -1,4 +1,4 @@
-import type { OpTable } from './context.ts'
+import type { ActHandlers } from './context.ts'
 import { browseOps } from './product/browse.ts'
 import { detailOps } from './product/detail.ts'
 import { feedOps } from './product/feed.ts'
@@ -8,4 +8,4 @@ export const product = {
   ...feedOps,
   ...browseOps,
   ...detailOps,
-} satisfies OpTable
+} satisfies ActHandlers<'product'>

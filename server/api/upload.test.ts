@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { TEST_SELLER } from '../db/seed.ts'
 import { connect } from 'node:net'
-import { listen, loginAs, multipart, SAMPLE_FILES, startServer, type TestServer } from '../test/helpers.ts'
+import { checkReply, listen, loginAs, multipart, SAMPLE_FILES, startServer, type TestServer } from '../test/helpers.ts'
 import { detectFileType, UploadGate } from './upload.ts'
 
 const MAX_BYTES = 4096
@@ -21,7 +21,7 @@ async function upload(file?: Parameters<typeof multipart>[1], extra?: Record<str
   const { payload, headers } = await multipart(fields(extra), file)
   const response = await server.app.inject({ method: 'POST', url: '/mobile/index.php', payload, headers })
   expect(response.statusCode).toBe(200)
-  return response.json()
+  return checkReply(fields(extra), response.json())
 }
 
 const uploadsDir = () => join(server.dataDir, 'uploads')

@@ -5,10 +5,11 @@ import { open } from 'node:fs/promises'
 import { join } from 'node:path'
 import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
-import { BUSS_TYPE, type UploadReply } from '../../src/api/upload.ts'
+import { BUSS_TYPE } from '../../contract/constants.ts'
+import type { UploadReply } from '../../contract/schemas/upload.ts'
 import type { ServerSettings } from '../settings.ts'
 import { ApiError, fileTooLargeMessage } from './errors.ts'
-import type { OpTable, UploadedFile } from './context.ts'
+import type { ActHandlers, UploadedFile } from './context.ts'
 
 /** The one `act/op` that takes a file; any other call with a file part is refused before it is read. */
 export const UPLOAD_OP = 'upload/uploadFile'
@@ -141,4 +142,4 @@ export const uploadOps = {
     ctx.log.info({ fileName, bussType, size: file.size }, 'upload stored')
     return { file_name: fileName }
   },
-} satisfies OpTable
+} satisfies ActHandlers<'upload'>

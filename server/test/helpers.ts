@@ -3,8 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { connect, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { ResponseEnvelope } from '../../src/api/envelope.ts'
-import { signParams, valueText, type Params } from '../../src/request/sign.ts'
+import type { ResponseEnvelope } from '../../contract/envelope.ts'
+import { signParams, valueText, type Params } from '../../contract/sign.ts'
+import { opSpec, replyProblems } from '../../contract/check.ts'
 import { buildServer, type BuildOptions } from '../app.ts'
 import { createSession } from '../api/sessions.ts'
 
@@ -45,7 +46,10 @@ export function signed(params: Params, options: { key?: string | null; time?: nu
   return { ...wire, api_sign }
 }
 
-/** Sends wire parameters to the API (GET query or POST form) and returns the parsed envelope. */
+/**
+ * Sends wire parameters to the API (GET query or POST form) and returns the parsed envelope;
+ * a successful reply is checked against the op's reply schema.
+ */
 export async function send(app: FastifyInstance, wire: Record<string, string>, method: 'GET' | 'POST' = 'GET'): Promise<Reply> {
   const body = new URLSearchParams(wire).toString()
   const response =
@@ -53,7 +57,16 @@ export async function send(app: FastifyInstance, wire: Record<string, string>, m
       ? await app.inject({ method, url: `/mobile/index.php?${body}` })
       : await app.inject({ method, url: '/mobile/index.php', payload: body, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
   if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode}: ${response.body}`)
-  return response.json()
+  return checkReply(wire, response.json())
+}
+
+/** Throws when a successful reply of a contract op does not match the op's reply schema. */
+export function checkReply(params: Params, reply: Reply): Reply {
+  const [act, op] = [String(params.act), String(params.op)]
+  if (Number(reply.error_code) !== 0 || !opSpec(act, op)) return reply
+  const problems = replyProblems(`${act}/${op}`, reply.datas)
+  if (problems.length > 0) throw new Error(`${act}/${op} replied off its schema:\n${problems.join('\n')}`)
+  return reply
 }
 
 /** A signed call, as the app makes it. */

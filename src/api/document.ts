@@ -1,10 +1,1 @@
-/** The `datas` of `document` / `index`: the document as HTML. */
-export interface DocumentReply {
-  content: string
-}
-
-/** The `datas` of `index` / `guide`; `video` is the explainer's film. */
-export interface GuideReply {
-  content: string
-  video: string
-}
+export type { DocumentReply, GuideReply } from '@contract/schemas/document'

@@ -1,16 +1,2 @@
-/** Business-type codes of uploads (`buss_type`): what a file is for. */
-export const BUSS_TYPE = {
-  avatar: 5024002,
-  consignment: 5024003,
-  feedback: 5024004,
-  appraisal: 5024005,
-  refund: 5024006,
-} as const
-
-export type BussType = (typeof BUSS_TYPE)[keyof typeof BUSS_TYPE]
-
-/** The `datas` of `upload` / `uploadFile`. */
-export interface UploadReply {
-  /** the name under which the server stored the file; forms send it back */
-  file_name: string
-}
+export { BUSS_TYPE, type BussType } from '@contract/constants'
+export type { UploadReply } from '@contract/schemas/upload'

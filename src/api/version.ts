@@ -1,5 +1,1 @@
-/** The `datas` of `index` / `apk_version`. */
-export interface VersionReply {
-  ios: { version: string }
-  android: { version: string; apk: string }
-}
+export type { VersionReply } from '@contract/schemas/version'

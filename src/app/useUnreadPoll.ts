@@ -9,7 +9,7 @@ const MESSAGES_TAB = 2
 /** One poll: only while a session key is stored; a failed poll leaves the badge as it was. */
 export async function pollUnread(): Promise<void> {
   if (!storage.get('key')) return
-  const o = await requestOutcome<{ num?: number | string }>('get', { act: 'member_message', op: 'getmsgnum' }, true)
+  const o = await requestOutcome('get', 'member_message/getmsgnum', {}, true)
   if (o.kind !== 'ok') return
   const num = Number(o.data?.num) || 0
   storage.set('messageNum', o.data?.num ?? 0)

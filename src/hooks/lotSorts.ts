@@ -1,9 +1,8 @@
 import { ref } from 'vue'
-import type { PagedList } from './list'
-import { tapSort, type SortItem } from '@/utils/lotListQuery'
+import { tapSort, type LotQuery, type SortItem } from '@/utils/lotListQuery'
 
 /** A lot list's sort items: a tap applies the sort rule to the list's query and reloads page 1. */
-export function useLotSorts(initial: readonly SortItem[], list: Pick<PagedList, 'query' | 'onReset'>) {
+export function useLotSorts<Q extends LotQuery>(initial: readonly SortItem[], list: { query: Q; onReset(): Promise<void> }) {
   const items = ref<SortItem[]>([...initial])
   /** `type` of the highlighted item. */
   const highlight = ref(0)

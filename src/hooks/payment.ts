@@ -14,7 +14,7 @@ export function usePaymentMethods() {
   const methods = ref<PaymentMethod[]>([])
   const selected = ref('')
   async function load(): Promise<void> {
-    const list = await api.get<PaymentMethod[]>({ act: 'member_payment', op: 'getPaymentList' })
+    const list = await api.get('member_payment/getPaymentList')
     if (list === false) return
     methods.value = Array.isArray(list) ? list : []
     selected.value = DEFAULT_PAYMENT_CODE

@@ -1,6 +1,6 @@
 import { computed, onScopeDispose, ref, toValue, type ComputedRef, type MaybeRefOrGetter, type Ref } from 'vue'
 import { feedback } from '@/platform/feedback'
-import { requestOutcome, type Params } from '@/request'
+import { requestOutcome, type ParamsOf } from '@/request'
 import { MobileNumberCheck } from '@/utils/validators'
 import { onClockTick } from './clock'
 
@@ -11,7 +11,7 @@ export interface SendCodeOptions {
   /** The number the code goes to; tested before anything is sent. */
   mobile: MaybeRefOrGetter<string>
   /** The screen's code request, read at the moment of the tap. */
-  params: MaybeRefOrGetter<Params>
+  params: MaybeRefOrGetter<ParamsOf<'login/sendCode'>>
 }
 
 export interface SendCodeCountdown {
@@ -55,7 +55,7 @@ export function useSendCode(options: SendCodeOptions): SendCodeCountdown {
       return false
     }
     sending = true
-    const o = await requestOutcome('post', toValue(options.params))
+    const o = await requestOutcome('post', 'login/sendCode', toValue(options.params))
     sending = false
     // a screen closed while the request was under way starts no countdown
     if (o.kind !== 'ok' || closed) return false

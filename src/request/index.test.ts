@@ -105,7 +105,7 @@ describe('handling the reply', () => {
   it.each(CASES)('$name', async ({ body, modal, result, toast, prompt }) => {
     const fb = spyFeedback(modal ?? true)
     setTransport(async () => ({ ok: true, body }))
-    expect(await settled(request('get', 'api', { act: 'a', op: 'b' }))).toEqual(result)
+    expect(await settled(request('get', 'index/index'))).toEqual(result)
     if (toast) expect(fb.toast).toHaveBeenCalledWith(toast)
     else expect(fb.toast).not.toHaveBeenCalled()
     if (prompt) expect(fb.modal).toHaveBeenCalledWith({ title: '系统提示', content: '请登陆后再进行操作', cancelText: '否', confirmText: '是' })
@@ -117,9 +117,9 @@ describe('handling the reply', () => {
   it('a transport failure toasts its message; the screen continuation does not run', async () => {
     const fb = spyFeedback()
     setTransport(async () => ({ ok: false, message: '请求超时', payload: { errMsg: '请求超时' } }))
-    expect(await settled(request('get', 'api', { act: 'a', op: 'b' }))).toBe(pending)
+    expect(await settled(request('get', 'index/index'))).toBe(pending)
     expect(fb.toast).toHaveBeenCalledWith('请求超时')
-    expect(await requestOutcome('get', { act: 'a', op: 'b' })).toEqual({ kind: 'transport', message: '请求超时', payload: { errMsg: '请求超时' } })
+    expect(await requestOutcome('get', 'index/index')).toEqual({ kind: 'transport', message: '请求超时', payload: { errMsg: '请求超时' } })
   })
 })
 
@@ -132,7 +132,7 @@ describe('a quiet call', () => {
   ] as const)('shows nothing for %s and reports how it ended', async (_name, wire, kind) => {
     const fb = spyFeedback()
     setTransport(async () => wire)
-    expect((await requestOutcome('post', { act: 'a', op: 'b' }, false, true)).kind).toBe(kind)
+    expect((await requestOutcome('post', 'member_message/read', { type: 1 }, 'quiet')).kind).toBe(kind)
     for (const spy of Object.values(fb)) expect(spy).not.toHaveBeenCalled()
   })
 })
@@ -140,22 +140,23 @@ describe('a quiet call', () => {
 describe('the loading indicator', () => {
   it('is one shared overlay: the first call to complete hides it', async () => {
     const fb = spyFeedback()
-    const server = scriptServer({ 'a/one': ok(1), 'a/two': ok(2) })
+    const classes = [{ id: 1, name: '手镯', tree: [] }]
+    const server = scriptServer({ 'product/class': ok(classes), 'goods/class': ok([]) })
     server.hold()
-    const one = request('get', 'api', { act: 'a', op: 'one' })
-    const two = request('post', 'api', { act: 'a', op: 'two' })
-    const silent = request('get', 'api', { act: 'a', op: 'one' }, true)
+    const one = request('get', 'product/class')
+    const two = request('post', 'goods/class')
+    const silent = request('get', 'product/class', {}, true)
     expect(fb.showLoading).toHaveBeenCalledTimes(2)
     expect(fb.showLoading).toHaveBeenCalledWith('加载中...')
     await server.release()
-    expect(await Promise.all([one, two, silent])).toEqual([1, 2, 1])
+    expect(await Promise.all([one, two, silent])).toEqual([classes, [], classes])
     expect(fb.hideLoading).toHaveBeenCalledTimes(2)
   })
 
   it('a call with hideLoading neither shows nor hides it', async () => {
     const fb = spyFeedback()
-    scriptServer({ 'a/b': ok(1) })
-    await request('get', 'api', { act: 'a', op: 'b' }, true)
+    scriptServer({ 'goods/class': ok([]) })
+    await request('get', 'goods/class', {}, true)
     expect(fb.showLoading).not.toHaveBeenCalled()
     expect(fb.hideLoading).not.toHaveBeenCalled()
   })

@@ -4,8 +4,13 @@ import { feedback } from '@/platform/feedback'
 import { nav } from '@/app/page/host'
 import { signParams, type Params } from './sign'
 import { fetchTransport, type Transport } from './transport'
+import type { DatasOf, OpName, ParamsOf } from '@contract/index'
 
 export type { Params } from './sign'
+export type { DatasOf, OpName, ParamsOf } from '@contract/index'
+
+/** The params argument, then `extra`: params may be left out when the operation needs none. */
+export type CallArgs<K extends OpName, Extra> = Record<string, never> extends ParamsOf<K> ? [params?: ParamsOf<K>, extra?: Extra] : [params: ParamsOf<K>, extra?: Extra]
 
 export type Method = 'get' | 'post' | 'GET' | 'POST'
 
@@ -69,18 +74,23 @@ export function loginPrompt(): Promise<boolean> {
 }
 
 /**
- * Sends one call and reports how it ended. A `quiet` call shows nothing at all (no loading, no
- * toast, no login prompt) and reports a not-logged-in reply as an error: for calls whose failure
- * the user is not told about.
+ * How a call shows itself: true hides the loading indicator; 'quiet' shows nothing at all (no
+ * loading, no toast, no login prompt, a not-logged-in reply ends as an error), for calls whose
+ * failure the user is not told about.
  */
-export async function requestOutcome<T = unknown>(method: Method, params: Params, hideLoading = false, quiet = false): Promise<Outcome<T>> {
+export type Presence = boolean | 'quiet'
+
+/** Sends one call of `act/op` ("product/detail": act product, op detail) and reports how it ended. */
+async function send(method: Method, name: string, params?: Params, presence?: Presence): Promise<Outcome<unknown>> {
+  const [act, op] = name.split('/')
   const m = method.toUpperCase() === 'POST' ? 'POST' : 'GET'
-  const sent = buildParams(params)
+  const sent = buildParams({ ...params, act, op })
+  const quiet = presence === 'quiet'
   const toast = (message: string) => quiet || feedback.toast(message)
-  if (!hideLoading && !quiet) feedback.showLoading('加载中...')
+  if (!presence) feedback.showLoading('加载中...')
   const result = await transport({ method: m, url: apiEndpoint, params: sent, timeoutMs: APP_CONFIG.networkTimeoutMs })
   // One shared overlay: whichever call completes first hides it.
-  if (!hideLoading && !quiet) feedback.hideLoading()
+  if (!presence) feedback.hideLoading()
   if (!result.ok) {
     toast(result.message)
     return { kind: 'transport', message: result.message, payload: result.payload }
@@ -99,24 +109,27 @@ export async function requestOutcome<T = unknown>(method: Method, params: Params
     toast(message)
     return { kind: 'error', message }
   }
-  return { kind: 'ok', data: (body.datas ?? body) as T }
+  return { kind: 'ok', data: body.datas ?? body }
 }
+
+/** Sends one call of `act/op` and reports every way it can end. */
+export const requestOutcome = send as <K extends OpName>(method: Method, name: K, ...args: CallArgs<K, Presence>) => Promise<Outcome<DatasOf<K>>>
 
 /**
  * The call screens use: settles with the result, or false when the user declined to log in.
  * On an error it never settles, so the screen's continuation simply does not run.
  */
-export function request<T = unknown>(method: Method, _url: string, params: Params, hideLoading = false): Promise<T | false> {
-  return new Promise((resolve) => {
-    void requestOutcome<T>(method, params, hideLoading).then((o) => {
+export const request = ((method: Method, name: string, params?: Params, hideLoading?: boolean) =>
+  new Promise<unknown>((resolve) => {
+    void send(method, name, params, hideLoading).then((o) => {
       if (o.kind === 'ok') resolve(o.data)
       else if (o.kind === 'declined') resolve(false)
     })
-  })
-}
+  })) as <K extends OpName>(method: Method, name: K, ...args: CallArgs<K, boolean>) => Promise<DatasOf<K> | false>
 
-/** Shorthands for screens: `api.get<LotDetail>({ act: 'product', op: 'detail', id })`. */
-export const api = {
-  get: <T = unknown>(params: Params, opts: { hideLoading?: boolean } = {}) => request<T>('get', 'api', params, opts.hideLoading),
-  post: <T = unknown>(params: Params, opts: { hideLoading?: boolean } = {}) => request<T>('post', 'api', params, opts.hideLoading),
-}
+type Shorthand = <K extends OpName>(name: K, ...args: CallArgs<K, { hideLoading?: boolean }>) => Promise<DatasOf<K> | false>
+const shorthand = (method: Method) => ((name: OpName, params?: Params, opts?: { hideLoading?: boolean }) =>
+  request(method, name, params as never, opts?.hideLoading)) as Shorthand
+
+/** Shorthands for screens: `api.get('product/detail', { id })` settles with the `LotDetail`. */
+export const api = { get: shorthand('get'), post: shorthand('post') }

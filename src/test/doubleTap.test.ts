@@ -3,7 +3,9 @@ import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { flushPromises } from '@vue/test-utils'
 import { pageLoader } from '@/app/page/modules'
 import { parseUrl } from '@/app/page/host'
-import { mountPage, ok, scriptServer, settle, spyFeedback, topPage } from './harness'
+import { mountPage, ok, scriptServer, settle, spyFeedback, topPage, type Replies } from './harness'
+import type { BaseReplies } from './mutation'
+import type { OpName } from '@contract/index'
 import { LOGGED_IN, detailReplies, homeReplies, lotDetail, marginReplies } from './fixtures'
 
 type Page = DOMWrapper<Element>
@@ -13,10 +15,10 @@ interface Control {
   url: string
   storage?: Record<string, unknown>
   /** `datas` of the calls the screen makes on opening. */
-  replies: Record<string, unknown>
+  replies: BaseReplies
   prepare?: (page: Page) => Promise<void>
   tap: string
-  call: string
+  call: OpName
 }
 
 const fill = async (page: Page, sel: string, value: string) => page.find(sel).setValue(value)
@@ -116,7 +118,7 @@ describe('a burst of taps on a control that sends a change', () => {
     spyFeedback(true)
     vi.spyOn(window, 'open').mockImplementation(() => null)
     const replies = Object.fromEntries(Object.entries({ ...control.replies, [control.call]: null }).map(([k, v]) => [k, ok(v)]))
-    const server = scriptServer(replies)
+    const server = scriptServer(replies as Replies)
     wrapper = await mountPage(control.url, { storage: control.storage, alone: true })
     const page = topPage(wrapper)
     await control.prepare?.(page)
@@ -126,10 +128,10 @@ describe('a burst of taps on a control that sends a change', () => {
     server.hold()
     for (let i = 0; i < 3; i++) await target.trigger('click')
     await flushPromises()
-    const [act, op] = control.call.split('/')
-    expect(server.sent(act, op)).toHaveLength(1)
+    const sent = () => server.calls.filter((c) => `${c.params.act}/${c.params.op}` === control.call)
+    expect(sent()).toHaveLength(1)
     await server.release()
     await settle()
-    expect(server.sent(act, op)).toHaveLength(1)
+    expect(sent()).toHaveLength(1)
   })
 })

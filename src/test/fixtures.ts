@@ -5,7 +5,7 @@ export const now = Math.floor(Date.now() / 1000)
 export const LOGGED_IN = { key: 'k1' }
 
 export const listed = (id: number, extra: Record<string, unknown> = {}) => ({ ...listedLot(id), product_name: '冰种飘花手镯', ...extra })
-export const page = (list: unknown[], extra: Record<string, unknown> = {}) => ({ list, paged: { hasmore: true, page_total: 12 }, ...extra })
+export const page = <R,>(list: R[], extra: Record<string, unknown> = {}) => ({ list, paged: { hasmore: true, page_total: 12 }, ...extra })
 
 export const lotDetail = makeLotDetail(
   {

@@ -8,21 +8,45 @@ import { setTransport } from '@/request'
 import type { WireRequest, WireResult } from '@/request/transport'
 import { feedback } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
+import type { ActName, DatasOf, OpName, OpsOfAct } from '@contract/index'
 
-/** A reply for one call: an envelope, a function of the sent params, or a raw wire result. */
-export type Reply = Record<string, unknown> | ((params: Record<string, unknown>) => Record<string, unknown> | WireResult)
+/** Fixtures may leave fields out, but a field they give has the contract's type. */
+export type DeepPartial<T> = T extends readonly (infer E)[] ? DeepPartial<E>[] : T extends object ? { [K in keyof T]?: DeepPartial<T[K]> } : T
+
+/** The `datas` a test may script for op `K` (null: the envelope without datas). */
+export type Fixture<K extends OpName> = DeepPartial<DatasOf<K>> | null
+
+export type Envelope<D = unknown> = {
+  error_code: number | string
+  message: string
+  datas: D
+}
+
+/** A reply for one call of `K`: an envelope, a function of the sent params, or a raw wire result. */
+export type Reply<K extends OpName = OpName> =
+  | Envelope<Fixture<K>>
+  | WireResult
+  | ((params: Record<string, unknown>) => Envelope<Fixture<K>> | WireResult)
+
+/** Scripted replies by `act/op`; an op the contract does not know, or datas of the wrong shape, do not compile. */
+export type Replies = { [K in OpName]?: Reply<K> }
+
+/** Any reply at all, for tests that send what no server should (see mutation.ts). */
+export type RawReply = Record<string, unknown> | ((params: Record<string, unknown>) => Record<string, unknown> | WireResult)
 
 /** Successful envelope around `datas`. */
-export const ok = (datas: unknown = null) => ({ error_code: 0, message: '', datas })
-export const fail = (message: string, code = 1) => ({ error_code: code, message, datas: null })
+export const ok = <D = null>(datas: D = null as D): Envelope<D> => ({ error_code: 0, message: '', datas })
+export const fail = (message: string, code = 1): Envelope<null> => ({ error_code: code, message, datas: null })
+
+type OpOf<A extends ActName> = keyof OpsOfAct<A> & string
 
 export interface ScriptedServer {
   /** Every call sent, in order. */
   calls: WireRequest[]
   /** Calls of one act/op. */
-  sent(act: string, op: string): Record<string, unknown>[]
+  sent<A extends ActName>(act: A, op: OpOf<A>): Record<string, unknown>[]
   /** Sets (or replaces) the reply of act/op. */
-  on(act: string, op: string, reply: Reply): void
+  on<A extends ActName, O extends OpOf<A>>(act: A, op: O, reply: Reply<`${A}/${O}` & OpName>): void
   /** Calls sent and not answered yet. */
   inFlight(): number
   /** Holds replies until release() is called (to test overlapping calls). */
@@ -31,8 +55,13 @@ export interface ScriptedServer {
 }
 
 /** Installs a fake wire that answers by act/op; an unscripted call gets an error envelope. */
-export function scriptServer(replies: Record<string, Reply> = {}): ScriptedServer {
-  const table = new Map(Object.entries(replies))
+export function scriptServer(replies: Replies = {}): ScriptedServer {
+  return scriptWire(replies as Record<string, RawReply>)
+}
+
+/** scriptServer without the contract's checks: for replies that are wrong on purpose. */
+export function scriptWire(replies: Record<string, RawReply> = {}): ScriptedServer {
+  const table = new Map<string, RawReply>(Object.entries(replies))
   const calls: WireRequest[] = []
   let held: (() => void)[] | null = null
   let pending = 0
@@ -55,7 +84,7 @@ export function scriptServer(replies: Record<string, Reply> = {}): ScriptedServe
   return {
     calls,
     sent: (act, op) => calls.filter((c) => c.params.act === act && c.params.op === op).map((c) => c.params as Record<string, unknown>),
-    on: (act, op, reply) => void table.set(`${act}/${op}`, reply),
+    on: (act, op, reply) => void table.set(`${act}/${op}`, reply as RawReply),
     inFlight: () => pending,
     hold: () => void (held = []),
     async release() {

@@ -12,18 +12,22 @@ import { pageLoader } from '@/app/page/modules'
 import { isTabPath } from '@/app/tabs'
 import { host, parseUrl } from '@/app/page/host'
 import type { WireResult } from '@/request/transport'
-import { mountPage, ok, scriptServer, settle, spyFeedback, topPage, type Reply } from './harness'
+import { mountPage, ok, scriptWire, settle, spyFeedback, topPage, type Fixture, type RawReply } from './harness'
+import type { OpName } from '@contract/index'
 import { HTML_PROBE, probed, provoke, unsafeMarkup } from './probes'
 
-/** The `datas` of one call, or a function of the sent parameters that returns it. */
-export type BaseReply = unknown | ((params: Record<string, unknown>) => unknown)
+/** The `datas` of one call of `K`, or a function of the sent parameters that returns it. */
+export type BaseReply<K extends OpName = OpName> = Fixture<K> | ((params: Record<string, unknown>) => Fixture<K>)
+
+/** Base replies by `act/op`, checked against the contract. */
+export type BaseReplies = { [K in OpName]?: BaseReply<K> }
 
 /** One registered screen. */
 export interface ScreenEntry {
   url: string
   storage?: Record<string, unknown>
   /** Base `datas` per 'act/op'. Every listed call must be made by the screen, and only these. */
-  replies: Record<string, BaseReply>
+  replies: BaseReplies
   /** Selectors of the screen's frame that must survive every mutation (default: the top bar). */
   frame?: string[]
 }
@@ -147,7 +151,8 @@ const envelope = (datas: unknown, code: number | string = 0, message = '') => ({
 export function mutationsOf(call: string, base: unknown): Mutation[] {
   const m = (label: string, reply: Mutation['reply']): Mutation => ({ call, label: `${call}: ${label}`, reply })
   const out: Mutation[] = [
-    m('datas null', () => envelope(null)),
+    // a reply whose datas is null already (a call answered with nothing) has no null to try
+    ...(base === null ? [] : [m('datas null', () => envelope(null))]),
     m('error_code as text', (d) => envelope(d, '0')),
     m('error_code as text, refused', () => envelope(null, '1', '出错了')),
     m('envelope not JSON', () => ({ ok: true, body: '<html><body>502 Bad Gateway</body></html>' })),
@@ -208,9 +213,9 @@ function watchTrouble() {
 }
 
 /** The replies of one run: the base fixture, with `mutation` applied to its call. */
-function repliesFor(entry: ScreenEntry, mutation?: Mutation): Record<string, Reply> {
-  const out: Record<string, Reply> = {}
-  for (const [call, base] of Object.entries(entry.replies)) {
+function repliesFor(entry: ScreenEntry, mutation?: Mutation): Record<string, RawReply> {
+  const out: Record<string, RawReply> = {}
+  for (const [call, base] of Object.entries(entry.replies) as [string, BaseReply][]) {
     out[call] = mutation?.call === call ? (params) => mutation.reply(baseDatas(base, params)) : (params) => ok(baseDatas(base, params))
   }
   return out
@@ -229,7 +234,7 @@ export async function runScreen(entry: ScreenEntry, mutation?: Mutation): Promis
   delete probed.__xss
   // the login prompt is declined, so the screen stays where it is
   spyFeedback(false)
-  const server = scriptServer(repliesFor(entry, mutation))
+  const server = scriptWire(repliesFor(entry, mutation))
   const trouble = watchTrouble()
   const problems = trouble.errors
   try {
@@ -283,7 +288,7 @@ export function describeScreens(screens: Record<string, ScreenEntry>): void {
 
       const mutations = Object.entries(entry.replies).flatMap(([call, base]) => mutationsOf(call, baseDatas(base)))
       it.each(mutations.map((m) => [m.label, m] as const))('survives %s', async (_label, mutation) => {
-        const datas = baseDatas(entry.replies[mutation.call])
+        const datas = baseDatas((entry.replies as Record<string, BaseReply>)[mutation.call])
         // a mutation that leaves the reply as it was would test nothing
         expect(JSON.stringify(mutation.reply(clone(datas)))).not.toBe(JSON.stringify(ok(datas)))
         const { problems } = await runScreen(entry, mutation)

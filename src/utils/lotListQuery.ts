@@ -1,4 +1,12 @@
-import type { Params } from '@/request/sign'
+/** The filters a lot list's query may carry, as the list operations take them. */
+export interface LotQuery {
+  type?: number | string
+  sort?: number | string
+  cid?: number | string
+  price?: number | string
+  nobid?: number | string
+  hasplayback?: number | string
+}
 
 /** One sort item of a lot list; the directed ones carry their current direction. */
 export interface SortItem {
@@ -22,21 +30,21 @@ export const SEARCH_SORTS: readonly SortItem[] = [
   { label: '估价', type: 2, direction: 1 },
 ]
 
-export interface SortState {
+export interface SortState<Q extends LotQuery = LotQuery> {
   items: SortItem[]
   /** `type` of the highlighted item. */
   highlight: number
-  query: Params
+  query: Q
 }
 
 /**
  * A tap on a sort item: a directed item flips its direction and sends it as `sort`
  * (so the first tap sends 0); "综合" drops `sort`. Other items keep their directions.
  */
-export function tapSort(items: readonly SortItem[], index: number, query: Params): SortState {
+export function tapSort<Q extends LotQuery>(items: readonly SortItem[], index: number, query: Q): SortState<Q> {
   const tapped = items[index]
   const next = items.map((item, i) => (i === index && item.direction !== undefined ? { ...item, direction: flip(item.direction) } : { ...item }))
-  const q: Params = { ...query, type: tapped.type }
+  const q: Q = { ...query, type: tapped.type }
   const direction = next[index].direction
   if (direction === undefined) delete q.sort
   else q.sort = direction
@@ -46,8 +54,8 @@ export function tapSort(items: readonly SortItem[], index: number, query: Params
 const flip = (d: 0 | 1): 0 | 1 => (d === 1 ? 0 : 1)
 
 /** A tap on a category or sub-category: filter by it, back to "综合"; the filters stay. */
-export function pickCategory(query: Params, cid: number): Params {
-  const q: Params = { ...query, cid, type: 0 }
+export function pickCategory<Q extends LotQuery>(query: Q, cid: number): Q {
+  const q: Q = { ...query, cid, type: 0 }
   delete q.sort
   return q
 }
@@ -61,7 +69,7 @@ export function toggleRange(selected: readonly number[], id: number): number[] {
 export const FilterOption = { NoBid: 1, HasPlayback: 2 } as const
 
 /** "确定" of the filter panel: the ticked options and the selected ranges, in selection order. */
-export function applyFilter(query: Params, ticked: readonly number[], ranges: readonly number[]): Params {
+export function applyFilter<Q extends LotQuery>(query: Q, ticked: readonly number[], ranges: readonly number[]): Q {
   return {
     ...query,
     nobid: ticked.includes(FilterOption.NoBid) ? 1 : 0,
@@ -71,8 +79,8 @@ export function applyFilter(query: Params, ticked: readonly number[], ranges: re
 }
 
 /** A price zone tab: list that zone, without any sort. */
-export function pickZone(query: Params, zoneId: number): Params {
-  const q: Params = { ...query, price: zoneId }
+export function pickZone<Q extends LotQuery>(query: Q, zoneId: number): Q {
+  const q: Q = { ...query, price: zoneId }
   delete q.sort
   return q
 }

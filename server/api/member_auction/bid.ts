@@ -1,5 +1,5 @@
 import { placeBid } from '../../domain/auction.ts'
-import type { OpTable } from '../context.ts'
+import type { ActPart } from '../context.ts'
 
 export const bid = {
   /** A bid; the amount is checked against the lot, the highest bid and the allowance (domain/auction.ts). */
@@ -10,4 +10,4 @@ export const bid = {
     placeBid(ctx.db, { lotId, memberId: member.id, amountFen, now: ctx.now })
     return null
   },
-} satisfies OpTable
+} satisfies ActPart<'member_auction'>

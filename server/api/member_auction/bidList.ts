@@ -1,8 +1,8 @@
-import type { BidListRecord } from '../../../src/api/browse.ts'
+import type { BidListRecord } from '../../../contract/schemas/browse.ts'
 import { chinaDateTime } from '../../chinaTime.ts'
 import { memberBidCards } from '../../db/bids.ts'
 import { yuan } from '../../money.ts'
-import type { OpTable } from '../context.ts'
+import type { ActPart } from '../context.ts'
 import { ApiError } from '../errors.ts'
 import { pageOf, pagedReply } from '../paging.ts'
 
@@ -31,4 +31,4 @@ export const bidList = {
     }))
     return pagedReply(list, total, page)
   },
-} satisfies OpTable
+} satisfies ActPart<'member_auction'>

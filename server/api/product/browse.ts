@@ -1,10 +1,10 @@
-import type { LotCategory, PriceRangeReply, SearchReply, SearchStat } from '../../../src/api/browse.ts'
-import type { ListReply } from '../../../src/api/envelope.ts'
-import type { ListedLot } from '../../../src/api/lot.ts'
+import type { LotCategory, PriceRangeReply, SearchReply, SearchStat } from '../../../contract/schemas/browse.ts'
+import type { ListReply } from '../../../contract/envelope.ts'
+import type { ListedLot } from '../../../contract/schemas/lot.ts'
 import { LotStatus } from '../../db/lotStatus.ts'
 import { priceRanges } from '../../db/priceRanges.ts'
 import { categoryTree } from '../categories.ts'
-import type { ApiContext, OpTable } from '../context.ts'
+import type { ApiContext, ActPart } from '../context.ts'
 import { ApiError } from '../errors.ts'
 import { listPriceRanges } from '../priceRanges.ts'
 import { listedLotPage } from './listedLot.ts'
@@ -121,4 +121,4 @@ export const browseOps = {
   class: (ctx): LotCategory[] => categoryTree(ctx.db, (s) => ({ id: s.id, name: s.name })),
 
   price_range: (ctx): PriceRangeReply => ({ price: listPriceRanges(ctx.db) }),
-} satisfies OpTable
+} satisfies ActPart<'product'>

@@ -1,11 +1,11 @@
-import type { LotBid, LotDetail, LotProductInfo } from '../../../src/api/lotDetail.ts'
+import type { LotBid, LotDetail, LotProductInfo } from '../../../contract/schemas/lotDetail.ts'
 import { bidsOfLot } from '../../db/bids.ts'
 import { favouriteCount, isFavourite } from '../../db/favourites.ts'
 import { LOT_STATUS_TEXT, type LotStatusCode } from '../../db/lotStatus.ts'
 import { AUCTION_EXPLAIN } from '../../domain/auctionTexts.ts'
 import { sellerDealRates } from '../../domain/dealRates.ts'
 import { yuan } from '../../money.ts'
-import type { ApiContext, OpTable } from '../context.ts'
+import type { ApiContext, ActPart } from '../context.ts'
 import { ApiError } from '../errors.ts'
 import { LISTED_LOT_COLUMNS, toListedLot, type ListedLotRow } from './listedLot.ts'
 
@@ -76,4 +76,4 @@ export const detailOps = {
       room_id: row.room_id ?? '',
     }
   },
-} satisfies OpTable
+} satisfies ActPart<'product'>

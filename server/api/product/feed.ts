@@ -1,7 +1,7 @@
-import type { ListReply } from '../../../src/api/envelope.ts'
-import type { ListedLot } from '../../../src/api/lot.ts'
+import type { ListReply } from '../../../contract/envelope.ts'
+import type { ListedLot } from '../../../contract/schemas/lot.ts'
 import { LotStatus } from '../../db/lotStatus.ts'
-import type { OpTable } from '../context.ts'
+import type { ActPart } from '../context.ts'
 import { ApiError } from '../errors.ts'
 import { listedLotPage } from './listedLot.ts'
 
@@ -27,4 +27,4 @@ export const feedOps = {
     if (!feed) throw new ApiError('参数格式错误：type')
     return listedLotPage(ctx, { where: `WHERE ${feed.where}`, params: { now: ctx.now }, order: feed.order })
   },
-} satisfies OpTable
+} satisfies ActPart<'product'>

@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
-import { createPagedList } from '@/hooks/list'
-import { fail, ok, scriptServer, spyFeedback, type ScriptedServer } from '@/test/harness'
+import { createPagedList, type PagedList as Loader } from '@/hooks/list'
+import { fail, ok, scriptWire, spyFeedback, type ScriptedServer } from '@/test/harness'
 import PagedList from './index.vue'
 
+// the view is generic over rows: a bare id is all it needs, whatever list the loader reads
 type Row = { id: string }
 const rows = (...ids: string[]): Row[] => ids.map((id) => ({ id }))
+const rowsLoader = () => createPagedList({ op: 'product/list' }) as unknown as Loader<Row>
 
 let server: ScriptedServer
 beforeEach(() => {
@@ -14,7 +16,7 @@ beforeEach(() => {
 })
 
 function view(footer?: Record<string, string>) {
-  const loader = createPagedList<Row>({ query: { act: 'p', op: 'l' } })
+  const loader = rowsLoader()
   const wrapper = mount(PagedList<Row>, {
     props: { loader, footer, rowKey: (r: Row) => r.id },
     slots: {
@@ -28,7 +30,7 @@ const footer = (w: ReturnType<typeof view>['wrapper']) => w.find('[data-test=foo
 
 describe('PagedList view', () => {
   it('renders the item slot once per row, with its index, in load order', async () => {
-    server = scriptServer({ 'p/l': (p) => ok({ list: p.curpage === 1 ? rows('a', 'b') : rows('c'), paged: { hasmore: p.curpage === 1 } }) })
+    server = scriptWire({ 'product/list': (p: Record<string, unknown>) => ok({ list: p.curpage === 1 ? rows('a', 'b') : rows('c'), paged: { hasmore: p.curpage === 1 } }) })
     const { loader, wrapper } = view()
     await loader.getList('add')
     await loader.getList('add')
@@ -38,7 +40,7 @@ describe('PagedList view', () => {
   })
 
   it('shows the empty block only once an empty first page has loaded', async () => {
-    server = scriptServer({ 'p/l': ok({ list: [], paged: { hasmore: false } }) })
+    server = scriptWire({ 'product/list': ok({ list: [], paged: { hasmore: false } }) })
     server.hold()
     const { loader, wrapper } = view()
     // before any load and while the first page is on its way: neither rows nor the empty block
@@ -54,7 +56,7 @@ describe('PagedList view', () => {
   })
 
   it('a failed first page is not shown as an empty list', async () => {
-    server = scriptServer({ 'p/l': fail('网络繁忙') })
+    server = scriptWire({ 'product/list': fail('网络繁忙') })
     const { loader, wrapper } = view()
     await loader.getList('add')
     await flushPromises()
@@ -62,8 +64,8 @@ describe('PagedList view', () => {
   })
 
   it('a screen`s own empty slot replaces the default block', async () => {
-    scriptServer({ 'p/l': ok({ list: [], paged: { hasmore: false } }) })
-    const loader = createPagedList<Row>({ query: { act: 'p', op: 'l' } })
+    scriptWire({ 'product/list': ok({ list: [], paged: { hasmore: false } }) })
+    const loader = rowsLoader()
     const wrapper = mount(PagedList<Row>, { props: { loader }, slots: { empty: () => h('p', { 'data-test': 'mine' }, '空') } })
     await loader.getList('add')
     await flushPromises()
@@ -74,7 +76,7 @@ describe('PagedList view', () => {
     ['default', undefined, ['加载中...', '上拉加载更多', '没有更多了']],
     ['a screen`s own', { loadmore: '上拉加载下一页', nomore: '~已经到底啦~' }, ['加载中...', '上拉加载下一页', '~已经到底啦~']],
   ])('footer texts per state (%s)', async (_name, texts, [loading, loadmore, nomore]) => {
-    server = scriptServer({ 'p/l': (p) => ok({ list: rows(`r${String(p.curpage)}`), paged: { hasmore: p.curpage === 1 } }) })
+    server = scriptWire({ 'product/list': (p: Record<string, unknown>) => ok({ list: rows(`r${String(p.curpage)}`), paged: { hasmore: p.curpage === 1 } }) })
     const { loader, wrapper } = view(texts)
     await loader.getList('add')
     await flushPromises()
@@ -90,7 +92,7 @@ describe('PagedList view', () => {
   })
 
   it('a tap on the footer loads the next page once, and nothing after the last', async () => {
-    server = scriptServer({ 'p/l': (p) => ok({ list: rows(`r${String(p.curpage)}`), paged: { hasmore: p.curpage === 1 } }) })
+    server = scriptWire({ 'product/list': (p: Record<string, unknown>) => ok({ list: rows(`r${String(p.curpage)}`), paged: { hasmore: p.curpage === 1 } }) })
     const { loader, wrapper } = view()
     await loader.getList('add')
     await flushPromises()

@@ -233,10 +233,10 @@ describe('bidding', () => {
 
 describe('favourite', () => {
   it.each([
-    [0, 'add', '收藏成功'],
-    ['0', 'add', '收藏成功'],
-    [1, 'cancel', '取消收藏'],
-    ['1', 'cancel', '取消收藏'],
+    [0, 'add' as const, '收藏成功'],
+    ['0', 'add' as const, '收藏成功'],
+    [1, 'cancel' as const, '取消收藏'],
+    ['1', 'cancel' as const, '取消收藏'],
   ])('has_fav %j sends %s once for a burst of taps and reloads', async (hasFav, op, toast) => {
     const fb = spyFeedback()
     const server = serve(lot({ has_fav: hasFav }), { [`member_favorites/${op}`]: ok() })

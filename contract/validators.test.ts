@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { MobileNumberCheck } from './validators'
+import { MobileNumberCheck } from './validators.ts'
 
 describe('MobileNumberCheck', () => {
   it.each(['13800000001', '15912345678', '19999999999', '17000000000'])('accepts the mainland number %s', (mobile) => {

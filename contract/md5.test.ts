@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { md5Hex } from './md5'
+import { md5Hex } from './md5.ts'
 
 // Digests from the published test suite, and from `md5sum` for the rest.
 describe('md5Hex', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { canonicalText, signParams, type Params } from './sign'
+import { canonicalText, signParams, type Params } from './sign.ts'
 
 const SECRET = 'VELQASANDBOX026'
 const base = { api_time: 1700000000, comefrom: 'APP' }
