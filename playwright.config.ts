@@ -24,6 +24,11 @@ export default defineConfig({
     trace: 'off',
     launchOptions: { executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] },
   },
+  // the message journeys count the test buyer's unread messages, which the bid journey adds to: they run after the others
+  projects: [
+    { name: 'journeys', testIgnore: /messages\.spec\.ts/ },
+    { name: 'messages', testMatch: /messages\.spec\.ts/, dependencies: ['journeys'] },
+  ],
   webServer: {
     command: `node e2e/serve.mjs ${port}`,
     url: `http://127.0.0.1:${port}/`,
