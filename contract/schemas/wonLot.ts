@@ -1,4 +1,4 @@
-import { IntText, ListReply, NumOrText, PAGE_PARAMS, Text, T, op, type Static } from '../wire.ts'
+import { IntText, NumOrText, PAGE_PARAMS, Paged, Text, T, op, type Static } from '../wire.ts'
 import { PaymentReply } from './payment.ts'
 
 /** A server 0/1 flag; may arrive as text. */
@@ -76,7 +76,7 @@ export const ConsignGoodsReply = T.Object({ goods_info: ConsignGoods })
 export type ConsignGoodsReply = Static<typeof ConsignGoodsReply>
 
 /** The won-lot orders list: `account_status` 2 with a bound payout card, else 1. */
-export const WonLotOrderList = ListReply(WonLotOrder, { account_status: T.Number() })
+export const WonLotOrderList = T.Object({ list: T.Array(WonLotOrder), paged: T.Optional(Paged), account_status: T.Number() })
 
 const ORDER_ID = T.Object({ id: IntText })
 

@@ -132,7 +132,7 @@ describe('a quiet call', () => {
   ] as const)('shows nothing for %s and reports how it ended', async (_name, wire, kind) => {
     const fb = spyFeedback()
     setTransport(async () => wire)
-    expect((await requestOutcome('post', { act: 'a', op: 'b' }, false, true)).kind).toBe(kind)
+    expect((await requestOutcome('post', 'member_message/read', { type: 1 }, 'quiet')).kind).toBe(kind)
     for (const spy of Object.values(fb)) expect(spy).not.toHaveBeenCalled()
   })
 })

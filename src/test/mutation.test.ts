@@ -151,8 +151,7 @@ describeScreens({
     url: '/pages/message/auction?title=%E7%AB%9E%E6%8B%8D%E6%B6%88%E6%81%AF&op=auction',
     storage: LOGGED_IN,
     replies: {
-      // the read's reply is not used: an empty record stands for its null
-      'member_message/read': {},
+      'member_message/read': null,
       'member_message/auction': page([channelMessage(2), channelMessage(1, { cover: '', jump_type: 6, order_id: 7 })]),
     },
   },
@@ -160,7 +159,7 @@ describeScreens({
     url: '/pages/message/auction?title=%E5%AE%98%E6%96%B9%E6%B6%88%E6%81%AF&op=index',
     storage: LOGGED_IN,
     replies: {
-      'noticing/read': {},
+      'noticing/read': null,
       'noticing/index': page([notice(1)]),
     },
   },

@@ -3,7 +3,7 @@ import { requestOutcome } from '@/request'
 import { feedback } from '@/platform/feedback'
 import { useBusy } from '@/hooks/busy'
 import { useLater } from '@/hooks/later'
-import type { ConsignGoods, ConsignGoodsReply } from '@/api/wonLot'
+import type { ConsignGoods } from '@/api/wonLot'
 
 /** The order operations both order screens offer, by their `op`. */
 export type WonLotOp = 'cancel' | 'consign' | 'cancel_consign' | 'receive' | 'consign_price'
@@ -38,7 +38,7 @@ export function useWonLotActions(endings: Record<WonLotOp, Ending>, after: (op: 
   }
 
   async function send(op: Exclude<WonLotOp, 'consign_price'>, id: number): Promise<boolean> {
-    const o = await requestOutcome('post', { act: 'member_auction', op, id })
+    const o = await requestOutcome('post', `member_auction/${op}`, { id })
     if (o.kind !== 'ok') return false
     succeed(op)
     return true
@@ -66,7 +66,7 @@ export function usePriceAdjust() {
   const opening = useBusy()
   function open(orderId: number) {
     return opening.run(async () => {
-      const o = await requestOutcome<ConsignGoodsReply>('post', { act: 'member_auction', op: 'get_consign_goods', id: orderId })
+      const o = await requestOutcome('post', 'member_auction/get_consign_goods', { id: orderId })
       if (o.kind !== 'ok') return
       goods.value = { ...goods.value, ...(o.data?.goods_info ?? {}) }
       shown.value = true

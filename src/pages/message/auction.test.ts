@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { fail, host, ok, scriptServer, settle, spyFeedback } from '@/test/harness'
 import { usePage } from '@/test/usePage'
 import { channelMessage, listPage, notice } from '@/test/builders'
-import { jumpUrl, listQuery, readType } from './channels'
+import { jumpUrl, listOp, readType } from './channels'
 
 const NOTICES = [notice(1)]
 const message = channelMessage
@@ -35,12 +35,14 @@ describe('setting up a message list', () => {
   })
 
   it.each([
-    ['index', { act: 'noticing', op: 'index' }],
-    ['leave', { act: 'member_message', op: 'leave' }],
-    ['shop', { act: 'member_message', op: 'shop' }],
-    ['auction', { act: 'member_message', op: 'auction' }],
-  ])('lists op %s from %j', (op, query) => {
-    expect(listQuery(op)).toEqual(query)
+    ['index', 'noticing/index'],
+    ['leave', 'member_message/leave'],
+    ['shop', 'member_message/shop'],
+    ['auction', 'member_message/auction'],
+    ['bogus', undefined],
+    ['toString', undefined],
+  ])('lists op %s from %s', (op, name) => {
+    expect(listOp(op)).toBe(name)
   })
 
   it.each([
@@ -50,17 +52,23 @@ describe('setting up a message list', () => {
     ['官方消息', 'index', { method: 'GET', params: { act: 'noticing', op: 'read' } }],
   ])('%s marks read before loading page 1 of its list, without waiting for the read', async (title, op, read) => {
     spyFeedback()
-    const served = scriptServer({})
+    const served = scriptServer({ 'member_message/read': ok(null), 'noticing/read': ok(null), [listOp(op)!]: ok(listPage([])) })
     served.hold()
     // nothing is answered yet: the list request goes out while the read is still in flight
     await screen.open({ url: url(title, op), storage: { key: 'k1' }, alone: true })
-    expect(served.calls.map((c) => `${c.params.act}/${c.params.op}`)).toEqual([`${read.params.act}/read`, `${listQuery(op).act}/${listQuery(op).op}`])
+    expect(served.calls.map((c) => `${c.params.act}/${c.params.op}`)).toEqual([`${read.params.act}/read`, listOp(op)])
     expect(served.calls[0]).toMatchObject(read)
     expect(served.calls[1].params).toMatchObject({ curpage: 1, size: 10 })
     expect(page().find('.nav-bar').text()).toBe(title)
-    served.on(String(read.params.act), 'read', ok(null))
-    served.on(String(listQuery(op).act), String(listQuery(op).op), ok({ list: [] }))
     await served.release()
+  })
+
+  it('an unknown op loads no list and shows the empty block', async () => {
+    spyFeedback()
+    const served = scriptServer({ 'member_message/read': ok(null) })
+    await screen.open({ url: url('Velqa消息', 'bogus'), storage: { key: 'k1' }, alone: true })
+    expect(served.calls.map((c) => `${c.params.act}/${c.params.op}`)).toEqual(['member_message/read'])
+    expect(page().find('.no-data').exists()).toBe(true)
   })
 
   it('a failing read shows nothing and the list still loads', async () => {

@@ -1,4 +1,3 @@
-import type { Params } from '@/request/sign'
 import type { MessageSummary } from '@/api/message'
 
 /** One row of the message centre. */
@@ -34,14 +33,19 @@ export function readType(title: string): number {
   return 1
 }
 
-/** What the list loads: the notices for `index`, else the member channel named by `op`. */
-export function listQuery(op: string): Params {
-  return op === 'index' ? { act: 'noticing', op: 'index' } : { act: 'member_message', op }
+/** The lists of the four channels. */
+export type MessageListOp = 'member_message/leave' | 'member_message/shop' | 'member_message/auction' | 'noticing/index'
+
+const LIST_OPS: Readonly<Record<string, MessageListOp>> = {
+  leave: 'member_message/leave',
+  shop: 'member_message/shop',
+  auction: 'member_message/auction',
+  index: 'noticing/index',
 }
 
-/** The read call sent on opening a channel. */
-export function readCall(op: string, title: string): { method: 'get' | 'post'; params: Params } {
-  return op === 'index' ? { method: 'get', params: { act: 'noticing', op: 'read' } } : { method: 'post', params: { act: 'member_message', op: 'read', type: readType(title) } }
+/** What the list loads: the notices for `index`, else the member channel named by `op`; nothing for an unknown `op`. */
+export function listOp(op: string): MessageListOp | undefined {
+  return Object.hasOwn(LIST_OPS, op) ? LIST_OPS[op] : undefined
 }
 
 /** Where a message's tap leads, by `jump_type`. */

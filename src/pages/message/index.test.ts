@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fail, host, ok, scriptServer, settle, spyFeedback, visitAndReturn, type ScriptedServer } from '@/test/harness'
+import { fail, host, ok, scriptServer, scriptWire, settle, spyFeedback, visitAndReturn, type ScriptedServer } from '@/test/harness'
 import { usePage } from '@/test/usePage'
 import { messageSummary } from '@/test/builders'
 
@@ -19,9 +19,10 @@ const row = (i: number) => ({
   badge: rows()[i].find('.van-badge').exists() ? rows()[i].find('.van-badge').text() : '',
 })
 
+/** Opens the centre over a summary, which may be wrong on purpose. */
 async function open(summary: unknown = SUMMARY) {
   vi.useFakeTimers({ now: NOW, shouldAdvanceTime: true })
-  server = scriptServer({ 'member_message/index': typeof summary === 'function' ? (summary as () => Record<string, unknown>) : ok(summary), 'member_message/all_read': ok(null) })
+  server = scriptWire({ 'member_message/index': ok(summary as Record<string, unknown>), 'member_message/all_read': ok(null) })
   await screen.open({ storage: { key: 'k1' } })
 }
 
@@ -73,7 +74,8 @@ describe('message centre', () => {
     spyFeedback()
     await open()
     const before = row(index)
-    server.on('member_message', 'index', ok({ ...second, auction: { ...SUMMARY.auction, not_read_num: 5 } }))
+    // a summary wrong on purpose: past the contract's types
+    server.on('member_message', 'index', ok({ ...second, auction: { ...SUMMARY.auction, not_read_num: 5 } }) as never)
     await comeBack()
     expect(row(index)).toEqual(before)
     expect(row(3).badge).toBe('5')
@@ -100,7 +102,7 @@ describe('message centre', () => {
     [1, '官方消息', 'index'],
     [2, '商城交易消息', 'shop'],
     [3, '竞拍消息', 'auction'],
-  ])('row %i opens the list with its title and op', async (i, title, op) => {
+  ] as const)('row %i opens the list with its title and op', async (i, title, op) => {
     spyFeedback()
     await open()
     server.on('noticing', 'read', ok(null))

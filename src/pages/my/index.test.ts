@@ -3,6 +3,7 @@ import { fail, host, ok, scriptServer, settle, spyFeedback, visitAndReturn, type
 import { usePage } from '@/test/usePage'
 import { anchor } from '@/platform/anchor'
 import { memberSummary } from '@/test/builders'
+import type { MemberSummary } from '@/api/member'
 import { ACCOUNT_URL, BIDDING_URL, BUYER_LEVEL_URL, CONSIGNMENTS_URL, CONSIGNMENT_SHORTCUTS, ORDER_GROUPS, PAYOUT_ACCOUNT_URL, SERVICES, WALLET_URL } from './shortcuts'
 
 const SUMMARY = memberSummary()
@@ -14,7 +15,7 @@ const shortcuts = () => page().findAll('[data-test=shortcut]')
 const badgeOf = (i: number) => shortcuts()[i].find('.van-badge')
 const ALL_SHORTCUTS = [...CONSIGNMENT_SHORTCUTS, ...ORDER_GROUPS.flatMap((g) => g.shortcuts), ...SERVICES]
 
-async function open(summary: unknown = SUMMARY) {
+async function open(summary: Partial<MemberSummary> = SUMMARY) {
   server = scriptServer({ 'member_index/index': ok(summary) })
   await screen.open({ storage: { key: 'k1' }, alone: true })
 }

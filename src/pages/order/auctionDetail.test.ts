@@ -196,7 +196,7 @@ describe('the won-lot order detail', () => {
     await open(order)
     await tap(sel)
     expect(fb.modal).toHaveBeenCalledWith(modal)
-    expect(server.sent('member_auction', op)).toEqual([expect.objectContaining({ id: 31 })])
+    expect(server.sent('member_auction', op as 'cancel')).toEqual([expect.objectContaining({ id: 31 })])
     expect(fb.toastSuccess).toHaveBeenCalledWith(toast)
     const loads = server.sent('member_auction', 'order').length
     await vi.advanceTimersByTimeAsync(delay)

@@ -174,7 +174,7 @@ describe('the won-lot orders list', () => {
     await tap(sel)
     expect(fb.modal).toHaveBeenCalledWith(modal)
     expect(fb.modal.mock.calls[0][0]).not.toHaveProperty('title')
-    expect(server.sent('member_auction', op)).toEqual([expect.objectContaining({ id: order.id })])
+    expect(server.sent('member_auction', op as 'cancel')).toEqual([expect.objectContaining({ id: order.id })])
     const shownToast = op === 'receive' ? fb.toast : fb.toastSuccess
     expect(shownToast).toHaveBeenCalledWith(toast)
     const loads = listCalls().length
