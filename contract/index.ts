@@ -17,6 +17,8 @@ import { paymentOps } from './schemas/payment.ts'
 import { pickupOps } from './schemas/pickup.ts'
 import { uploadOps } from './schemas/upload.ts'
 import { versionOps } from './schemas/version.ts'
+import { wonLotOps } from './schemas/wonLot.ts'
+import { walletOps } from './schemas/wallet.ts'
 import type { OpSpec } from './wire.ts'
 
 export const OPS = {
@@ -32,6 +34,8 @@ export const OPS = {
   ...messageOps,
   ...paymentOps,
   ...uploadOps,
+  ...wonLotOps,
+  ...walletOps,
   ...addressOps,
   ...pickupOps,
 } satisfies Record<string, OpSpec>

@@ -1,33 +1,11 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect } from '@playwright/test'
 import { api, loginKey } from './api'
+import { findLot, shot } from './helpers'
 
 const BUYER = { mobile: '13800000001', name: '翠友小林' }
 
-interface Detail {
-  product_info: { id: number; status: number; end_time: number; trade_price: string; allow_bidprice: number; bid_price_num: number }
-}
-
-/** A running lot of somebody else's that ends well after the test and whose next bid fits a 1000 yuan deposit. */
-async function findLot(request: APIRequestContext, key: string): Promise<Detail['product_info']> {
-  const now = Date.now() / 1000
-  for (let id = 1; id <= 120; id++) {
-    const d = await api<Detail>(request, { act: 'product', op: 'detail', id }, key)
-    const p = d.product_info
-    if (p.status === 1 && p.allow_bidprice === 1 && p.end_time > now + 3600 && Number(p.trade_price) < 4000 && p.bid_price_num > 0) return p
-  }
-  throw new Error('no running lot to bid on')
-}
-
-async function shot(page: Page, name: string) {
-  // let the loading overlay fade out and pop-ups finish sliding first
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
-  await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'))
-  await page.screenshot({ path: `e2e/artifacts/${name}.png` })
-}
-
 test('the road of one bid: top up the margin, bid, and see the lot end', async ({ page, context, request }) => {
   test.setTimeout(120_000)
-  // the sandbox code is always accepted, so no code is sent (sending is rate-limited per number)
   const key = await loginKey(request, BUYER.mobile)
   const lot = await findLot(request, key)
 
@@ -65,6 +43,8 @@ test('the road of one bid: top up the margin, bid, and see the lot end', async (
   await page.bringToFront()
   await margin.locator('.nav-bar [data-test=left]').tap()
   await expect(panel.locator('[data-test=allowance]')).toHaveText('10000.00')
+  // the panel shows the allowance, ten times the free margin the deposit made
+  expect(await api(request, { act: 'member_ensure', op: 'index' }, key)).toMatchObject({ amount: '1000.00', allowance: '10000.00' })
 
   const highest = Number(lot.trade_price)
   const amount = highest + (highest < 1000 ? 10 : 50)

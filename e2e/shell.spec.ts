@@ -1,6 +1,10 @@
 import { test, expect } from '@playwright/test'
+import { loginKey } from './api'
 
-test('the four tabs switch, the middle button opens its page, back returns and reload keeps the page', async ({ page }) => {
+test('the four tabs switch, the middle button opens its page, back returns and reload keeps the page', async ({ page, request }) => {
+  // the messages and personal centre tabs ask a visitor to log in: this walk is a member's
+  const key = await loginKey(request, '13800000002')
+  await page.addInitScript((k) => localStorage.setItem('velqa:key', JSON.stringify(k)), key)
   await page.goto('/')
   const tab = (i: number) => page.locator(`.tab-bar [data-tab="${i}"]`)
   await expect(tab(0)).toHaveAttribute('aria-selected', 'true')

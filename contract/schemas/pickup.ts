@@ -22,7 +22,6 @@ export type TrackingInfo = Static<typeof TrackingInfo>
 
 export const pickupOps = {
   'member_auction/pickup': op({ params: PickupParams, datas: T.Null(), login: true }),
-  'member_auction/receive': op({ params: T.Object({ id: IntText }), datas: T.Null(), login: true }),
   'member_leave/recover': op({ params: PickupParams, datas: T.Null(), login: true }),
   'member_leave/pickup': op({ params: PickupParams, datas: T.Null(), login: true }),
   'member_order/express': op({ params: T.Object({ id: IntText }), datas: TrackingInfo, login: true }),

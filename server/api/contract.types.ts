@@ -12,13 +12,13 @@ export const wrongShape = {
 export const wrongType = {
   // @ts-expect-error a handler whose reply has a field of the wrong type
   getmsgnum: () => ({ num: '3' }),
-} satisfies ActHandlers<'member_message'>
+} satisfies ActPart<'member_message'>
 
 export const undeclared = {
   getmsgnum: () => ({ num: 3 }),
   // @ts-expect-error an operation the contract does not declare
   clear: () => null,
-} satisfies ActHandlers<'member_message'>
+} satisfies ActPart<'member_message'>
 
 // @ts-expect-error a table that leaves out one of the act's operations
 export const missing = {} satisfies ActHandlers<'member_message'>

@@ -20,13 +20,14 @@ import { loginOps } from './login.ts'
 import { memberAddressOps } from './member_address.ts'
 import { memberOrderOps } from './member_order.ts'
 import { memberAuction } from './member_auction.ts'
+import { memberBankOps } from './member_bank.ts'
 import { memberEnsureOps } from './member_ensure.ts'
 import { memberFavoritesOps } from './member_favorites.ts'
 import { memberIndexOps } from './member_index.ts'
 import { memberLeaveOps } from './member_leave.ts'
 import { memberPaymentOps } from './member_payment.ts'
 import { memberRedpacketOps } from './member_redpacket.ts'
-import { memberMessageOps } from './member_message.ts'
+import { memberMessageOps, noticingOps } from './member_message.ts'
 import { product } from './product.ts'
 import { uploadOps } from './upload.ts'
 
@@ -35,9 +36,11 @@ export const acts = {
   document: documentOps,
   login: loginOps,
   member_message: memberMessageOps,
+  noticing: noticingOps,
   upload: uploadOps,
   goods: goodsOps,
   member_auction: memberAuction,
+  member_bank: memberBankOps,
   member_ensure: memberEnsureOps,
   member_favorites: memberFavoritesOps,
   member_index: memberIndexOps,

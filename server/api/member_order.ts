@@ -2,6 +2,7 @@ import type { TrackingInfo } from '../../contract/schemas/pickup.ts'
 import { chinaDateTime } from '../chinaTime.ts'
 import { pickupOf } from '../db/orderPickups.ts'
 import { carrierByCode, trackingSteps } from '../domain/shipping.ts'
+import { orderRow } from '../domain/wonOrders.ts'
 import type { ActHandlers } from './context.ts'
 import { ApiError } from './errors.ts'
 
@@ -14,7 +15,7 @@ export const memberOrderOps = {
   express: (ctx): TrackingInfo => {
     const member = ctx.member()
     const id = ctx.int('id')
-    const owner = ctx.db.prepare('SELECT member_id FROM auction_orders WHERE id = ?').get(id) as { member_id: number } | undefined
+    const owner = orderRow(ctx.db, id)
     const pickup = owner?.member_id === member.id ? pickupOf(ctx.db, id) : undefined
     if (!pickup?.ship_time) throw new ApiError('暂无物流信息')
     return {

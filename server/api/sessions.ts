@@ -9,8 +9,6 @@ export interface Member {
   member_avatar: string
   buyer_level: number
   seller_level: number
-  seller_num_per: number
-  seller_amount_per: number
   wx_openid: string | null
   add_time: number
 }

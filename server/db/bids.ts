@@ -72,11 +72,6 @@ export function leadingBidsOf(db: Db, memberId: number): HeldBid[] {
     .all({ member: memberId, running: LotStatus.Running, awaiting: LotStatus.AwaitingConfirmation }) as HeldBid[]
 }
 
-/** On how many lots the member has bid. */
-export function countLotsBidOn(db: Db, memberId: number): number {
-  return (db.prepare('SELECT COUNT(DISTINCT product_id) AS n FROM bids WHERE member_id = ?').get(memberId) as { n: number }).n
-}
-
 export interface LotBidRow {
   member_id: number
   member_name: string
@@ -133,20 +128,23 @@ export function memberBidCards(
   outcome: number | undefined,
   page: { limit: number; offset: number },
 ): { total: number; rows: MemberBidCardRow[] } {
-  // SQLite takes the bare add_time from the row holding MAX(amount_fen): the time of the highest bid
-  const mine = `SELECT b.product_id, MAX(b.amount_fen) AS amount_fen, b.add_time FROM bids b
-                WHERE b.member_id = @member GROUP BY b.product_id`
-  const joined = `FROM (${mine}) my JOIN products p ON p.id = my.product_id
-    JOIN categories c1 ON c1.id = p.cid_1 LEFT JOIN categories c2 ON c2.id = p.cid_2`
-  const filter = outcome === undefined ? '' : `WHERE ${OUTCOME_SQL} = @outcome`
-  const params = { member: memberId, outcome: outcome ?? 0 }
-  const { total } = db.prepare(`SELECT COUNT(*) AS total ${joined} ${filter}`).get(params) as { total: number }
   const rows = db
     .prepare(
       `SELECT p.id AS product_id, p.product_name, p.cover_path AS product_cover_path, c1.name AS cname_1, c2.name AS cname_2,
          ${biddersOf('p.id')} AS bidders, my.amount_fen, my.add_time, p.end_time, ${OUTCOME_SQL} AS outcome
-       ${joined} ${filter} ORDER BY my.add_time DESC, p.id DESC LIMIT @limit OFFSET @offset`,
+       ${BID_CARDS_FROM} ${outcomeFilter(outcome)} ORDER BY my.add_time DESC, p.id DESC LIMIT @limit OFFSET @offset`,
     )
-    .all({ ...params, ...page }) as MemberBidCardRow[]
-  return { total, rows }
+    .all({ member: memberId, outcome: outcome ?? 0, ...page }) as MemberBidCardRow[]
+  return { total: countMemberBidCards(db, memberId, outcome), rows }
+}
+
+// SQLite takes the bare add_time from the row holding MAX(amount_fen): the time of the highest bid
+const BID_CARDS_FROM = `FROM (SELECT b.product_id, MAX(b.amount_fen) AS amount_fen, b.add_time FROM bids b
+    WHERE b.member_id = @member GROUP BY b.product_id) my JOIN products p ON p.id = my.product_id
+  JOIN categories c1 ON c1.id = p.cid_1 LEFT JOIN categories c2 ON c2.id = p.cid_2`
+const outcomeFilter = (outcome: number | undefined) => (outcome === undefined ? '' : `WHERE ${OUTCOME_SQL} = @outcome`)
+
+/** How many cards the member's bid list has (with one outcome, or all): also the personal centre's `bidCount`. */
+export function countMemberBidCards(db: Db, memberId: number, outcome?: number): number {
+  return (db.prepare(`SELECT COUNT(*) AS total ${BID_CARDS_FROM} ${outcomeFilter(outcome)}`).get({ member: memberId, outcome: outcome ?? 0 }) as { total: number }).total
 }

@@ -4,6 +4,8 @@ import { LotStatus, type LotStatusCode } from './lotStatus.ts'
 /** What the auction engine needs of a lot (`products`). */
 export interface LotRow {
   id: number
+  product_name: string
+  cover_path: string
   consignor_id: number
   status: number
   start_price_fen: number
@@ -11,7 +13,7 @@ export interface LotRow {
   platform_owned: number
 }
 
-const LOT_COLUMNS = 'id, consignor_id, status, start_price_fen, end_time, platform_owned'
+const LOT_COLUMNS = 'id, product_name, cover_path, consignor_id, status, start_price_fen, end_time, platform_owned'
 
 export function lotById(db: Db, id: number): LotRow | undefined {
   return db.prepare(`SELECT ${LOT_COLUMNS} FROM products WHERE id = ?`).get(id) as LotRow | undefined
@@ -43,6 +45,29 @@ export function setLotEndTime(db: Db, id: number, endTime: number): void {
 /** How many of the member's consigned lots are in the state. */
 export function countConsignedLots(db: Db, consignorId: number, status: LotStatusCode): number {
   return (db.prepare('SELECT COUNT(*) AS n FROM products WHERE consignor_id = ? AND status = ?').get(consignorId, status) as { n: number }).n
+}
+
+/** A consignor's lots whose auction has ended and those of them sold, by count and by amount (fen). */
+export interface ConsignorTotals {
+  ended: number
+  sold: number
+  endedFen: number
+  soldFen: number
+}
+
+const ENDED = [LotStatus.Unsold, LotStatus.AwaitingConfirmation, LotStatus.AwaitingPayout, LotStatus.PaidOut, LotStatus.ToTakeBack, LotStatus.TakingBack, LotStatus.TakenBack]
+const SOLD = [LotStatus.AwaitingPayout, LotStatus.PaidOut]
+
+/** A lot that ended without a bid counts at its starting price. */
+export function consignorTotals(db: Db, consignorId: number): ConsignorTotals {
+  return db
+    .prepare(
+      `SELECT COUNT(*) AS ended, COALESCE(SUM(status IN (${SOLD.join(', ')})), 0) AS sold,
+         COALESCE(SUM(CASE WHEN trade_price_fen > 0 THEN trade_price_fen ELSE start_price_fen END), 0) AS endedFen,
+         COALESCE(SUM(CASE WHEN status IN (${SOLD.join(', ')}) THEN trade_price_fen ELSE 0 END), 0) AS soldFen
+       FROM products WHERE consignor_id = ? AND status IN (${ENDED.join(', ')})`,
+    )
+    .get(consignorId) as ConsignorTotals
 }
 
 export function lotExists(db: Db, id: number): boolean {

@@ -1,15 +1,25 @@
 import { chinaDate } from '../chinaTime.ts'
+import { JumpType, postNotice, sendMessage, type MemberChannel } from '../domain/messages.ts'
 import { pictureAddress, type JadeKind } from '../sandbox/pictures.ts'
 import { bidIncrementFen } from '../domain/auction.ts'
 import { depositMargin, marginShareFen } from '../domain/margin.ts'
 import { leadingBidsOf } from './bids.ts'
+import { markMessageRead, markNoticeRead } from './messages.ts'
 import type { Db } from './database.ts'
 import { LotStatus, type LotStatusCode } from './lotStatus.ts'
 import { Prng } from './prng.ts'
-import { insertAddress, setDefaultAddress } from './addresses.ts'
+import { defaultAddress, insertAddress, setDefaultAddress } from './addresses.ts'
+import { insertPickup, markShipped } from './orderPickups.ts'
+import { pickupPoint } from '../domain/pickup.ts'
+import { SETTING_DEFAULTS } from '../../contract/defaults.ts'
+import { setOrderStatus } from './auctionOrders.ts'
 import { regionIds } from './regions.ts'
 import { CATEGORIES, COLOURS, LIVE_ROOMS, NICKNAMES, QUALITIES, describe, incrementFor, tidyYuan } from './seedCatalog.ts'
 import { DOCUMENTS, GUIDES, NOTICES } from './seedTexts.ts'
+import { addCard, creditWallet, requestWithdrawal, settleWithdrawal } from '../domain/wallet.ts'
+import { confirmLot, orderSn, remindDuePayments } from '../domain/auction.ts'
+import { insertAuctionOrder } from './auctionOrders.ts'
+import { closeOrder, completeOrderPayment, orderRow, OrderStatus, putOnSale, type OrderRow } from '../domain/wonOrders.ts'
 
 /** The two accounts that demos and tests log in with. */
 export const TEST_BUYER = { id: 1, mobile: '13800000001', member_name: '翠友小林' } as const
@@ -45,7 +55,10 @@ const STEPS: ReadonlyArray<(seed: SeedContext) => void> = [
   seedMessages,
   seedChat,
   seedMargins,
+  seedMoney,
+  seedWonOrders,
   seedAddresses,
+  seedPickups,
 ]
 
 export interface SeedOptions {
@@ -80,14 +93,18 @@ function seedBenchLots({ db }: SeedContext, count: number): void {
 }
 
 function seedMembers({ db, now, rng }: SeedContext): void {
-  const insert = db.prepare(`INSERT INTO members
-    (id, mobile, member_name, member_avatar, buyer_level, seller_level, seller_num_per, seller_amount_per, add_time)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const insert = db.prepare(`INSERT INTO members (id, mobile, member_name, member_avatar, buyer_level, seller_level, add_time)
+    VALUES (?, ?, ?, ?, ?, ?, ?)`)
   const people = [TEST_BUYER.member_name, TEST_SELLER.member_name, ...NICKNAMES]
   people.forEach((name, i) => {
     const id = i + 1
     const mobile = `138000000${String(id).padStart(2, '0')}`
-    insert.run(id, mobile, name, pictureAddress('avatar', id), rng.int(1, 6), rng.int(1, 6), rng.int(60, 98), rng.int(55, 97), now - rng.int(20, 400) * DAY)
+    const buyerLevel = rng.int(1, 6)
+    const sellerLevel = rng.int(1, 6)
+    // two draws that once gave stored deal rates (now computed from the lots); kept so the data after them stays the same
+    rng.int(60, 98)
+    rng.int(55, 97)
+    insert.run(id, mobile, name, pictureAddress('avatar', id), buyerLevel, sellerLevel, now - rng.int(20, 400) * DAY)
   })
   db.prepare('UPDATE members SET wx_openid = ? WHERE id = ?').run(TEST_BUYER_WX_OPENID, TEST_BUYER.id)
   db.prepare(`INSERT INTO payout_accounts (member_id, real_name, phone, idcard, bank_status, bank_card, bank_name, add_time)
@@ -315,16 +332,16 @@ interface LotRef {
 }
 
 function seedMessages({ db, now }: SeedContext): void {
-  const insert = db.prepare(`INSERT INTO member_messages (member_id, channel, message_title, message_body, cover, jump_type, order_id, is_read, add_time)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const buyerRunning = db.prepare(`SELECT DISTINCT p.id, p.product_name, p.cover_path FROM products p
     JOIN bids b ON b.product_id = p.id WHERE b.member_id = ? AND p.status = ? ORDER BY p.id LIMIT 1`)
   const buyerWon = db.prepare(`SELECT p.id, p.product_name, p.cover_path FROM products p
     JOIN bids b ON b.product_id = p.id WHERE b.member_id = ? AND b.status = 1 ORDER BY p.id LIMIT 3`)
   const sellerLots = (status: number) =>
     db.prepare('SELECT id, product_name, cover_path FROM products WHERE consignor_id = ? AND status = ? ORDER BY id LIMIT 2').all(TEST_SELLER.id, status) as LotRef[]
-  const message = (member: number, channel: string, title: string, body: string, lot: LotRef | undefined, read: boolean, ago: number) =>
-    insert.run(member, channel, title, body, lot?.cover_path ?? '', lot ? 1 : 0, lot?.id ?? 0, read ? 1 : 0, now - ago)
+  const message = (memberId: number, channel: MemberChannel, title: string, body: string, lot: LotRef | undefined, read: boolean, ago: number) => {
+    const id = sendMessage(db, { memberId, channel, title, body, cover: lot?.cover_path, jumpType: lot ? JumpType.Lot : JumpType.Nothing, orderId: lot?.id, now: now - ago })
+    if (read) markMessageRead(db, id)
+  }
 
   const running = buyerRunning.get(TEST_BUYER.id, LotStatus.Running) as LotRef | undefined
   const won = buyerWon.all(TEST_BUYER.id) as LotRef[]
@@ -349,12 +366,10 @@ function seedMessages({ db, now }: SeedContext): void {
     message(member, 'auction', '出价被超越', '您参与竞拍的拍品有新的出价。', undefined, member % 2 === 0, member * HOUR)
   }
 
-  const insertNotice = db.prepare('INSERT INTO notices (title, content, post_time) VALUES (?, ?, ?)')
-  const noticeIds = NOTICES.map((n) => Number(insertNotice.run(n.title, n.content, now - n.hoursAgo * HOUR).lastInsertRowid))
-  const read = db.prepare('INSERT INTO notice_reads (notice_id, member_id) VALUES (?, ?)')
+  const noticeIds = NOTICES.map((n) => postNotice(db, { title: n.title, content: n.content, now: now - n.hoursAgo * HOUR }))
   // the buyer has read the older notices, the seller all of them
-  for (const id of noticeIds.slice(2)) read.run(id, TEST_BUYER.id)
-  for (const id of noticeIds) read.run(id, TEST_SELLER.id)
+  for (const id of noticeIds.slice(2)) markNoticeRead(db, id, TEST_BUYER.id)
+  for (const id of noticeIds) markNoticeRead(db, id, TEST_SELLER.id)
 }
 
 /** Each member's margin backs exactly what their leads and unconfirmed wins need, so every seeded lead is allowed. */
@@ -370,6 +385,120 @@ function seedChat({ db, now }: SeedContext): void {
   db.prepare("INSERT INTO chat_messages (sender, body, add_time) VALUES ('staff', ?, ?)").run('您好，我是 Velqa 客服小玉，请问有什么可以帮到您？', now - HOUR)
 }
 
+/**
+ * The test seller's wallet, through the ledger: credits of several kinds, one withdrawal paid
+ * out and one awaiting review, and a withdrawal card. The test buyer's margin stays 0.
+ */
+function seedMoney({ db, now }: SeedContext): void {
+  const seller = TEST_SELLER.id
+  const credits: Array<[type: 2 | 3 | 4 | 5 | 6, fen: number, ago: number]> = [
+    [6, 1_280_00, 12 * DAY],
+    [5, 20_00, 10 * DAY],
+    [3, 36_50, 7 * DAY],
+    [4, 15_00, 5 * DAY],
+    [2, 50_00, 3 * DAY],
+  ]
+  for (const [type, amountFen, ago] of credits) creditWallet(db, { memberId: seller, type, amountFen, now: now - ago })
+  const card = addCard(db, seller, { name: '陈玉芳', bankname: '中国工商银行', bankcard: '6222021001234567890', mobile: TEST_SELLER.mobile }, now - 9 * DAY)
+  const paid = requestWithdrawal(db, { memberId: seller, bankId: card, amountFen: 500_00, now: now - 8 * DAY })
+  settleWithdrawal(db, paid, true, now - 7 * DAY)
+  requestWithdrawal(db, { memberId: seller, bankId: card, amountFen: 100_00, now: now - 2 * HOUR })
+}
+
+/**
+ * The winner's order for a lot knocked down to them, `addTime` starting its 24 hours. An unpaid
+ * order is confirmed as the consignor does it, after the deposit that backed the lead, so it holds
+ * its tenth; an order paid long ago was released and holds nothing, and no lead loses its backing.
+ */
+function wonOrder(db: Db, lotId: number, addTime: number, unpaid: boolean): OrderRow {
+  const win = db.prepare('SELECT member_id, amount_fen FROM bids WHERE product_id = ? AND status = 1').get(lotId) as { member_id: number; amount_fen: number }
+  if (!unpaid) {
+    const id = insertAuctionOrder(db, { orderSn: orderSn(lotId, addTime), lotId, memberId: win.member_id, amountFen: win.amount_fen, marginFrozenFen: 0, now: addTime })
+    db.prepare('UPDATE products SET status = ? WHERE id = ? AND status = ?').run(LotStatus.AwaitingPayout, lotId, LotStatus.AwaitingConfirmation)
+    return orderRow(db, id) as OrderRow
+  }
+  depositMargin(db, win.member_id, marginShareFen(win.amount_fen), addTime - 2 * HOUR)
+  return orderRow(db, confirmLot(db, lotId, addTime)) as OrderRow
+}
+
+/** Pays an order on the payment page, `after` seconds after it was created. */
+function payOrder(db: Db, order: OrderRow, after: number): OrderRow {
+  const paidAt = order.add_time + after
+  const payment = Number(
+    db
+      .prepare("INSERT INTO payments (kind, target_id, member_id, amount_fen, title, status, add_time, paid_time) VALUES ('auction_order', ?, ?, ?, ?, 'paid', ?, ?)")
+      .run(order.id, order.member_id, order.order_amount_fen, `中拍订单 ${order.order_sn}（微信支付）`, paidAt, paidAt).lastInsertRowid,
+  )
+  completeOrderPayment(db, { id: payment, target_id: order.id, amount_fen: order.order_amount_fen }, paidAt)
+  return orderRow(db, order.id) as OrderRow
+}
+
+/** A further ended lot of another consignor, knocked down to `winner`, in the shape of a paid-out lot. */
+function extraLot(db: Db, shape: number, winner: number, amountFen: number, endTime: number, consignor: number): number {
+  // the `shape`th paid-out lot, so the further lots' names and kinds differ
+  const template = db.prepare('SELECT * FROM products WHERE status = ? ORDER BY id LIMIT 1 OFFSET ?').get(LotStatus.PaidOut, shape % 10) as Record<string, unknown>
+  const { last } = db.prepare('SELECT MAX(id) AS last FROM products').get() as { last: number }
+  const id = last + 1
+  const kind = String(template.cover_path).split('/')[2] as JadeKind
+  const images = [0, 1, 2].map((i) => pictureAddress(kind, id * 10 + i))
+  const row = {
+    ...template,
+    id,
+    product_code: `VQ${String(id).padStart(5, '0')}`,
+    consignor_id: consignor,
+    cover_path: images[0],
+    image_arr: JSON.stringify(images),
+    room_id: null,
+    trade_price_fen: amountFen,
+    start_price_fen: Math.floor(amountFen / 200) * 100,
+    status: LotStatus.AwaitingConfirmation,
+    start_time: endTime - 2 * DAY,
+    end_time: endTime,
+    add_time: endTime - 3 * DAY,
+  }
+  const columns = Object.keys(row)
+  db.prepare(`INSERT INTO products (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`).run(row)
+  db.prepare('INSERT INTO bids (product_id, member_id, amount_fen, is_valid, status, add_time) VALUES (?, ?, ?, 1, 1, ?)').run(id, winner, amountFen, endTime - HOUR)
+  return id
+}
+
+/**
+ * Won-lot orders: every lot whose price was accepted has its winner's order (paid; finished once
+ * the lot was paid out), and further lots give the test buyer orders in every state (two unpaid,
+ * one with under an hour left, two to handle, one consigned, one finished, one closed) and the
+ * test seller one to handle. The unpaid orders hold their tenth, so a member's frozen margin is what
+ * their unpaid orders hold; the winner of the near-deadline order has been reminded.
+ */
+function seedWonOrders({ db, now }: SeedContext): void {
+  const accepted = db
+    .prepare(`SELECT p.id, p.status, p.end_time FROM products p WHERE p.status IN (?, ?) AND EXISTS (SELECT 1 FROM bids b WHERE b.product_id = p.id AND b.status = 1) ORDER BY p.id`)
+    .all(LotStatus.AwaitingPayout, LotStatus.PaidOut) as Array<{ id: number; status: number; end_time: number }>
+  for (const lot of accepted) {
+    const order = payOrder(db, wonOrder(db, lot.id, lot.end_time + HOUR, false), 3 * HOUR)
+    if (lot.status === LotStatus.PaidOut) db.prepare('UPDATE auction_orders SET status = ?, finish_time = ? WHERE id = ?').run(OrderStatus.Finished, order.add_time + 5 * DAY, order.id)
+  }
+
+  const buyer = TEST_BUYER.id
+  let shape = 0
+  const unpaid = (amountFen: number, age: number, consignor: number): OrderRow => {
+    const addTime = now - age
+    return wonOrder(db, extraLot(db, shape++, buyer, amountFen, addTime - HOUR, consignor), addTime, true)
+  }
+  unpaid(2_680_00, 4 * HOUR, 3)
+  unpaid(1_150_00, 23 * HOUR + 20 * MINUTE, 4)
+  const paid = (winner: number, amountFen: number, age: number, consignor: number) =>
+    payOrder(db, wonOrder(db, extraLot(db, shape++, winner, amountFen, now - age - HOUR, consignor), now - age, false), 2 * HOUR)
+  paid(buyer, 3_260_00, 2 * DAY, 5)
+  paid(buyer, 880_00, 3 * DAY, 6)
+  putOnSale(db, paid(buyer, 5_400_00, 6 * DAY, 7), now - 4 * DAY - 6 * HOUR)
+  const finished = paid(buyer, 1_620_00, 12 * DAY, 8)
+  db.prepare('UPDATE auction_orders SET status = ?, finish_time = ? WHERE id = ?').run(OrderStatus.Finished, now - 8 * DAY, finished.id)
+  const lapsed = unpaid(960_00, 2 * DAY, 5)
+  closeOrder(db, lapsed, 'lapsed', lapsed.add_time + DAY)
+  paid(TEST_SELLER.id, 2_380_00, DAY, 6)
+  remindDuePayments(db, now)
+}
+
 /** The test buyer's address book: a home address (the default) and an office. */
 function seedAddresses({ db, now }: SeedContext): void {
   const add = (names: readonly [string, string, string], fields: { true_name: string; mob_phone: string; address: string; gender: number }, age: number) => {
@@ -379,4 +508,28 @@ function seedAddresses({ db, now }: SeedContext): void {
   const home = add(['广东省', '广州市', '天河区'], { true_name: '林小翠', mob_phone: '13800000001', address: '天河路 385 号太古汇一座 1203 室', gender: 0 }, 40 * DAY)
   add(['云南省', '昆明市', '五华区'], { true_name: '林海', mob_phone: '13912345678', address: '东风西路 11 号顺城写字楼 8 楼', gender: 1 }, 10 * DAY)
   setDefaultAddress(db, TEST_BUYER.id, home)
+}
+
+/**
+ * The test buyer's won lots on their way out: one shipped by courier to the default address, one
+ * booked for the courier and not yet shipped, one awaiting collection at the counter with its code.
+ */
+function seedPickups({ db, now }: SeedContext): void {
+  const buyer = TEST_BUYER.id
+  const home = defaultAddress(db, buyer)!
+  const paidAt = (shape: number, amountFen: number, age: number, consignor: number) =>
+    payOrder(db, wonOrder(db, extraLot(db, shape, buyer, amountFen, now - age - HOUR, consignor), now - age, false), 2 * HOUR)
+  const byCourier = (order: OrderRow, code: string, booked: number) => {
+    const { true_name, mob_phone, area_info, address } = home
+    insertPickup(db, { order_id: order.id, type: 1, express_code: code, true_name, mob_phone, area_info, address, book_time: booked })
+    setOrderStatus(db, order.id, OrderStatus.Delivering, { reciver_address: `${area_info} ${address}` })
+  }
+  const shipped = paidAt(11, 4_280_00, 4 * DAY, 9)
+  byCourier(shipped, 'SF', now - 3 * DAY)
+  markShipped(db, shipped.id, 'SF102938475610', now - 2 * DAY)
+  byCourier(paidAt(12, 1_360_00, 2 * DAY, 10), 'YTO', now - 20 * HOUR)
+  const counter = paidAt(13, 2_050_00, 3 * DAY, 11)
+  const point = pickupPoint(SETTING_DEFAULTS.VITE_PICKUP_POINT_ADDRESS)
+  insertPickup(db, { order_id: counter.id, type: 2, express_code: '', true_name: point.name, mob_phone: point.mobile, area_info: point.area_info, address: point.address, book_time: now - DAY })
+  setOrderStatus(db, counter.id, OrderStatus.Delivering, { pickup_code: '360518', reciver_address: `${point.area_info} ${point.address}` })
 }

@@ -1,15 +1,19 @@
 import { ApiError } from '../api/errors.ts'
+import { nowSeconds } from '../clock.ts'
 import { chinaDate } from '../chinaTime.ts'
-import { insertAuctionOrder } from '../db/auctionOrders.ts'
+import { insertAuctionOrder, markPayReminded, unpaidOrdersDueBy } from '../db/auctionOrders.ts'
 import { clearWinningBids, highestBid, insertBid, markWinningBid, winningBid } from '../db/bids.ts'
 import type { Db } from '../db/database.ts'
 import { lotById, runningLotsEndedBy, setLotEndTime, setLotStatus, setTradePrice, startLotsDueBy, type LotRow } from '../db/lots.ts'
 import { LotStatus } from '../db/lotStatus.ts'
 import { yuan } from '../money.ts'
 import { bidAllowance, freezeMargin, marginShareFen } from './margin.ts'
+import { JumpType, sendMessage, type MemberChannel } from './messages.ts'
 
 /** How long the consignor has to accept a knocked-down price, and the winner to pay. */
 export const CONFIRMATION_SECONDS = 86_400
+/** The winner is reminded to pay when this much of the time to pay is left. */
+const PAY_REMINDER_SECONDS = 3600
 
 /** The smallest raise over the current highest bid, by the size of that bid (fen). */
 export function bidIncrementFen(highestFen: number): number {
@@ -29,6 +33,11 @@ function existingLot(db: Db, lotId: number): LotRow {
   const lot = lotById(db, lotId)
   if (!lot) throw new ApiError('拍品不存在')
   return lot
+}
+
+/** A message about a lot: its picture beside the text, a tap opens the lot. */
+function lotMessage(db: Db, lot: LotRow, memberId: number, channel: MemberChannel, title: string, body: string, now: number): void {
+  sendMessage(db, { memberId, channel, title, body, cover: lot.cover_path, jumpType: JumpType.Lot, orderId: lot.id, now })
 }
 
 /**
@@ -59,6 +68,10 @@ export function placeBid(db: Db, { lotId, memberId, amountFen, now }: BidInput):
   }
   const id = insertBid(db, { lotId, memberId, amountFen, now })
   setTradePrice(db, lotId, amountFen)
+  // raising one's own lead outbids nobody
+  if (top && top.member_id !== memberId) {
+    lotMessage(db, lot, top.member_id, 'auction', '出价被超越', `您出价的「${lot.product_name}」已被超越，当前最高价￥${yuan(amountFen)}，快去加个价吧。`, now)
+  }
   return id
 }
 
@@ -67,12 +80,20 @@ function knockDown(db: Db, lot: LotRow, now: number): void {
   const top = highestBid(db, lot.id)
   if (!top) {
     setLotStatus(db, lot.id, LotStatus.Unsold)
+    if (!lot.platform_owned) lotMessage(db, lot, lot.consignor_id, 'leave', '拍品已流拍', `您寄售的「${lot.product_name}」本场无人出价，已流拍。`, now)
     return
   }
   markWinningBid(db, top.id)
   setLotStatus(db, lot.id, LotStatus.AwaitingConfirmation)
   setTradePrice(db, lot.id, top.amount_fen)
-  if (lot.platform_owned) confirmLot(db, lot.id, now)
+  // a platform lot needs nobody's confirmation: its winner hears of the order straight away
+  if (lot.platform_owned) {
+    confirmLot(db, lot.id, now)
+    return
+  }
+  const price = yuan(top.amount_fen)
+  lotMessage(db, lot, top.member_id, 'auction', '竞拍成功，等待卖家确认', `您以￥${price}拍得「${lot.product_name}」，卖家确认成交后即可付款。`, now)
+  lotMessage(db, lot, lot.consignor_id, 'leave', '已结拍，请在24小时内确认成交', `您寄售的「${lot.product_name}」以￥${price}结拍，请在24小时内确认成交。`, now)
 }
 
 /** Opens lots whose start has come and ends those whose end has come; run before every call. */
@@ -89,7 +110,8 @@ export function endLotNow(db: Db, lotId: number, now: number): void {
   knockDown(db, { ...lot, end_time: now }, now)
 }
 
-function orderSn(lotId: number, now: number): string {
+/** A won-lot order's number: the day (China time) and the lot. */
+export function orderSn(lotId: number, now: number): string {
   return `AO${chinaDate(now).replaceAll('-', '')}${String(lotId).padStart(6, '0')}`
 }
 
@@ -105,13 +127,44 @@ export function confirmLot(db: Db, lotId: number, now: number): number {
   // the allowance kept this share free while the bid led, so all of it can be held now
   const held = freezeMargin(db, win.member_id, marginShareFen(win.amount_fen), `拍品 ${lotId} 中拍，冻结保证金`, now)
   setLotStatus(db, lotId, LotStatus.AwaitingPayout)
-  return insertAuctionOrder(db, { orderSn: orderSn(lotId, now), lotId, memberId: win.member_id, amountFen: win.amount_fen, marginFrozenFen: held, now })
+  const orderId = insertAuctionOrder(db, { orderSn: orderSn(lotId, now), lotId, memberId: win.member_id, amountFen: win.amount_fen, marginFrozenFen: held, now })
+  sendMessage(db, {
+    memberId: win.member_id,
+    channel: 'auction',
+    title: '恭喜中拍，请在24小时内付款',
+    body: `您已中拍「${lot.product_name}」，成交价￥${yuan(win.amount_fen)}，请在24小时内完成付款。`,
+    cover: lot.cover_path,
+    jumpType: JumpType.WonLotOrder,
+    orderId,
+    now,
+  })
+  return orderId
 }
 
 /** The knocked-down price is declined: nobody wins and the goods go back to the consignor. */
-export function declineLot(db: Db, lotId: number): void {
+export function declineLot(db: Db, lotId: number, now: number = nowSeconds()): void {
   const lot = existingLot(db, lotId)
   if (lot.status !== LotStatus.AwaitingConfirmation) throw new ApiError('该拍品不在待确认状态')
+  const win = winningBid(db, lotId)
   clearWinningBids(db, lotId)
   setLotStatus(db, lotId, LotStatus.ToTakeBack)
+  if (win) lotMessage(db, lot, win.member_id, 'auction', '卖家未确认成交', `「${lot.product_name}」的卖家未确认成交，本次竞拍不生效，您的保证金不受影响。`, now)
+}
+
+/** A due job: reminds the winner once, when under an hour of the 24 hours to pay is left. */
+export function remindDuePayments(db: Db, now: number): void {
+  for (const o of unpaidOrdersDueBy(db, now - CONFIRMATION_SECONDS, now + PAY_REMINDER_SECONDS - CONFIRMATION_SECONDS)) {
+    const minutes = Math.max(1, Math.floor((o.add_time + CONFIRMATION_SECONDS - now) / 60))
+    sendMessage(db, {
+      memberId: o.member_id,
+      channel: 'auction',
+      title: '付款即将截止',
+      body: `您中拍的「${o.product_name}」还有${minutes}分钟付款截止，逾期将扣除冻结的保证金。`,
+      cover: o.cover_path,
+      jumpType: JumpType.WonLotOrder,
+      orderId: o.id,
+      now,
+    })
+    markPayReminded(db, o.id)
+  }
 }

@@ -28,7 +28,7 @@ registerConsoleAction({
     const accept = ctx.int('accept')
     if (accept !== 1 && accept !== 0) throw new ApiError('请填 1（确认）或 0（拒绝）')
     if (accept === 1) return `拍品 ${id} 已确认成交，订单 ${confirmLot(ctx.db, id, ctx.now)} 待付款`
-    declineLot(ctx.db, id)
+    declineLot(ctx.db, id, ctx.now)
     return `拍品 ${id} 已拒绝成交`
   },
 })

@@ -1,6 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { BaseScope } from '../scope.ts'
+import { registerAnchor } from './anchor.ts'
 import './auctionConsole.ts'
+import './moneyConsole.ts'
+import './orderConsole.ts'
+import './messageConsole.ts'
 import './pickupConsole.ts'
 import { registerChat } from './chat.ts'
 import { registerConsole } from './console.ts'
@@ -23,4 +27,5 @@ export function registerSandbox(app: FastifyInstance, base: BaseScope): void {
   registerPictures(app)
   registerOneTap(app, base)
   registerWeChat(app, base)
+  registerAnchor(app, base)
 }

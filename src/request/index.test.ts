@@ -123,6 +123,20 @@ describe('handling the reply', () => {
   })
 })
 
+describe('a quiet call', () => {
+  it.each([
+    ['a refusal', { ok: true, body: fail('消息类型不正确') }, 'error'],
+    ['not logged in', { ok: true, body: fail('请先登录', 401) }, 'error'],
+    ['no reply', { ok: false, message: '请求超时', payload: null }, 'transport'],
+    ['success', { ok: true, body: ok(null) }, 'ok'],
+  ] as const)('shows nothing for %s and reports how it ended', async (_name, wire, kind) => {
+    const fb = spyFeedback()
+    setTransport(async () => wire)
+    expect((await requestOutcome('post', 'member_message/read', { type: 1 }, 'quiet')).kind).toBe(kind)
+    for (const spy of Object.values(fb)) expect(spy).not.toHaveBeenCalled()
+  })
+})
+
 describe('the loading indicator', () => {
   it('is one shared overlay: the first call to complete hides it', async () => {
     const fb = spyFeedback()

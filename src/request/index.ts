@@ -73,35 +73,47 @@ export function loginPrompt(): Promise<boolean> {
     .finally(() => (loginAsked = undefined)))
 }
 
+/**
+ * How a call shows itself: true hides the loading indicator; 'quiet' shows nothing at all (no
+ * loading, no toast, no login prompt, a not-logged-in reply ends as an error), for calls whose
+ * failure the user is not told about.
+ */
+export type Presence = boolean | 'quiet'
+
 /** Sends one call of `act/op` ("product/detail": act product, op detail) and reports how it ended. */
-async function send(method: Method, name: string, params?: Params, hideLoading?: boolean): Promise<Outcome<unknown>> {
+async function send(method: Method, name: string, params?: Params, presence?: Presence): Promise<Outcome<unknown>> {
   const [act, op] = name.split('/')
   const m = method.toUpperCase() === 'POST' ? 'POST' : 'GET'
   const sent = buildParams({ ...params, act, op })
-  if (!hideLoading) feedback.showLoading('加载中...')
+  const quiet = presence === 'quiet'
+  const toast = (message: string) => quiet || feedback.toast(message)
+  if (!presence) feedback.showLoading('加载中...')
   const result = await transport({ method: m, url: apiEndpoint, params: sent, timeoutMs: APP_CONFIG.networkTimeoutMs })
   // One shared overlay: whichever call completes first hides it.
-  if (!hideLoading) feedback.hideLoading()
+  if (!presence) feedback.hideLoading()
   if (!result.ok) {
-    feedback.toast(result.message)
+    toast(result.message)
     return { kind: 'transport', message: result.message, payload: result.payload }
   }
   const body = result.body
   if (!isRecord(body)) {
-    feedback.toast('服务器返回异常')
+    toast('服务器返回异常')
     return { kind: 'error', message: '服务器返回异常' }
   }
-  if (isNotLoggedIn(body)) return (await loginPrompt()) ? { kind: 'login' } : { kind: 'declined' }
+  if (isNotLoggedIn(body)) {
+    if (quiet) return { kind: 'error', message: String(body.message ?? '') }
+    return (await loginPrompt()) ? { kind: 'login' } : { kind: 'declined' }
+  }
   if (body.error_code === undefined || body.error_code === null || body.error_code === '' || Number(body.error_code) !== 0) {
     const message = typeof body.message === 'string' ? body.message : String(body.message ?? '请求失败')
-    feedback.toast(message)
+    toast(message)
     return { kind: 'error', message }
   }
   return { kind: 'ok', data: body.datas ?? body }
 }
 
 /** Sends one call of `act/op` and reports every way it can end. */
-export const requestOutcome = send as <K extends OpName>(method: Method, name: K, ...args: CallArgs<K, boolean>) => Promise<Outcome<DatasOf<K>>>
+export const requestOutcome = send as <K extends OpName>(method: Method, name: K, ...args: CallArgs<K, Presence>) => Promise<Outcome<DatasOf<K>>>
 
 /**
  * The call screens use: settles with the result, or false when the user declined to log in.

@@ -2,6 +2,9 @@
 import type { ListedLot } from '@/api/lot'
 import type { LotBid, LotDetail, LotProductInfo } from '@/api/lotDetail'
 import type { BidListRecord } from '@/api/browse'
+import type { MemberSummary } from '@/api/member'
+import type { ChannelMessage, MessageSummary, Notice } from '@/api/message'
+import type { WonLotOrder, WonLotOrderDetail } from '@/api/wonLot'
 
 /** Seconds since the epoch now (under fake timers, the faked now). */
 export const nowSeconds = () => Math.floor(Date.now() / 1000)
@@ -87,4 +90,102 @@ export function bidRecord(productId: number, status: number, extra: Partial<BidL
 /** The `datas` of a list call. */
 export function listPage<T>(list: T[], paged: { hasmore: boolean; page_total?: number } | number = { hasmore: false, page_total: list.length }, extra: Record<string, unknown> = {}) {
   return { list, paged, ...extra }
+}
+
+/** The test buyer's `member_index` / `index`; every count 0 unless given. */
+export function memberSummary(extra: Partial<MemberSummary> = {}): MemberSummary {
+  return {
+    member_id: 1,
+    member_avatar: '/img/avatar/1.svg',
+    member_name: '翠友小林',
+    buyer_level: 3,
+    seller_level: 5,
+    seller_num_per: 88,
+    bidCount: 12,
+    tosendCount: 0,
+    sendCount: 0,
+    autionCount: 0,
+    confirmedCount: 0,
+    recoveredCount: 0,
+    auctionOrderNoPayCount: 0,
+    auctionOrderPendCount: 0,
+    auctionOrderConsignCount: 0,
+    auctionOrderDeliveryCount: 0,
+    orderNoPayCount: 0,
+    orderSendCount: 0,
+    orderDeliveryCount: 0,
+    refundCount: 0,
+    cartCount: 0,
+    ...extra,
+  }
+}
+
+/** The message centre's summary: a few unread notices and auction messages, an empty shop channel. */
+export function messageSummary(extra: Partial<MessageSummary> = {}): MessageSummary {
+  return {
+    leave: { content: '您寄售的货品已上拍', add_time: '2025-03-01 13:59:30', not_read_num: 0 },
+    noticing: { content: '春节发货安排', add_time: '2025-02-27 14:00:00', not_read_num: 1 },
+    shop: { content: '', add_time: '', not_read_num: 0 },
+    auction: { content: '出价被超越', add_time: '2025-03-01 11:00:00', not_read_num: 3 },
+    ...extra,
+  }
+}
+
+/** A message of a member channel that opens lot `40 + id`, with its picture. */
+export function channelMessage(id: number, extra: Partial<Record<keyof ChannelMessage, unknown>> = {}): ChannelMessage {
+  return {
+    id,
+    add_time: '2025-03-01 10:00:00',
+    message_title: `出价被超越${id}`,
+    message_body: '您出价的拍品已被超越',
+    cover: `/img/bangle/${id}.svg`,
+    jump_type: 1,
+    order_id: 40 + id,
+    ...extra,
+  } as ChannelMessage
+}
+
+/** An official notice. */
+export function notice(id: number, extra: Partial<Notice> = {}): Notice {
+  return { id, post_datetime: '2025-02-27 09:00:00', title: '春节发货安排', content: '2月9日至17日暂停发货', ...extra }
+}
+
+const WON_LOT_STATUS_TEXT: Record<string, string> = { 1: '待付款', 2: '待处理', 3: '寄售中', 5: '待收货', 7: '已完成', 9: '已取消' }
+
+/** A won-lot order of the orders list, created an hour ago, without flags. */
+export function wonLotOrder(id: number, status: number | string, extra: Partial<WonLotOrder> = {}): WonLotOrder {
+  return {
+    id,
+    status,
+    status_txt: WON_LOT_STATUS_TEXT[String(status)] ?? '',
+    cname_1: '手镯',
+    product_cover: `/img/bangle/${id}.svg`,
+    product_name: `冰种手镯${id}`,
+    order_amount: '1000.00',
+    jishou_price: '1050.00',
+    add_time: nowSeconds() - 3600,
+    allow_consign_update: 0,
+    allow_receive: 0,
+    show_express: 0,
+    ...extra,
+  }
+}
+
+/** `order_info` of a won-lot order's detail: order 31 of member 1, unpaid-looking times, without flags. */
+export function wonLotOrderDetail(status: number | string, extra: Partial<WonLotOrderDetail> = {}): WonLotOrderDetail {
+  return {
+    ...wonLotOrder(31, status, { product_cover: '/img/bangle/31.svg', product_name: '冰种飘花手镯' }),
+    member_id: 1,
+    order_sn: 'AO20261201000031',
+    add_datetime: '2026-12-01 10:00:00',
+    payment_time: '0',
+    payment_datetime: '',
+    jishou_datetime: '',
+    pickup_code: '',
+    reciver_address: '',
+    allow_pickup: 0,
+    allow_cancel: 0,
+    product_info: { product_cover_path: '/img/bangle/31.svg', product_name: '冰种飘花手镯', product_num: 1, product_price: '1000.00', cid: 4, cname: '手镯' },
+    ...extra,
+  }
 }

@@ -144,3 +144,11 @@ export function topPage(wrapper: VueWrapper) {
 }
 
 export { nav, host }
+
+/** Pushes `url` and goes back, so the page under it is shown again (its on-show reloads run). */
+export async function visitAndReturn(url: string): Promise<void> {
+  nav.push(url)
+  await settle()
+  nav.back(1)
+  await settle()
+}

@@ -10,7 +10,7 @@
  * for the tab bar.
  */
 import { describeScreens } from './mutation'
-import { bidRecord } from './builders'
+import { bidRecord, channelMessage, memberSummary, messageSummary, notice, wonLotOrder, wonLotOrderDetail } from './builders'
 import { LOGGED_IN, detailReplies, endedDetail, homeReplies, listed, lotClasses, marginReplies, now, page, priceRanges } from './fixtures'
 
 describeScreens({
@@ -86,10 +86,106 @@ describeScreens({
     url: '/pages/document/index?type=1&guide=1&title=%E4%B9%B0%E8%B4%A7%E6%8C%87%E5%BC%95',
     replies: { 'index/guide': { content: '<p>买货指引</p>', video: '/files/guide.mp4' } },
   },
+  'wallet': {
+    url: '/pages/my/wallet/wallet',
+    storage: LOGGED_IN,
+    replies: { 'member_index/wallet': { ensure_amount: '1000.00', amount: '801.50' } },
+  },
+  'margin account': {
+    url: '/pages/my/wallet/margin',
+    storage: LOGGED_IN,
+    replies: { 'member_ensure/recharge': marginReplies['member_ensure/recharge'], 'member_ensure/index': detailReplies['member_ensure/index'] },
+  },
+  'margin log': {
+    url: '/pages/my/wallet/marginList',
+    storage: LOGGED_IN,
+    replies: {
+      'member_ensure/log': page([
+        { message: '缴纳保证金￥1000.00', amount: '1000.00', add_datetime: '2026-12-01 10:00:00' },
+        { message: '申请退回保证金', amount: '-300.00', add_datetime: '2026-12-02 10:00:00' },
+      ]),
+    },
+  },
+  'margin return': {
+    url: '/pages/my/wallet/returnMargin',
+    storage: LOGGED_IN,
+    replies: { 'member_ensure/index': detailReplies['member_ensure/index'] },
+  },
+  'platform account': {
+    url: '/pages/my/account/platform',
+    storage: LOGGED_IN,
+    replies: {
+      'member_index/amount_index': { amount: '801.50', type: [{ id: 1, name: '提现' }, { id: 2, name: '补偿金' }] },
+      'member_index/amount_log': page([
+        { sub_types_txt: '提现（审核中）', amount: '-100.00', add_datetime: '2026-12-23 09:00:00' },
+        { sub_types_txt: '补偿金', amount: '50.00', add_datetime: '2026-12-21 09:00:00' },
+      ]),
+    },
+  },
+  'withdrawal': {
+    url: '/pages/my/wallet/applyCash',
+    storage: LOGGED_IN,
+    replies: { 'member_index/cash': { amount: '801.50', cash_amount: '500.00', bank: { id: 5, bankname: '中国工商银行', bankcard_end: '7890' } } },
+  },
+  'bank cards': {
+    url: '/pages/my/addBank',
+    storage: LOGGED_IN,
+    replies: {
+      'member_bank/index': page([{ id: 2, name: '陈玉芳', mobile: '13800000002', bankname: '中国工商银行', bankcard: '**** **** **** 7890' }]),
+    },
+  },
+  'add bank card': { url: '/pages/my/addBankForm', storage: LOGGED_IN, replies: {} },
+  'platform account sample': { url: '/pages/my/account/test', replies: {} },
   login: { url: '/pages/login/index', frame: ['.login__brand'], replies: {} },
   register: { url: '/pages/login/register', replies: {} },
   'WeChat phone binding': { url: '/pages/login/wxLoginPhone', replies: {} },
   mall: { url: '/pages/mall/index', frame: [], replies: {} },
-  messages: { url: '/pages/message/index', frame: [], replies: {} },
-  'personal centre': { url: '/pages/my/index', frame: [], replies: {} },
+  messages: {
+    url: '/pages/message/index',
+    storage: LOGGED_IN,
+    replies: {
+      'member_message/index': messageSummary(),
+    },
+  },
+  'message list': {
+    url: '/pages/message/auction?title=%E7%AB%9E%E6%8B%8D%E6%B6%88%E6%81%AF&op=auction',
+    storage: LOGGED_IN,
+    replies: {
+      'member_message/read': null,
+      'member_message/auction': page([channelMessage(2), channelMessage(1, { cover: '', jump_type: 6, order_id: 7 })]),
+    },
+  },
+  'official notices': {
+    url: '/pages/message/auction?title=%E5%AE%98%E6%96%B9%E6%B6%88%E6%81%AF&op=index',
+    storage: LOGGED_IN,
+    replies: {
+      'noticing/read': null,
+      'noticing/index': page([notice(1)]),
+    },
+  },
+  'won-lot orders': {
+    url: '/pages/order/auctionList?status=1',
+    storage: LOGGED_IN,
+    replies: {
+      'member_auction/order': page([wonLotOrder(7, 1), wonLotOrder(8, 3, { allow_consign_update: 1 })], { account_status: 2 }),
+    },
+  },
+  'won-lot order detail': {
+    url: '/pages/order/auctionDetail?id=31',
+    storage: LOGGED_IN,
+    replies: {
+      'member_auction/detail': {
+        order_info: wonLotOrderDetail(3, { allow_consign_update: 1, payment_time: String(now - 86400), payment_datetime: '2026-11-28 10:10:00', jishou_datetime: '2026-11-29 09:00:00' }),
+      },
+      'member_payment/getPaymentList': [{ payment_code: 'app_wxpay', payment_name: '微信支付', payment_image: '/sandbox/pay-logo/app_wxpay.svg' }],
+    },
+  },
+  'personal centre': {
+    url: '/pages/my/index',
+    storage: LOGGED_IN,
+    frame: ['[data-test=header]'],
+    replies: {
+      'member_index/index': memberSummary({ sendCount: 1, autionCount: 2, auctionOrderNoPayCount: 3, cartCount: 4 }),
+    },
+  },
 })

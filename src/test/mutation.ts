@@ -151,7 +151,8 @@ const envelope = (datas: unknown, code: number | string = 0, message = '') => ({
 export function mutationsOf(call: string, base: unknown): Mutation[] {
   const m = (label: string, reply: Mutation['reply']): Mutation => ({ call, label: `${call}: ${label}`, reply })
   const out: Mutation[] = [
-    m('datas null', () => envelope(null)),
+    // a reply whose datas is null already (a call answered with nothing) has no null to try
+    ...(base === null ? [] : [m('datas null', () => envelope(null))]),
     m('error_code as text', (d) => envelope(d, '0')),
     m('error_code as text, refused', () => envelope(null, '1', '出错了')),
     m('envelope not JSON', () => ({ ok: true, body: '<html><body>502 Bad Gateway</body></html>' })),

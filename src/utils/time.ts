@@ -20,3 +20,29 @@ export function hms(ms: number): string {
   const total = Math.max(0, Math.floor(ms / 1000))
   return `${pad(Math.floor(total / 3600))}:${pad(Math.floor((total % 3600) / 60))}:${pad(total % 60)}`
 }
+
+/** China keeps UTC+8 all year. */
+const CHINA_OFFSET_MS = 8 * 3_600_000
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/
+
+/**
+ * Seconds since the epoch of a server date-time text "YYYY-MM-DD HH:mm:ss" (seconds optional),
+ * read by its parts as China time, so the device's zone does not matter; undefined when the text
+ * is not such a date and time.
+ */
+export function chinaTimeSeconds(text: unknown): number | undefined {
+  const m = typeof text === 'string' ? DATE_TIME.exec(text.trim()) : null
+  if (!m) return undefined
+  const [year, month, day, hour, minute, second] = m.slice(1).map((p) => Number(p ?? 0))
+  const utc = Date.UTC(year, month - 1, day, hour, minute, second)
+  const back = new Date(utc)
+  // Date.UTC rolls over "2026-13-45": a part out of range does not come back as written
+  if (back.getUTCFullYear() !== year || back.getUTCMonth() !== month - 1 || back.getUTCDate() !== day || hour > 23 || minute > 59 || second > 59) return undefined
+  return (utc - CHINA_OFFSET_MS) / 1000
+}
+
+/** The relative label of a server date-time text; empty for an empty or unreadable text. */
+export function relativeChinaTime(text: unknown, nowMs: number = Date.now()): string {
+  const seconds = chinaTimeSeconds(text)
+  return seconds === undefined ? '' : relativeTime(seconds, nowMs)
+}

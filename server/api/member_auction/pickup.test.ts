@@ -25,6 +25,12 @@ function order(status: number): number {
   db().prepare('UPDATE auction_orders SET status = ? WHERE id = ?').run(status, id)
   return id
 }
+/** The titles of the buyer's auction messages about the order, oldest first. */
+const messages = (id: number) =>
+  (db().prepare("SELECT message_title, jump_type FROM member_messages WHERE order_id = ? AND channel = 'auction' ORDER BY id").all(id) as Array<{ message_title: string; jump_type: number }>).map(
+    (m) => `${m.message_title}/${m.jump_type}`,
+  )
+const codeOf = (id: number) => (db().prepare('SELECT pickup_code, reciver_address FROM auction_orders WHERE id = ?').get(id) as { pickup_code: string; reciver_address: string })
 const statusOf = (id: number) => (db().prepare('SELECT status FROM auction_orders WHERE id = ?').get(id) as { status: number }).status
 const pickupRow = (id: number) => db().prepare('SELECT * FROM order_pickups WHERE order_id = ?').get(id) as Record<string, unknown> | undefined
 const addressOf = async () => (await call(server.app, { act: 'member_index', op: 'get_address' }, buyer)).datas.user_address
@@ -100,18 +106,20 @@ describe('member_auction / pickup', () => {
     expect(tracking.datas.deliver_info).toHaveLength(1)
     expect(tracking.datas.deliver_info[0].context).toContain('揽收')
     expect((await express(id, other)).message).toBe('暂无物流信息')
-    expect((await receive(id, other)).message).toBe('当前订单不能确认收货')
+    expect((await receive(id, other)).message).toBe('订单不存在')
     expect((await receive(id)).error_code).toBe(0)
     expect(statusOf(id)).toBe(7)
     expect((await receive(id)).message).toBe('当前订单不能确认收货')
+    expect(messages(id)).toEqual(['已预约快递取货/6', '已发货/6', '已确认收货/6'])
   })
 
   it('in person: a six-digit code, the counter as the address; a wrong code is refused, the right one finishes', async () => {
     const id = order(2)
     expect((await pickup(id, { type: 2 })).error_code).toBe(0)
-    const row = pickupRow(id)!
-    expect(row).toMatchObject({ type: 2, area_info: '广东省 广州市 荔湾区', address: '华林玉器街 18 号', express_code: '' })
-    expect(String(row.pickup_code)).toMatch(/^\d{6}$/)
+    expect(pickupRow(id)).toMatchObject({ type: 2, area_info: '广东省 广州市 荔湾区', address: '华林玉器街 18 号', express_code: '' })
+    const row = codeOf(id)
+    expect(row.pickup_code).toMatch(/^\d{6}$/)
+    expect(row.reciver_address).toBe('广东省 广州市 荔湾区 华林玉器街 18 号')
     expect(await ship(id)).toContain('该订单不是待发货的快递取货')
     expect((await receive(id)).message).toBe('当前订单不能确认收货')
     const wrong = String(row.pickup_code) === '000000' ? '111111' : '000000'
@@ -119,6 +127,7 @@ describe('member_auction / pickup', () => {
     expect(statusOf(id)).toBe(5)
     expect(await handOver(id, String(row.pickup_code))).toContain('已交付')
     expect(statusOf(id)).toBe(7)
+    expect(messages(id)).toEqual(['已预约上门取货/6', '已取货/6'])
   })
 
   it('receives a shipment by itself 7 days after shipping, and shows the tracking steps as their times come', async () => {

@@ -3,6 +3,7 @@ import { bidsOfLot } from '../../db/bids.ts'
 import { favouriteCount, isFavourite } from '../../db/favourites.ts'
 import { LOT_STATUS_TEXT, type LotStatusCode } from '../../db/lotStatus.ts'
 import { AUCTION_EXPLAIN } from '../../domain/auctionTexts.ts'
+import { sellerDealRates } from '../../domain/dealRates.ts'
 import { yuan } from '../../money.ts'
 import type { ApiContext, ActPart } from '../context.ts'
 import { ApiError } from '../errors.ts'
@@ -18,8 +19,6 @@ interface LotDetailRow extends ListedLotRow {
   image_arr: string
   video_path: string
   seller_level: number
-  seller_num_per: number
-  seller_amount_per: number
 }
 
 function findLot(ctx: ApiContext): LotDetailRow {
@@ -29,7 +28,7 @@ function findLot(ctx: ApiContext): LotDetailRow {
   const row = ctx.db
     .prepare(
       `SELECT ${LISTED_LOT_COLUMNS}, p.product_name, p.product_code, p.product_intro, p.product_size, p.live_room, p.room_id,
-         p.image_arr, p.video_path, m.seller_level, m.seller_num_per, m.seller_amount_per
+         p.image_arr, p.video_path, m.seller_level
        FROM products p JOIN members m ON m.id = p.consignor_id
        WHERE ${id !== undefined ? 'p.id = ?' : 'p.product_code = ?'}`,
     )
@@ -44,6 +43,7 @@ function bidList(ctx: ApiContext, lotId: number): LotBid[] {
 
 function productInfo(ctx: ApiContext, row: LotDetailRow, viewerId: number | undefined): LotProductInfo {
   const images = JSON.parse(row.image_arr) as string[]
+  const rates = sellerDealRates(ctx.db, row.consignor_id)
   return {
     ...toListedLot(row, viewerId),
     product_name: row.product_name,
@@ -56,8 +56,8 @@ function productInfo(ctx: ApiContext, row: LotDetailRow, viewerId: number | unde
     playback: row.playback,
     status_txt: LOT_STATUS_TEXT[row.status as LotStatusCode] ?? '',
     seller_level: row.seller_level,
-    seller_num_per: `${row.seller_num_per}%`,
-    seller_amount_per: `${row.seller_amount_per}%`,
+    seller_num_per: `${rates.byCount}%`,
+    seller_amount_per: `${rates.byAmount}%`,
     has_fav: viewerId !== undefined && isFavourite(ctx.db, { memberId: viewerId, favType: 2, tid: row.id }) ? 1 : 0,
     favs: favouriteCount(ctx.db, 2, row.id),
   }

@@ -16,7 +16,7 @@ CREATE TABLE addresses (
 CREATE INDEX addresses_member ON addresses(member_id, is_default);
 
 -- How a paid won lot leaves the platform: type 1 by courier to a copy of the chosen address,
--- type 2 collected in person at the counter with pickup_code.
+-- type 2 collected in person at the counter (the order's pickup_code and reciver_address).
 CREATE TABLE order_pickups (
   order_id INTEGER PRIMARY KEY REFERENCES auction_orders(id),
   type INTEGER NOT NULL CHECK (type IN (1, 2)),
@@ -26,8 +26,6 @@ CREATE TABLE order_pickups (
   mob_phone TEXT NOT NULL DEFAULT '',
   area_info TEXT NOT NULL DEFAULT '',
   address TEXT NOT NULL DEFAULT '',
-  pickup_code TEXT NOT NULL DEFAULT '',
   book_time INTEGER NOT NULL,
-  ship_time INTEGER NOT NULL DEFAULT 0,
-  finish_time INTEGER NOT NULL DEFAULT 0
+  ship_time INTEGER NOT NULL DEFAULT 0
 );

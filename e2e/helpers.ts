@@ -1,0 +1,39 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { api } from './api'
+
+/** Pays a margin deposit on the sandbox payment page. */
+export async function topUp(request: APIRequestContext, key: string, amount: number): Promise<void> {
+  const { html } = await api<{ html: string }>(request, { act: 'member_ensure', op: 'order', amount, payment_code: 'app_wxpay' }, key)
+  const paid = await request.post(`${new URL(html).pathname}/confirm`)
+  expect(await paid.text()).toContain('支付成功')
+}
+
+export interface LotInfo {
+  id: number
+  status: number
+  end_time: number
+  trade_price: string
+  allow_bidprice: number
+  bid_price_num: number
+}
+
+/**
+ * A running lot of somebody else's that ends well after the test and whose next bid fits a 1000 yuan
+ * deposit. Journeys running side by side look from opposite ends, so they do not bid on one lot.
+ */
+export async function findLot(request: APIRequestContext, key: string, fromEnd = false): Promise<LotInfo> {
+  const now = Date.now() / 1000
+  for (let i = 1; i <= 120; i++) {
+    const id = fromEnd ? 121 - i : i
+    const p = (await api<{ product_info: LotInfo }>(request, { act: 'product', op: 'detail', id }, key)).product_info
+    if (p.status === 1 && p.allow_bidprice === 1 && p.end_time > now + 3600 && Number(p.trade_price) < 4000 && p.bid_price_num > 0) return p
+  }
+  throw new Error('no running lot to bid on')
+}
+
+/** A screenshot once the loading overlay has faded and pop-ups have finished sliding. */
+export async function shot(page: Page, name: string) {
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'))
+  await page.screenshot({ path: `e2e/artifacts/${name}.png` })
+}
