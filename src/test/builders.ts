@@ -5,6 +5,7 @@ import type { BidListRecord } from '@/api/browse'
 import type { MemberSummary } from '@/api/member'
 import type { ChannelMessage, MessageSummary, Notice } from '@/api/message'
 import type { WonLotOrder, WonLotOrderDetail } from '@/api/wonLot'
+import type { AreaNode, DeliveryAddress } from '@/api/address'
 
 /** Seconds since the epoch now (under fake timers, the faked now). */
 export const nowSeconds = () => Math.floor(Date.now() / 1000)
@@ -189,3 +190,39 @@ export function wonLotOrderDetail(status: number | string, extra: Partial<WonLot
     ...extra,
   }
 }
+
+/** A delivery address of member 1 in 广东省 广州市 荔湾区 (ids of the small test tree `AREA_TREE`). */
+export function deliveryAddress(id: number, extra: Partial<DeliveryAddress> = {}): DeliveryAddress {
+  return {
+    address_id: id,
+    member_id: 1,
+    true_name: `收件人${id}`,
+    mob_phone: '13912345678',
+    tel_phone: '',
+    country_id: 0,
+    province_id: 10,
+    city_id: 1010,
+    area_id: 101010,
+    area_info: '广东省 广州市 荔湾区',
+    address: `华林玉器街 ${id} 号`,
+    is_default: 0,
+    gender: 1,
+    dlyp_id: 0,
+    points: 0,
+    ...extra,
+  }
+}
+
+const area = (area_id: number, area_name: string, childList: AreaNode[] = []): AreaNode => ({ area_id, area_name, childList })
+
+/** A small region tree: 广东省 with three cities, 云南省 with one. */
+export const AREA_TREE: AreaNode[] = [
+  area(1, '中国', [
+    area(10, '广东省', [
+      area(1010, '广州市', [area(101010, '荔湾区'), area(101020, '越秀区'), area(101030, '天河区')]),
+      area(1020, '深圳市', [area(102010, '福田区'), area(102020, '南山区')]),
+      area(1030, '珠海市', [area(103010, '香洲区')]),
+    ]),
+    area(20, '云南省', [area(2010, '昆明市', [area(201010, '五华区'), area(201020, '盘龙区')])]),
+  ]),
+]

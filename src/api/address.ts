@@ -1,0 +1,1 @@
+export type { AreaNode, Courier, DeliveryAddress, PickupAddressReply, PickupPoint } from '@contract/schemas/address'
