@@ -6,7 +6,8 @@ import { parseUrl } from '@/app/page/host'
 import { mountPage, ok, scriptServer, settle, spyFeedback, topPage, type Replies } from './harness'
 import type { BaseReplies } from './mutation'
 import type { OpName } from '@contract/index'
-import { LOGGED_IN, detailReplies, homeReplies, lotDetail, marginReplies } from './fixtures'
+import { LOGGED_IN, PICKUP_ADDRESS, detailReplies, homeReplies, lotDetail, marginReplies } from './fixtures'
+import { AREA_TREE, deliveryAddress } from './builders'
 
 type Page = DOMWrapper<Element>
 
@@ -138,6 +139,23 @@ const CONTROLS: [string, Control][] = [
       call: 'login/bind_phone',
     },
   ],
+  [
+    'save an address "保存"',
+    {
+      url: '/pages/my/address/addAddress',
+      storage: LOGGED_IN,
+      replies: { 'index/getAreaListAll': { list: AREA_TREE } },
+      async prepare(page) {
+        await fill(page, '[data-test=name] input', '王小明')
+        await fill(page, '[data-test=mobile] input', '13912345678')
+        await fill(page, '[data-test=street] input', '天河路 1 号')
+      },
+      tap: '[data-test=save]',
+      call: 'member_address/address_add',
+    },
+  ],
+  ['delete an address "删除"', { url: '/pages/my/address/addressList', storage: LOGGED_IN, replies: { 'member_address/address_list': { address_list: [deliveryAddress(1)] } }, tap: '[data-test=delete]', call: 'member_address/address_del' }],
+  ['pick up "确定"', { url: '/pages/order/pickUp?id=31', storage: LOGGED_IN, replies: { 'member_index/get_address': PICKUP_ADDRESS }, tap: '[data-test=submit]', call: 'member_auction/pickup' }],
 ]
 
 let wrapper: VueWrapper | undefined

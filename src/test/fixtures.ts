@@ -1,5 +1,5 @@
 /** Realistic replies (`datas`) shared by the reliability tests. */
-import { bid, listedLot, lotDetail as makeLotDetail } from './builders'
+import { bid, deliveryAddress, listedLot, lotDetail as makeLotDetail } from './builders'
 
 export const now = Math.floor(Date.now() / 1000)
 export const LOGGED_IN = { key: 'k1' }
@@ -64,3 +64,13 @@ export const marginReplies = {
   ],
 }
 
+
+/** `member_index` / `get_address`: the counter, a default address, two couriers. */
+export const PICKUP_ADDRESS = {
+  address: { name: 'Velqa 自提点', mobile: '020-81238818', area_info: '广东省 广州市 荔湾区', address: '华林玉器街 18 号' },
+  user_address: deliveryAddress(5, { is_default: 1 }),
+  express: [
+    { e_code: 'SF', e_name: '顺丰速运' },
+    { e_code: 'ZTO', e_name: '中通快递' },
+  ],
+}

@@ -10,8 +10,8 @@
  * for the tab bar.
  */
 import { describeScreens } from './mutation'
-import { bidRecord, channelMessage, memberSummary, messageSummary, notice, wonLotOrder, wonLotOrderDetail } from './builders'
-import { LOGGED_IN, detailReplies, endedDetail, homeReplies, listed, lotClasses, marginReplies, now, page, priceRanges } from './fixtures'
+import { AREA_TREE, bidRecord, channelMessage, deliveryAddress, memberSummary, messageSummary, notice, wonLotOrder, wonLotOrderDetail } from './builders'
+import { LOGGED_IN, PICKUP_ADDRESS, detailReplies, endedDetail, homeReplies, listed, lotClasses, marginReplies, now, page, priceRanges } from './fixtures'
 
 describeScreens({
   home: {
@@ -180,6 +180,17 @@ describeScreens({
       'member_payment/getPaymentList': [{ payment_code: 'app_wxpay', payment_name: '微信支付', payment_image: '/sandbox/pay-logo/app_wxpay.svg' }],
     },
   },
+  'address list': {
+    url: '/pages/my/address/addressList',
+    storage: LOGGED_IN,
+    replies: { 'member_address/address_list': { address_list: [deliveryAddress(1, { is_default: 1 }), deliveryAddress(2)] } },
+  },
+  'address form': {
+    url: '/pages/my/address/addAddress?id=2',
+    storage: LOGGED_IN,
+    replies: { 'index/getAreaListAll': { list: AREA_TREE }, 'member_address/address_info': { address_info: deliveryAddress(2, { city_id: 1020, area_id: 102020 }) } },
+  },
+  'pick-up': { url: '/pages/order/pickUp?id=31', storage: LOGGED_IN, replies: { 'member_index/get_address': PICKUP_ADDRESS } },
   'personal centre': {
     url: '/pages/my/index',
     storage: LOGGED_IN,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { host, nav, ok, fail, scriptServer, settle, spyFeedback, type ScriptedServer } from '@/test/harness'
 import { usePage } from '@/test/usePage'
 import { storage } from '@/platform/storage'
-import { AREA_TREE, deliveryAddress } from '@/test/builders'
+import { AREA_TREE, deliveryAddress, listPage } from '@/test/builders'
 import { findRegion, provincesOf, regionColumns, scrollRegion, type RegionIndices } from './regionPicker'
 
 const LOGGED_IN = { key: 'k1' }
@@ -43,7 +43,7 @@ describe('address list', () => {
   let server: ScriptedServer
 
   async function openList(list = [deliveryAddress(1, { is_default: 1 }), deliveryAddress(2, { is_default: '1' }), deliveryAddress(3, { is_default: '0' })]) {
-    server = scriptServer({ 'member_address/address_list': ok({ address_list: list }), 'member_address/address_del': ok(), 'index/getAreaListAll': ok({ list: AREA_TREE }) })
+    server = scriptServer({ 'member_address/address_list': ok({ address_list: list }), 'member_address/address_del': ok(), 'index/getAreaListAll': ok({ list: AREA_TREE }), 'member_auction/bid_list': ok(listPage([])) })
     // opened from another screen, as choosing needs a screen to go back to
     await p.open({ storage: LOGGED_IN, url: '/pages/my/bidding/bidding', alone: true })
     nav.push('/pages/my/address/addressList')
