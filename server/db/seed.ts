@@ -512,7 +512,8 @@ function seedAddresses({ db, now }: SeedContext): void {
 
 /**
  * The test buyer's won lots on their way out: one shipped by courier to the default address, one
- * booked for the courier and not yet shipped, one awaiting collection at the counter with its code.
+ * booked for the courier and not yet shipped, one awaiting collection at the counter with its code;
+ * and one more paid lot to collect.
  */
 function seedPickups({ db, now }: SeedContext): void {
   const buyer = TEST_BUYER.id
@@ -532,4 +533,5 @@ function seedPickups({ db, now }: SeedContext): void {
   const point = pickupPoint(SETTING_DEFAULTS.VITE_PICKUP_POINT_ADDRESS)
   insertPickup(db, { order_id: counter.id, type: 2, express_code: '', true_name: point.name, mob_phone: point.mobile, area_info: point.area_info, address: point.address, book_time: now - DAY })
   setOrderStatus(db, counter.id, OrderStatus.Delivering, { pickup_code: '360518', reciver_address: `${point.area_info} ${point.address}` })
+  paidAt(14, 1_980_00, DAY + 5 * HOUR, 12)
 }
