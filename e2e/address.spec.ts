@@ -62,14 +62,19 @@ test('an address is added after the form’s checks, edited and deleted', async 
   await form.locator('[data-test=save]').tap()
   await expect(page.getByText('请输入正确的手机号')).toBeVisible()
   await form.locator('[data-test=mobile] input').fill('13712345678')
+  await expect(page.getByText('请输入正确的手机号')).toBeHidden()
 
   await form.locator('[data-test=region]').tap()
   const picker = form.locator('.van-picker')
   await expect(picker).toBeVisible()
-  await picker.locator('.van-picker-column').nth(0).getByText('云南省', { exact: true }).tap()
-  await expect(picker.locator('.van-picker-column').nth(1).getByText('大理白族自治州', { exact: true })).toBeVisible()
-  await picker.locator('.van-picker-column').nth(1).getByText('大理白族自治州', { exact: true }).tap()
-  await expect(picker.locator('.van-picker-column').nth(2).getByText('大理市', { exact: true })).toBeVisible()
+  // an option out of sight is reached by rolling its column, never by scrolling the page to it
+  const roll = (column: number, name: string) => picker.locator('.van-picker-column').nth(column).getByText(name, { exact: true }).dispatchEvent('click')
+  await roll(0, '云南省')
+  await expect(picker.locator('.van-picker-column__item--selected').nth(1)).toHaveText('昆明市')
+  await roll(1, '大理白族自治州')
+  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(['云南省', '大理白族自治州', '大理市'])
+  // the columns have stopped rolling
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.van-picker-column__wrapper')].every((w) => ['', '0ms'].includes(w.style.transitionDuration)))
   await shot(page, 'address-form-picker')
   await picker.locator('.van-picker__confirm').tap()
   await expect(form.locator('[data-test=region] input')).toHaveValue('云南省-大理白族自治州-大理市')
