@@ -24,15 +24,15 @@ export default defineConfig({
     trace: 'off',
     launchOptions: { executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] },
   },
-  // the wallet journeys move the test buyer's margin, which the bid journey reads, and the message journeys
-  // count the test buyer's unread messages, which the bid journey adds to: they run after the others;
+  // the message journeys count the test buyer's unread messages, which the bid journey adds to, and the
+  // wallet journeys read the test buyer's margin, which bids move: one after the other, after the rest;
   // the won-lot order journeys move the sandbox's clock, which would end the lots and lapse the orders of
   // journeys running beside them: they run last
   projects: [
     { name: 'journeys', testIgnore: /(wallet|messages|wonLotOrders)\.spec\.ts/ },
-    { name: 'wallet', testMatch: /wallet\.spec\.ts/, dependencies: ['journeys'] },
     { name: 'messages', testMatch: /messages\.spec\.ts/, dependencies: ['journeys'] },
-    { name: 'clock', testMatch: /wonLotOrders\.spec\.ts/, dependencies: ['wallet', 'messages'] },
+    { name: 'wallet', testMatch: /wallet\.spec\.ts/, dependencies: ['messages'] },
+    { name: 'clock', testMatch: /wonLotOrders\.spec\.ts/, dependencies: ['wallet'] },
   ],
   webServer: {
     command: `node e2e/serve.mjs ${port}`,
