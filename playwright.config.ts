@@ -24,10 +24,12 @@ export default defineConfig({
     trace: 'off',
     launchOptions: { executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] },
   },
-  // the message journeys count the test buyer's unread messages, which the bid journey adds to: they run after the others
+  // the wallet journeys move the test buyer's margin, which the bid journey reads: they run after the others;
+  // the message journeys count the buyer's unread messages and add to the margin: they run last
   projects: [
-    { name: 'journeys', testIgnore: /messages\.spec\.ts/ },
-    { name: 'messages', testMatch: /messages\.spec\.ts/, dependencies: ['journeys'] },
+    { name: 'journeys', testIgnore: /(wallet|messages)\.spec\.ts/ },
+    { name: 'wallet', testMatch: /wallet\.spec\.ts/, dependencies: ['journeys'] },
+    { name: 'messages', testMatch: /messages\.spec\.ts/, dependencies: ['wallet'] },
   ],
   webServer: {
     command: `node e2e/serve.mjs ${port}`,

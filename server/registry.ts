@@ -1,5 +1,5 @@
 import { closeDueLots, remindDuePayments } from './domain/auction.ts'
-import { completeMarginDeposit } from './domain/margin.ts'
+import { approveDueReturns, completeMarginDeposit } from './domain/margin.ts'
 import type { DueJob } from './dueJobs.ts'
 import type { PaymentCompletion } from './sandbox/payments.ts'
 
@@ -16,6 +16,7 @@ export const REGISTRY: ServerRegistry = {
   dueJobs: [
     { name: 'auction:close-due-lots', run: closeDueLots },
     { name: 'auction:remind-due-payments', run: remindDuePayments },
+    { name: 'margin:approve-due-returns', run: approveDueReturns },
   ],
   paymentKinds: {
     margin: completeMarginDeposit,
