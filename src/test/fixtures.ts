@@ -63,4 +63,3 @@ export const marginReplies = {
     { payment_code: 'app_alipay', payment_name: '支付宝', payment_image: '/img/pay/ali.svg' },
   ],
 }
-
