@@ -103,10 +103,11 @@ test('a won lot is paid from its detail, which closes itself on the way back', a
   await expect(list.locator('[data-test=card]', { hasText: lot.name })).toHaveCount(0)
   await list.locator('[data-test=tab]', { hasText: '待处理' }).tap()
   await expect(list.locator('[data-test=card]', { hasText: lot.name })).toContainText('待处理')
-  // the tenth held on the order is free again
-  const tenth = Math.ceil(Math.round(Number(lot.price) * 100) / 10) / 100
-  expect(frozen - (await frozenOf(request, key))).toBeCloseTo(tenth, 2)
   await shot(page, 'won-list-paid')
+  // the tenth held on the order is free again: the margin account shows its frozen part down by it
+  const tenth = Math.ceil(Math.round(Number(lot.price) * 100) / 10) / 100
+  await page.goto('/#/pages/my/wallet/margin')
+  await expect(frame(page, '/pages/my/wallet/margin').locator('[data-test=frozen]')).toHaveText(`￥${(frozen - tenth).toFixed(2)}`)
 })
 
 test('a payment page left open past the 24 hours is refused', async ({ page, context, request }) => {

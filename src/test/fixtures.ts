@@ -64,7 +64,6 @@ export const marginReplies = {
   ],
 }
 
-
 /** `member_index` / `get_address`: the counter, a default address, two couriers. */
 export const PICKUP_ADDRESS = {
   address: { name: 'Velqa 自提点', mobile: '020-81238818', area_info: '广东省 广州市 荔湾区', address: '华林玉器街 18 号' },
