@@ -6,6 +6,7 @@ import { leadingBidsOf } from './bids.ts'
 import type { Db } from './database.ts'
 import { LotStatus, type LotStatusCode } from './lotStatus.ts'
 import { Prng } from './prng.ts'
+import { seedAppraisals } from './seedAppraisal.ts'
 import { CATEGORIES, COLOURS, LIVE_ROOMS, NICKNAMES, QUALITIES, describe, incrementFor, tidyYuan } from './seedCatalog.ts'
 import { DOCUMENTS, GUIDES, NOTICES } from './seedTexts.ts'
 
@@ -43,6 +44,7 @@ const STEPS: ReadonlyArray<(seed: SeedContext) => void> = [
   seedMessages,
   seedChat,
   seedMargins,
+  seedAppraisals,
 ]
 
 export interface SeedOptions {

@@ -29,6 +29,8 @@ export const TIME_COLUMNS: ReadonlyArray<readonly [table: string, column: string
   ['auction_orders', 'add_time'],
   ['auction_orders', 'payment_time'],
   ['favorites', 'add_time'],
+  ['appraisals', 'add_time'],
+  ['appraisals', 'assess_time'],
 ]
 
 /** Moves every stored time back by `seconds`, so that deadlines come due while the clock stays real. */

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { BaseScope } from '../scope.ts'
 import './auctionConsole.ts'
+import { registerAppraisalConsole } from './appraisalConsole.ts'
 import { registerChat } from './chat.ts'
 import { registerConsole } from './console.ts'
 import { registerOneTap } from './oneTap.ts'
@@ -18,6 +19,7 @@ export function registerSandbox(app: FastifyInstance, base: BaseScope): void {
   registerPaymentPages(app, base)
   registerPaymentLogos(app)
   registerConsole(app, base)
+  registerAppraisalConsole(app, base)
   registerChat(app, base)
   registerPictures(app)
   registerOneTap(app, base)
