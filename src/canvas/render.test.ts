@@ -7,7 +7,9 @@ import { EXPORT_SCALE, REPORT_SIZE, reportLayout } from './report'
 GlobalFonts.registerFromPath('/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc', 'Noto Sans CJK SC')
 
 /** A solid-colour PNG, as an uploaded photo would be. */
-function solid(colour: string): Buffer {
+type Png = ReturnType<import('@napi-rs/canvas').Canvas['toBuffer']>
+
+function solid(colour: string): Png {
   const c = createCanvas(40, 40)
   const g = c.getContext('2d')
   g.fillStyle = colour
@@ -15,7 +17,7 @@ function solid(colour: string): Buffer {
   return c.toBuffer('image/png')
 }
 
-const PICTURES: Record<string, Buffer> = {
+const PICTURES: Record<string, Png> = {
   front: solid('#d02020'),
   side: solid('#2040d0'),
   back: solid('#e0c010'),
