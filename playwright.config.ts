@@ -24,6 +24,11 @@ export default defineConfig({
     trace: 'off',
     launchOptions: { executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] },
   },
+  // the wallet journeys move the test buyer's margin, which the bid journey reads: they run after the others
+  projects: [
+    { name: 'journeys', testIgnore: /wallet\.spec\.ts/ },
+    { name: 'wallet', testMatch: /wallet\.spec\.ts/, dependencies: ['journeys'] },
+  ],
   webServer: {
     command: `node e2e/serve.mjs ${port}`,
     url: `http://127.0.0.1:${port}/`,

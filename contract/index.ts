@@ -16,6 +16,7 @@ import { messageOps } from './schemas/message.ts'
 import { paymentOps } from './schemas/payment.ts'
 import { uploadOps } from './schemas/upload.ts'
 import { versionOps } from './schemas/version.ts'
+import { walletOps } from './schemas/wallet.ts'
 import type { OpSpec } from './wire.ts'
 
 export const OPS = {
@@ -31,6 +32,7 @@ export const OPS = {
   ...messageOps,
   ...paymentOps,
   ...uploadOps,
+  ...walletOps,
   ...appraisalOps,
 } satisfies Record<string, OpSpec>
 

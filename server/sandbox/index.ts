@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { BaseScope } from '../scope.ts'
 import './auctionConsole.ts'
+import './moneyConsole.ts'
 import { registerAppraisalConsole } from './appraisalConsole.ts'
 import { registerChat } from './chat.ts'
 import { registerConsole } from './console.ts'
