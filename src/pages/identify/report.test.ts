@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fail, ok, scriptServer, settle, spyFeedback } from '@/test/harness'
+import { fail, ok, scriptServer, settle, spyFeedback, type Reply } from '@/test/harness'
 import { usePage } from '@/test/usePage'
 import { appraisal } from '@/test/builders'
 import { album } from '@/platform/album'
@@ -33,7 +33,7 @@ afterEach(() => vi.mocked(loadPicture).mockClear())
 
 const RECORD = appraisal(7, { assess_time: 1798100000, assess_intro: '种水细腻', assess_num: 12, price: '1280.00' })
 
-async function open(reply = ok(RECORD)) {
+async function open(reply: Reply<'appraisal/detail'> = ok(RECORD)) {
   const fb = spyFeedback()
   scriptServer({ 'appraisal/detail': reply })
   await report.open()
