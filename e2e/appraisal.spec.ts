@@ -2,17 +2,9 @@ import { test, expect, type Page } from '@playwright/test'
 import { createCanvas, loadImage } from '@napi-rs/canvas'
 import { readFileSync } from 'node:fs'
 import { api, loginKey } from './api'
+import { solidPng } from '../src/test/solidPng'
 
 const BUYER = '13800000001'
-
-/** A solid-colour PNG, as a phone photo of a plain background would be. */
-function solid(colour: string): Buffer {
-  const c = createCanvas(120, 120)
-  const g = c.getContext('2d')
-  g.fillStyle = colour
-  g.fillRect(0, 0, 120, 120)
-  return c.toBuffer('image/png')
-}
 
 /** The start of an ISO media file: an mp4 by its brand, or a QuickTime film when the brand is "qt  ". */
 const film = (brand: string) => Buffer.from([0, 0, 0, 0x18, ...Buffer.from(`ftyp${brand}`), 0, 0, 0, 0, ...Buffer.alloc(64)])
@@ -46,7 +38,7 @@ test('the appraisal road: ask, get valued, read the report and save its picture'
   await expect(form.locator('.nav-bar')).toContainText('手镯鉴宝估价')
   const colours = { front_image: '#d02020', side_image: '#2040d0', back_image: '#e0c010' } as const
   for (const [slot, colour] of Object.entries(colours)) {
-    await form.locator(`[data-test=slot-${slot}] input[type=file]`).setInputFiles({ name: `${slot}.png`, mimeType: 'image/png', buffer: solid(colour) })
+    await form.locator(`[data-test=slot-${slot}] input[type=file]`).setInputFiles({ name: `${slot}.png`, mimeType: 'image/png', buffer: solidPng(colour, 120) })
     await expect(form.locator(`[data-test=slot-${slot}] .van-uploader__preview`)).toHaveCount(1)
   }
   await form.locator('[data-test=slot-video] input[type=file]').setInputFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: film('mp42') })

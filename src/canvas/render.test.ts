@@ -3,26 +3,17 @@ import { createCanvas, GlobalFonts, loadImage } from '@napi-rs/canvas'
 import { describe, expect, it } from 'vitest'
 import { drawElements, type DrawContext } from './index'
 import { EXPORT_SCALE, REPORT_SIZE, reportLayout } from './report'
+import { solidPng, type Png } from '@/test/solidPng'
 
 GlobalFonts.registerFromPath('/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc', 'Noto Sans CJK SC')
 
-/** A solid-colour PNG, as an uploaded photo would be. */
-type Png = ReturnType<import('@napi-rs/canvas').Canvas['toBuffer']>
-
-function solid(colour: string): Png {
-  const c = createCanvas(40, 40)
-  const g = c.getContext('2d')
-  g.fillStyle = colour
-  g.fillRect(0, 0, 40, 40)
-  return c.toBuffer('image/png')
-}
-
+/** The photos and the packaged pictures, each of one colour. */
 const PICTURES: Record<string, Png> = {
-  front: solid('#d02020'),
-  side: solid('#2040d0'),
-  back: solid('#e0c010'),
-  badge: solid('#ffaa00'),
-  avatar: solid('#303030'),
+  front: solidPng('#d02020'),
+  side: solidPng('#2040d0'),
+  back: solidPng('#e0c010'),
+  badge: solidPng('#ffaa00'),
+  avatar: solidPng('#303030'),
 }
 
 describe('the report picture rendered in Node', () => {

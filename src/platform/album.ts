@@ -1,3 +1,4 @@
+import { downloadBlob } from './browserDownload'
 import { isNative, nativePlatform } from './native'
 
 const ALBUM = 'Velqa'
@@ -9,20 +10,6 @@ function blobToBase64(blob: Blob): Promise<string> {
     reader.onerror = () => reject(reader.error ?? new Error('读取失败'))
     reader.readAsDataURL(blob)
   })
-}
-
-/** Web: the browser's own download of the picture. */
-function downloadInBrowser(picture: Blob, name: string): void {
-  const href = URL.createObjectURL(picture)
-  const a = document.createElement('a')
-  a.href = href
-  a.download = name
-  a.rel = 'noopener'
-  document.body.append(a)
-  a.click()
-  a.remove()
-  // the click has started the download; the address may go a moment later
-  setTimeout(() => URL.revokeObjectURL(href), 1000)
 }
 
 /** Native: a temporary file, put into the photo album (Android needs an album of its own). */
@@ -49,6 +36,6 @@ export const album = {
   /** Saves a PNG picture: to the photo album on a phone, as a download in a browser. Rejects when it could not. */
   async savePicture(picture: Blob, name: string): Promise<void> {
     if (isNative()) await saveToAlbum(picture, name)
-    else downloadInBrowser(picture, name)
+    else downloadBlob(picture, name)
   },
 }
