@@ -43,6 +43,8 @@ describe('success cases', () => {
       { type: 0, curpage: 1 },
     ])
     expect(page().find('.choice-row__item--on[data-test=sort]').text()).toBe('默认排序')
+    // the flags stayed with their items: price was tapped three times, time once
+    expect(page().findAll('[data-test=sort]').map((s) => s.find('[data-test=arrow]').exists() && s.find('.van-icon-arrow-down').exists())).toEqual([false, true, true])
   })
 
   it('marks the active item and its direction; a case opens the auction result', async () => {
@@ -50,7 +52,7 @@ describe('success cases', () => {
     await tap('[data-test=sort]', 1)
     const on = page().find('.choice-row__item--on[data-test=sort]')
     expect(on.text()).toBe('交易价格')
-    expect(on.find('[data-test=flag-0]').exists()).toBe(true)
+    expect(on.find('[data-test=arrow]').classes()).toContain('van-icon-arrow-down')
     expect(page().find('[data-test=case]').text()).toBe('交易价￥8800.00')
     await tap('[data-test=case]')
     expect(host.top).toMatchObject({ path: '/pages/home/category/auctionSuccess', query: { id: '42' } })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { CASE_SORTS, FIRST_ORDER, countDigits, nextOrder, tapCaseSort, type AppraisalOrder } from './sorting'
+import { tapSort } from '@/utils/lotListQuery'
+import { CASE_SORTS, FIRST_ORDER, countDigits, nextOrder, type AppraisalOrder } from './sorting'
 
 describe('appraisal sort toggle', () => {
   it('cycles high first → low first → latest → high first', () => {
@@ -21,10 +22,12 @@ describe('appraisal sort toggle', () => {
 describe('cases sort bar', () => {
   it('keeps each flag with its item across switches', () => {
     let items = [...CASE_SORTS]
+    let query: { type?: number | string; sort?: number | string } = { type: 0 }
     const sent = [1, 2, 1, 0, 1].map((index) => {
-      const step = tapCaseSort(items, index)
+      const step = tapSort(items, index, query)
       items = step.items
-      return step.query
+      query = step.query
+      return query
     })
     expect(sent).toEqual([
       { type: 1, sort: 0 },
