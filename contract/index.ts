@@ -4,6 +4,7 @@
  */
 import type { Static } from '@sinclair/typebox'
 import { addressOps } from './schemas/address.ts'
+import { appraisalOps } from './schemas/appraisal.ts'
 import { browseOps } from './schemas/browse.ts'
 import { documentOps } from './schemas/document.ts'
 import { goodsOps } from './schemas/goods.ts'
@@ -38,6 +39,7 @@ export const OPS = {
   ...walletOps,
   ...addressOps,
   ...pickupOps,
+  ...appraisalOps,
 } satisfies Record<string, OpSpec>
 
 type Table = typeof OPS

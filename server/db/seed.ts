@@ -14,6 +14,7 @@ import { pickupPoint } from '../domain/pickup.ts'
 import { SETTING_DEFAULTS } from '../../contract/defaults.ts'
 import { setOrderStatus } from './auctionOrders.ts'
 import { regionIds } from './regions.ts'
+import { seedAppraisals } from './seedAppraisal.ts'
 import { CATEGORIES, COLOURS, LIVE_ROOMS, NICKNAMES, QUALITIES, describe, incrementFor, tidyYuan } from './seedCatalog.ts'
 import { DOCUMENTS, GUIDES, NOTICES } from './seedTexts.ts'
 import { addCard, creditWallet, requestWithdrawal, settleWithdrawal } from '../domain/wallet.ts'
@@ -59,6 +60,7 @@ const STEPS: ReadonlyArray<(seed: SeedContext) => void> = [
   seedWonOrders,
   seedAddresses,
   seedPickups,
+  seedAppraisals,
 ]
 
 export interface SeedOptions {

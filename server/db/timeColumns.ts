@@ -42,6 +42,8 @@ export const TIME_COLUMNS: ReadonlyArray<readonly [table: string, column: string
   ['addresses', 'add_time'],
   ['order_pickups', 'book_time'],
   ['order_pickups', 'ship_time'],
+  ['appraisals', 'add_time'],
+  ['appraisals', 'assess_time'],
 ]
 
 /** Moves every stored time back by `seconds`, so that deadlines come due while the clock stays real. */

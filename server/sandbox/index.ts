@@ -6,6 +6,7 @@ import './messageConsole.ts'
 import './moneyConsole.ts'
 import './orderConsole.ts'
 import './pickupConsole.ts'
+import { registerAppraisalConsole } from './appraisalConsole.ts'
 import { registerChat } from './chat.ts'
 import { registerConsole } from './console.ts'
 import { registerOneTap } from './oneTap.ts'
@@ -23,6 +24,7 @@ export function registerSandbox(app: FastifyInstance, base: BaseScope): void {
   registerPaymentPages(app, base)
   registerPaymentLogos(app)
   registerConsole(app, base)
+  registerAppraisalConsole(app, base)
   registerChat(app, base)
   registerPictures(app)
   registerOneTap(app, base)
