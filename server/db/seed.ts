@@ -8,6 +8,7 @@ import { markMessageRead, markNoticeRead } from './messages.ts'
 import type { Db } from './database.ts'
 import { LotStatus, type LotStatusCode } from './lotStatus.ts'
 import { Prng } from './prng.ts'
+import { seedAppraisals } from './seedAppraisal.ts'
 import { CATEGORIES, COLOURS, LIVE_ROOMS, NICKNAMES, QUALITIES, describe, incrementFor, tidyYuan } from './seedCatalog.ts'
 import { DOCUMENTS, GUIDES, NOTICES } from './seedTexts.ts'
 import { addCard, creditWallet, requestWithdrawal, settleWithdrawal } from '../domain/wallet.ts'
@@ -47,6 +48,7 @@ const STEPS: ReadonlyArray<(seed: SeedContext) => void> = [
   seedChat,
   seedMargins,
   seedMoney,
+  seedAppraisals,
 ]
 
 export interface SeedOptions {

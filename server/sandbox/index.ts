@@ -4,6 +4,7 @@ import { registerAnchor } from './anchor.ts'
 import './auctionConsole.ts'
 import './messageConsole.ts'
 import './moneyConsole.ts'
+import { registerAppraisalConsole } from './appraisalConsole.ts'
 import { registerChat } from './chat.ts'
 import { registerConsole } from './console.ts'
 import { registerOneTap } from './oneTap.ts'
@@ -21,6 +22,7 @@ export function registerSandbox(app: FastifyInstance, base: BaseScope): void {
   registerPaymentPages(app, base)
   registerPaymentLogos(app)
   registerConsole(app, base)
+  registerAppraisalConsole(app, base)
   registerChat(app, base)
   registerPictures(app)
   registerOneTap(app, base)

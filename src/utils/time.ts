@@ -46,3 +46,11 @@ export function relativeChinaTime(text: unknown, nowMs: number = Date.now()): st
   const seconds = chinaTimeSeconds(text)
   return seconds === undefined ? '' : relativeTime(seconds, nowMs)
 }
+
+/** A server time (seconds) as "YYYY-MM-DD HH:mm:ss" in the device's own time zone; empty for none. */
+export function localDateTime(seconds: number | string | undefined): string {
+  const s = Number(seconds)
+  if (!seconds || !Number.isFinite(s) || s <= 0) return ''
+  const d = new Date(s * 1000)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
