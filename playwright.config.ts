@@ -25,11 +25,14 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] },
   },
   // the wallet journeys move the test buyer's margin, which the bid journey reads: they run after the others;
-  // the message journeys count the buyer's unread messages and add to the margin: they run last
+  // the message journeys count the buyer's unread messages and add to the margin: they run after those;
+  // the won-lot order journeys move the sandbox's clock, which would end the lots and lapse the orders of
+  // journeys running beside them: they run last
   projects: [
-    { name: 'journeys', testIgnore: /(wallet|messages)\.spec\.ts/ },
+    { name: 'journeys', testIgnore: /(wallet|messages|wonLotOrders)\.spec\.ts/ },
     { name: 'wallet', testMatch: /wallet\.spec\.ts/, dependencies: ['journeys'] },
     { name: 'messages', testMatch: /messages\.spec\.ts/, dependencies: ['wallet'] },
+    { name: 'clock', testMatch: /wonLotOrders\.spec\.ts/, dependencies: ['messages'] },
   ],
   webServer: {
     command: `node e2e/serve.mjs ${port}`,

@@ -16,6 +16,7 @@ import { messageOps } from './schemas/message.ts'
 import { paymentOps } from './schemas/payment.ts'
 import { uploadOps } from './schemas/upload.ts'
 import { versionOps } from './schemas/version.ts'
+import { wonLotOps } from './schemas/wonLot.ts'
 import { walletOps } from './schemas/wallet.ts'
 import type { OpSpec } from './wire.ts'
 
@@ -32,6 +33,7 @@ export const OPS = {
   ...messageOps,
   ...paymentOps,
   ...uploadOps,
+  ...wonLotOps,
   ...walletOps,
   ...appraisalOps,
 } satisfies Record<string, OpSpec>

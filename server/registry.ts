@@ -1,5 +1,6 @@
 import { closeDueLots, remindDuePayments } from './domain/auction.ts'
 import { approveDueReturns, completeMarginDeposit } from './domain/margin.ts'
+import { completeOrderPayment, lapseDueOrders, ORDER_PAYMENT_KIND, settleDueSales } from './domain/wonOrders.ts'
 import type { DueJob } from './dueJobs.ts'
 import type { PaymentCompletion } from './sandbox/payments.ts'
 
@@ -17,9 +18,12 @@ export const REGISTRY: ServerRegistry = {
     { name: 'auction:close-due-lots', run: closeDueLots },
     { name: 'auction:remind-due-payments', run: remindDuePayments },
     { name: 'margin:approve-due-returns', run: approveDueReturns },
+    { name: 'orders:lapse-unpaid', run: lapseDueOrders },
+    { name: 'orders:settle-consigned-sales', run: settleDueSales },
   ],
   paymentKinds: {
     margin: completeMarginDeposit,
+    [ORDER_PAYMENT_KIND]: (scope, payment) => completeOrderPayment(scope.db, payment, scope.now),
   },
 }
 

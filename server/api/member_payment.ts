@@ -1,4 +1,7 @@
-import type { PaymentMethod } from '../../contract/schemas/payment.ts'
+import type { PaymentMethod, PaymentReply } from '../../contract/schemas/payment.ts'
+import { orderKind } from '../db/orderIds.ts'
+import { cancelPendingPayments, ORDER_PAYMENT_KIND, OrderStatus, ownOrder } from '../domain/wonOrders.ts'
+import { createPayment } from '../sandbox/payments.ts'
 import type { ActHandlers } from './context.ts'
 import { ApiError } from './errors.ts'
 
@@ -20,4 +23,28 @@ export function paymentMethod(code: string | undefined): PaymentMethod {
 /** act `member_payment`. */
 export const memberPaymentOps = {
   getPaymentList: (): PaymentMethod[] => PAYMENT_METHODS.map((m) => ({ ...m })),
+
+  /**
+   * A payment page for one of the member's unpaid orders, named by `id` alone (won-lot and shop
+   * orders share one id space). The `member_id` sent along grants nothing: the session decides.
+   * A new page replaces the order's older ones.
+   */
+  pay: (ctx): PaymentReply => {
+    const member = ctx.member()
+    const id = ctx.int('id')
+    const method = paymentMethod(ctx.optStr('payment_code', 40))
+    if (orderKind(ctx.db, id) !== 'auction') throw new ApiError('订单不存在')
+    const order = ownOrder(ctx.db, member.id, id)
+    if (order.status === OrderStatus.Closed) throw new ApiError('订单已关闭，无法支付')
+    if (order.status !== OrderStatus.Unpaid) throw new ApiError('该订单已支付')
+    cancelPendingPayments(ctx.db, id)
+    const { html } = createPayment(ctx, {
+      kind: ORDER_PAYMENT_KIND,
+      targetId: id,
+      amountFen: order.order_amount_fen,
+      title: `中拍订单 ${order.order_sn}（${method.payment_name}）`,
+      memberId: member.id,
+    })
+    return { html }
+  },
 } satisfies ActHandlers<'member_payment'>

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { TEST_BUYER, TEST_SELLER } from '../db/seed.ts'
 import { balancesOf, checkLedger } from '../domain/ledger.ts'
-import { bidAllowance, depositMargin } from '../domain/margin.ts'
+import { bidAllowance, depositMargin, marginOf } from '../domain/margin.ts'
 import { yuan } from '../money.ts'
 import { creditWallet } from '../domain/wallet.ts'
 import { call, loginAs, nowSeconds, startServer, type TestServer } from '../test/helpers.ts'
@@ -127,7 +127,10 @@ describe('the platform account', () => {
     const buyerKey = loginAs(server.app, TEST_BUYER.id)
     const reserved = bidAllowance(server.app.db, TEST_BUYER.id).reservedFen
     expect(reserved).toBeGreaterThan(0)
-    expect((await post({ act: 'member_ensure', op: 'index' }, buyerKey)).datas).toEqual({ amount: '0.00', freeze_amount: yuan(reserved), allowance: '0.00' })
+    // held as well: the tenth of each unpaid won-lot order
+    const frozen = marginOf(server.app.db, TEST_BUYER.id).frozenFen
+    expect(frozen).toBeGreaterThan(0)
+    expect((await post({ act: 'member_ensure', op: 'index' }, buyerKey)).datas).toEqual({ amount: '0.00', freeze_amount: yuan(reserved + frozen), allowance: '0.00' })
     expect((await post({ act: 'member_ensure', op: 'return', amount: '0.01', type: '1' }, buyerKey)).message).toBe('可退回金额不足')
   })
 })

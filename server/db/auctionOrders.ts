@@ -1,4 +1,5 @@
 import type { Db } from './database.ts'
+import { newOrderId } from './orderIds.ts'
 
 export interface NewAuctionOrder {
   orderSn: string
@@ -9,13 +10,19 @@ export interface NewAuctionOrder {
   now: number
 }
 
-/** A won lot's order, unpaid; returns its id. */
+/** A won lot's order, unpaid, under an id of the shared order sequence; returns its id. */
 export function insertAuctionOrder(db: Db, order: NewAuctionOrder): number {
-  return Number(
-    db
-      .prepare('INSERT INTO auction_orders (order_sn, product_id, member_id, order_amount_fen, margin_frozen_fen, status, add_time) VALUES (?, ?, ?, ?, ?, 1, ?)')
-      .run(order.orderSn, order.lotId, order.memberId, order.amountFen, order.marginFrozenFen, order.now).lastInsertRowid,
+  const id = newOrderId(db, 'auction')
+  db.prepare('INSERT INTO auction_orders (id, order_sn, product_id, member_id, order_amount_fen, margin_frozen_fen, status, add_time) VALUES (?, ?, ?, ?, ?, ?, 1, ?)').run(
+    id,
+    order.orderSn,
+    order.lotId,
+    order.memberId,
+    order.amountFen,
+    order.marginFrozenFen,
+    order.now,
   )
+  return id
 }
 
 /** How many of the member's won-lot orders are in the state. */
@@ -44,4 +51,88 @@ export function unpaidOrdersDueBy(db: Db, after: number, by: number): DueOrderRo
 
 export function markPayReminded(db: Db, orderId: number): void {
   db.prepare('UPDATE auction_orders SET pay_reminded = 1 WHERE id = ?').run(orderId)
+}
+
+/** A won-lot order as stored. */
+export interface OrderRow {
+  id: number
+  order_sn: string
+  product_id: number
+  member_id: number
+  order_amount_fen: number
+  margin_frozen_fen: number
+  status: number
+  add_time: number
+  payment_time: number
+  close_reason: '' | 'cancelled' | 'lapsed'
+  close_time: number
+  jishou_time: number
+  goods_id: number | null
+  finish_time: number
+  pickup_code: string
+  reciver_address: string
+}
+
+export function orderById(db: Db, id: number): OrderRow | undefined {
+  return db.prepare('SELECT * FROM auction_orders WHERE id = ?').get(id) as OrderRow | undefined
+}
+
+/** The order whose consignment became these goods. */
+export function orderOfGoods(db: Db, goodsId: number): OrderRow | undefined {
+  return db.prepare('SELECT * FROM auction_orders WHERE goods_id = ?').get(goodsId) as OrderRow | undefined
+}
+
+/** Orders still in `status` that were placed at or before `by`, oldest first. */
+export function ordersPlacedBy(db: Db, status: number, by: number): OrderRow[] {
+  return db.prepare('SELECT * FROM auction_orders WHERE status = ? AND add_time <= ? ORDER BY id').all(status, by) as OrderRow[]
+}
+
+/** The columns an order's state change writes. */
+export type OrderChange = Partial<Pick<OrderRow, 'payment_time' | 'close_reason' | 'close_time' | 'jishou_time' | 'goods_id' | 'finish_time'>>
+
+/** Moves an order to `status`, writing the named columns with it. */
+export function setOrderStatus(db: Db, id: number, status: number, change: OrderChange = {}): void {
+  const names = Object.keys(change)
+  // names come from the OrderChange keys, never from a request
+  db.prepare(`UPDATE auction_orders SET status = @status${names.map((n) => `, ${n} = @${n}`).join('')} WHERE id = @id`).run({ id, status, ...change })
+}
+
+/** An order with the name, picture and category of its lot, as the order screens show it. */
+export type OrderWithLot = OrderRow & { product_name: string; cover_path: string; cid_1: number; cname_1: string }
+
+const WITH_LOT = 'FROM auction_orders o JOIN products p ON p.id = o.product_id JOIN categories c ON c.id = p.cid_1'
+const WITH_LOT_COLUMNS = 'o.*, p.product_name, p.cover_path, p.cid_1, c.name AS cname_1'
+
+export function orderWithLot(db: Db, id: number): OrderWithLot | undefined {
+  return db.prepare(`SELECT ${WITH_LOT_COLUMNS} ${WITH_LOT} WHERE o.id = ?`).get(id) as OrderWithLot | undefined
+}
+
+export interface OrderQuery {
+  memberId: number
+  /** 0 for every state */
+  status: number
+  /** a part of the lot's name, matched literally; '' for any */
+  name: string
+  size: number
+  offset: number
+}
+
+/** One page of the member's orders, newest first, and how many match in all. */
+export function orderPage(db: Db, q: OrderQuery): { total: number; rows: OrderWithLot[] } {
+  const where = `WHERE o.member_id = @memberId${q.status ? ' AND o.status = @status' : ''}${q.name ? ' AND instr(p.product_name, @name) > 0' : ''}`
+  const total = (db.prepare(`SELECT COUNT(*) AS n ${WITH_LOT} ${where}`).get(q) as { n: number }).n
+  const rows = db.prepare(`SELECT ${WITH_LOT_COLUMNS} ${WITH_LOT} ${where} ORDER BY o.add_time DESC, o.id DESC LIMIT @size OFFSET @offset`).all(q) as OrderWithLot[]
+  return { total, rows }
+}
+
+/** Members whose `margin_frozen` differs from the sum their orders in `status` hold. */
+export function frozenMismatches(db: Db, status: number): Array<{ member_id: number; held_fen: number; frozen_fen: number }> {
+  return db
+    .prepare(
+      `SELECT m.id AS member_id,
+         (SELECT COALESCE(SUM(margin_frozen_fen), 0) FROM auction_orders o WHERE o.member_id = m.id AND o.status = @status) AS held_fen,
+         (SELECT COALESCE(SUM(amount_fen), 0) FROM ledger_lines l WHERE l.member_id = m.id AND l.account = 'margin_frozen') AS frozen_fen
+       FROM members m WHERE held_fen <> frozen_fen ORDER BY m.id`,
+    )
+    .all({ status }) as Array<{ member_id: number; held_fen: number; frozen_fen: number }>
 }

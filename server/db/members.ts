@@ -20,6 +20,7 @@ export function memberContact(db: Db, id: number): { mobile: string; member_name
   return db.prepare('SELECT mobile, member_name FROM members WHERE id = ?').get(id) as { mobile: string; member_name: string } | undefined
 }
 
+/** The id of the member with this mobile number. */
 export function memberIdByMobile(db: Db, mobile: string): number | undefined {
   return (db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile) as { id: number } | undefined)?.id
 }

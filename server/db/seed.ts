@@ -12,6 +12,9 @@ import { seedAppraisals } from './seedAppraisal.ts'
 import { CATEGORIES, COLOURS, LIVE_ROOMS, NICKNAMES, QUALITIES, describe, incrementFor, tidyYuan } from './seedCatalog.ts'
 import { DOCUMENTS, GUIDES, NOTICES } from './seedTexts.ts'
 import { addCard, creditWallet, requestWithdrawal, settleWithdrawal } from '../domain/wallet.ts'
+import { confirmLot, orderSn, remindDuePayments } from '../domain/auction.ts'
+import { insertAuctionOrder } from './auctionOrders.ts'
+import { closeOrder, completeOrderPayment, orderRow, OrderStatus, putOnSale, type OrderRow } from '../domain/wonOrders.ts'
 
 /** The two accounts that demos and tests log in with. */
 export const TEST_BUYER = { id: 1, mobile: '13800000001', member_name: '翠友小林' } as const
@@ -49,6 +52,7 @@ const STEPS: ReadonlyArray<(seed: SeedContext) => void> = [
   seedMargins,
   seedMoney,
   seedAppraisals,
+  seedWonOrders,
 ]
 
 export interface SeedOptions {
@@ -393,4 +397,98 @@ function seedMoney({ db, now }: SeedContext): void {
   const paid = requestWithdrawal(db, { memberId: seller, bankId: card, amountFen: 500_00, now: now - 8 * DAY })
   settleWithdrawal(db, paid, true, now - 7 * DAY)
   requestWithdrawal(db, { memberId: seller, bankId: card, amountFen: 100_00, now: now - 2 * HOUR })
+}
+
+/**
+ * The winner's order for a lot knocked down to them, `addTime` starting its 24 hours. An unpaid
+ * order is confirmed as the consignor does it, after the deposit that backed the lead, so it holds
+ * its tenth; an order paid long ago was released and holds nothing, and no lead loses its backing.
+ */
+function wonOrder(db: Db, lotId: number, addTime: number, unpaid: boolean): OrderRow {
+  const win = db.prepare('SELECT member_id, amount_fen FROM bids WHERE product_id = ? AND status = 1').get(lotId) as { member_id: number; amount_fen: number }
+  if (!unpaid) {
+    const id = insertAuctionOrder(db, { orderSn: orderSn(lotId, addTime), lotId, memberId: win.member_id, amountFen: win.amount_fen, marginFrozenFen: 0, now: addTime })
+    db.prepare('UPDATE products SET status = ? WHERE id = ? AND status = ?').run(LotStatus.AwaitingPayout, lotId, LotStatus.AwaitingConfirmation)
+    return orderRow(db, id) as OrderRow
+  }
+  depositMargin(db, win.member_id, marginShareFen(win.amount_fen), addTime - 2 * HOUR)
+  return orderRow(db, confirmLot(db, lotId, addTime)) as OrderRow
+}
+
+/** Pays an order on the payment page, `after` seconds after it was created. */
+function payOrder(db: Db, order: OrderRow, after: number): OrderRow {
+  const paidAt = order.add_time + after
+  const payment = Number(
+    db
+      .prepare("INSERT INTO payments (kind, target_id, member_id, amount_fen, title, status, add_time, paid_time) VALUES ('auction_order', ?, ?, ?, ?, 'paid', ?, ?)")
+      .run(order.id, order.member_id, order.order_amount_fen, `中拍订单 ${order.order_sn}（微信支付）`, paidAt, paidAt).lastInsertRowid,
+  )
+  completeOrderPayment(db, { id: payment, target_id: order.id, amount_fen: order.order_amount_fen }, paidAt)
+  return orderRow(db, order.id) as OrderRow
+}
+
+/** A further ended lot of another consignor, knocked down to `winner`, in the shape of a paid-out lot. */
+function extraLot(db: Db, shape: number, winner: number, amountFen: number, endTime: number, consignor: number): number {
+  // the `shape`th paid-out lot, so the further lots' names and kinds differ
+  const template = db.prepare('SELECT * FROM products WHERE status = ? ORDER BY id LIMIT 1 OFFSET ?').get(LotStatus.PaidOut, shape % 10) as Record<string, unknown>
+  const { last } = db.prepare('SELECT MAX(id) AS last FROM products').get() as { last: number }
+  const id = last + 1
+  const kind = String(template.cover_path).split('/')[2] as JadeKind
+  const images = [0, 1, 2].map((i) => pictureAddress(kind, id * 10 + i))
+  const row = {
+    ...template,
+    id,
+    product_code: `VQ${String(id).padStart(5, '0')}`,
+    consignor_id: consignor,
+    cover_path: images[0],
+    image_arr: JSON.stringify(images),
+    room_id: null,
+    trade_price_fen: amountFen,
+    start_price_fen: Math.floor(amountFen / 200) * 100,
+    status: LotStatus.AwaitingConfirmation,
+    start_time: endTime - 2 * DAY,
+    end_time: endTime,
+    add_time: endTime - 3 * DAY,
+  }
+  const columns = Object.keys(row)
+  db.prepare(`INSERT INTO products (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`).run(row)
+  db.prepare('INSERT INTO bids (product_id, member_id, amount_fen, is_valid, status, add_time) VALUES (?, ?, ?, 1, 1, ?)').run(id, winner, amountFen, endTime - HOUR)
+  return id
+}
+
+/**
+ * Won-lot orders: every lot whose price was accepted has its winner's order (paid; finished once
+ * the lot was paid out), and further lots give the test buyer orders in every state (two unpaid,
+ * one with under an hour left, two to handle, one consigned, one finished, one closed) and the
+ * test seller one to handle. The unpaid orders hold their tenth, so a member's frozen margin is what
+ * their unpaid orders hold; the winner of the near-deadline order has been reminded.
+ */
+function seedWonOrders({ db, now }: SeedContext): void {
+  const accepted = db
+    .prepare(`SELECT p.id, p.status, p.end_time FROM products p WHERE p.status IN (?, ?) AND EXISTS (SELECT 1 FROM bids b WHERE b.product_id = p.id AND b.status = 1) ORDER BY p.id`)
+    .all(LotStatus.AwaitingPayout, LotStatus.PaidOut) as Array<{ id: number; status: number; end_time: number }>
+  for (const lot of accepted) {
+    const order = payOrder(db, wonOrder(db, lot.id, lot.end_time + HOUR, false), 3 * HOUR)
+    if (lot.status === LotStatus.PaidOut) db.prepare('UPDATE auction_orders SET status = ?, finish_time = ? WHERE id = ?').run(OrderStatus.Finished, order.add_time + 5 * DAY, order.id)
+  }
+
+  const buyer = TEST_BUYER.id
+  let shape = 0
+  const unpaid = (amountFen: number, age: number, consignor: number): OrderRow => {
+    const addTime = now - age
+    return wonOrder(db, extraLot(db, shape++, buyer, amountFen, addTime - HOUR, consignor), addTime, true)
+  }
+  unpaid(2_680_00, 4 * HOUR, 3)
+  unpaid(1_150_00, 23 * HOUR + 20 * MINUTE, 4)
+  const paid = (winner: number, amountFen: number, age: number, consignor: number) =>
+    payOrder(db, wonOrder(db, extraLot(db, shape++, winner, amountFen, now - age - HOUR, consignor), now - age, false), 2 * HOUR)
+  paid(buyer, 3_260_00, 2 * DAY, 5)
+  paid(buyer, 880_00, 3 * DAY, 6)
+  putOnSale(db, paid(buyer, 5_400_00, 6 * DAY, 7), now - 4 * DAY - 6 * HOUR)
+  const finished = paid(buyer, 1_620_00, 12 * DAY, 8)
+  db.prepare('UPDATE auction_orders SET status = ?, finish_time = ? WHERE id = ?').run(OrderStatus.Finished, now - 8 * DAY, finished.id)
+  const lapsed = unpaid(960_00, 2 * DAY, 5)
+  closeOrder(db, lapsed, 'lapsed', lapsed.add_time + DAY)
+  paid(TEST_SELLER.id, 2_380_00, DAY, 6)
+  remindDuePayments(db, now)
 }

@@ -110,7 +110,8 @@ export function endLotNow(db: Db, lotId: number, now: number): void {
   knockDown(db, { ...lot, end_time: now }, now)
 }
 
-function orderSn(lotId: number, now: number): string {
+/** A won-lot order's number: the day (China time) and the lot. */
+export function orderSn(lotId: number, now: number): string {
   return `AO${chinaDate(now).replaceAll('-', '')}${String(lotId).padStart(6, '0')}`
 }
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform/storage'
 import { spyFeedback } from '@/test/harness'
 import { host, nav } from '@/app/page/host'
-import { backFromPayment, handOffPayment, leaveConfirmationAfterPayment, reloadListAfterPayment, returnToListAfterPayment } from './payment'
+import { backFromPayment, handOffPayment, leaveConfirmationAfterPayment, reloadListAfterPayment, returnToListAfterPayment, useOrderDetailPayment } from './payment'
 import type { PaymentReply } from '@/api/payment'
 
 // the adapter's own answer; it is tested with the native shell in the adapter's tests
@@ -85,5 +85,24 @@ describe('coming back from a payment page', () => {
     expect(host.top).toMatchObject({ path: '/pages/order/mall', query: { status: '1' } })
     expect(host.depth).toBe(2)
     expect(backFromPayment()).toBe(false)
+  })
+})
+
+describe("an order detail's own payment", () => {
+  it('goes back only after its own hand-off, never on a flag another screen left', async () => {
+    host.start('/pages/home/index')
+    nav.push('/pages/order/auctionList')
+    nav.push('/pages/order/auctionDetail?id=3')
+    storage.set('payhtml', '11')
+    const detail = useOrderDetailPayment()
+    expect(detail.returnIfPaid()).toBe(false)
+    expect(host.top?.path).toBe('/pages/order/auctionDetail')
+
+    storage.remove('payhtml')
+    await detail.handOff({ html: 'https://pay.example/p/2' })
+    expect(storage.get('payhtml')).toBe('11')
+    expect(detail.returnIfPaid()).toBe(true)
+    expect(host.top?.path).toBe('/pages/order/auctionList')
+    expect(storage.get('payhtml')).toBe('11')
   })
 })

@@ -56,6 +56,25 @@ export function returnToListAfterPayment(): boolean {
   return true
 }
 
+/**
+ * An order detail's payment: the hand-off, and on a later show the way back to the list (the flag
+ * stays for it). Only the detail's own hand-off counts: a flag left by another screen, say a detail
+ * opened from a message, must not close every detail opened afterwards.
+ */
+export function useOrderDetailPayment() {
+  let handedOff = false
+  return {
+    async handOff(reply: PaymentReply): Promise<boolean> {
+      if (await handOffPayment(reply, 'order')) handedOff = true
+      return handedOff
+    },
+    /** For the detail's on-show: true when it went back. */
+    returnIfPaid(): boolean {
+      return handedOff && returnToListAfterPayment()
+    },
+  }
+}
+
 /** Order lists: reload from page 1 and clear the flag. */
 export function reloadListAfterPayment(reset: () => unknown): boolean {
   if (!backFromPayment()) return false

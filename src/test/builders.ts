@@ -5,6 +5,7 @@ import type { BidListRecord } from '@/api/browse'
 import type { MemberSummary } from '@/api/member'
 import type { ChannelMessage, MessageSummary, Notice } from '@/api/message'
 import type { AppraisalRecord } from '@/api/appraisal'
+import type { WonLotOrder, WonLotOrderDetail } from '@/api/wonLot'
 
 /** Seconds since the epoch now (under fake timers, the faked now). */
 export const nowSeconds = () => Math.floor(Date.now() / 1000)
@@ -175,6 +176,46 @@ export function appraisal(id: number, extra: Partial<AppraisalRecord> = {}): App
     assess_avatar: '/img/avatar/950.svg',
     assess_num: 7,
     assess_time: 1798000000,
+    ...extra,
+  }
+}
+
+const WON_LOT_STATUS_TEXT: Record<string, string> = { 1: '待付款', 2: '待处理', 3: '寄售中', 5: '待收货', 7: '已完成', 9: '已取消' }
+
+/** A won-lot order of the orders list, created an hour ago, without flags. */
+export function wonLotOrder(id: number, status: number | string, extra: Partial<WonLotOrder> = {}): WonLotOrder {
+  return {
+    id,
+    status,
+    status_txt: WON_LOT_STATUS_TEXT[String(status)] ?? '',
+    cname_1: '手镯',
+    product_cover: `/img/bangle/${id}.svg`,
+    product_name: `冰种手镯${id}`,
+    order_amount: '1000.00',
+    jishou_price: '1050.00',
+    add_time: nowSeconds() - 3600,
+    allow_consign_update: 0,
+    allow_receive: 0,
+    show_express: 0,
+    ...extra,
+  }
+}
+
+/** `order_info` of a won-lot order's detail: order 31 of member 1, unpaid-looking times, without flags. */
+export function wonLotOrderDetail(status: number | string, extra: Partial<WonLotOrderDetail> = {}): WonLotOrderDetail {
+  return {
+    ...wonLotOrder(31, status, { product_cover: '/img/bangle/31.svg', product_name: '冰种飘花手镯' }),
+    member_id: 1,
+    order_sn: 'AO20261201000031',
+    add_datetime: '2026-12-01 10:00:00',
+    payment_time: '0',
+    payment_datetime: '',
+    jishou_datetime: '',
+    pickup_code: '',
+    reciver_address: '',
+    allow_pickup: 0,
+    allow_cancel: 0,
+    product_info: { product_cover_path: '/img/bangle/31.svg', product_name: '冰种飘花手镯', product_num: 1, product_price: '1000.00', cid: 4, cname: '手镯' },
     ...extra,
   }
 }

@@ -7,6 +7,8 @@ import { mountPage, ok, scriptServer, settle, spyFeedback, topPage, type Replies
 import type { BaseReplies } from './mutation'
 import type { OpName } from '@contract/index'
 import { LOGGED_IN, detailReplies, homeReplies, lotDetail, marginReplies } from './fixtures'
+import { listPage, wonLotOrder, wonLotOrderDetail } from './builders'
+import type { WonLotOrderDetail } from '@/api/wonLot'
 
 type Page = DOMWrapper<Element>
 
@@ -28,6 +30,10 @@ const click = async (page: Page, sel: string) => {
 }
 const ownLot = { ...detailReplies, 'product/detail': { ...lotDetail, is_buy: 1 } }
 const MOBILE = '13800000001'
+const wonLotDetailReplies = (status: number, extra: Partial<WonLotOrderDetail> = {}): BaseReplies => ({
+  'member_auction/detail': { order_info: wonLotOrderDetail(status, extra) },
+  'member_payment/getPaymentList': [{ payment_code: 'app_wxpay', payment_name: '微信支付', payment_image: '/sandbox/pay-logo/app_wxpay.svg' }],
+})
 const CASH = { amount: '801.50', cash_amount: '0.00', bank: { id: 5, bankname: '中国工商银行', bankcard_end: '7890' } }
 const BANK_CARD = { id: 5, name: '陈玉芳', mobile: MOBILE, bankname: '中国工商银行', bankcard: '**** **** **** 7890' }
 
@@ -136,6 +142,38 @@ const CONTROLS: [string, Control][] = [
       },
       tap: '[data-test=bind]',
       call: 'login/bind_phone',
+    },
+  ],
+  ['won-lot order "支付订单"', { url: '/pages/order/auctionDetail?id=31', storage: LOGGED_IN, replies: wonLotDetailReplies(1), tap: '[data-test=pay]', call: 'member_payment/pay' }],
+  ['won-lot order "确认取消"', { url: '/pages/order/auctionDetail?id=31', storage: LOGGED_IN, replies: wonLotDetailReplies(1, { allow_cancel: 1 }), tap: '[data-test=cancel]', call: 'member_auction/cancel' }],
+  ['won-lot order "确认寄售"', { url: '/pages/order/auctionDetail?id=31', storage: LOGGED_IN, replies: wonLotDetailReplies(2), tap: '[data-test=consign]', call: 'member_auction/consign' }],
+  ['won-lot order "确认收货"', { url: '/pages/order/auctionDetail?id=31', storage: LOGGED_IN, replies: wonLotDetailReplies(5, { allow_receive: 1 }), tap: '[data-test=receive]', call: 'member_auction/receive' }],
+  [
+    'won-lot orders "确认委托"',
+    {
+      url: '/pages/order/auctionList',
+      storage: LOGGED_IN,
+      replies: { 'member_auction/order': listPage([wonLotOrder(7, 2)], { hasmore: false, page_total: 1 }, { account_status: 2 }) },
+      prepare: (page) => click(page, '[data-test=consign]'),
+      tap: '.van-dialog__confirm',
+      call: 'member_auction/consign',
+    },
+  ],
+  [
+    'price panel "确认调整"',
+    {
+      url: '/pages/order/auctionList',
+      storage: LOGGED_IN,
+      replies: {
+        'member_auction/order': listPage([wonLotOrder(8, 3, { allow_consign_update: 1 })], { hasmore: false, page_total: 1 }, { account_status: 2 }),
+        'member_auction/get_consign_goods': { goods_info: { id: 77, goods_cover: '/img/bangle/77.svg', price: '100.00', max_price: '2000.00' } },
+      },
+      async prepare(page) {
+        await click(page, '[data-test=adjust]')
+        await click(page, '[data-test=quick-nine]')
+      },
+      tap: '[data-test=panel-ok]',
+      call: 'member_auction/consign_price',
     },
   ],
 ]

@@ -10,7 +10,7 @@
  * for the tab bar.
  */
 import { describeScreens } from './mutation'
-import { appraisal, bidRecord, channelMessage, memberSummary, messageSummary, notice } from './builders'
+import { appraisal, bidRecord, channelMessage, memberSummary, messageSummary, notice, wonLotOrder, wonLotOrderDetail } from './builders'
 import { LOGGED_IN, detailReplies, endedDetail, homeReplies, listed, lotClasses, marginReplies, now, page, priceRanges } from './fixtures'
 
 describeScreens({
@@ -161,6 +161,23 @@ describeScreens({
     replies: {
       'noticing/read': null,
       'noticing/index': page([notice(1)]),
+    },
+  },
+  'won-lot orders': {
+    url: '/pages/order/auctionList?status=1',
+    storage: LOGGED_IN,
+    replies: {
+      'member_auction/order': page([wonLotOrder(7, 1), wonLotOrder(8, 3, { allow_consign_update: 1 })], { account_status: 2 }),
+    },
+  },
+  'won-lot order detail': {
+    url: '/pages/order/auctionDetail?id=31',
+    storage: LOGGED_IN,
+    replies: {
+      'member_auction/detail': {
+        order_info: wonLotOrderDetail(3, { allow_consign_update: 1, payment_time: String(now - 86400), payment_datetime: '2026-11-28 10:10:00', jishou_datetime: '2026-11-29 09:00:00' }),
+      },
+      'member_payment/getPaymentList': [{ payment_code: 'app_wxpay', payment_name: '微信支付', payment_image: '/sandbox/pay-logo/app_wxpay.svg' }],
     },
   },
   'personal centre': {

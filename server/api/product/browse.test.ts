@@ -224,7 +224,8 @@ describe('member_auction / bid_list', () => {
       expect(Number(r.amount) * 100).toBe(highest.m)
       expect(r.add_datetime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     }
-    expect(new Set(all.map((r) => r.status))).toEqual(new Set([0, 1, 2]))
+    // 3: the won lot whose order lapsed went back to its consignor
+    expect(new Set(all.map((r) => r.status))).toEqual(new Set([0, 1, 2, 3]))
   })
 
   it.each([0, 1, 2, 3])('status %i lists only that outcome', async (status) => {

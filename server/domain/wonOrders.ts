@@ -1,0 +1,308 @@
+import { ApiError } from '../api/errors.ts'
+import { frozenMismatches, orderById, orderOfGoods, ordersPlacedBy, setOrderStatus, type OrderRow } from '../db/auctionOrders.ts'
+import { clearWinningBids } from '../db/bids.ts'
+import type { Db } from '../db/database.ts'
+import {
+  consignedGoodsById,
+  insertConsignedGoods,
+  markGoodsSettled,
+  markGoodsSold,
+  setGoodsPrice,
+  setGoodsStatus,
+  unsettledSalesBy,
+  type ConsignedGoodsRow,
+} from '../db/goods.ts'
+import { lotById, setLotStatus, type LotRow } from '../db/lots.ts'
+import { LotStatus } from '../db/lotStatus.ts'
+import { cancelPendingPayments as cancelPaymentsOf } from '../db/payments.ts'
+import { hasBoundPayoutCard } from '../db/payoutAccounts.ts'
+import { yuan } from '../money.ts'
+import { move, transfer } from './ledger.ts'
+import { marginOf, unfreezeMargin } from './margin.ts'
+import { JumpType, sendMessage } from './messages.ts'
+
+/** State codes of a won-lot order. */
+export const OrderStatus = {
+  /** won, not paid; 24 hours to pay */
+  Unpaid: 1,
+  /** paid; the owner collects or consigns the lot */
+  Paid: 2,
+  /** consigned to the mall again */
+  Consigned: 3,
+  /** on its way to the owner */
+  Delivering: 5,
+  Finished: 7,
+  /** cancelled by the winner or not paid in time */
+  Closed: 9,
+} as const
+
+export const ORDER_STATUS_TEXT: Record<number, string> = { 1: '待付款', 2: '待处理', 3: '寄售中', 5: '待收货', 7: '已完成' }
+export const CLOSE_TEXT = { cancelled: '已取消', lapsed: '超时未付款，已关闭' } as const
+export type CloseReason = keyof typeof CLOSE_TEXT
+
+/** Consigned goods' states in the goods table. */
+export const GoodsStatus = { Withdrawn: 0, OnSale: 1, Sold: 2 } as const
+
+/** Consigned goods enter the mall at the winning price plus this share, rounded up to whole yuan. */
+const CONSIGN_MARKUP_PERCENT = 5
+/** The owner may ask at most this many times the winning price. */
+const MAX_PRICE_FACTOR = 2
+/** The platform's fee on a consigned sale, per cent of the price. */
+const CONSIGN_FEE_PERCENT = 5
+/** The winner has this long from the order's creation to pay. */
+export const PAY_WINDOW_SECONDS = 86_400
+/** A sale is settled to the owner this long after it. */
+export const SETTLE_SECONDS = 7 * 86_400
+
+/** The payment kind of a won-lot order. */
+export const ORDER_PAYMENT_KIND = 'auction_order'
+
+export type { OrderRow }
+export type ConsignGoodsRow = ConsignedGoodsRow
+
+export const orderRow = orderById
+
+/** The member's own order; anybody else's reads as missing. */
+export function ownOrder(db: Db, memberId: number, id: number): OrderRow {
+  const order = orderRow(db, id)
+  if (!order || order.member_id !== memberId) throw new ApiError('订单不存在')
+  return order
+}
+
+export const goodsRow = consignedGoodsById
+
+/** The goods of a consigned order, if any. */
+export function goodsOfOrder(db: Db, order: OrderRow): ConsignGoodsRow | undefined {
+  return order.goods_id === null ? undefined : goodsRow(db, order.goods_id)
+}
+
+/** The server's wording of an order's state. */
+export function statusText(db: Db, order: OrderRow): string {
+  if (order.status === OrderStatus.Closed) return order.close_reason ? CLOSE_TEXT[order.close_reason] : '已关闭'
+  if (order.status === OrderStatus.Consigned && goodsOfOrder(db, order)?.status === GoodsStatus.Sold) return '已售出'
+  return ORDER_STATUS_TEXT[order.status] ?? ''
+}
+
+/** The consignment may still be re-priced or withdrawn: consigned and not sold. */
+export function allowConsignUpdate(db: Db, order: OrderRow): boolean {
+  return order.status === OrderStatus.Consigned && goodsOfOrder(db, order)?.status === GoodsStatus.OnSale
+}
+
+/** A bound payout card: what consigning needs, so the money of a sale can be paid out. */
+export function hasPayoutCard(db: Db, memberId: number): boolean {
+  return hasBoundPayoutCard(db, memberId)
+}
+
+function lotOf(db: Db, order: OrderRow): LotRow {
+  return lotById(db, order.product_id) as LotRow
+}
+
+/** Tells the buyer what happened to the order; a tap opens it. */
+function tell(db: Db, order: OrderRow, title: string, body: string, now: number): void {
+  const lot = lotOf(db, order)
+  sendMessage(db, {
+    memberId: order.member_id,
+    channel: 'auction',
+    title,
+    body: `「${lot.product_name}」${body}`,
+    cover: lot.cover_path,
+    jumpType: JumpType.WonLotOrder,
+    orderId: order.id,
+    now,
+  })
+}
+
+/** Payment pages of the order not yet paid can no longer be paid. */
+export function cancelPendingPayments(db: Db, orderId: number): void {
+  cancelPaymentsOf(db, ORDER_PAYMENT_KIND, orderId)
+}
+
+/**
+ * Closes an unpaid order, cancelled by the winner or lapsed: the margin held on it is forfeited to
+ * the consignor's platform account as compensation, pending payments are cancelled, and the lot
+ * goes back to its consignor.
+ */
+export function closeOrder(db: Db, order: OrderRow, reason: CloseReason, now: number): void {
+  if (order.status !== OrderStatus.Unpaid) throw new ApiError(order.status === OrderStatus.Closed ? '订单已关闭' : '订单已支付，无法取消')
+  const lot = lotOf(db, order)
+  const held = Math.min(order.margin_frozen_fen, marginOf(db, order.member_id).frozenFen)
+  if (held > 0) {
+    move(db, {
+      kind: 'wallet_compensation',
+      ref: `auction_order:${order.id}`,
+      message: `${reason === 'lapsed' ? '中拍超时未付款' : '中拍后取消订单'}，扣除保证金￥${yuan(held)}作为补偿金`,
+      now,
+      from: { account: 'margin_frozen', memberId: order.member_id },
+      to: { account: 'wallet', memberId: lot.consignor_id },
+      amountFen: held,
+    })
+  }
+  cancelPendingPayments(db, order.id)
+  setOrderStatus(db, order.id, OrderStatus.Closed, { close_reason: reason, close_time: now })
+  setLotStatus(db, order.product_id, LotStatus.ToTakeBack)
+  // the defaulted winner no longer counts as the lot's buyer
+  clearWinningBids(db, order.product_id)
+  const forfeit = held > 0 ? `，冻结的保证金￥${yuan(held)}已扣除` : ''
+  tell(db, order, reason === 'lapsed' ? '订单超时未付款，已关闭' : '订单已取消', `${reason === 'lapsed' ? '超过24小时未付款，订单已关闭' : '的订单已取消'}${forfeit}。`, now)
+  if (held > 0) {
+    sendMessage(db, {
+      memberId: lot.consignor_id,
+      channel: 'auction',
+      title: '收到补偿金',
+      body: `「${lot.product_name}」的中拍者未付款，￥${yuan(held)}补偿金已转入您的平台账户。`,
+      cover: lot.cover_path,
+      jumpType: JumpType.Nothing,
+      now,
+    })
+  }
+}
+
+/** Closes every unpaid order whose 24 hours have passed. */
+export function lapseDueOrders(db: Db, now: number): void {
+  for (const order of ordersPlacedBy(db, OrderStatus.Unpaid, now - PAY_WINDOW_SECONDS)) closeOrder(db, order, 'lapsed', now)
+}
+
+/**
+ * "确认支付" of a won-lot order: the price goes to the platform's escrow, the margin held on the
+ * order is released back to the buyer's free margin, and the owner decides what happens next.
+ */
+export function completeOrderPayment(db: Db, payment: { id: number; target_id: number; amount_fen: number }, now: number): void {
+  const order = orderRow(db, payment.target_id)
+  if (!order) throw new ApiError('订单不存在')
+  if (order.status === OrderStatus.Closed) throw new ApiError('订单已关闭，无法支付')
+  if (order.status !== OrderStatus.Unpaid) throw new ApiError('该订单已支付')
+  if (payment.amount_fen !== order.order_amount_fen) throw new ApiError('支付金额与订单不符')
+  move(db, {
+    kind: 'auction_order_payment',
+    ref: `payment:${payment.id}`,
+    message: `支付中拍订单 ${order.order_sn}`,
+    now,
+    from: { account: 'outside' },
+    to: { account: 'escrow' },
+    amountFen: order.order_amount_fen,
+  })
+  if (order.margin_frozen_fen > 0) unfreezeMargin(db, order.member_id, order.margin_frozen_fen, `中拍订单 ${order.order_sn} 已付款，解冻保证金`, now)
+  setOrderStatus(db, order.id, OrderStatus.Paid, { payment_time: now })
+  tell(db, order, '付款成功', `已付款￥${yuan(order.order_amount_fen)}，请选择取走货品或委托平台寄售。`, now)
+}
+
+/** The owner confirms that the lot on its way arrived; the order is finished. */
+export function confirmReceipt(db: Db, order: OrderRow, now: number): void {
+  if (order.status !== OrderStatus.Delivering) throw new ApiError('当前订单不可确认收货')
+  setOrderStatus(db, order.id, OrderStatus.Finished, { finish_time: now })
+  tell(db, order, '已确认收货', '已确认收货，订单已完成。', now)
+}
+
+/** Consigned goods' first price: the winning price plus 5 %, rounded up to whole yuan. */
+export function consignPriceFen(winningFen: number): number {
+  return Math.ceil((winningFen * (100 + CONSIGN_MARKUP_PERCENT)) / 10_000) * 100
+}
+
+/** The platform's fee on a sale: 5 % of the price, half up to the fen. */
+export function consignFeeFen(priceFen: number): number {
+  return Math.floor((priceFen * CONSIGN_FEE_PERCENT + 50) / 100)
+}
+
+/** A paid lot goes to the mall as goods on sale; the owner needs a payout card for the money. */
+export function consignOrder(db: Db, order: OrderRow, now: number): number {
+  if (order.status !== OrderStatus.Paid) throw new ApiError('当前订单状态不可委托寄售')
+  if (!hasPayoutCard(db, order.member_id)) throw new ApiError('当前账号暂时没有绑定银联账户')
+  return putOnSale(db, order, now)
+}
+
+/** The goods row of a consignment, on sale with the lot's pictures; the order becomes consigned. */
+export function putOnSale(db: Db, order: OrderRow, now: number): number {
+  const priceFen = consignPriceFen(order.order_amount_fen)
+  const goodsId = insertConsignedGoods(db, {
+    ownerId: order.member_id,
+    lotId: order.product_id,
+    priceFen,
+    maxPriceFen: order.order_amount_fen * MAX_PRICE_FACTOR,
+    status: GoodsStatus.OnSale,
+    now,
+  })
+  setOrderStatus(db, order.id, OrderStatus.Consigned, { goods_id: goodsId, jishou_time: now })
+  tell(db, order, '委托寄售成功', `已进入商城寄售，寄售价￥${yuan(priceFen)}。`, now)
+  return goodsId
+}
+
+/** The consignment is withdrawn while unsold: the goods leave the mall and the owner decides again. */
+export function cancelConsignment(db: Db, order: OrderRow, now: number): void {
+  if (order.status !== OrderStatus.Consigned) throw new ApiError('当前订单不在寄售中')
+  const goods = goodsOfOrder(db, order)
+  if (goods?.status !== GoodsStatus.OnSale) throw new ApiError('商品已售出，无法取消寄售')
+  setGoodsStatus(db, goods.id, GoodsStatus.Withdrawn)
+  setOrderStatus(db, order.id, OrderStatus.Paid, { goods_id: null, jishou_time: 0 })
+  tell(db, order, '已取消寄售', '已撤出商城，请重新选择取走货品或委托寄售。', now)
+}
+
+/** "12.5" or "12.50": a positive price with at most two decimals, in fen. */
+export function parsePrice(text: string): number | undefined {
+  const match = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text.trim())
+  if (!match) return undefined
+  const fen = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
+  return fen > 0 ? fen : undefined
+}
+
+/** The owner re-prices goods on sale, at most up to their maximum. */
+export function setConsignPrice(db: Db, memberId: number, goodsId: number, priceText: string, now: number): void {
+  const goods = goodsRow(db, goodsId)
+  if (!goods || goods.owner_id !== memberId) throw new ApiError('商品不存在')
+  if (goods.status !== GoodsStatus.OnSale) throw new ApiError(goods.status === GoodsStatus.Sold ? '商品已售出，无法调整价格' : '商品未在寄售中')
+  const fen = parsePrice(priceText)
+  if (fen === undefined) throw new ApiError('请输入正确的价格')
+  if (fen > goods.max_price_fen) throw new ApiError(`价格最高不可超过￥${yuan(goods.max_price_fen)}`)
+  setGoodsPrice(db, goodsId, fen)
+  const order = orderOfGoods(db, goodsId)
+  if (order) tell(db, order, '寄售价已调整', `的寄售价已调整为￥${yuan(fen)}。`, now)
+}
+
+/** Consigned goods are sold in the mall: the buyer's money waits in escrow until the sale is settled. */
+export function sellConsignGoods(db: Db, goodsId: number, now: number): ConsignGoodsRow {
+  const goods = goodsRow(db, goodsId)
+  if (!goods) throw new ApiError('寄售商品不存在')
+  if (goods.status !== GoodsStatus.OnSale) throw new ApiError(goods.status === GoodsStatus.Sold ? '该商品已售出' : '该商品未在寄售中')
+  markGoodsSold(db, goodsId, GoodsStatus.Sold, now)
+  move(db, {
+    kind: 'consign_goods_sale',
+    ref: `goods:${goodsId}`,
+    message: `寄售商品 ${goodsId} 售出`,
+    now,
+    from: { account: 'outside' },
+    to: { account: 'escrow' },
+    amountFen: goods.price_fen,
+  })
+  const order = orderOfGoods(db, goodsId)
+  if (order) tell(db, order, '寄售商品已售出', `已售出，成交价￥${yuan(goods.price_fen)}，货款将于7天后结算到您的平台账户。`, now)
+  return goods
+}
+
+/** Seven days after a sale the owner's platform account gets the price less the fee; the order is finished. */
+export function settleDueSales(db: Db, now: number): void {
+  for (const goods of unsettledSalesBy(db, GoodsStatus.Sold, now - SETTLE_SECONDS)) {
+    const fee = consignFeeFen(goods.price_fen)
+    const net = goods.price_fen - fee
+    transfer(db, {
+      kind: 'wallet_consign_payout',
+      ref: `goods:${goods.id}`,
+      message: `寄售货款￥${yuan(net)}（扣除手续费￥${yuan(fee)}）`,
+      now,
+      lines: [
+        { account: 'escrow' as const, amountFen: -goods.price_fen },
+        { account: 'wallet' as const, memberId: goods.owner_id, amountFen: net },
+        { account: 'revenue' as const, amountFen: fee },
+      ].filter((l) => l.amountFen !== 0),
+    })
+    markGoodsSettled(db, goods.id, now)
+    const order = orderOfGoods(db, goods.id)
+    if (order && order.status === OrderStatus.Consigned) {
+      setOrderStatus(db, order.id, OrderStatus.Finished, { finish_time: now })
+      tell(db, order, '寄售货款已到账', `的寄售货款￥${yuan(net)}已转入您的平台账户，订单已完成。`, now)
+    }
+  }
+}
+
+/** Members whose frozen margin differs from what their unpaid orders hold; empty when it holds. */
+export function frozenMarginFaults(db: Db): string[] {
+  return frozenMismatches(db, OrderStatus.Unpaid).map((r) => `会员 ${r.member_id} 待付款订单冻结合计 ${yuan(r.held_fen)} 元，margin_frozen 却为 ${yuan(r.frozen_fen)} 元`)
+}

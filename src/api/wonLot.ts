@@ -1,0 +1,1 @@
+export type { ConsignGoods, ConsignGoodsReply, WonLotDetailReply, WonLotOrder, WonLotOrderDetail, WonLotProductInfo } from '@contract/schemas/wonLot'
