@@ -3,6 +3,7 @@ import { pictureAddress, type JadeKind } from '../sandbox/pictures.ts'
 import { bidIncrementFen } from '../domain/auction.ts'
 import { depositMargin, marginShareFen } from '../domain/margin.ts'
 import { leadingBidsOf } from './bids.ts'
+import { insertLiveRoom } from './liveRooms.ts'
 import type { Db } from './database.ts'
 import { LotStatus, type LotStatusCode } from './lotStatus.ts'
 import { Prng } from './prng.ts'
@@ -43,6 +44,7 @@ const STEPS: ReadonlyArray<(seed: SeedContext) => void> = [
   seedMessages,
   seedChat,
   seedMargins,
+  seedLiveRooms,
 ]
 
 export interface SeedOptions {
@@ -365,4 +367,16 @@ function seedMargins({ db, now }: SeedContext): void {
 
 function seedChat({ db, now }: SeedContext): void {
   db.prepare("INSERT INTO chat_messages (sender, body, add_time) VALUES ('staff', ?, ?)").run('您好，我是 Velqa 客服小玉，请问有什么可以帮到您？', now - HOUR)
+}
+
+/** The live sales rooms the seed's lots name by `room_id`; the last one is off air. */
+function seedLiveRooms({ db }: SeedContext): void {
+  const anchors = ['翡翠阿慧', '公盘老陈', '雕刻师小李', '阳美阿芳']
+  const kinds: JadeKind[] = ['bangle', 'pendant', 'carving', 'beads']
+  LIVE_ROOMS.forEach((title, i) => {
+    const id = 1001 + i
+    insertLiveRoom(db, { id, title, anchor: anchors[i], cover_path: pictureAddress(kinds[i], 90_000 + i), live: i < 3 ? 1 : 0, viewers: i < 3 ? 1286 - i * 317 : 0 })
+    // a lot shown in a room names that room
+    db.prepare('UPDATE products SET live_room = ? WHERE room_id = ?').run(title, id)
+  })
 }
