@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { LotStatus } from '../db/lotStatus.ts'
 import { call, startServer, type TestServer } from '../test/helpers.ts'
 import { APK_BYTES } from './appRelease.ts'
-import type { LiveRoomView } from './live.ts'
+import type { LiveRoomView } from '../../contract/liveRooms.ts'
 
 let server: TestServer
 beforeAll(async () => {

@@ -9,19 +9,7 @@ import { nowSeconds } from '../clock.ts'
 import { yuan } from '../money.ts'
 import type { BaseScope } from '../scope.ts'
 import { registerConsoleAction } from './console.ts'
-
-/** A room as the live components' stand-ins read it. */
-export interface LiveRoomView {
-  room_id: string
-  title: string
-  anchor: string
-  cover: string
-  /** 1 on air, 0 off */
-  live: number
-  viewers: number
-  /** the lot on show, or null */
-  lot: { product_id: number; product_name: string; cover: string; price: string } | null
-}
+import type { LiveRoomView } from '../../contract/liveRooms.ts'
 
 function view(db: Db, room: LiveRoomRow): LiveRoomView {
   const lot = lotOnShow(db, room.id)
