@@ -24,6 +24,11 @@ export default defineConfig({
     trace: 'off',
     launchOptions: { executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] },
   },
+  // the update journey announces versions, which every home screen would then offer: it runs after the rest
+  projects: [
+    { name: 'journeys', testIgnore: /update\.spec\.ts$/ },
+    { name: 'update', testMatch: /update\.spec\.ts$/, dependencies: ['journeys'] },
+  ],
   webServer: {
     command: `node e2e/serve.mjs ${port}`,
     url: `http://127.0.0.1:${port}/`,

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { host, nav, ok, scriptServer, settle, spyFeedback } from '@/test/harness'
+import { host, nav, settle } from '@/test/harness'
 import { usePage } from '@/test/usePage'
-import { LOGGED_IN, detailReplies, homeReplies } from '@/test/fixtures'
+import { liveHostSetUp } from '@/test/liveRooms'
+import { LOGGED_IN } from '@/test/fixtures'
 import type { AppEvent } from '@/platform/globalEvent'
 
 // a shell with the native components: the hosts draw nothing and drive the plugin
@@ -38,9 +39,7 @@ const live = usePage(LIST, async () => {
 const paths = () => host.model.stack.map((e) => e.path)
 
 beforeEach(() => {
-  spyFeedback()
-  const okAll = (r: Record<string, unknown>) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, ok(v)]))
-  scriptServer(okAll({ ...homeReplies, ...detailReplies }))
+  liveHostSetUp()
   vi.stubGlobal('innerWidth', 390)
   vi.stubGlobal('innerHeight', 844)
   vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new Error('the native hosts fetch nothing'))))

@@ -1,5 +1,7 @@
 import { vi } from 'vitest'
 import type { LiveRoomView } from '@contract/liveRooms'
+import { ok, scriptServer, spyFeedback } from './harness'
+import { detailReplies, homeReplies } from './fixtures'
 
 /** A room as the sandbox serves it; on air with a lot on show unless the test says otherwise. */
 export function liveRoom(id: number, extra: Partial<LiveRoomView> = {}): LiveRoomView {
@@ -27,4 +29,13 @@ export function serveLiveRooms(rooms: LiveRoomView[]) {
   })
   vi.stubGlobal('fetch', fetch)
   return fetch
+}
+
+/** What a live host test stands on: the home and lot detail replies, a 375 × 812 window, spied feedback. */
+export function liveHostSetUp(): void {
+  spyFeedback()
+  const okAll = (r: Record<string, unknown>) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, ok(v)]))
+  scriptServer(okAll({ ...homeReplies, ...detailReplies }))
+  vi.stubGlobal('innerWidth', 375)
+  vi.stubGlobal('innerHeight', 812)
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { host, nav, ok, scriptServer, settle, spyFeedback } from '@/test/harness'
+import { host, nav, settle } from '@/test/harness'
 import { usePage } from '@/test/usePage'
-import { LOGGED_IN, detailReplies, homeReplies } from '@/test/fixtures'
-import { liveRoom, serveLiveRooms } from '@/test/liveRooms'
+import { LOGGED_IN } from '@/test/fixtures'
+import { liveHostSetUp, liveRoom, serveLiveRooms } from '@/test/liveRooms'
 import { globalEvent } from '@/platform/globalEvent'
 import LiveList from '@/platform/sandbox/LiveList.vue'
 
@@ -18,12 +18,8 @@ const top = () => ({ path: host.top?.path, query: host.top?.query })
 const paths = () => host.model.stack.map((e) => e.path)
 
 beforeEach(() => {
-  spyFeedback()
-  const okAll = (r: Record<string, unknown>) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, ok(v)]))
-  scriptServer(okAll({ ...homeReplies, ...detailReplies }))
+  liveHostSetUp()
   serveLiveRooms([liveRoom(1001), liveRoom(1002), liveRoom(1003, { lot: null }), liveRoom(1004, { live: 0, viewers: 0 })])
-  vi.stubGlobal('innerWidth', 375)
-  vi.stubGlobal('innerHeight', 812)
 })
 afterEach(() => vi.unstubAllGlobals())
 

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { host, ok, scriptServer, settle, spyFeedback } from '@/test/harness'
+import { host, settle } from '@/test/harness'
 import { usePage } from '@/test/usePage'
-import { detailReplies, homeReplies } from '@/test/fixtures'
-import { liveRoom, serveLiveRooms } from '@/test/liveRooms'
+import { liveHostSetUp, liveRoom, serveLiveRooms } from '@/test/liveRooms'
 import { globalEvent } from '@/platform/globalEvent'
 import WatchLive from '@/platform/sandbox/WatchLive.vue'
 
@@ -15,16 +14,12 @@ const paths = () => host.model.stack.map((e) => e.path)
 const standIn = () => room.wrapper.findComponent(WatchLive)
 
 beforeEach(() => {
-  spyFeedback()
-  const okAll = (r: Record<string, unknown>) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, ok(v)]))
-  scriptServer(okAll({ ...homeReplies, ...detailReplies }))
+  liveHostSetUp()
   serveLiveRooms([
     liveRoom(1001, { lot: { product_id: 42, product_name: '冰种飘花手镯', cover: '/img/bangle/42.svg', price: '1280.00' } }),
     liveRoom(1003, { lot: null }),
     liveRoom(1004, { live: 0 }),
   ])
-  vi.stubGlobal('innerWidth', 375)
-  vi.stubGlobal('innerHeight', 812)
 })
 afterEach(() => vi.unstubAllGlobals())
 
