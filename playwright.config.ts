@@ -24,10 +24,12 @@ export default defineConfig({
     trace: 'off',
     launchOptions: { executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] },
   },
-  // the update journey announces versions, which every home screen would then offer: it runs after the rest
+  // these journeys change what other journeys read: the wallet ones the test buyer's margin, the update one the
+  // announced version (every home screen would offer it); they run after the others, the update one last
   projects: [
-    { name: 'journeys', testIgnore: /update\.spec\.ts$/ },
-    { name: 'update', testMatch: /update\.spec\.ts$/, dependencies: ['journeys'] },
+    { name: 'journeys', testIgnore: /(wallet|update)\.spec\.ts/ },
+    { name: 'wallet', testMatch: /wallet\.spec\.ts/, dependencies: ['journeys'] },
+    { name: 'update', testMatch: /update\.spec\.ts/, dependencies: ['wallet'] },
   ],
   webServer: {
     command: `node e2e/serve.mjs ${port}`,

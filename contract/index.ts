@@ -15,6 +15,7 @@ import { messageOps } from './schemas/message.ts'
 import { paymentOps } from './schemas/payment.ts'
 import { uploadOps } from './schemas/upload.ts'
 import { versionOps } from './schemas/version.ts'
+import { walletOps } from './schemas/wallet.ts'
 import type { OpSpec } from './wire.ts'
 
 export const OPS = {
@@ -30,6 +31,7 @@ export const OPS = {
   ...messageOps,
   ...paymentOps,
   ...uploadOps,
+  ...walletOps,
 } satisfies Record<string, OpSpec>
 
 type Table = typeof OPS

@@ -65,6 +65,8 @@ test('the road of one bid: top up the margin, bid, and see the lot end', async (
   await page.bringToFront()
   await margin.locator('.nav-bar [data-test=left]').tap()
   await expect(panel.locator('[data-test=allowance]')).toHaveText('10000.00')
+  // the panel shows the allowance, ten times the free margin the deposit made
+  expect(await api(request, { act: 'member_ensure', op: 'index' }, key)).toMatchObject({ amount: '1000.00', allowance: '10000.00' })
 
   const highest = Number(lot.trade_price)
   const amount = highest + (highest < 1000 ? 10 : 50)

@@ -1,5 +1,5 @@
 import { closeDueLots } from './domain/auction.ts'
-import { completeMarginDeposit } from './domain/margin.ts'
+import { approveDueReturns, completeMarginDeposit } from './domain/margin.ts'
 import type { DueJob } from './dueJobs.ts'
 import type { PaymentCompletion } from './sandbox/payments.ts'
 
@@ -13,7 +13,10 @@ export interface ServerRegistry {
 
 /** Every due job and every payment kind of the server. Add new ones here. */
 export const REGISTRY: ServerRegistry = {
-  dueJobs: [{ name: 'auction:close-due-lots', run: closeDueLots }],
+  dueJobs: [
+    { name: 'auction:close-due-lots', run: closeDueLots },
+    { name: 'margin:approve-due-returns', run: approveDueReturns },
+  ],
   paymentKinds: {
     margin: completeMarginDeposit,
   },

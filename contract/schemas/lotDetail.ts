@@ -57,8 +57,15 @@ export const LotDetail = T.Object({
 })
 export type LotDetail = Static<typeof LotDetail>
 
-/** The `datas` of `member_ensure` / `index`: the bidding allowance. */
-export const MarginRecord = T.Object({ amount: NumOrText })
+/** The `datas` of `member_ensure` / `index`: the margin account and the bidding allowance. */
+export const MarginRecord = T.Object({
+  /** The free margin that can be returned ("保证金余额"). */
+  amount: NumOrText,
+  /** The part held: against won lots, and what current leading bids need ("冻结保证金"). */
+  freeze_amount: NumOrText,
+  /** What the next bid may reach ("当前可出价额度"). */
+  allowance: NumOrText,
+})
 export type MarginRecord = Static<typeof MarginRecord>
 
 /** The `datas` of `member_ensure` / `recharge`. */

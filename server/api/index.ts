@@ -18,6 +18,7 @@ import { goodsOps } from './goods.ts'
 import { indexOps } from './indexAct.ts'
 import { loginOps } from './login.ts'
 import { memberAuction } from './member_auction.ts'
+import { memberBankOps } from './member_bank.ts'
 import { memberEnsureOps } from './member_ensure.ts'
 import { memberFavoritesOps } from './member_favorites.ts'
 import { memberIndexOps } from './member_index.ts'
@@ -36,6 +37,7 @@ export const acts = {
   upload: uploadOps,
   goods: goodsOps,
   member_auction: memberAuction,
+  member_bank: memberBankOps,
   member_ensure: memberEnsureOps,
   member_favorites: memberFavoritesOps,
   member_index: memberIndexOps,

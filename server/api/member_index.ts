@@ -1,9 +1,19 @@
+import type { ListReply } from '../../contract/envelope.ts'
 import type { MemberSummary } from '../../contract/schemas/member.ts'
+import type { AmountIndex, AmountLogRecord, CashRecord, WalletRecord } from '../../contract/schemas/wallet.ts'
+import { chinaDateTime } from '../chinaTime.ts'
 import { countAuctionOrders } from '../db/auctionOrders.ts'
+import { countWalletLog, walletLogOf } from '../db/ledger.ts'
+import { newestCard } from '../db/memberBanks.ts'
 import { countLotsBidOn } from '../db/bids.ts'
 import { countConsignedLots } from '../db/lots.ts'
 import { LotStatus, type LotStatusCode } from '../db/lotStatus.ts'
+import { returnableFen } from '../domain/margin.ts'
+import { WALLET_TYPES, WITHDRAWAL_STATUS_TEXT, paidOutFen, requestWithdrawal, walletOf, walletType } from '../domain/wallet.ts'
+import { yuan } from '../money.ts'
 import type { ActHandlers } from './context.ts'
+import { ApiError } from './errors.ts'
+import { pageOf, pagedReply } from './paging.ts'
 
 /** act `member_index`: the member's own records. */
 export const memberIndexOps = {
@@ -38,5 +48,59 @@ export const memberIndexOps = {
       refundCount: 0,
       cartCount: 0,
     }
+  },
+
+  /** The two balances: the free margin and the free wallet. */
+  wallet: (ctx): WalletRecord => {
+    const m = ctx.member()
+    return { ensure_amount: yuan(returnableFen(ctx.db, m.id)), amount: yuan(walletOf(ctx.db, m.id)) }
+  },
+
+  /** The platform account's balance and the kinds its movements are filtered by. */
+  amount_index: (ctx): AmountIndex => {
+    const m = ctx.member()
+    return { amount: yuan(walletOf(ctx.db, m.id)), type: WALLET_TYPES.map(({ id, name }) => ({ id, name })) }
+  },
+
+  /** The platform account's movements, newest first; `type` 0 or absent lists every kind. */
+  amount_log: (ctx): ListReply<AmountLogRecord> => {
+    const member = ctx.member().id
+    const typeId = ctx.optInt('type') ?? 0
+    const type = typeId === 0 ? undefined : walletType(typeId)
+    if (typeId !== 0 && !type) throw new ApiError('未知的明细类型')
+    const kinds: readonly string[] = type ? type.kinds : WALLET_TYPES.flatMap((t) => t.kinds)
+    const page = pageOf(ctx)
+    const list = walletLogOf(ctx.db, member, kinds, page).map((r) => ({
+      sub_types_txt:
+        r.kind === 'withdraw_request'
+          ? `提现（${WITHDRAWAL_STATUS_TEXT[r.status ?? 1]}）`
+          : r.kind === 'withdraw_rejected'
+            ? '提现驳回退回'
+            : (WALLET_TYPES.find((t) => (t.kinds as readonly string[]).includes(r.kind))?.name ?? ''),
+      amount: yuan(r.amount_fen),
+      add_datetime: chinaDateTime(r.add_time),
+    }))
+    return pagedReply(list, countWalletLog(ctx.db, member, kinds), page)
+  },
+
+  /** The withdrawal screen: the free wallet, the sum paid out so far, and the newest card (or `{}`). */
+  cash: (ctx): CashRecord => {
+    const m = ctx.member()
+    const card = newestCard(ctx.db, m.id)
+    return {
+      amount: yuan(walletOf(ctx.db, m.id)),
+      cash_amount: yuan(paidOutFen(ctx.db, m.id)),
+      bank: card ? { id: card.id, bankname: card.bankname, bankcard_end: card.bankcard.slice(-4) } : {},
+    }
+  },
+
+  /** A withdrawal of `amount` to the member's card `bank_id`, reviewed by the platform. */
+  cash_sub: (ctx): null => {
+    const m = ctx.member()
+    const amountFen = ctx.amount('amount', '提现金额')
+    const bankId = ctx.optInt('bank_id')
+    if (bankId === undefined) throw new ApiError('请绑定银行卡')
+    requestWithdrawal(ctx.db, { memberId: m.id, bankId, amountFen, now: ctx.now })
+    return null
   },
 } satisfies ActHandlers<'member_index'>

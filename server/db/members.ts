@@ -14,3 +14,12 @@ export function insertMember(db: Db, { mobile, member_name, member_avatar = '', 
   )
 }
 
+
+/** Name and mobile of a member, for the operator. */
+export function memberContact(db: Db, id: number): { mobile: string; member_name: string } | undefined {
+  return db.prepare('SELECT mobile, member_name FROM members WHERE id = ?').get(id) as { mobile: string; member_name: string } | undefined
+}
+
+export function memberIdByMobile(db: Db, mobile: string): number | undefined {
+  return (db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile) as { id: number } | undefined)?.id
+}

@@ -116,7 +116,7 @@ describe('the seed', () => {
     for (const member of leaders) {
       const { allowanceFen, reservedFen } = bidAllowance(db, member)
       expect(allowanceFen, `member ${member}`).toBeGreaterThanOrEqual(0)
-      if (reservedFen > 0) expect(marginOf(db, member).balanceFen, `member ${member}`).toBeGreaterThanOrEqual(reservedFen)
+      if (reservedFen > 0) expect(marginOf(db, member).freeFen, `member ${member}`).toBeGreaterThanOrEqual(reservedFen)
     }
     // the bid journey starts from an allowance of nothing and tops it up
     expect(bidAllowance(db, TEST_BUYER.id)).toMatchObject({ allowanceFen: 0 })

@@ -9,6 +9,7 @@ import { LotStatus, type LotStatusCode } from './lotStatus.ts'
 import { Prng } from './prng.ts'
 import { CATEGORIES, COLOURS, LIVE_ROOMS, NICKNAMES, QUALITIES, describe, incrementFor, tidyYuan } from './seedCatalog.ts'
 import { DOCUMENTS, GUIDES, NOTICES } from './seedTexts.ts'
+import { addCard, creditWallet, requestWithdrawal, settleWithdrawal } from '../domain/wallet.ts'
 
 /** The two accounts that demos and tests log in with. */
 export const TEST_BUYER = { id: 1, mobile: '13800000001', member_name: '翠友小林' } as const
@@ -44,6 +45,7 @@ const STEPS: ReadonlyArray<(seed: SeedContext) => void> = [
   seedMessages,
   seedChat,
   seedMargins,
+  seedMoney,
   seedLiveRooms,
 ]
 
@@ -367,6 +369,26 @@ function seedMargins({ db, now }: SeedContext): void {
 
 function seedChat({ db, now }: SeedContext): void {
   db.prepare("INSERT INTO chat_messages (sender, body, add_time) VALUES ('staff', ?, ?)").run('您好，我是 Velqa 客服小玉，请问有什么可以帮到您？', now - HOUR)
+}
+
+/**
+ * The test seller's wallet, through the ledger: credits of several kinds, one withdrawal paid
+ * out and one awaiting review, and a withdrawal card. The test buyer's margin stays 0.
+ */
+function seedMoney({ db, now }: SeedContext): void {
+  const seller = TEST_SELLER.id
+  const credits: Array<[type: 2 | 3 | 4 | 5 | 6, fen: number, ago: number]> = [
+    [6, 1_280_00, 12 * DAY],
+    [5, 20_00, 10 * DAY],
+    [3, 36_50, 7 * DAY],
+    [4, 15_00, 5 * DAY],
+    [2, 50_00, 3 * DAY],
+  ]
+  for (const [type, amountFen, ago] of credits) creditWallet(db, { memberId: seller, type, amountFen, now: now - ago })
+  const card = addCard(db, seller, { name: '陈玉芳', bankname: '中国工商银行', bankcard: '6222021001234567890', mobile: TEST_SELLER.mobile }, now - 9 * DAY)
+  const paid = requestWithdrawal(db, { memberId: seller, bankId: card, amountFen: 500_00, now: now - 8 * DAY })
+  settleWithdrawal(db, paid, true, now - 7 * DAY)
+  requestWithdrawal(db, { memberId: seller, bankId: card, amountFen: 100_00, now: now - 2 * HOUR })
 }
 
 /** The live sales rooms the seed's lots name by `room_id`; the last one is off air. */

@@ -25,10 +25,15 @@ export const TIME_COLUMNS: ReadonlyArray<readonly [table: string, column: string
   ['payments', 'paid_time'],
   ['uploads', 'add_time'],
   ['chat_messages', 'add_time'],
-  ['margin_logs', 'add_time'],
   ['auction_orders', 'add_time'],
   ['auction_orders', 'payment_time'],
   ['favorites', 'add_time'],
+  ['ledger_transfers', 'add_time'],
+  ['margin_returns', 'add_time'],
+  ['margin_returns', 'review_time'],
+  ['member_banks', 'add_time'],
+  ['withdrawals', 'add_time'],
+  ['withdrawals', 'review_time'],
 ]
 
 /** Moves every stored time back by `seconds`, so that deadlines come due while the clock stays real. */

@@ -5,7 +5,8 @@ import { insertMember } from '../db/members.ts'
 import { TEST_BUYER, TEST_SELLER } from '../db/seed.ts'
 import { call, loginAs, nowSeconds, startServer, type TestServer } from '../test/helpers.ts'
 import { bidIncrementFen } from './auction.ts'
-import { depositMargin } from './margin.ts'
+import { transfer } from './ledger.ts'
+import { depositMargin, freezeMargin, marginOf } from './margin.ts'
 
 let server: TestServer
 let buyerKey: string
@@ -23,11 +24,10 @@ const lotRow = (id: number) => db().prepare('SELECT status, trade_price_fen, end
   end_time: number
   consignor_id: number
 }
-const margin = (member: number) =>
-  (db().prepare('SELECT balance_fen, frozen_fen FROM margin_accounts WHERE member_id = ?').get(member) as { balance_fen: number; frozen_fen: number } | undefined) ?? {
-    balance_fen: 0,
-    frozen_fen: 0,
-  }
+const margin = (member: number) => {
+  const m = marginOf(db(), member)
+  return { balance_fen: m.freeFen + m.frozenFen, frozen_fen: m.frozenFen }
+}
 
 /** A fresh running lot for each test: nobody's bids, a known start price, an end far away. */
 let nextLot = 0
@@ -40,10 +40,17 @@ function freshLot(opts: { consignor?: number; startFen?: number; platform?: bool
     .run(opts.consignor ?? 5, opts.startFen ?? 100_00, nowSeconds() + 3600, opts.platform ? 1 : 0, id)
   return id
 }
+/** Sets the member's margin: whatever it held goes back outside, then `balanceFen` is paid in and `frozenFen` of it held. */
 function setMargin(member: number, balanceFen: number, frozenFen = 0) {
-  db().prepare('DELETE FROM margin_accounts WHERE member_id = ?').run(member)
-  depositMargin(db(), member, balanceFen, nowSeconds())
-  db().prepare('UPDATE margin_accounts SET frozen_fen = ? WHERE member_id = ?').run(frozenFen, member)
+  const now = nowSeconds()
+  const held = marginOf(db(), member)
+  const lines = [
+    { account: 'margin' as const, memberId: member, amountFen: -held.freeFen },
+    { account: 'margin_frozen' as const, memberId: member, amountFen: -held.frozenFen },
+  ].filter((l) => l.amountFen !== 0)
+  if (lines.length) transfer(db(), { kind: 'test_reset', message: 'test', now, lines: [...lines, { account: 'outside', amountFen: held.freeFen + held.frozenFen }] })
+  if (balanceFen) depositMargin(db(), member, balanceFen, now)
+  if (frozenFen) freezeMargin(db(), member, frozenFen, 'test', now)
 }
 const bid = (lotId: number, amount: string, key = buyerKey) => call(server.app, { act: 'member_auction', op: 'bid', product_id: lotId, amount }, key, 'POST')
 
@@ -67,7 +74,7 @@ it.each([
 
 describe('margin', () => {
   it('pays a deposit on the payment page and lets bids reach ten times the free part', async () => {
-    db().prepare('DELETE FROM margin_accounts WHERE member_id = ?').run(TEST_BUYER.id)
+    setMargin(TEST_BUYER.id, 0)
     const order = await call(server.app, { act: 'member_ensure', op: 'order', amount: '150.5', comefrom: 'APP', payment_code: 'app_wxpay' }, buyerKey, 'POST')
     expect(order.error_code).toBe(0)
     const token = /\/sandbox\/pay\/([0-9a-f]{32})$/.exec(order.datas.html)?.[1]
@@ -75,8 +82,8 @@ describe('margin', () => {
     expect((await call(server.app, { act: 'member_ensure', op: 'index' }, buyerKey, 'POST')).datas.amount).toBe('0.00')
     const page = await server.app.inject({ method: 'POST', url: `/sandbox/pay/${token}/confirm` })
     expect(page.body).toContain('支付成功')
-    db().prepare('UPDATE margin_accounts SET frozen_fen = 50_00 WHERE member_id = ?').run(TEST_BUYER.id)
-    expect((await call(server.app, { act: 'member_ensure', op: 'index' }, buyerKey, 'POST')).datas).toEqual({ amount: '1005.00', freeze_amount: '50.00' })
+    freezeMargin(db(), TEST_BUYER.id, 50_00, 'test', nowSeconds())
+    expect((await call(server.app, { act: 'member_ensure', op: 'index' }, buyerKey, 'POST')).datas).toEqual({ amount: '100.50', freeze_amount: '50.00', allowance: '1005.00' })
   })
 
   it.each([
@@ -178,7 +185,7 @@ describe('a margin backs one exposure', () => {
     const id = insertMember(db(), { mobile: `1970000${String(count++).padStart(4, '0')}`, member_name: '新买家', now: nowSeconds() })
     bidder = { id, key: loginAs(server.app, id) }
   })
-  const allowance = async () => (await call(server.app, { act: 'member_ensure', op: 'index' }, bidder.key, 'POST')).datas.amount
+  const allowance = async () => (await call(server.app, { act: 'member_ensure', op: 'index' }, bidder.key, 'POST')).datas.allowance
   const bidAs = (lot: number, amount: string) => bid(lot, amount, bidder.key)
   /** An accepted bid has an empty message; a refused one shows why. */
   const accepted = async (lot: number, amount: string) => expect((await bidAs(lot, amount)).message, `bid ￥${amount}`).toBe('')

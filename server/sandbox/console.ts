@@ -3,6 +3,7 @@ import { ApiContext } from '../api/context.ts'
 import { paramsOf } from '../api/dispatch.ts'
 import { ApiError } from '../api/errors.ts'
 import { nowSeconds } from '../clock.ts'
+import type { Db } from '../db/database.ts'
 import { shiftTimesBack } from '../db/timeColumns.ts'
 import { runDueJobs } from '../dueJobs.ts'
 import { requestScope, type BaseScope } from '../scope.ts'
@@ -27,6 +28,8 @@ export interface ConsoleAction {
   description?: string
   fields: ConsoleField[]
   run: (ctx: ApiContext) => string
+  /** Lines shown under the form (e.g. the requests awaiting the operator), read when the page is drawn. */
+  listing?: (db: Db) => string[]
 }
 
 const actions = new Map<string, ConsoleAction>()
@@ -54,23 +57,24 @@ registerConsoleAction({
   },
 })
 
-function actionForm(action: ConsoleAction): Html {
+function actionForm(action: ConsoleAction, db: Db): Html {
+  const lines = action.listing?.(db) ?? []
   return html`<section><h3>${action.title}</h3>${action.description ? html`<p class="muted">${action.description}</p>` : ''}
     <form method="post" action="/sandbox/console/${action.name}">
       ${action.fields.map((f) => html`<label>${f.label}<input name="${f.name}" type="${f.type ?? 'text'}" placeholder="${f.placeholder ?? ''}" required></label>`)}
-      <button type="submit">执行</button></form></section>`
+      <button type="submit">执行</button></form>${lines.length ? html`<ul data-listing="${action.name}">${lines.map((l) => html`<li>${l}</li>`)}</ul>` : ''}</section>`
 }
 
-function consolePage(reply: FastifyReply, note?: Html) {
+function consolePage(reply: FastifyReply, db: Db, note?: Html) {
   return reply.type('text/html; charset=utf-8').send(
-    page('运营后台', html`${note ?? ''}${[...actions.values()].map(actionForm)}<p class="muted"><a href="/sandbox">沙箱首页</a></p>`),
+    page('运营后台', html`${note ?? ''}${[...actions.values()].map((a) => actionForm(a, db))}<p class="muted"><a href="/sandbox">沙箱首页</a></p>`),
   )
 }
 
 export function registerConsole(app: FastifyInstance, base: BaseScope): void {
   // the console has no login: at least no other site may drive it through a visitor's browser
   refuseCrossSitePosts(app, ['/sandbox/console'])
-  app.get('/sandbox/console', (_request, reply) => consolePage(reply))
+  app.get('/sandbox/console', (_request, reply) => consolePage(reply, base.db))
 
   app.post<{ Params: { action: string } }>('/sandbox/console/:action', (request, reply) => {
     const action = actions.get(request.params.action)
@@ -85,10 +89,10 @@ export function registerConsole(app: FastifyInstance, base: BaseScope): void {
         runDueJobs(base, now)
         return message
       })()
-      return consolePage(reply, html`<section><b>${action.title}：${done}</b></section>`)
+      return consolePage(reply, base.db, html`<section><b>${action.title}：${done}</b></section>`)
     } catch (error) {
       if (!(error instanceof ApiError)) throw error
-      return consolePage(reply, html`<section><b>${action.title}失败：${error.message}</b></section>`)
+      return consolePage(reply, base.db, html`<section><b>${action.title}失败：${error.message}</b></section>`)
     }
   })
 }

@@ -28,6 +28,8 @@ const click = async (page: Page, sel: string) => {
 }
 const ownLot = { ...detailReplies, 'product/detail': { ...lotDetail, is_buy: 1 } }
 const MOBILE = '13800000001'
+const CASH = { amount: '801.50', cash_amount: '0.00', bank: { id: 5, bankname: '中国工商银行', bankcard_end: '7890' } }
+const BANK_CARD = { id: 5, name: '陈玉芳', mobile: MOBILE, bankname: '中国工商银行', bankcard: '**** **** **** 7890' }
 
 const CONTROLS: [string, Control][] = [
   [
@@ -59,6 +61,42 @@ const CONTROLS: [string, Control][] = [
       },
       tap: '[data-test=pay]',
       call: 'member_ensure/order',
+    },
+  ],
+  [
+    'margin return "确认提交"',
+    {
+      url: '/pages/my/wallet/returnMargin',
+      storage: LOGGED_IN,
+      replies: { 'member_ensure/index': detailReplies['member_ensure/index'] },
+      prepare: (page) => fill(page, '[data-test=amount] input', '100'),
+      tap: '[data-test=submit]',
+      call: 'member_ensure/return',
+    },
+  ],
+  [
+    'withdrawal "确认提现"',
+    {
+      url: '/pages/my/wallet/applyCash',
+      storage: LOGGED_IN,
+      replies: { 'member_index/cash': CASH },
+      prepare: (page) => fill(page, '[data-test=amount] input', '10'),
+      tap: '[data-test=submit]',
+      call: 'member_index/cash_sub',
+    },
+  ],
+  ['delete a bank card', { url: '/pages/my/addBank', storage: LOGGED_IN, replies: { 'member_bank/index': { list: [BANK_CARD], paged: { hasmore: false } } }, tap: '[data-test=delete]', call: 'member_bank/drop' }],
+  [
+    'add a bank card "确定"',
+    {
+      url: '/pages/my/addBankForm',
+      storage: LOGGED_IN,
+      replies: {},
+      async prepare(page) {
+        for (const [f, v] of [['name', '陈玉芳'], ['bankname', '招商银行'], ['bankcard', '6225880112345678'], ['mobile', MOBILE]]) await fill(page, `[data-test=${f}] input`, v)
+      },
+      tap: '[data-test=submit]',
+      call: 'member_bank/add',
     },
   ],
   ['claim the red packet', { url: '/pages/home/index', storage: LOGGED_IN, replies: homeReplies, tap: '[data-test=red-packet]', call: 'member_redpacket/receive' }],

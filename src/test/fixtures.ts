@@ -53,7 +53,7 @@ export const homeReplies = {
 export const detailReplies = {
   'member_index/index': { member_id: 7, member_name: '翠友小林' },
   'product/detail': lotDetail,
-  'member_ensure/index': { amount: '5000.00' },
+  'member_ensure/index': { amount: '500.00', freeze_amount: '0.00', allowance: '5000.00' },
   'product/list': page([listed(43, { product_name: '糯种平安扣' })], { paged: { hasmore: false, page_total: 1 } }),
 }
 

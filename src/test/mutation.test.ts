@@ -90,6 +90,56 @@ describeScreens({
     url: '/pages/document/index?type=1&guide=1&title=%E4%B9%B0%E8%B4%A7%E6%8C%87%E5%BC%95',
     replies: { 'index/guide': { content: '<p>买货指引</p>', video: '/files/guide.mp4' } },
   },
+  'wallet': {
+    url: '/pages/my/wallet/wallet',
+    storage: LOGGED_IN,
+    replies: { 'member_index/wallet': { ensure_amount: '1000.00', amount: '801.50' } },
+  },
+  'margin account': {
+    url: '/pages/my/wallet/margin',
+    storage: LOGGED_IN,
+    replies: { 'member_ensure/recharge': marginReplies['member_ensure/recharge'], 'member_ensure/index': detailReplies['member_ensure/index'] },
+  },
+  'margin log': {
+    url: '/pages/my/wallet/marginList',
+    storage: LOGGED_IN,
+    replies: {
+      'member_ensure/log': page([
+        { message: '缴纳保证金￥1000.00', amount: '1000.00', add_datetime: '2026-12-01 10:00:00' },
+        { message: '申请退回保证金', amount: '-300.00', add_datetime: '2026-12-02 10:00:00' },
+      ]),
+    },
+  },
+  'margin return': {
+    url: '/pages/my/wallet/returnMargin',
+    storage: LOGGED_IN,
+    replies: { 'member_ensure/index': detailReplies['member_ensure/index'] },
+  },
+  'platform account': {
+    url: '/pages/my/account/platform',
+    storage: LOGGED_IN,
+    replies: {
+      'member_index/amount_index': { amount: '801.50', type: [{ id: 1, name: '提现' }, { id: 2, name: '补偿金' }] },
+      'member_index/amount_log': page([
+        { sub_types_txt: '提现（审核中）', amount: '-100.00', add_datetime: '2026-12-23 09:00:00' },
+        { sub_types_txt: '补偿金', amount: '50.00', add_datetime: '2026-12-21 09:00:00' },
+      ]),
+    },
+  },
+  'withdrawal': {
+    url: '/pages/my/wallet/applyCash',
+    storage: LOGGED_IN,
+    replies: { 'member_index/cash': { amount: '801.50', cash_amount: '500.00', bank: { id: 5, bankname: '中国工商银行', bankcard_end: '7890' } } },
+  },
+  'bank cards': {
+    url: '/pages/my/addBank',
+    storage: LOGGED_IN,
+    replies: {
+      'member_bank/index': page([{ id: 2, name: '陈玉芳', mobile: '13800000002', bankname: '中国工商银行', bankcard: '**** **** **** 7890' }]),
+    },
+  },
+  'add bank card': { url: '/pages/my/addBankForm', storage: LOGGED_IN, replies: {} },
+  'platform account sample': { url: '/pages/my/account/test', replies: {} },
   login: { url: '/pages/login/index', frame: ['.login__brand'], replies: {} },
   register: { url: '/pages/login/register', replies: {} },
   'WeChat phone binding': { url: '/pages/login/wxLoginPhone', replies: {} },

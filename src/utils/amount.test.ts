@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { filterBidAmount, filterDepositAmount, hasPrice } from './amount'
+import { filterBidAmount, filterDepositAmount, filterReturnAmount, hasPrice, moneyText } from './amount'
 
 /** Feeds the field one keystroke at a time, filtering after each, as the field does. */
 function type(filter: (t: string) => string, keys: string): string {
@@ -59,4 +59,34 @@ describe('hasPrice', () => {
   ])('%j has a price: %s', (value, expected) => {
     expect(hasPrice(value)).toBe(expected)
   })
+})
+
+describe('filterReturnAmount', () => {
+  it.each([
+    ['12.345', '1000.00', '12.34'],
+    ['500', '300', '300'],
+    ['300', '300.00', '300.00'],
+    ['299.99', '300.00', '299.99'],
+    // only a decimal point may follow the digits
+    ['12a34', '1000.00', '12'],
+    ['abc', '1000.00', ''],
+    // nothing returnable: the field can still be emptied, a typed figure becomes the cap
+    ['', '0.00', ''],
+    ['5', '0.00', '0.00'],
+    // an account not loaded or not a figure caps nothing
+    ['5', undefined, '5'],
+    ['5', '', '5'],
+  ])('%j with %j returnable leaves %j', (typed, max, shown) => {
+    expect(filterReturnAmount(typed, max)).toBe(shown)
+  })
+})
+
+it.each([
+  ['12.30', '12.30'],
+  [7, '7'],
+  [null, ''],
+  [{ a: 1 }, ''],
+  [Number.NaN, ''],
+])('moneyText(%j) is %j', (v, shown) => {
+  expect(moneyText(v)).toBe(shown)
 })

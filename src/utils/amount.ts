@@ -17,3 +17,19 @@ export function filterBidAmount(t: string): string {
 export function hasPrice(value: number | string | null | undefined): boolean {
   return value !== null && value !== undefined && String(value).trim() !== '' && Number(value) !== 0
 }
+
+/**
+ * The margin return field: the leading digits, a decimal point and at most two decimals; a
+ * non-empty text at or above `max` becomes `max`, so an empty field stays empty.
+ */
+export function filterReturnAmount(t: string, max: number | string | undefined): string {
+  const kept = /^\d*(\.?\d{0,2})/.exec(t)?.[0] ?? ''
+  const cap = Number(max)
+  if (kept !== '' && max !== undefined && String(max).trim() !== '' && Number.isFinite(cap) && Number(kept) >= cap) return String(max)
+  return kept
+}
+
+/** A money figure from the server as text to show after "￥"; anything else shows nothing. */
+export function moneyText(v: unknown): string {
+  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? String(v) : ''
+}

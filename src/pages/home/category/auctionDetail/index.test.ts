@@ -22,7 +22,7 @@ function serve(detail: LotDetail | (() => LotDetail), more: Record<string, unkno
   return scriptServer({
     'member_index/index': ok({ member_id: ME }),
     'product/detail': () => ok(typeof detail === 'function' ? detail() : detail),
-    'member_ensure/index': ok({ amount: '5000.00' }),
+    'member_ensure/index': ok({ amount: '500.00', freeze_amount: '0.00', allowance: '5000.00' }),
     'product/list': LIST,
     ...(more as Record<string, ReturnType<typeof ok>>),
   })

@@ -1,0 +1,132 @@
+import type { Db } from './database.ts'
+
+/** The ledger's two tables: `ledger_transfers` and their `ledger_lines`; member id 0 holds the platform's accounts. */
+export const PLATFORM = 0
+
+export const MEMBER_ACCOUNTS = ['margin', 'margin_frozen', 'margin_returning', 'wallet', 'wallet_withdrawing'] as const
+export const PLATFORM_ACCOUNTS = ['outside', 'escrow', 'revenue'] as const
+export type MemberAccount = (typeof MEMBER_ACCOUNTS)[number]
+export type PlatformAccount = (typeof PLATFORM_ACCOUNTS)[number]
+export type Account = MemberAccount | PlatformAccount
+
+export function balanceOf(db: Db, account: Account, memberId: number = PLATFORM): number {
+  return (db.prepare('SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM ledger_lines WHERE member_id = ? AND account = ?').get(memberId, account) as { fen: number }).fen
+}
+
+/** Every account of a member at once. */
+export function balancesOf(db: Db, memberId: number): Record<MemberAccount, number> {
+  const rows = db.prepare('SELECT account, SUM(amount_fen) AS fen FROM ledger_lines WHERE member_id = ? GROUP BY account').all(memberId) as Array<{
+    account: MemberAccount
+    fen: number
+  }>
+  const out = Object.fromEntries(MEMBER_ACCOUNTS.map((a) => [a, 0])) as Record<MemberAccount, number>
+  for (const r of rows) out[r.account] = r.fen
+  return out
+}
+
+export function transferExists(db: Db, kind: string, ref: string): boolean {
+  return db.prepare('SELECT 1 FROM ledger_transfers WHERE kind = ? AND ref = ?').get(kind, ref) !== undefined
+}
+
+/** Writes a transfer and its lines as given (the caller has checked them). */
+export function insertTransfer(
+  db: Db,
+  t: { kind: string; ref: string; message: string; now: number },
+  lines: ReadonlyArray<{ memberId: number; account: Account; amountFen: number }>,
+): number {
+  const id = Number(db.prepare('INSERT INTO ledger_transfers (kind, ref, message, add_time) VALUES (?, ?, ?, ?)').run(t.kind, t.ref, t.message, t.now).lastInsertRowid)
+  const insert = db.prepare('INSERT INTO ledger_lines (transfer_id, member_id, account, amount_fen) VALUES (?, ?, ?, ?)')
+  for (const line of lines) insert.run(id, line.memberId, line.account, line.amountFen)
+  return id
+}
+
+const MARGIN_LINES = `FROM ledger_transfers t JOIN ledger_lines l ON l.transfer_id = t.id
+  WHERE l.member_id = @member AND l.account IN ('margin', 'margin_frozen', 'margin_returning')`
+
+export interface MarginLogRow {
+  message: string
+  add_time: number
+  /** what the transfer did to the free margin */
+  free_fen: number
+  /** the sum of the member's margin lines, each counted whole */
+  moved_fen: number
+}
+
+/** Transfers touching the member's margin accounts, newest first. */
+export function marginLogOf(db: Db, memberId: number, page: { size: number; offset: number }): MarginLogRow[] {
+  return db
+    .prepare(
+      `SELECT t.message, t.add_time, SUM(CASE WHEN l.account = 'margin' THEN l.amount_fen ELSE 0 END) AS free_fen, SUM(ABS(l.amount_fen)) AS moved_fen
+       ${MARGIN_LINES} GROUP BY t.id ORDER BY t.add_time DESC, t.id DESC LIMIT @size OFFSET @offset`,
+    )
+    .all({ member: memberId, size: page.size, offset: page.offset }) as MarginLogRow[]
+}
+
+export function countMarginLog(db: Db, memberId: number): number {
+  return (db.prepare(`SELECT COUNT(DISTINCT t.id) AS n ${MARGIN_LINES}`).get({ member: memberId }) as { n: number }).n
+}
+
+const WALLET_LINES = `FROM ledger_transfers t JOIN ledger_lines l ON l.transfer_id = t.id AND l.member_id = @member AND l.account = 'wallet'
+  LEFT JOIN withdrawals w ON t.kind = 'withdraw_request' AND t.ref = 'withdrawal:' || w.id`
+
+export interface WalletLogRow {
+  kind: string
+  add_time: number
+  amount_fen: number
+  /** the withdrawal's state, for a withdrawal request */
+  status: number | null
+}
+
+/** The transfers of `kinds` touching the member's free wallet, newest first. */
+export function walletLogOf(db: Db, memberId: number, kinds: readonly string[], page: { size: number; offset: number }): WalletLogRow[] {
+  return db
+    .prepare(`SELECT t.kind, t.add_time, l.amount_fen, w.status ${WALLET_LINES} WHERE t.kind IN (SELECT value FROM json_each(@kinds)) ORDER BY t.add_time DESC, t.id DESC LIMIT @size OFFSET @offset`)
+    .all({ member: memberId, kinds: JSON.stringify(kinds), size: page.size, offset: page.offset }) as WalletLogRow[]
+}
+
+export function countWalletLog(db: Db, memberId: number, kinds: readonly string[]): number {
+  return (db.prepare(`SELECT COUNT(*) AS n ${WALLET_LINES} WHERE t.kind IN (SELECT value FROM json_each(@kinds))`).get({ member: memberId, kinds: JSON.stringify(kinds) }) as { n: number }).n
+}
+
+/** Transfers whose lines do not sum to zero, or that have fewer than two. */
+export function unbalancedTransfers(db: Db): Array<{ id: number; kind: string; fen: number; n: number }> {
+  return db
+    .prepare(
+      `SELECT t.id, t.kind, COALESCE(SUM(l.amount_fen), 0) AS fen, COUNT(l.id) AS n
+       FROM ledger_transfers t LEFT JOIN ledger_lines l ON l.transfer_id = t.id
+       GROUP BY t.id HAVING fen <> 0 OR n < 2 ORDER BY t.id`,
+    )
+    .all() as Array<{ id: number; kind: string; fen: number; n: number }>
+}
+
+export function orphanLines(db: Db): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM ledger_lines l LEFT JOIN ledger_transfers t ON t.id = l.transfer_id WHERE t.id IS NULL').get() as { n: number }).n
+}
+
+export function negativeMemberAccounts(db: Db): Array<{ member_id: number; account: string; fen: number }> {
+  return db
+    .prepare(`SELECT member_id, account, SUM(amount_fen) AS fen FROM ledger_lines WHERE member_id <> ${PLATFORM} GROUP BY member_id, account HAVING fen < 0 ORDER BY member_id, account`)
+    .all() as Array<{ member_id: number; account: string; fen: number }>
+}
+
+/** Lines of a platform account under a member, or of a member account under the platform. */
+export function misplacedLines(db: Db): number {
+  return (
+    db
+      .prepare(`SELECT COUNT(*) AS n FROM ledger_lines WHERE (member_id = ${PLATFORM}) <> (account IN (SELECT value FROM json_each(?)))`)
+      .get(JSON.stringify(PLATFORM_ACCOUNTS)) as { n: number }
+  ).n
+}
+
+/** Members whose requests under review in `table` do not add up to what `account` holds. */
+export function heldMismatches(db: Db, table: 'margin_returns' | 'withdrawals', account: MemberAccount): Array<{ member_id: number; open_fen: number; held_fen: number }> {
+  // the table name is one of the two above, never a request's text
+  return db
+    .prepare(
+      `SELECT m.id AS member_id,
+         (SELECT COALESCE(SUM(amount_fen), 0) FROM ${table} r WHERE r.member_id = m.id AND r.status = 1) AS open_fen,
+         (SELECT COALESCE(SUM(amount_fen), 0) FROM ledger_lines l WHERE l.member_id = m.id AND l.account = ?) AS held_fen
+       FROM members m WHERE open_fen <> held_fen ORDER BY m.id`,
+    )
+    .all(account) as Array<{ member_id: number; open_fen: number; held_fen: number }>
+}
