@@ -21,7 +21,7 @@ async function watchProgress(page: Page) {
   await page.evaluate(() => {
     const seen: string[] = ((window as unknown as { __progress: string[] }).__progress = [])
     const note = () => {
-      const t = document.querySelector('[data-test=update-progress] .van-progress__pivot')?.textContent?.trim()
+      const t = document.querySelector('[data-test=update-percent]')?.textContent?.trim()
       if (t && seen.at(-1) !== t) seen.push(t)
     }
     new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
@@ -73,7 +73,7 @@ test('update: a broken package fails and keeps the prompt; once fixed it install
   await prompt(page).locator('[data-test=update-now]').tap()
   await expect(page.locator('.van-toast')).toContainText('更新失败')
   await expect(prompt(page)).toBeVisible()
-  await expect(prompt(page).locator('.van-progress__pivot')).toHaveText('0%')
+  await expect(prompt(page).locator('[data-test=update-percent]')).toHaveText('0%')
   await shot(page, 'update-failed')
 
   await release(request, '1.0.2', 0)

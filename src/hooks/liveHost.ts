@@ -1,6 +1,6 @@
-import { inject, onBeforeUnmount } from 'vue'
-import { host, nav } from '@/app/page/host'
-import { PAGE_ID, onHide, onLoad, onShow, onUnload } from '@/app/page/lifecycle'
+import { inject, onBeforeUnmount, watch } from 'vue'
+import { host, nav, stackVersion } from '@/app/page/host'
+import { PAGE_ID, onLoad } from '@/app/page/lifecycle'
 import type { Query } from '@/app/page/stack'
 import { globalEvent, type AppEvent } from '@/platform/globalEvent'
 import { LiveComponents, hasNativeLive, type LiveEventName, type LiveLotDetail } from '@/platform/live'
@@ -53,10 +53,9 @@ export function useLiveHost(options: LiveHostOptions): LiveHost {
     }
   }
 
-  let closed = false
+  let stopCovering: (() => void) | undefined
   function close() {
-    if (closed) return
-    closed = true
+    stopCovering?.()
     subscriptions.splice(0).forEach((off) => off())
     if (native) void LiveComponents.hide().catch(() => {})
   }
@@ -64,12 +63,15 @@ export function useLiveHost(options: LiveHostOptions): LiveHost {
   onLoad((query) => {
     options.load?.(query)
     subscribe()
+    // the native view covers the page: shown while the host is on top, hidden under a pushed page
+    if (native)
+      stopCovering = watch(
+        () => stackVersion.value >= 0 && host.top?.id === pageId,
+        (top) => void (top ? options.showNative() : LiveComponents.hide()).catch(() => {}),
+        { immediate: true },
+      )
   })
-  if (native) {
-    onShow(() => void options.showNative().catch(() => {}))
-    onHide(() => void LiveComponents.hide().catch(() => {}))
-  }
-  onUnload(close)
+  // a closed page is unmounted
   onBeforeUnmount(close)
   return { native, dispatch }
 }

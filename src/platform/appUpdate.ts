@@ -1,4 +1,3 @@
-import { openInBrowser } from './browser'
 import { isNative } from './native'
 
 /** A finished download: the HTTP status (0 when no reply came) and, on 200, where the package is. */
@@ -103,6 +102,7 @@ export const appUpdate = {
   },
   /** Opens the app's store page; rejects when it could not open. */
   async openStore(url: string): Promise<void> {
+    const { openInBrowser } = await import('./browser')
     if (!(await openInBrowser(url))) throw new Error('无法打开 App Store')
   },
 }

@@ -15,7 +15,7 @@ import { bidRecord } from './builders'
 import { LOGGED_IN, detailReplies, endedDetail, homeReplies, listed, lotClasses, marginReplies, now, page, priceRanges } from './fixtures'
 
 // the home screen's update prompt arrives as a chunk of its own once the feed is in
-beforeAll(() => import('@/components/basic/versionUpdate/index.vue'), 30_000)
+beforeAll(() => Promise.all([import('@/components/basic/versionUpdate/index.vue'), import('@/components/basic/versionUpdate/UpdatePrompt.vue')]), 30_000)
 
 describeScreens({
   home: {

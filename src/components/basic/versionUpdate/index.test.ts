@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { fail, ok, scriptServer, spyFeedback } from '@/test/harness'
 import { settings } from '@/app/settings'
@@ -44,12 +44,14 @@ async function open(android = { version: '1.0.1', apk: APK }, ios = { version: '
   return wrapper
 }
 const shown = () => wrapper!.find('[data-test="version-update"]').exists() && wrapper!.get('[data-test="version-update"]').isVisible()
-const pivot = () => wrapper!.get('.van-progress__pivot').text()
+const pivot = () => wrapper!.get('[data-test=update-percent]').text()
 async function tapUpdate() {
   await wrapper!.get('[data-test="update-now"]').trigger('click')
   await flushPromises()
 }
 
+// the prompt's look and the address check are chunks of their own: loaded once here, so no test waits for them
+beforeAll(() => Promise.all([import('./UpdatePrompt.vue'), import('@/platform/browser')]), 30_000)
 beforeEach(() => {
   device.platform = 'android'
   storage.clear()
