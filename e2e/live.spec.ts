@@ -8,6 +8,7 @@ const ROOM = '/pages/watchLive/watchLive'
 const DETAIL = '/pages/home/category/auctionDetail'
 
 async function picturesLoaded(page: Page) {
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
   await page.waitForFunction(() =>
     [...document.querySelectorAll<HTMLImageElement>('.page-frame:not([style*="display: none"]) img')]
       .filter((img) => img.getBoundingClientRect().top < innerHeight)
@@ -68,6 +69,8 @@ test('live: an off-air room and an unknown room say so and lead back', async ({ 
   await page.goto(`/#${ROOM}?value=1004`)
   await expect(frame(page, ROOM).locator('[data-test=room-note]')).toHaveText('主播暂未开播')
   await shot(page, 'live-room-off-air')
+  // a fresh start at the deep link, so the room is the only one above home
+  await page.goto('about:blank')
   await page.goto(`/#${ROOM}?value=4242`)
   await expect(frame(page, ROOM).locator('[data-test=room-note]')).toHaveText('直播间不存在')
   await frame(page, ROOM).locator('[data-test=live-back]').tap()

@@ -42,6 +42,7 @@ test('update: no prompt on a fresh start; an announced version downloads with pr
   await openHome(page)
   await expect(prompt(page)).toBeVisible()
   await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('[data-test=version-update] img')].every((i) => i.complete))
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
   await shot(page, 'update-prompt')
 
   const progress = await watchProgress(page)
@@ -51,7 +52,7 @@ test('update: no prompt on a fresh start; an announced version downloads with pr
   await expect(sheet.locator('[data-test=installer-title]')).toHaveText('安装 Velqa 1.0.1')
   await expect(sheet.locator('[data-test=installer-file]')).toHaveText('velqa-1.0.1.apk')
   await expect(sheet.locator('[data-test=installer-size]')).toContainText(`${PACKAGE_BYTES} 字节`)
-  await expect(page.locator('.van-toast')).toContainText('更新成功')
+  await expect(page.locator('.van-toast', { hasText: '更新成功' })).toBeVisible()
   await expect(prompt(page)).toBeHidden()
   await shot(page, 'update-installer')
 
@@ -71,7 +72,7 @@ test('update: a broken package fails and keeps the prompt; once fixed it install
   await openHome(page)
   await expect(prompt(page)).toBeVisible()
   await prompt(page).locator('[data-test=update-now]').tap()
-  await expect(page.locator('.van-toast')).toContainText('更新失败')
+  await expect(page.locator('.van-toast', { hasText: '更新失败' })).toBeVisible()
   await expect(prompt(page)).toBeVisible()
   await expect(prompt(page).locator('[data-test=update-percent]')).toHaveText('0%')
   await shot(page, 'update-failed')
@@ -79,7 +80,7 @@ test('update: a broken package fails and keeps the prompt; once fixed it install
   await release(request, '1.0.2', 0)
   await prompt(page).locator('[data-test=update-now]').tap()
   await expect(page.locator('[data-test=installer-sheet]')).toBeVisible()
-  await expect(page.locator('.van-toast')).toContainText('更新成功')
+  await expect(page.locator('.van-toast', { hasText: '更新成功' })).toBeVisible()
   await expect(prompt(page)).toBeHidden()
   await page.locator('[data-test=installer-cancel]').tap()
 
