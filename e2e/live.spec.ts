@@ -1,20 +1,11 @@
 import { test, expect, type Page } from '@playwright/test'
+import { picturesLoaded, shot } from './screens'
 import type { LiveRoomView } from '../contract/liveRooms'
 
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-page="${path}"]`)
-const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/artifacts/${name}.png` })
 const LIST = '/pages/liveList/liveList'
 const ROOM = '/pages/watchLive/watchLive'
 const DETAIL = '/pages/home/category/auctionDetail'
-
-async function picturesLoaded(page: Page) {
-  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLImageElement>('.page-frame:not([style*="display: none"]) img')]
-      .filter((img) => img.getBoundingClientRect().top < innerHeight)
-      .every((img) => img.complete),
-  )
-}
 
 test('live: from the home tile through a room to its lot and back, logged out; a lot badge opens its room', async ({ page, request }) => {
   const rooms = (await (await request.get('/sandbox/live/rooms')).json()) as LiveRoomView[]

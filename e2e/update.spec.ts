@@ -1,7 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { shot } from './screens'
 
 // Announcing a version shows the prompt on every home screen: this file runs alone, after the other journeys.
-const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/artifacts/${name}.png` })
 const prompt = (page: Page) => page.locator('[data-test=version-update]')
 const PACKAGE_BYTES = 3 * 1024 * 1024
 
