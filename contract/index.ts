@@ -3,6 +3,7 @@
  * its flags. The app imports only the types from here; the server also uses the schemas.
  */
 import type { Static } from '@sinclair/typebox'
+import { appraisalOps } from './schemas/appraisal.ts'
 import { browseOps } from './schemas/browse.ts'
 import { documentOps } from './schemas/document.ts'
 import { goodsOps } from './schemas/goods.ts'
@@ -32,6 +33,7 @@ export const OPS = {
   ...paymentOps,
   ...uploadOps,
   ...walletOps,
+  ...appraisalOps,
 } satisfies Record<string, OpSpec>
 
 type Table = typeof OPS

@@ -13,6 +13,9 @@
  * The act `index` lives in indexAct.ts, since this file is the registry.
  */
 import type { ContractActs } from './context.ts'
+import { appraisalOps } from './appraisal.ts'
+import { leaveOps } from './leave.ts'
+import { memberAppraisalOps } from './member_appraisal.ts'
 import { documentOps } from './document.ts'
 import { goodsOps } from './goods.ts'
 import { indexOps } from './indexAct.ts'
@@ -45,4 +48,7 @@ export const acts = {
   member_payment: memberPaymentOps,
   member_redpacket: memberRedpacketOps,
   product,
+  appraisal: appraisalOps,
+  member_appraisal: memberAppraisalOps,
+  leave: leaveOps,
 } satisfies ContractActs

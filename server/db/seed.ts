@@ -7,6 +7,7 @@ import { insertLiveRoom } from './liveRooms.ts'
 import type { Db } from './database.ts'
 import { LotStatus, type LotStatusCode } from './lotStatus.ts'
 import { Prng } from './prng.ts'
+import { seedAppraisals } from './seedAppraisal.ts'
 import { CATEGORIES, COLOURS, LIVE_ROOMS, NICKNAMES, QUALITIES, describe, incrementFor, tidyYuan } from './seedCatalog.ts'
 import { DOCUMENTS, GUIDES, NOTICES } from './seedTexts.ts'
 import { addCard, creditWallet, requestWithdrawal, settleWithdrawal } from '../domain/wallet.ts'
@@ -46,6 +47,7 @@ const STEPS: ReadonlyArray<(seed: SeedContext) => void> = [
   seedChat,
   seedMargins,
   seedMoney,
+  seedAppraisals,
   seedLiveRooms,
 ]
 

@@ -34,6 +34,8 @@ export const TIME_COLUMNS: ReadonlyArray<readonly [table: string, column: string
   ['member_banks', 'add_time'],
   ['withdrawals', 'add_time'],
   ['withdrawals', 'review_time'],
+  ['appraisals', 'add_time'],
+  ['appraisals', 'assess_time'],
 ]
 
 /** Moves every stored time back by `seconds`, so that deadlines come due while the clock stays real. */

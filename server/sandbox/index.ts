@@ -3,6 +3,7 @@ import type { BaseScope } from '../scope.ts'
 import './auctionConsole.ts'
 import { registerAppRelease } from './appRelease.ts'
 import './moneyConsole.ts'
+import { registerAppraisalConsole } from './appraisalConsole.ts'
 import { registerChat } from './chat.ts'
 import { registerConsole } from './console.ts'
 import { registerLiveRooms } from './live.ts'
@@ -23,6 +24,7 @@ export function registerSandbox(app: FastifyInstance, base: BaseScope): void {
   registerPaymentPages(app, base)
   registerPaymentLogos(app)
   registerConsole(app, base)
+  registerAppraisalConsole(app, base)
   registerChat(app, base)
   registerPictures(app)
   registerOneTap(app, base)

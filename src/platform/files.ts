@@ -2,6 +2,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem'
 import { FileTransfer } from '@capacitor/file-transfer'
 import { FileOpener } from '@capawesome-team/capacitor-file-opener'
 import { APP_CONFIG } from '@/app/settings'
+import { downloadBlob } from './browserDownload'
 
 const TIMEOUT_MS = APP_CONFIG.networkTimeoutMs
 
@@ -36,16 +37,7 @@ export const files = {
     } finally {
       clearTimeout(timer)
     }
-    const href = URL.createObjectURL(blob)
-    const a = document.createElement('a')
-    a.href = href
-    a.download = name
-    a.rel = 'noopener'
-    document.body.append(a)
-    a.click()
-    a.remove()
-    // the click has started the download; give the browser a moment before the address goes
-    setTimeout(() => URL.revokeObjectURL(href), 1000)
+    downloadBlob(blob, name)
   },
 
   /** iOS: downloads to a temporary file. */

@@ -2,6 +2,7 @@
 import type { ListedLot } from '@/api/lot'
 import type { LotBid, LotDetail, LotProductInfo } from '@/api/lotDetail'
 import type { BidListRecord } from '@/api/browse'
+import type { AppraisalRecord } from '@/api/appraisal'
 
 /** Seconds since the epoch now (under fake timers, the faked now). */
 export const nowSeconds = () => Math.floor(Date.now() / 1000)
@@ -87,4 +88,33 @@ export function bidRecord(productId: number, status: number, extra: Partial<BidL
 /** The `datas` of a list call. */
 export function listPage<T>(list: T[], paged: { hasmore: boolean; page_total?: number } | number = { hasmore: false, page_total: list.length }, extra: Record<string, unknown> = {}) {
   return { list, paged, ...extra }
+}
+
+/** A valued appraisal (status 1) as the server sends it; `extra` overrides fields. */
+export function appraisal(id: number, extra: Partial<AppraisalRecord> = {}): AppraisalRecord {
+  return {
+    id,
+    appraisal_sn: `JB20261224${String(id).padStart(6, '0')}`,
+    cid: 1,
+    cname: '手镯',
+    status: 1,
+    status_txt: '已估价',
+    front_image_path: `/img/bangle/${id}1.svg`,
+    side_image_path: `/img/bangle/${id}2.svg`,
+    back_image_path: `/img/bangle/${id}3.svg`,
+    price: '1280.00',
+    lengths: 56,
+    width: 12,
+    thickness: 8,
+    diam: 5.6,
+    appraisal_price: '￥800.00-￥1200.00',
+    min_price: '800.00',
+    max_price: '1200.00',
+    assess_intro: '种水细腻，质地较为通透',
+    assess_name: '林鉴平',
+    assess_avatar: '/img/avatar/950.svg',
+    assess_num: 7,
+    assess_time: 1798000000,
+    ...extra,
+  }
 }

@@ -11,7 +11,7 @@
  */
 import { beforeAll } from 'vitest'
 import { describeScreens } from './mutation'
-import { bidRecord } from './builders'
+import { appraisal, bidRecord } from './builders'
 import { LOGGED_IN, detailReplies, endedDetail, homeReplies, listed, lotClasses, marginReplies, now, page, priceRanges } from './fixtures'
 
 // the home screen's update prompt arrives as a chunk of its own once the feed is in
@@ -146,4 +146,21 @@ describeScreens({
   mall: { url: '/pages/mall/index', frame: [], replies: {} },
   messages: { url: '/pages/message/index', frame: [], replies: {} },
   'personal centre': { url: '/pages/my/index', frame: [], replies: {} },
+  'appraisal home': {
+    url: '/pages/identify/index',
+    replies: {
+      'appraisal/class': { class_list: [{ id: 1, name: '手镯' }] },
+      'appraisal/index': { num: 19, class_list: [{ id: 1, name: '手镯', cover: '/img/bangle/900.svg' }] },
+      'appraisal/list': page([appraisal(1), appraisal(2)]),
+    },
+  },
+  'appraisal request': { url: '/pages/identify/valuation?cid=1&name=%E6%89%8B%E9%95%AF', storage: LOGGED_IN, replies: {} },
+  'appraisal records': {
+    url: '/pages/identify/record',
+    storage: LOGGED_IN,
+    replies: { 'member_appraisal/index': page([appraisal(3, { status: 0, status_txt: '待估价', appraisal_price: '' }), appraisal(2)]) },
+  },
+  'success cases': { url: '/pages/identify/case', replies: { 'leave/cases': page([{ id: 42, cover_path: '/img/bangle/1.svg', trade_price: '8800.00' }]) } },
+  'appraisal report': { url: '/pages/identify/report?id=2', replies: { 'appraisal/detail': appraisal(2) } },
+  'report poster': { url: '/pages/identify/haibao', frame: [], replies: {} },
 })

@@ -20,3 +20,11 @@ export function hms(ms: number): string {
   const total = Math.max(0, Math.floor(ms / 1000))
   return `${pad(Math.floor(total / 3600))}:${pad(Math.floor((total % 3600) / 60))}:${pad(total % 60)}`
 }
+
+/** A server time (seconds) as "YYYY-MM-DD HH:mm:ss" in the device's own time zone; empty for none. */
+export function localDateTime(seconds: number | string | undefined): string {
+  const s = Number(seconds)
+  if (!seconds || !Number.isFinite(s) || s <= 0) return ''
+  const d = new Date(s * 1000)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}

@@ -1,0 +1,1 @@
+export type { AppraisalClass, AppraisalRecord, SuccessCase } from '@contract/schemas/appraisal'
