@@ -59,6 +59,7 @@ test('live: from the home tile through a room to its lot and back, logged out; a
 test('live: an off-air room and an unknown room say so and lead back', async ({ page }) => {
   await page.goto(`/#${ROOM}?value=1004`)
   await expect(frame(page, ROOM).locator('[data-test=room-note]')).toHaveText('主播暂未开播')
+  await picturesLoaded(page)
   await shot(page, 'live-room-off-air')
   // a fresh start at the deep link, so the room is the only one above home
   await page.goto('about:blank')
