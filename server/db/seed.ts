@@ -5,6 +5,7 @@ import { bidIncrementFen } from '../domain/auction.ts'
 import { depositMargin, marginShareFen } from '../domain/margin.ts'
 import { leadingBidsOf } from './bids.ts'
 import { markMessageRead, markNoticeRead } from './messages.ts'
+import { insertLiveRoom } from './liveRooms.ts'
 import type { Db } from './database.ts'
 import { LotStatus, type LotStatusCode } from './lotStatus.ts'
 import { Prng } from './prng.ts'
@@ -57,10 +58,11 @@ const STEPS: ReadonlyArray<(seed: SeedContext) => void> = [
   seedChat,
   seedMargins,
   seedMoney,
+  seedAppraisals,
   seedWonOrders,
+  seedLiveRooms,
   seedAddresses,
   seedPickups,
-  seedAppraisals,
 ]
 
 export interface SeedOptions {
@@ -536,4 +538,16 @@ function seedPickups({ db, now }: SeedContext): void {
   insertPickup(db, { order_id: counter.id, type: 2, express_code: '', true_name: point.name, mob_phone: point.mobile, area_info: point.area_info, address: point.address, book_time: now - DAY })
   setOrderStatus(db, counter.id, OrderStatus.Delivering, { pickup_code: '360518', reciver_address: `${point.area_info} ${point.address}` })
   paidAt(14, 1_980_00, DAY + 5 * HOUR, 12)
+}
+
+/** The live sales rooms the seed's lots name by `room_id`; the last one is off air. */
+function seedLiveRooms({ db }: SeedContext): void {
+  const anchors = ['翡翠阿慧', '公盘老陈', '雕刻师小李', '阳美阿芳']
+  const kinds: JadeKind[] = ['bangle', 'pendant', 'carving', 'beads']
+  LIVE_ROOMS.forEach((title, i) => {
+    const id = 1001 + i
+    insertLiveRoom(db, { id, title, anchor: anchors[i], cover_path: pictureAddress(kinds[i], 90_000 + i), live: i < 3 ? 1 : 0, viewers: i < 3 ? 1286 - i * 317 : 0 })
+    // a lot shown in a room names that room
+    db.prepare('UPDATE products SET live_room = ? WHERE room_id = ?').run(title, id)
+  })
 }
