@@ -27,12 +27,14 @@ export default defineConfig({
   // the wallet journeys move the test buyer's margin, which the bid journey reads: they run after the others;
   // the message journeys count the buyer's unread messages and add to the margin: they run after those;
   // the won-lot order journeys move the sandbox's clock, which would end the lots and lapse the orders of
-  // journeys running beside them: they run last
+  // journeys running beside them (and leave the home feed without running lots): they run last; the update
+  // journey changes the announced version (every home screen would offer it) and restores it: it runs before them
   projects: [
-    { name: 'journeys', testIgnore: /(wallet|messages|wonLotOrders)\.spec\.ts/ },
+    { name: 'journeys', testIgnore: /(wallet|messages|wonLotOrders|update)\.spec\.ts/ },
     { name: 'wallet', testMatch: /wallet\.spec\.ts/, dependencies: ['journeys'] },
     { name: 'messages', testMatch: /messages\.spec\.ts/, dependencies: ['wallet'] },
-    { name: 'clock', testMatch: /wonLotOrders\.spec\.ts/, dependencies: ['messages'] },
+    { name: 'update', testMatch: /update\.spec\.ts/, dependencies: ['messages'] },
+    { name: 'clock', testMatch: /wonLotOrders\.spec\.ts/, dependencies: ['update'] },
   ],
   webServer: {
     command: `node e2e/serve.mjs ${port}`,

@@ -1,19 +1,9 @@
 import { test, expect, type Page } from '@playwright/test'
+import { picturesLoaded, shot } from './screens'
 
 const home = (page: Page) => page.locator('.page-frame[data-page="/pages/home/index"]')
-const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/artifacts/${name}.png` })
 const feedCall = (page: Page, type: number) =>
   page.waitForResponse((r) => r.url().includes('/mobile/index.php') && r.url().includes('op=index') && r.url().includes('act=product') && r.url().includes(`type=${type}`))
-
-/** Waits until the loading overlay has gone and every picture in view has loaded, so screenshots show them. */
-async function picturesLoaded(page: Page) {
-  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLImageElement>('.page-frame:not([style*="display: none"]) img')]
-      .filter((img) => img.getBoundingClientRect().top < innerHeight)
-      .every((img) => img.complete),
-  )
-}
 
 test('home: feed cards, ticking countdowns under 即将结拍, a card opens its lot', async ({ page }) => {
   const first = feedCall(page, 1)

@@ -74,7 +74,7 @@ declare module 'fastify' {
 
 const isApi = (url: string) => url.startsWith('/mobile')
 // the native shells load the app from their own origin
-const CROSS_ORIGIN_PATHS = ['/mobile', '/files/', '/img/']
+const CROSS_ORIGIN_PATHS = ['/mobile', '/files/', '/img/', '/sandbox/live/', '/sandbox/apk/']
 
 function seedIfEmpty(db: Db): void {
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }

@@ -3,7 +3,8 @@ import type { HomeData, RedPacket } from '../../contract/schemas/home.ts'
 import type { VersionReply } from '../../contract/schemas/version.ts'
 import { hasClaimedRedPacket, latestRedPacket, redPacketRunning } from '../db/redpackets.ts'
 import { yuan } from '../money.ts'
-import { ANNOUNCED_VERSION, apkAddress } from '../sandbox/pages.ts'
+import { announcedVersion } from '../db/appVersions.ts'
+import { apkAddress } from '../sandbox/appRelease.ts'
 import { ApiError } from './errors.ts'
 import type { ApiContext, ActHandlers } from './context.ts'
 import { listPriceRanges } from './priceRanges.ts'
@@ -35,8 +36,9 @@ export const indexOps = {
     return row
   },
 
-  apk_version: (ctx): VersionReply => ({
-    ios: { version: ANNOUNCED_VERSION },
-    android: { version: ANNOUNCED_VERSION, apk: `${ctx.origin}${apkAddress(ANNOUNCED_VERSION)}` },
-  }),
+  apk_version: (ctx): VersionReply => {
+    const ios = announcedVersion(ctx.db, 'ios')?.version ?? ''
+    const android = announcedVersion(ctx.db, 'android')?.version ?? ''
+    return { ios: { version: ios }, android: { version: android, apk: android ? apkAddress(ctx.origin, android) : '' } }
+  },
 } satisfies ActHandlers<'index'>

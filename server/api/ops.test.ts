@@ -69,8 +69,9 @@ describe('documents and guides', () => {
 describe('index / apk_version', () => {
   it('announces 1.0.0 with a full package address that downloads', async () => {
     const { datas } = await call(server.app, { act: 'index', op: 'apk_version' })
-    expect(datas).toEqual({ ios: { version: '1.0.0' }, android: { version: '1.0.0', apk: 'http://localhost:80/sandbox/apk/velqa-1.0.0.apk' } })
-    const apk = await server.app.inject({ method: 'GET', url: new URL(datas.android.apk).pathname })
+    expect(datas).toEqual({ ios: { version: '1.0.0' }, android: { version: '1.0.0', apk: 'http://localhost:80/sandbox/apk/velqa-1.0.0.apk?channel=sandbox&amp;abi=arm64' } })
+    const address = new URL(String(datas.android.apk).replaceAll('&amp;', '&'))
+    const apk = await server.app.inject({ method: 'GET', url: address.pathname + address.search })
     expect(apk.statusCode).toBe(200)
     expect(apk.headers['content-type']).toBe('application/vnd.android.package-archive')
   })

@@ -5,6 +5,7 @@ import { bidIncrementFen } from '../domain/auction.ts'
 import { depositMargin, marginShareFen } from '../domain/margin.ts'
 import { leadingBidsOf } from './bids.ts'
 import { markMessageRead, markNoticeRead } from './messages.ts'
+import { insertLiveRoom } from './liveRooms.ts'
 import type { Db } from './database.ts'
 import { LotStatus, type LotStatusCode } from './lotStatus.ts'
 import { Prng } from './prng.ts'
@@ -53,6 +54,7 @@ const STEPS: ReadonlyArray<(seed: SeedContext) => void> = [
   seedMoney,
   seedAppraisals,
   seedWonOrders,
+  seedLiveRooms,
 ]
 
 export interface SeedOptions {
@@ -491,4 +493,16 @@ function seedWonOrders({ db, now }: SeedContext): void {
   closeOrder(db, lapsed, 'lapsed', lapsed.add_time + DAY)
   paid(TEST_SELLER.id, 2_380_00, DAY, 6)
   remindDuePayments(db, now)
+}
+
+/** The live sales rooms the seed's lots name by `room_id`; the last one is off air. */
+function seedLiveRooms({ db }: SeedContext): void {
+  const anchors = ['翡翠阿慧', '公盘老陈', '雕刻师小李', '阳美阿芳']
+  const kinds: JadeKind[] = ['bangle', 'pendant', 'carving', 'beads']
+  LIVE_ROOMS.forEach((title, i) => {
+    const id = 1001 + i
+    insertLiveRoom(db, { id, title, anchor: anchors[i], cover_path: pictureAddress(kinds[i], 90_000 + i), live: i < 3 ? 1 : 0, viewers: i < 3 ? 1286 - i * 317 : 0 })
+    // a lot shown in a room names that room
+    db.prepare('UPDATE products SET live_room = ? WHERE room_id = ?').run(title, id)
+  })
 }

@@ -3,11 +3,13 @@ import type { BaseScope } from '../scope.ts'
 import { registerAnchor } from './anchor.ts'
 import './auctionConsole.ts'
 import './messageConsole.ts'
+import { registerAppRelease } from './appRelease.ts'
 import './moneyConsole.ts'
 import { registerAppraisalConsole } from './appraisalConsole.ts'
 import './orderConsole.ts'
 import { registerChat } from './chat.ts'
 import { registerConsole } from './console.ts'
+import { registerLiveRooms } from './live.ts'
 import { registerOneTap } from './oneTap.ts'
 import { registerPages } from './pages.ts'
 import { registerPaymentLogos } from './paymentLogos.ts'
@@ -18,7 +20,9 @@ import { registerWeChat } from './wechat.ts'
 
 /** The stand-ins for outside parties: SMS, payment, operator console, chat, share and store pages, pictures. */
 export function registerSandbox(app: FastifyInstance, base: BaseScope): void {
-  registerPages(app)
+  registerPages(app, base)
+  registerAppRelease(app, base)
+  registerLiveRooms(app, base)
   registerSmsInbox(app, base)
   registerPaymentPages(app, base)
   registerPaymentLogos(app)

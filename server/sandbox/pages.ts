@@ -1,13 +1,8 @@
 import type { FastifyInstance } from 'fastify'
+import { announcedVersion } from '../db/appVersions.ts'
 import { TEST_BUYER, TEST_SELLER } from '../db/seed.ts'
+import type { BaseScope } from '../scope.ts'
 import { html, page } from './html.ts'
-
-/** The version that `index` / `apk_version` announces for both platforms. */
-export const ANNOUNCED_VERSION = '1.0.0'
-
-export function apkAddress(version: string): string {
-  return `/sandbox/apk/velqa-${version}.apk`
-}
 
 /** The sandbox's pages, for the index and the start-up message. */
 export const SANDBOX_PAGES = [
@@ -18,10 +13,7 @@ export const SANDBOX_PAGES = [
   { path: '/sandbox/appstore', title: 'App Store 页' },
 ] as const
 
-// A stand-in package, large enough for the download progress bar to move.
-const APK_PLACEHOLDER = Buffer.alloc(512 * 1024, 0)
-
-export function registerPages(app: FastifyInstance): void {
+export function registerPages(app: FastifyInstance, base: BaseScope): void {
   app.get('/sandbox', (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(
       page(
@@ -48,17 +40,10 @@ export function registerPages(app: FastifyInstance): void {
     reply.type('text/html; charset=utf-8').send(
       page(
         'App Store',
-        html`<section><h3>Velqa - 二手翡翠拍卖</h3><p>版本 ${ANNOUNCED_VERSION}</p><p><button type="button" disabled>获取</button></p></section>
+        html`<section><h3>Velqa - 二手翡翠拍卖</h3><p>版本 ${announcedVersion(base.db, 'ios')?.version ?? ''}</p><p><button type="button" disabled>获取</button></p></section>
           <p class="muted">这是 iOS 应用商店页面的沙箱替身。</p>`,
       ),
     ),
   )
 
-  app.get<{ Params: { file: string } }>('/sandbox/apk/:file', (request, reply) => {
-    if (request.params.file !== `velqa-${ANNOUNCED_VERSION}.apk`) return reply.callNotFound()
-    return reply
-      .type('application/vnd.android.package-archive')
-      .header('content-disposition', `attachment; filename="${request.params.file}"`)
-      .send(APK_PLACEHOLDER)
-  })
 }

@@ -47,6 +47,7 @@ export const homeReplies = {
     price_zone: priceRanges.price,
   },
   'product/index': page([listed(1), listed(2, { cover_width: 300, cover_height: 400 })]),
+  'index/apk_version': { ios: { version: '1.0.0' }, android: { version: '1.0.0', apk: 'http://127.0.0.1/sandbox/apk/velqa-1.0.0.apk?channel=sandbox&amp;abi=arm64' } },
 }
 
 export const detailReplies = {

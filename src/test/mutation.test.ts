@@ -9,9 +9,13 @@
  * selectors of the screen's top bar when it does not use NavBar; tab pages are also checked
  * for the tab bar.
  */
+import { beforeAll } from 'vitest'
 import { describeScreens } from './mutation'
 import { appraisal, bidRecord, channelMessage, memberSummary, messageSummary, notice, wonLotOrder, wonLotOrderDetail } from './builders'
 import { LOGGED_IN, detailReplies, endedDetail, homeReplies, listed, lotClasses, marginReplies, now, page, priceRanges } from './fixtures'
+
+// the home screen's update prompt arrives as a chunk of its own once the feed is in
+beforeAll(() => Promise.all([import('@/components/basic/versionUpdate/index.vue'), import('@/components/basic/versionUpdate/UpdatePrompt.vue')]), 30_000)
 
 describeScreens({
   home: {
