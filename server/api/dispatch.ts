@@ -132,11 +132,12 @@ export function registerApi(app: FastifyInstance, base: BaseScope, { acts }: Api
       const handler = findOp(acts, params.act, params.op)
       if (!handler) throw new ApiError(UNKNOWN_OPERATION)
       const ctx = new ApiContext(requestScope(base, request, now), params, file)
-      if (spec?.login) ctx.member()
-      const problem = spec && paramProblem(spec.params, params)
-      if (problem) throw new ApiError(problem)
       // better-sqlite3 refuses a handler that returns a promise: a transaction cannot wait
       const datas = base.db.transaction(() => {
+        // the session check counts as a use of the session: inside the call, so a refused call writes nothing
+        if (spec?.login) ctx.member()
+        const problem = spec && paramProblem(spec.params, params)
+        if (problem) throw new ApiError(problem)
         runDueJobs(base, now)
         return handler(ctx)
       })()

@@ -110,6 +110,17 @@ describe('hostile requests', () => {
     expect(existsSync(join(server.dataDir, '..', 'escape.png'))).toBe(false)
   })
 
+  it('a refused call of a login-only op leaves the session`s last use as it was, whenever it comes', async () => {
+    const hash = createHash('sha256').update(key).digest('hex')
+    const usedTime = () => (server.app.db.prepare('SELECT used_time FROM sessions WHERE key_hash = ?').get(hash) as { used_time: number }).used_time
+    // as if the last use were a minute ago, so this call comes in a later second
+    server.app.db.prepare('UPDATE sessions SET used_time = ? WHERE key_hash = ?').run(nowSeconds() - 60, hash)
+    const before = usedTime()
+    const response = await server.app.inject(form(signed(bid({ amount: '很多' }), { key })))
+    expect(response.json().error_code).not.toBe(0)
+    expect(usedTime()).toBe(before)
+  })
+
   // the same request, unspoilt, does write: the snapshot sees it
   it('the valid bid they were made from is accepted and recorded', async () => {
     const before = snapshot()

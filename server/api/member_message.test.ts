@@ -146,15 +146,29 @@ describe('the message lists', () => {
 })
 
 describe('member_index / index', () => {
+  // the seed has no order on its way: one of the buyer's paid orders is sent
+  beforeAll(() => {
+    db().prepare('UPDATE auction_orders SET status = 5 WHERE id = (SELECT id FROM auction_orders WHERE member_id = ? AND status = 2 ORDER BY id LIMIT 1)').run(TEST_BUYER.id)
+  })
   // every shortcut whose list exists: the badge is that list's total
-  const LISTS: Array<[field: string, act: string, name: string, params: Record<string, number>]> = [['bidCount', 'member_auction', 'bid_list', {}]]
-  it.each(LISTS)('%s equals the total of %s / %s', async (field, act, name, params) => {
+  const LISTS: Array<[field: string, act: string, name: string, params: Record<string, number>]> = [
+    ['bidCount', 'member_auction', 'bid_list', {}],
+    ['auctionOrderNoPayCount', 'member_auction', 'order', { status: 1 }],
+    ['auctionOrderPendCount', 'member_auction', 'order', { status: 2 }],
+    ['auctionOrderConsignCount', 'member_auction', 'order', { status: 3 }],
+    ['auctionOrderDeliveryCount', 'member_auction', 'order', { status: 5 }],
+  ]
+  it.each(LISTS)('%s equals the total of %s / %s %j', async (field, act, name, params) => {
+    const counts: number[] = []
     for (const id of [TEST_BUYER.id, TEST_SELLER.id, 9]) {
       const key = loginAs(server.app, id)
       const count = (await datas('member_index', 'index', key))[field]
       const list = await datas(act, name, key, params)
       expect([id, count]).toEqual([id, Number(list.paged.page_total)])
+      counts.push(count)
     }
+    // the seed gives somebody a count, so the comparison is not of zeros only
+    expect(Math.max(...counts)).toBeGreaterThan(0)
   })
 
   it('computes the deal rate from the member`s ended lots, 0 when none has ended; the lot detail shows both rates', async () => {

@@ -25,9 +25,9 @@ export function insertAuctionOrder(db: Db, order: NewAuctionOrder): number {
   return id
 }
 
-/** How many of the member's won-lot orders are in the state. */
+/** How many of the member's won-lot orders are in the state: the total of that tab of the orders list. */
 export function countAuctionOrders(db: Db, memberId: number, status: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM auction_orders WHERE member_id = ? AND status = ?').get(memberId, status) as { n: number }).n
+  return countOrders(db, { memberId, status, name: '' })
 }
 
 /** An unpaid order the winner has not been reminded of, with its lot's name and picture. */
@@ -117,12 +117,18 @@ export interface OrderQuery {
   offset: number
 }
 
+const orderFilter = (q: Pick<OrderQuery, 'status' | 'name'>) =>
+  `WHERE o.member_id = @memberId${q.status ? ' AND o.status = @status' : ''}${q.name ? ' AND instr(p.product_name, @name) > 0' : ''}`
+
+/** How many of the member's orders match, as the list counts them. */
+function countOrders(db: Db, q: Pick<OrderQuery, 'memberId' | 'status' | 'name'>): number {
+  return (db.prepare(`SELECT COUNT(*) AS n ${WITH_LOT} ${orderFilter(q)}`).get(q) as { n: number }).n
+}
+
 /** One page of the member's orders, newest first, and how many match in all. */
 export function orderPage(db: Db, q: OrderQuery): { total: number; rows: OrderWithLot[] } {
-  const where = `WHERE o.member_id = @memberId${q.status ? ' AND o.status = @status' : ''}${q.name ? ' AND instr(p.product_name, @name) > 0' : ''}`
-  const total = (db.prepare(`SELECT COUNT(*) AS n ${WITH_LOT} ${where}`).get(q) as { n: number }).n
-  const rows = db.prepare(`SELECT ${WITH_LOT_COLUMNS} ${WITH_LOT} ${where} ORDER BY o.add_time DESC, o.id DESC LIMIT @size OFFSET @offset`).all(q) as OrderWithLot[]
-  return { total, rows }
+  const rows = db.prepare(`SELECT ${WITH_LOT_COLUMNS} ${WITH_LOT} ${orderFilter(q)} ORDER BY o.add_time DESC, o.id DESC LIMIT @size OFFSET @offset`).all(q) as OrderWithLot[]
+  return { total: countOrders(db, q), rows }
 }
 
 /** Members whose `margin_frozen` differs from the sum their orders in `status` hold. */
