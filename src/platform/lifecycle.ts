@@ -7,14 +7,13 @@ export interface AppLifecycleHandlers {
   back(): void
 }
 
+// The plugin calls sit in their own module, so the web build's first load carries none of them.
+const native = () => import('./lifecycleNative')
+
 /** Wires the app's foreground/background and the hardware back button. */
 export function watchAppLifecycle(h: AppLifecycleHandlers): void {
   if (isNative()) {
-    void import('@capacitor/app').then(({ App }) => {
-      void App.addListener('resume', h.resume)
-      void App.addListener('pause', h.pause)
-      void App.addListener('backButton', h.back)
-    })
+    void native().then((m) => m.watchNative(h))
   } else {
     document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? h.resume() : h.pause()))
   }
@@ -22,12 +21,10 @@ export function watchAppLifecycle(h: AppLifecycleHandlers): void {
 
 /** Leaves the app (native only; a web page stays). */
 export function exitApp(): void {
-  if (isNative()) void import('@capacitor/app').then(({ App }) => App.exitApp())
+  if (isNative()) void native().then((m) => m.exitNative())
 }
 
 /** Called once the first page has rendered: dark status-bar text, splash screen away. */
 export function appReady(): void {
-  if (!isNative()) return
-  void import('@capacitor/status-bar').then(({ StatusBar, Style }) => StatusBar.setStyle({ style: Style.Light })).catch(() => {})
-  void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide()).catch(() => {})
+  if (isNative()) void native().then((m) => m.readyNative())
 }

@@ -1,5 +1,16 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { Preferences } from '@capacitor/preferences'
 import { loadStorage, storage, type StorageBackend } from './storage'
+
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: {
+    keys: vi.fn(async () => ({ keys: ['key'] })),
+    get: vi.fn(async ({ key }: { key: string }) => ({ value: key === 'key' ? '"N1"' : null })),
+    set: vi.fn(async () => {}),
+    remove: vi.fn(async () => {}),
+    clear: vi.fn(async () => {}),
+  },
+}))
 
 function fakeBackend(initial: Record<string, string>) {
   const data = { ...initial }
@@ -39,5 +50,34 @@ describe('key-value storage', () => {
     await Promise.resolve()
     expect(backend.remove).toHaveBeenCalledWith('a')
     expect(backend.clear).toHaveBeenCalled()
+  })
+})
+
+describe('the store each platform uses', () => {
+  const shell = window as unknown as { Capacitor?: object }
+  afterEach(() => {
+    delete shell.Capacitor
+    localStorage.clear()
+  })
+
+  it('on the web reads and writes localStorage under its prefix, leaving other keys alone', async () => {
+    localStorage.setItem('velqa:key', '"W1"')
+    localStorage.setItem('other', '"x"')
+    await loadStorage()
+    expect(storage.info().keys).toEqual(['key'])
+    expect(storage.get('key')).toBe('W1')
+    storage.set('refresh', true)
+    await vi.waitFor(() => expect(localStorage.getItem('velqa:refresh')).toBe('true'))
+    expect(Preferences.set).not.toHaveBeenCalled()
+  })
+
+  it('in the native shell reads and writes the preferences plugin', async () => {
+    shell.Capacitor = { isNativePlatform: () => true, getPlatform: () => 'android' }
+    localStorage.setItem('velqa:key', '"W1"')
+    await loadStorage()
+    expect(storage.get('key')).toBe('N1')
+    storage.set('refresh', true)
+    await vi.waitFor(() => expect(Preferences.set).toHaveBeenCalledWith({ key: 'refresh', value: 'true' }))
+    expect(localStorage.getItem('velqa:refresh')).toBeNull()
   })
 })

@@ -30,26 +30,13 @@ export const webBackend: StorageBackend = {
   },
 }
 
-const preferences = async () => (await import('@capacitor/preferences')).Preferences
-
-const nativeBackend: StorageBackend = {
-  async loadAll() {
-    const Preferences = await preferences()
-    const { keys } = await Preferences.keys()
-    const all: Record<string, string> = {}
-    for (const key of keys) all[key] = (await Preferences.get({ key })).value ?? ''
-    return all
-  },
-  set: async (key, value) => (await preferences()).set({ key, value }),
-  remove: async (key) => (await preferences()).remove({ key }),
-  clear: async () => (await preferences()).clear(),
-}
-
 const memory = new Map<string, string>()
 let backend: StorageBackend = webBackend
 
 /** Loads every stored value into memory; call once before mounting. */
-export async function loadStorage(use: StorageBackend = isNative() ? nativeBackend : webBackend): Promise<void> {
+export async function loadStorage(use?: StorageBackend): Promise<void> {
+  // The native store's code comes only on native, so the web build's first load carries none of it.
+  use ??= isNative() ? (await import('./storageNative')).nativeBackend : webBackend
   backend = use
   memory.clear()
   for (const [k, v] of Object.entries(await use.loadAll())) memory.set(k, v)

@@ -1,6 +1,6 @@
 import { flag } from '@/utils/flag'
 import type { ListedLot } from '@/api/lot'
-import { hasPrice } from '@/utils/amount'
+import { hasPrice } from '@/utils/price'
 
 /** The display type of a card list: 1 recommended, 2 ending soon, 3 ended (others behave as 1). */
 export type CardType = number

@@ -1,0 +1,52 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { App } from '@capacitor/app'
+import { exitApp, watchAppLifecycle } from './lifecycle'
+
+const listeners = new Map<string, () => void>()
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: vi.fn(async (event: string, f: () => void) => void listeners.set(event, f)),
+    exitApp: vi.fn(async () => {}),
+  },
+}))
+
+const handlers = () => ({ resume: vi.fn(), pause: vi.fn(), back: vi.fn() })
+
+describe('app lifecycle', () => {
+  const shell = window as unknown as { Capacitor?: object }
+  afterEach(() => {
+    delete shell.Capacitor
+    listeners.clear()
+    vi.mocked(App.exitApp).mockClear()
+  })
+
+  it('in the native shell takes resume, pause and the back button from the app plugin, and can leave', async () => {
+    shell.Capacitor = { isNativePlatform: () => true, getPlatform: () => 'android' }
+    const h = handlers()
+    watchAppLifecycle(h)
+    await vi.waitFor(() => expect([...listeners.keys()].sort()).toEqual(['backButton', 'pause', 'resume']))
+    listeners.get('backButton')!()
+    listeners.get('pause')!()
+    expect(h.back).toHaveBeenCalledTimes(1)
+    expect(h.pause).toHaveBeenCalledTimes(1)
+    expect(h.resume).not.toHaveBeenCalled()
+    exitApp()
+    await vi.waitFor(() => expect(App.exitApp).toHaveBeenCalledTimes(1))
+  })
+
+  it('on the web follows the page visibility and never leaves', async () => {
+    const h = handlers()
+    watchAppLifecycle(h)
+    const state = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+    document.dispatchEvent(new Event('visibilitychange'))
+    state.mockReturnValue('visible')
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(h.pause).toHaveBeenCalledTimes(1)
+    expect(h.resume).toHaveBeenCalledTimes(1)
+    exitApp()
+    await Promise.resolve()
+    expect(App.exitApp).not.toHaveBeenCalled()
+    expect(listeners.size).toBe(0)
+    state.mockRestore()
+  })
+})
