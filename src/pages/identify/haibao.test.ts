@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { scriptServer, settle, spyFeedback } from '@/test/harness'
 import { usePage } from '@/test/usePage'
+import { stubCanvas } from '@/test/canvasStub'
 import { album } from '@/platform/album'
 import { POSTER_BACKGROUND } from '@/canvas/assets'
 
@@ -13,15 +14,7 @@ let texts: string[]
 beforeEach(() => {
   texts = []
   vi.mocked(loadPicture).mockClear()
-  const noop = () => {}
-  const ctx = {
-    font: '', fillStyle: '', strokeStyle: '',
-    measureText: (t: string) => ({ width: t.length * 10 }),
-    fillText: (t: string) => texts.push(t),
-    scale: noop, beginPath: noop, moveTo: noop, lineTo: noop, arcTo: noop, arc: noop, closePath: noop, fill: noop, stroke: noop, clip: noop, save: noop, restore: noop, drawImage: noop,
-  }
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx as never)
-  vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((cb) => cb(new Blob(['png'], { type: 'image/png' })))
+  stubCanvas(texts)
 })
 
 describe('poster page', () => {

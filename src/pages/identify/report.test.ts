@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, ok, scriptServer, settle, spyFeedback, type Reply } from '@/test/harness'
 import { usePage } from '@/test/usePage'
+import { stubCanvas } from '@/test/canvasStub'
 import { appraisal } from '@/test/builders'
 import { album } from '@/platform/album'
 import * as share from '@/platform/share'
@@ -16,18 +17,7 @@ let canvasSize: number[]
 
 beforeEach(() => {
   texts = []
-  const noop = () => {}
-  const ctx = {
-    font: '', fillStyle: '', strokeStyle: '',
-    measureText: (t: string) => ({ width: t.length * 10 }),
-    fillText: (t: string) => texts.push(t),
-    scale: noop, beginPath: noop, moveTo: noop, lineTo: noop, arcTo: noop, arc: noop, closePath: noop, fill: noop, stroke: noop, clip: noop, save: noop, restore: noop, drawImage: noop,
-  }
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
-    canvasSize = [this.width, this.height]
-    return ctx as never
-  })
-  vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((cb) => cb(new Blob(['png'], { type: 'image/png' })))
+  stubCanvas(texts, (canvas) => (canvasSize = [canvas.width, canvas.height]))
 })
 afterEach(() => vi.mocked(loadPicture).mockClear())
 
