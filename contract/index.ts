@@ -6,6 +6,7 @@ import type { Static } from '@sinclair/typebox'
 import { addressOps } from './schemas/address.ts'
 import { appraisalOps } from './schemas/appraisal.ts'
 import { browseOps } from './schemas/browse.ts'
+import { favouriteOps } from './schemas/favourites.ts'
 import { documentOps } from './schemas/document.ts'
 import { goodsOps } from './schemas/goods.ts'
 import { homeOps } from './schemas/home.ts'
@@ -16,6 +17,7 @@ import { memberOps } from './schemas/member.ts'
 import { messageOps } from './schemas/message.ts'
 import { paymentOps } from './schemas/payment.ts'
 import { pickupOps } from './schemas/pickup.ts'
+import { shopOrderOps } from './schemas/shopOrder.ts'
 import { uploadOps } from './schemas/upload.ts'
 import { versionOps } from './schemas/version.ts'
 import { wonLotOps } from './schemas/wonLot.ts'
@@ -40,6 +42,8 @@ export const OPS = {
   ...addressOps,
   ...pickupOps,
   ...appraisalOps,
+  ...shopOrderOps,
+  ...favouriteOps,
 } satisfies Record<string, OpSpec>
 
 type Table = typeof OPS

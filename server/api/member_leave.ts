@@ -22,4 +22,14 @@ export const memberLeaveOps = {
   pickup: () => {
     throw new ApiError('寄售回收暂未开放')
   },
+  // Consignment shipments are not tracked by the sandbox yet.
+  express: () => {
+    throw new ApiError('暂无物流信息')
+  },
+  recover_express: () => {
+    throw new ApiError('暂无物流信息')
+  },
+  pick_express: () => {
+    throw new ApiError('暂无物流信息')
+  },
 } satisfies ActHandlers<'member_leave'>

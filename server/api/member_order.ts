@@ -11,6 +11,23 @@ const cityOf = (areaInfo: string) => areaInfo.split(' ')[1] ?? ''
 
 /** act `member_order`: the member's orders. */
 export const memberOrderOps = {
+  // Shop orders come with the mall's order tables; until then the member has none.
+  list: (ctx) => {
+    ctx.member()
+    return { list: [], paged: { hasmore: false, page_total: 0 } }
+  },
+  detail: () => {
+    throw new ApiError('订单不存在')
+  },
+  cancel: () => {
+    throw new ApiError('订单不存在')
+  },
+  drop: () => {
+    throw new ApiError('订单不存在')
+  },
+  receive: () => {
+    throw new ApiError('订单不存在')
+  },
   /** Tracking of the member's own shipped won-lot order. */
   express: (ctx): TrackingInfo => {
     const member = ctx.member()

@@ -44,6 +44,7 @@ export const TIME_COLUMNS: ReadonlyArray<readonly [table: string, column: string
   ['order_pickups', 'ship_time'],
   ['appraisals', 'add_time'],
   ['appraisals', 'assess_time'],
+  ['browse_history', 'add_time'],
 ]
 
 /** Moves every stored time back by `seconds`, so that deadlines come due while the clock stays real. */
