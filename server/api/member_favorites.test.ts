@@ -29,7 +29,7 @@ beforeAll(() => {
 
 const fav = (k: string, op: string, params: Record<string, string | number>) => call(server.app, { act: 'member_favorites', op, ...params }, k, 'POST')
 const list = async (params: Record<string, string | number> = {}, k = key) => call(server.app, { act: 'member_favorites', op: 'list', ...params }, k)
-const ids = (reply: { datas: { list: Array<{ types: number; product_list: { id: number } }> } }) => reply.datas.list.map((e) => `${e.types}:${e.product_list.id}`)
+const ids = (reply: { datas?: { list: Array<{ types: number; product_list: { id: number } }> } }) => (reply.datas?.list ?? []).map((e) => `${e.types}:${e.product_list.id}`)
 const favCount = (member: number) => (db().prepare('SELECT COUNT(*) AS n FROM favorites WHERE member_id = ?').get(member) as { n: number }).n
 
 beforeEach(async () => {

@@ -6,6 +6,8 @@ import { depositMargin, marginShareFen } from '../domain/margin.ts'
 import { leadingBidsOf } from './bids.ts'
 import { markMessageRead, markNoticeRead } from './messages.ts'
 import { insertLiveRoom } from './liveRooms.ts'
+import { recordVisit, type BrowseKind } from './browseHistory.ts'
+import { addFavourite, type FavType } from './favourites.ts'
 import type { Db } from './database.ts'
 import { LotStatus, type LotStatusCode } from './lotStatus.ts'
 import { Prng } from './prng.ts'
@@ -63,6 +65,7 @@ const STEPS: ReadonlyArray<(seed: SeedContext) => void> = [
   seedLiveRooms,
   seedAddresses,
   seedPickups,
+  seedFavouritesAndHistory,
 ]
 
 export interface SeedOptions {
@@ -550,4 +553,24 @@ function seedLiveRooms({ db }: SeedContext): void {
     // a lot shown in a room names that room
     db.prepare('UPDATE products SET live_room = ? WHERE room_id = ?').run(title, id)
   })
+}
+
+/** The test buyer's marks on goods and lots, and visits spread over the last four days. */
+function seedFavouritesAndHistory({ db, now }: SeedContext): void {
+  const ids = (sql: string) => (db.prepare(sql).all() as Array<{ id: number }>).map((r) => r.id)
+  const goods = ids('SELECT id FROM goods WHERE owner_id IS NULL ORDER BY id LIMIT 6')
+  const running = ids('SELECT id FROM products WHERE status = 1 ORDER BY end_time, id LIMIT 4')
+  const ended = ids('SELECT id FROM products WHERE status IN (2, 6) ORDER BY id LIMIT 2')
+  const marked: Array<[FavType, number]> = [
+    ...goods.slice(0, 3).map((id): [FavType, number] => [1, id]),
+    ...running.slice(0, 2).map((id): [FavType, number] => [2, id]),
+    ...ended.slice(0, 1).map((id): [FavType, number] => [2, id]),
+  ]
+  marked.forEach(([favType, tid], i) => addFavourite(db, { memberId: TEST_BUYER.id, favType, tid }, now - (i + 1) * 5 * HOUR))
+  const visits: Array<[BrowseKind, number]> = [
+    ...running.map((id): [BrowseKind, number] => [1, id]),
+    ...goods.slice(2).map((id): [BrowseKind, number] => [2, id]),
+    ...ended.map((id): [BrowseKind, number] => [1, id]),
+  ]
+  visits.forEach(([kind, tid], i) => recordVisit(db, TEST_BUYER.id, kind, tid, now - Math.floor(i / 3) * DAY - (i % 3) * HOUR - 10 * MINUTE))
 }
