@@ -45,6 +45,12 @@ export const TIME_COLUMNS: ReadonlyArray<readonly [table: string, column: string
   ['appraisals', 'add_time'],
   ['appraisals', 'assess_time'],
   ['browse_history', 'add_time'],
+  ['refunds', 'pick_time'],
+  ['refunds', 'add_time'],
+  ['refunds', 'admin_time'],
+  ['refunds', 'goods_time'],
+  ['refunds', 'refund_time'],
+  ['refund_payouts', 'add_time'],
 ]
 
 /** Moves every stored time back by `seconds`, so that deadlines come due while the clock stays real. */
