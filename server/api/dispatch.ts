@@ -159,6 +159,8 @@ export function registerApi(app: FastifyInstance, base: BaseScope, { acts }: Api
       const envelope = await answer(request)
       // a refused multipart body may not have been read to its end: do not wait for the rest
       if (envelope.error_code !== 0 && request.isMultipart()) reply.header('connection', 'close')
+      // the app times its countdowns by this clock, not the phone's; the native shells read it cross-origin
+      reply.header('date', new Date().toUTCString()).header('access-control-expose-headers', 'Date')
       return reply.code(200).send(envelope)
     },
   })
