@@ -114,6 +114,13 @@ export function endLotNow(db: Db, lotId: number, now: number): void {
   knockDown(db, { ...lot, end_time: now }, now)
 }
 
+/** The operator sets when a running lot ends. */
+export function endLotSoon(db: Db, lotId: number, endTime: number): void {
+  const lot = existingLot(db, lotId)
+  if (lot.status !== LotStatus.Running) throw new ApiError('该拍品不在竞拍中')
+  setLotEndTime(db, lotId, endTime)
+}
+
 /** A won-lot order's number: the day (China time) and the lot. */
 export function orderSn(lotId: number, now: number): string {
   return `AO${chinaDate(now).replaceAll('-', '')}${String(lotId).padStart(6, '0')}`
