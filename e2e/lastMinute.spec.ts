@@ -25,13 +25,13 @@ async function remaining(request: APIRequestContext, id: number): Promise<number
 
 /**
  * A running lot nobody else's journey looks at (those take the first and the last ids), ending well
- * after the test, whose next bids fit a 1000 yuan deposit.
+ * after the test, with bids and whose next bids fit a 1000 yuan deposit.
  */
 async function middleLot(request: APIRequestContext, key: string, from: number): Promise<LotInfo> {
   const now = Date.now() / 1000
   for (let id = from; id < from + 30; id++) {
     const p = (await api<{ product_info: LotInfo }>(request, { act: 'product', op: 'detail', id }, key)).product_info
-    if (p.status === 1 && p.allow_bidprice === 1 && p.end_time > now + 3600 && Number(p.trade_price) < 3000) return p
+    if (p.status === 1 && p.allow_bidprice === 1 && p.end_time > now + 3600 && Number(p.trade_price) > 0 && Number(p.trade_price) < 3000) return p
   }
   throw new Error('no running lot in the middle of the seed')
 }
@@ -52,14 +52,15 @@ async function countdownOf(page: Page): Promise<number> {
 
 test('a phone whose clock is 10 minutes fast still counts the lot down to the sandbox`s end', async ({ browser, request }) => {
   const key = await loginKey(request, FIRST)
-  const lot = await middleLot(request, key, 40)
+  const lot = await middleLot(request, key, 42)
   const page = await phone(browser, key, TEN_MINUTES)
-  expect(await page.evaluate(() => Date.now() - performance.timeOrigin - performance.now())).toBeGreaterThan(TEN_MINUTES - 60_000)
   await page.goto(`/#${DETAIL}?id=${lot.id}`)
+  expect(await page.evaluate(() => Date.now()) - Date.now()).toBeGreaterThan(TEN_MINUTES - 60_000)
   await expect(frame(page).locator('[data-test=main]')).toHaveText('出个价')
   await expect(frame(page).locator('[data-test=countdown]')).toHaveText(/^\d{2,}:\d{2}:\d{2}$/)
   // the first calls left with the phone's time; the sandbox's Date put it right
   expect(Math.abs((await countdownOf(page)) - (await remaining(request, lot.id)))).toBeLessThanOrEqual(2)
+  await shot(page, 'fast-phone-detail')
   await expectAccessible(page)
   await page.context().close()
 })
@@ -69,7 +70,7 @@ test('two phones bid in the last minute: the end moves for both, and the first i
   const [keyA, keyB] = [await loginKey(request, FIRST), await loginKey(request, SECOND)]
   await topUp(request, keyA, 1000)
   await topUp(request, keyB, 1000)
-  const lot = await middleLot(request, keyA, 75)
+  const lot = await middleLot(request, keyA, 45)
   const ending = await request.post('/sandbox/console/end-lot-in', { form: { product_id: String(lot.id), seconds: '50' } })
   expect(await ending.text()).toContain('秒后结拍')
 
