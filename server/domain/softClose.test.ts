@@ -143,3 +143,23 @@ describe('50 bids at once in the last seconds, over HTTP', () => {
     expect(lotState(server, lot).status).toBe(LotStatus.Running)
   })
 })
+
+describe('the console`s "设定结拍倒计时"', () => {
+  const endIn = (id: number, seconds: string) =>
+    server.app.inject({ method: 'POST', url: '/sandbox/console/end-lot-in', payload: `product_id=${id}&seconds=${seconds}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+
+  it('sets a running lot to end so many seconds from now', async () => {
+    const lot = lotEndingIn(server, 3600)
+    const page = await endIn(lot, '50')
+    expect(page.body).toContain(`拍品 ${lot} 将在 50 秒后结拍`)
+    expect(Math.abs(lotState(server, lot).end_time - (nowSeconds() + 50))).toBeLessThanOrEqual(1)
+  })
+
+  it.each([['0'], ['86401'], ['-5']])('refuses %s seconds and leaves the end', async (seconds) => {
+    const lot = lotEndingIn(server, 3600)
+    const endBefore = lotState(server, lot).end_time
+    const page = await endIn(lot, seconds)
+    expect(page.body).not.toContain('秒后结拍')
+    expect(lotState(server, lot).end_time).toBe(endBefore)
+  })
+})
