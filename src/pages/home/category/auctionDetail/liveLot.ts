@@ -73,22 +73,14 @@ export function useLiveLot({ endAt, reread }: LiveLotOptions) {
     }
   }
 
-  onShow(() => {
-    visible = true
+  const shown = (v: boolean) => () => {
+    visible = v
     follow()
-  })
-  onHide(() => {
-    visible = false
-    follow()
-  })
-  onUnload(() => {
-    visible = false
-    follow()
-  })
-  onBeforeUnmount(() => {
-    visible = false
-    follow()
-  })
+  }
+  onShow(shown(true))
+  onHide(shown(false))
+  onUnload(shown(false))
+  onBeforeUnmount(shown(false))
   watch(endAt, follow)
 
   return {
