@@ -143,7 +143,7 @@ export function withdrawCase(db: Db, refund: RefundRow): void {
 }
 
 function tellMember(db: Db, refund: RefundRow, title: string, content: string, now: number): void {
-  sendMessage(db, { memberId: refund.member_id, channel: 'shop', title, content, jumpType: JumpType.ShopOrder, orderId: refund.order_id, now })
+  sendMessage(db, { memberId: refund.member_id, channel: 'shop', title, body: content, jumpType: JumpType.ShopOrder, orderId: refund.order_id, now })
 }
 
 /**
