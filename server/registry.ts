@@ -3,6 +3,7 @@ import { approveDueReturns, completeMarginDeposit } from './domain/margin.ts'
 import { completeOrderPayment, lapseDueOrders, ORDER_PAYMENT_KIND, settleDueSales } from './domain/wonOrders.ts'
 import type { DueJob } from './dueJobs.ts'
 import { receiveDueShipments } from './domain/pickup.ts'
+import { agreeDueCases, collectDueReturns } from './domain/refunds.ts'
 import type { PaymentCompletion } from './sandbox/payments.ts'
 
 /** The server's moving parts that are looked up by name or run in turn. */
@@ -22,6 +23,8 @@ export const REGISTRY: ServerRegistry = {
     { name: 'orders:lapse-unpaid', run: lapseDueOrders },
     { name: 'orders:settle-consigned-sales', run: settleDueSales },
     { name: 'pickup:receive-due-shipments', run: receiveDueShipments },
+    { name: 'refunds:agree-unanswered', run: agreeDueCases },
+    { name: 'refunds:collect-booked-returns', run: collectDueReturns },
   ],
   paymentKinds: {
     margin: completeMarginDeposit,

@@ -1,3 +1,4 @@
+import { openRefundCount } from '../db/refunds.ts'
 import type { ListReply } from '../../contract/envelope.ts'
 import type { MemberSummary } from '../../contract/schemas/member.ts'
 import type { AmountIndex, AmountLogRecord, CashRecord, WalletRecord } from '../../contract/schemas/wallet.ts'
@@ -51,7 +52,7 @@ export const memberIndexOps = {
       orderNoPayCount: 0,
       orderSendCount: 0,
       orderDeliveryCount: 0,
-      refundCount: 0,
+      refundCount: openRefundCount(ctx.db, m.id),
       cartCount: 0,
     }
   },
