@@ -61,7 +61,6 @@ const stock = (id: number) => (db().prepare('SELECT stock FROM goods WHERE id = 
 const orderOf = (id: number) => db().prepare('SELECT * FROM shop_orders WHERE id = ?').get(id) as Record<string, number | string>
 const latestOrder = (member: number) => db().prepare('SELECT * FROM shop_orders WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(member) as Record<string, number | string>
 const cartIds = (member: number) => (db().prepare('SELECT id, goods_id FROM cart_lines WHERE member_id = ?').all(member) as Array<{ id: number; goods_id: number }>)
-const defaultAddressId = (member: number) => (db().prepare('SELECT address_id FROM addresses WHERE member_id = ? ORDER BY is_default DESC, address_id DESC LIMIT 1').get(member) as { address_id: number }).address_id
 
 /** A new member with one address, for tests that need a clean cart and order list. */
 function member(n: number): { id: number; address: number } {
