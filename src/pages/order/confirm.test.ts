@@ -66,12 +66,12 @@ describe('order confirmation', () => {
     expect(text('[data-test=pickup-point]')).toContain('华林玉器街 18 号')
   })
 
-  it.each([
+  it.each<[string, Partial<OrderConfirmation>, string]>([
     ['without an address', { user_address: [] }, '收货地址不能为空'],
     ['without any carrier and no pick-up', { express2: [] }, '请选择配送方式'],
-  ] as const)('sends nothing %s', async (_, confirmation, toast) => {
+  ])('sends nothing %s', async (_, confirmation, toast) => {
     const fb = spyFeedback()
-    const server = serve(confirmation as Partial<OrderConfirmation>)
+    const server = serve(confirmation)
     await open()
     await tap('[data-test=submit]')
     expect(fb.toast).toHaveBeenCalledWith(toast)
