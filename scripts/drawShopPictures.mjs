@@ -43,6 +43,5 @@ for (const [file, p] of Object.entries(PICTURES)) {
   }, p)
   mkdirSync(dirname(file), { recursive: true })
   writeFileSync(file, Buffer.from(data, 'base64'))
-  console.log(file)
 }
 await browser.close()
