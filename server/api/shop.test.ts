@@ -373,6 +373,8 @@ describe('paying a shop order', () => {
     expect(await payPage(html, 'confirm')).toContain('支付成功')
     expect(await payPage(html, 'confirm')).toContain('该订单已支付')
     expect(escrow() - before).toBe(253_00)
+    expect(await consoleAction('goods-sale', { goods_id: String(g) })).toContain('库存 1；最近订单')
+    expect(await consoleAction('goods-sale', { goods_id: String(g) })).toContain('待发货，件数 1，应付￥253.00，托管入账￥253.00')
     expect(latestOrder(m.id)).toMatchObject({ status: 4, pickup_code: '' })
     const summary = await ok('member_index', 'index', {}, m.id, 'GET')
     expect([summary.orderNoPayCount, summary.orderSendCount]).toEqual([0, 1])

@@ -30,3 +30,8 @@ export function insertShopOrderLine(db: Db, line: NewShopOrderLine): number {
 export function linesOfShopOrder(db: Db, orderId: number): ShopOrderLineRow[] {
   return db.prepare('SELECT * FROM shop_order_lines WHERE order_id = ? ORDER BY order_goods_id').all(orderId) as ShopOrderLineRow[]
 }
+
+/** The newest order line of a goods. */
+export function latestLineOfGoods(db: Db, goodsId: number): ShopOrderLineRow | undefined {
+  return db.prepare('SELECT * FROM shop_order_lines WHERE goods_id = ? ORDER BY order_goods_id DESC LIMIT 1').get(goodsId) as ShopOrderLineRow | undefined
+}

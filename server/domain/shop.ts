@@ -8,8 +8,9 @@ import type { Db } from '../db/database.ts'
 import { favouriteCount, isFavourite } from '../db/favourites.ts'
 import { addSales, consignedGoodsById, returnStock, setGoodsStatus, shopGoodsById, takeStock, type ShopFilter, type ShopGoodsRow } from '../db/goods.ts'
 import { newOrderId } from '../db/orderIds.ts'
-import { cancelPendingPayments } from '../db/payments.ts'
-import { insertShopOrderLine, linesOfShopOrder, type NewShopOrderLine } from '../db/shopOrderLines.ts'
+import { cancelPendingPayments, paidPaymentOf } from '../db/payments.ts'
+import { movedInto } from '../db/ledger.ts'
+import { insertShopOrderLine, latestLineOfGoods, linesOfShopOrder, type NewShopOrderLine } from '../db/shopOrderLines.ts'
 import { countShopOrders, insertShopOrder, moveShopOrder, shopOrderById, shopOrdersPlacedBy, type ShopOrderRow } from '../db/shopOrders.ts'
 import { parseYuan, yuan } from '../money.ts'
 import type { ServerScope } from '../scope.ts'
@@ -452,4 +453,16 @@ export function setOnShelf(db: Db, goodsId: number, on: number): ShopGoodsRow {
   if (g.owner_id !== null) throw new ApiError('寄售商品由会员在寄售订单中上下架')
   setGoodsStatus(db, goodsId, on)
   return g
+}
+
+/** For the operator: a goods' stock and its newest order, with what its payment put into escrow. */
+export function goodsSaleReport(db: Db, goodsId: number): string {
+  const g = goodsOrMissing(db, goodsId)
+  const line = latestLineOfGoods(db, goodsId)
+  const head = `商品 ${g.id}「${g.goods_name}」库存 ${g.stock}`
+  if (!line) return `${head}；暂无订单`
+  const order = shopOrderById(db, line.order_id) as ShopOrderRow
+  const paid = paidPaymentOf(db, SHOP_PAYMENT_KIND, order.id)
+  const escrow = paid ? movedInto(db, 'shop_order_payment', `payment:${paid.id}`, 'escrow') : 0
+  return `${head}；最近订单 ${order.id}（${order.order_sn}）${SHOP_ORDER_STATUS_TEXT[order.status]}，件数 ${line.goods_num}，应付￥${yuan(order.order_amount_fen)}，托管入账￥${yuan(escrow)}`
 }

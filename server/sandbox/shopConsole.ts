@@ -1,5 +1,5 @@
 import { goodsForOperator } from '../db/goods.ts'
-import { setOnShelf } from '../domain/shop.ts'
+import { goodsSaleReport, setOnShelf } from '../domain/shop.ts'
 import { yuan } from '../money.ts'
 import { registerConsoleAction } from './console.ts'
 
@@ -18,4 +18,12 @@ registerConsoleAction({
   },
   listing: (db) =>
     goodsForOperator(db).map((g) => `商品 ${g.id}：${g.goods_name}，￥${yuan(g.price_fen)}，库存 ${g.stock}，${g.status === 1 ? '在售' : g.status === 2 ? '已售出' : '已下架'}`),
+})
+
+registerConsoleAction({
+  name: 'goods-sale',
+  title: '商品销售查询',
+  description: '查看一件商城商品的库存和最近一笔订单：状态、件数、应付金额，以及付款转入平台托管的金额。',
+  fields: [{ name: 'goods_id', label: '商品 ID', type: 'number' }],
+  run: (ctx) => goodsSaleReport(ctx.db, ctx.int('goods_id')),
 })
