@@ -1,7 +1,6 @@
 import type { OrderConfirmation } from '../../contract/schemas/shop.ts'
 import type { PaymentReply } from '../../contract/schemas/payment.ts'
 import { confirmCheckout, placeOrder, SHOP_PAYMENT_KIND } from '../domain/shop.ts'
-import { yuan } from '../money.ts'
 import { createPayment } from '../sandbox/payments.ts'
 import type { ActHandlers, ApiContext } from './context.ts'
 import { ApiError } from './errors.ts'
@@ -44,7 +43,7 @@ export const memberBuyOps = {
       kind: SHOP_PAYMENT_KIND,
       targetId: order.id,
       amountFen: order.order_amount_fen,
-      title: `商城订单 ${order.order_sn}（${method.payment_name}）￥${yuan(order.order_amount_fen)}`,
+      title: `商城订单 ${order.order_sn}（${method.payment_name}）`,
       memberId: member.id,
     })
     return { html }

@@ -25,7 +25,7 @@ const tapInPrompt = async (sel: string, index = 0) => {
   inPrompt(sel)[index].click()
   await settle()
 }
-const plus = async (line: number) => tap('[data-test=stepper] .van-stepper__plus', line)
+const plus = async (line: number) => tap('[data-test=stepper] [data-test=plus]', line)
 
 describe('cart', () => {
   it('lists valid lines, expired lines apart, and the related goods; the goods list is asked for without paging', async () => {
