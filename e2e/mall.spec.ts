@@ -1,7 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { api, loginKey } from './api'
 import { expectAccessible } from './axe'
-import { shot } from './helpers'
+import { consoleAction, openAs, returnToApp, shot } from './helpers'
 
 const BUYER = '13800000001'
 const MALL = '/pages/mall/index'
@@ -12,28 +12,7 @@ const ADDRESSES = '/pages/my/address/addressList'
 
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-page="${path}"]`)
 
-async function openAs(page: Page, key: string, url: string) {
-  await page.addInitScript((k) => localStorage.setItem('velqa:key', JSON.stringify(k)), key)
-  await page.goto(`/#${url}`)
-}
-
-async function consoleAction(request: APIRequestContext, action: string, form: Record<string, string>): Promise<string> {
-  return (await request.post(`/sandbox/console/${action}`, { form })).text()
-}
 const stockOf = async (request: APIRequestContext, goodsId: number) => Number(/库存 (\d+)/.exec(await consoleAction(request, 'goods-sale', { goods_id: String(goodsId) }))?.[1])
-
-/** The user leaves the app for the payment page and comes back to it. */
-async function returnToApp(page: Page) {
-  await page.bringToFront()
-  await page.evaluate(() => {
-    const set = (state: string) => {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }
-    set('hidden')
-    set('visible')
-  })
-}
 
 /** Once the screen has settled (no toast left): its screenshot and the accessibility check. */
 async function look(page: Page, name: string) {

@@ -1,7 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { api, loginKey } from './api'
 import { expectAccessible } from './axe'
-import { shot } from './helpers'
+import { consoleAction, openAs, returnToApp, shot } from './helpers'
 
 // This journey moves the sandbox's clock, so the config runs it with the other clock-moving journeys.
 const BUYER = '13800000001'
@@ -10,27 +10,6 @@ const GOODS = '/pages/mall/cart/goodsDetail'
 const CONFIRM = '/pages/order/confirm'
 
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-page="${path}"]`)
-
-async function openAs(page: Page, key: string, url: string) {
-  await page.addInitScript((k) => localStorage.setItem('velqa:key', JSON.stringify(k)), key)
-  await page.goto(`/#${url}`)
-}
-
-async function consoleAction(request: APIRequestContext, action: string, form: Record<string, string>): Promise<string> {
-  return (await request.post(`/sandbox/console/${action}`, { form })).text()
-}
-
-async function returnToApp(page: Page) {
-  await page.bringToFront()
-  await page.evaluate(() => {
-    const set = (state: string) => {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }
-    set('hidden')
-    set('visible')
-  })
-}
 
 /** One of the test seller's one-piece goods still on sale. */
 async function sellersPiece(request: APIRequestContext): Promise<number> {

@@ -1,4 +1,3 @@
-import { randomInt } from 'node:crypto'
 import { ApiError } from '../api/errors.ts'
 import type { ApiContext } from '../api/context.ts'
 import type { CartLine, ConfirmGoods, GoodsDetail, OrderConfirmation, ShopGoods } from '../../contract/schemas/shop.ts'
@@ -16,9 +15,10 @@ import { parseYuan, yuan } from '../money.ts'
 import type { ServerScope } from '../scope.ts'
 import { addressRecord } from './addressBook.ts'
 import { subCategoriesWithin } from '../api/categories.ts'
-import { move } from './ledger.ts'
+import { payIntoEscrow } from './ledger.ts'
 import { JumpType, sendMessage } from './messages.ts'
 import { CARRIERS, carrierByCode } from './shipping.ts'
+import { newPickupCode } from './pickup.ts'
 import { recordConsignedSale } from './wonOrders.ts'
 
 /** State codes of a shop order. */
@@ -383,10 +383,6 @@ function tellBuyer(db: Db, order: ShopOrderRow, title: string, body: string, now
   })
 }
 
-function newPickupCode(): string {
-  return String(randomInt(0, 1_000_000)).padStart(6, '0')
-}
-
 /**
  * "确认支付" of a shop order: a guarded move from unpaid to awaiting dispatch, the whole amount into
  * escrow, consigned goods recorded as sold for their owners. A closed or paid order refuses it.
@@ -400,15 +396,7 @@ export function completeShopPayment(scope: Pick<ServerScope, 'db' | 'now'>, paym
   if (!moveShopOrder(db, order.id, ShopOrderStatus.Unpaid, ShopOrderStatus.ToShip, { payment_time: now, pickup_code: pickupCode })) {
     throw new ApiError(order.status === ShopOrderStatus.Closed ? '订单已关闭' : '该订单已支付')
   }
-  move(db, {
-    kind: 'shop_order_payment',
-    ref: `payment:${payment.id}`,
-    message: `支付商城订单 ${order.order_sn}`,
-    now,
-    from: { account: 'outside' },
-    to: { account: 'escrow' },
-    amountFen: order.order_amount_fen,
-  })
+  payIntoEscrow(db, { kind: 'shop_order_payment', paymentId: payment.id, amountFen: order.order_amount_fen, message: `支付商城订单 ${order.order_sn}`, now })
   for (const line of linesOfShopOrder(db, order.id)) {
     const consigned = consignedGoodsById(db, line.goods_id)
     if (consigned) recordConsignedSale(db, consigned, line.price_fen, now)

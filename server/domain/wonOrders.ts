@@ -18,7 +18,7 @@ import { LotStatus } from '../db/lotStatus.ts'
 import { cancelPendingPayments as cancelPaymentsOf } from '../db/payments.ts'
 import { hasBoundPayoutCard } from '../db/payoutAccounts.ts'
 import { yuan } from '../money.ts'
-import { move, transfer } from './ledger.ts'
+import { move, payIntoEscrow, transfer } from './ledger.ts'
 import { marginOf, unfreezeMargin } from './margin.ts'
 import { JumpType, sendMessage } from './messages.ts'
 
@@ -182,15 +182,7 @@ export function completeOrderPayment(db: Db, payment: { id: number; target_id: n
   if (order.status === OrderStatus.Closed) throw new ApiError('订单已关闭，无法支付')
   if (order.status !== OrderStatus.Unpaid) throw new ApiError('该订单已支付')
   if (payment.amount_fen !== order.order_amount_fen) throw new ApiError('支付金额与订单不符')
-  move(db, {
-    kind: 'auction_order_payment',
-    ref: `payment:${payment.id}`,
-    message: `支付中拍订单 ${order.order_sn}`,
-    now,
-    from: { account: 'outside' },
-    to: { account: 'escrow' },
-    amountFen: order.order_amount_fen,
-  })
+  payIntoEscrow(db, { kind: 'auction_order_payment', paymentId: payment.id, amountFen: order.order_amount_fen, message: `支付中拍订单 ${order.order_sn}`, now })
   if (order.margin_frozen_fen > 0) unfreezeMargin(db, order.member_id, order.margin_frozen_fen, `中拍订单 ${order.order_sn} 已付款，解冻保证金`, now)
   setOrderStatus(db, order.id, OrderStatus.Paid, { payment_time: now })
   tell(db, order, '付款成功', `已付款￥${yuan(order.order_amount_fen)}，请选择取走货品或委托平台寄售。`, now)
