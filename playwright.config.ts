@@ -34,7 +34,8 @@ export default defineConfig({
     { name: 'wallet', testMatch: /wallet\.spec\.ts/, dependencies: ['journeys'] },
     { name: 'messages', testMatch: /messages\.spec\.ts/, dependencies: ['wallet'] },
     { name: 'update', testMatch: /update\.spec\.ts/, dependencies: ['messages'] },
-    { name: 'clock', testMatch: /(wonLotOrders|mallLapse)\.spec\.ts/, dependencies: ['update'] },
+    // the clock-moving journeys run one at a time: one's time shift would lapse the orders another is waiting on
+    { name: 'clock', testMatch: /(wonLotOrders|mallLapse)\.spec\.ts/, dependencies: ['update'], workers: 1 },
   ],
   webServer: {
     command: `node e2e/serve.mjs ${port}`,
