@@ -18,6 +18,7 @@ import { messageOps } from './schemas/message.ts'
 import { paymentOps } from './schemas/payment.ts'
 import { pickupOps } from './schemas/pickup.ts'
 import { shopOrderOps } from './schemas/shopOrder.ts'
+import { shopOps } from './schemas/shop.ts'
 import { uploadOps } from './schemas/upload.ts'
 import { versionOps } from './schemas/version.ts'
 import { wonLotOps } from './schemas/wonLot.ts'
@@ -44,6 +45,7 @@ export const OPS = {
   ...appraisalOps,
   ...shopOrderOps,
   ...favouriteOps,
+  ...shopOps,
 } satisfies Record<string, OpSpec>
 
 type Table = typeof OPS

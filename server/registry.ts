@@ -4,6 +4,7 @@ import { completeOrderPayment, lapseDueOrders, ORDER_PAYMENT_KIND, settleDueSale
 import type { DueJob } from './dueJobs.ts'
 import { receiveDueShipments } from './domain/pickup.ts'
 import { agreeDueCases, collectDueReturns } from './domain/refunds.ts'
+import { completeShopPayment, lapseDueShopOrders, SHOP_PAYMENT_KIND } from './domain/shop.ts'
 import type { PaymentCompletion } from './sandbox/payments.ts'
 
 /** The server's moving parts that are looked up by name or run in turn. */
@@ -25,10 +26,12 @@ export const REGISTRY: ServerRegistry = {
     { name: 'pickup:receive-due-shipments', run: receiveDueShipments },
     { name: 'refunds:agree-unanswered', run: agreeDueCases },
     { name: 'refunds:collect-booked-returns', run: collectDueReturns },
+    { name: 'shop:lapse-unpaid-orders', run: lapseDueShopOrders },
   ],
   paymentKinds: {
     margin: completeMarginDeposit,
     [ORDER_PAYMENT_KIND]: (scope, payment) => completeOrderPayment(scope.db, payment, scope.now),
+    [SHOP_PAYMENT_KIND]: completeShopPayment,
   },
 }
 

@@ -8,6 +8,7 @@ import { yuan } from '../money.ts'
 import type { ApiContext, ActHandlers } from './context.ts'
 import { ApiError } from './errors.ts'
 import { pageOf, pagedReply } from './paging.ts'
+import { checkGoodsIds, idList } from '../domain/shop.ts'
 
 /** `fav_type` 1 shop goods, 2 auction lots. */
 const TARGET_EXISTS = { 1: goodsExists, 2: lotExists } as const
@@ -21,12 +22,11 @@ function target(ctx: ApiContext): Favourite {
   return { memberId, favType, tid }
 }
 
-/** A list of ids joined by commas; refuses an empty list or anything that is not an id. */
-export function idList(text: string | undefined, empty: string): number[] {
-  const parts = (text ?? '').split(',').map((p) => p.trim()).filter((p) => p !== '')
-  if (!parts.length) throw new ApiError(empty)
-  if (parts.some((p) => !/^\d{1,15}$/.test(p) || Number(p) === 0)) throw new ApiError('参数格式错误：id')
-  return [...new Set(parts.map(Number))]
+/** Ids joined by commas, at least one. */
+function someIds(text: string | undefined, empty: string): number[] {
+  const ids = idList(text, '参数格式错误：id')
+  if (!ids.length || ids.includes(0)) throw new ApiError(ids.length ? '参数格式错误：id' : empty)
+  return ids
 }
 
 /** A choice among `allowed` codes, or `fallback` when the parameter is blank. */
@@ -81,7 +81,7 @@ export const memberFavoritesOps = {
   /** Removes the member's favourites by id; any id that is not the member's refuses the whole call. */
   bathcancel: (ctx) => {
     const member = ctx.member()
-    const ids = idList(ctx.optStr('id'), '请选择要取消的收藏')
+    const ids = someIds(ctx.optStr('id'), '请选择要取消的收藏')
     if (ownFavouriteIds(ctx.db, member.id, ids).length !== ids.length) throw new ApiError('收藏不存在')
     for (const id of ids) removeFavouriteById(ctx.db, member.id, id)
     return null
@@ -90,13 +90,23 @@ export const memberFavoritesOps = {
   /** Marks the goods and lots of the member's history entries; what is marked already stays as it was. */
   browseadd: (ctx) => {
     const member = ctx.member()
-    const ids = idList(ctx.optStr('ids'), '请选择要收藏的记录')
+    const ids = someIds(ctx.optStr('ids'), '请选择要收藏的记录')
     const entries = ownHistoryEntries(ctx.db, member.id, ids)
     if (entries.length !== ids.length) throw new ApiError('浏览记录不存在')
     for (const e of entries) {
       const favType: FavType = e.kind === 1 ? 2 : 1
       if (TARGET_EXISTS[favType](ctx.db, e.tid)) addFavourite(ctx.db, { memberId: member.id, favType, tid: e.tid }, ctx.now)
     }
+    return null
+  },
+
+  /** Several shop goods at once (`tid` ids by comma); one unknown id refuses them all. */
+  bathadd: (ctx) => {
+    const memberId = ctx.member().id
+    if (ctx.int('fav_type') !== 1) throw new ApiError('收藏类型错误')
+    const ids = idList(ctx.params.tid, '商品参数格式错误')
+    checkGoodsIds(ctx.db, ids)
+    for (const tid of ids) addFavourite(ctx.db, { memberId, favType: 1, tid }, ctx.now)
     return null
   },
 } satisfies ActHandlers<'member_favorites'>

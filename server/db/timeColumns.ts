@@ -51,6 +51,10 @@ export const TIME_COLUMNS: ReadonlyArray<readonly [table: string, column: string
   ['refunds', 'goods_time'],
   ['refunds', 'refund_time'],
   ['refund_payouts', 'add_time'],
+  ['cart_lines', 'add_time'],
+  ['shop_orders', 'add_time'],
+  ['shop_orders', 'payment_time'],
+  ['shop_orders', 'close_time'],
 ]
 
 /** Moves every stored time back by `seconds`, so that deadlines come due while the clock stays real. */
