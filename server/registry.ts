@@ -4,6 +4,7 @@ import { completeOrderPayment, lapseDueOrders, ORDER_PAYMENT_KIND, settleDueSale
 import type { DueJob } from './dueJobs.ts'
 import { receiveDueShipments } from './domain/pickup.ts'
 import { agreeDueCases, collectDueReturns } from './domain/refunds.ts'
+import { receiveDueShopOrders } from './domain/shopOrders.ts'
 import { completeShopPayment, lapseDueShopOrders, SHOP_PAYMENT_KIND } from './domain/shop.ts'
 import type { PaymentCompletion } from './sandbox/payments.ts'
 
@@ -27,6 +28,7 @@ export const REGISTRY: ServerRegistry = {
     { name: 'refunds:agree-unanswered', run: agreeDueCases },
     { name: 'refunds:collect-booked-returns', run: collectDueReturns },
     { name: 'shop:lapse-unpaid-orders', run: lapseDueShopOrders },
+    { name: 'shop:receive-due-orders', run: receiveDueShopOrders },
   ],
   paymentKinds: {
     margin: completeMarginDeposit,

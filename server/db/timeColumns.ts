@@ -55,6 +55,8 @@ export const TIME_COLUMNS: ReadonlyArray<readonly [table: string, column: string
   ['shop_orders', 'add_time'],
   ['shop_orders', 'payment_time'],
   ['shop_orders', 'close_time'],
+  ['shop_orders', 'ship_time'],
+  ['shop_orders', 'finish_time'],
 ]
 
 /** Moves every stored time back by `seconds`, so that deadlines come due while the clock stays real. */

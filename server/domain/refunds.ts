@@ -18,12 +18,10 @@ import {
 import { yuan } from '../money.ts'
 import { JumpType, sendMessage } from './messages.ts'
 import { carrierByCode, newTrackingNumber } from './shipping.ts'
-import { closeRefundedOrder, refundPayment, restockLine, shopOrderOf, type ShopOrderFacts, type ShopOrderLine } from './shopOrders.ts'
+import { RETURN_SECONDS, closeRefundedOrder, refundPayment, restockLine, shopOrderOf, type ShopOrderFacts, type ShopOrderLine } from './shopOrders.ts'
 
 /** The platform answers a case within a day, or the case is agreed by itself. */
 export const ANSWER_SECONDS = 86_400
-/** A completed order's lines may be returned this long after completion. */
-export const RETURN_SECONDS = 7 * 86_400
 export const REMARK_MAX = 200
 
 export const ReturnType = { RefundOnly: 1, GoodsBack: 2 } as const

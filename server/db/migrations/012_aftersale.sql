@@ -72,3 +72,9 @@ CREATE TABLE refund_payouts (
   add_time INTEGER NOT NULL
 );
 CREATE INDEX refund_payouts_order ON refund_payouts(order_id);
+
+-- A shop order's dispatch and completion, and whether the member dropped it from the lists.
+ALTER TABLE shop_orders ADD COLUMN shipping_sn TEXT NOT NULL DEFAULT '';
+ALTER TABLE shop_orders ADD COLUMN ship_time INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE shop_orders ADD COLUMN finish_time INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE shop_orders ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
