@@ -42,7 +42,7 @@ registerConsoleAction({
   ],
   run: (ctx) => {
     const r = caseNamed(ctx.db, ctx.int('refund_id'))
-    const message = ctx.str('message', 200).trim()
+    const message = ctx.optStr('message', 200)?.trim() ?? ''
     if (!message) throw new ApiError('请填写拒绝原因')
     if (!refuseCase(ctx.db, r, message, ctx.now)) throw new ApiError('该售后不在待处理状态')
     return `售后 #${r.id} 已拒绝`
