@@ -225,6 +225,8 @@ describe('refunds of a paid order', () => {
     expect(await consoleAction('refund-agree', { refund_id: id })).toContain('已同意并退款￥1003.00')
     expect(await consoleAction('refund-agree', { refund_id: id })).toContain('该售后不在待处理状态')
     expect(payouts(o.id)).toEqual([expect.objectContaining({ refund_id: id, amount_fen: 1003_00 })])
+    const { token } = db().prepare("SELECT token FROM payments WHERE kind = 'shop_order' AND target_id = ? AND status = 'paid'").get(o.id) as { token: string }
+    expect((await server.app.inject({ method: 'GET', url: `/sandbox/pay/${token}` })).body).toContain('已退款￥1003.00')
     expect(String((await entry(o)).status)).toBe('0')
     expect(o.goods.map(stock)).toEqual(before.map((n) => n + 1))
     const detail = (await ok('member_refund', 'detail', { refund_id: id }, o.member)) as { refund: { refund_state: number; admin_time: string } }

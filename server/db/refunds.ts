@@ -120,3 +120,8 @@ export function refundedFenOf(db: Db, orderId: number): number {
 export function picAttached(db: Db, fileName: string): boolean {
   return db.prepare('SELECT 1 FROM refunds WHERE pic = ?').get(fileName) !== undefined
 }
+
+/** What cases have given back of one payment. */
+export function refundedFenOfPayment(db: Db, paymentId: number): number {
+  return (db.prepare('SELECT COALESCE(SUM(amount_fen), 0) AS n FROM refund_payouts WHERE payment_id = ?').get(paymentId) as { n: number }).n
+}
