@@ -3,6 +3,7 @@ import { approveDueReturns, completeMarginDeposit } from './domain/margin.ts'
 import { completeOrderPayment, lapseDueOrders, ORDER_PAYMENT_KIND, settleDueSales } from './domain/wonOrders.ts'
 import type { DueJob } from './dueJobs.ts'
 import { receiveDueShipments } from './domain/pickup.ts'
+import { declineUnanswered } from './domain/consignment.ts'
 import type { PaymentCompletion } from './sandbox/payments.ts'
 
 /** The server's moving parts that are looked up by name or run in turn. */
@@ -18,6 +19,7 @@ export const REGISTRY: ServerRegistry = {
   dueJobs: [
     { name: 'auction:close-due-lots', run: closeDueLots },
     { name: 'auction:remind-due-payments', run: remindDuePayments },
+    { name: 'consignment:decline-unanswered', run: declineUnanswered },
     { name: 'margin:approve-due-returns', run: approveDueReturns },
     { name: 'orders:lapse-unpaid', run: lapseDueOrders },
     { name: 'orders:settle-consigned-sales', run: settleDueSales },

@@ -17,6 +17,8 @@ export interface ServerSettings {
   sessionIdleDays: number
   /** The counter where won lots are collected in person: name and address, joined by "|". */
   pickupPointAddress: string
+  /** Share of a consigned lot's price the platform keeps, in whole per cent; 0: none. */
+  consignFeePercent: number
 }
 
 type Env = Record<string, string | undefined>
@@ -47,5 +49,6 @@ export function readSettings(env: Env = process.env): ServerSettings {
     uploadQuotaPerHour: count(env, 'UPLOAD_QUOTA_PER_HOUR', 60),
     sessionIdleDays: count(env, 'SESSION_IDLE_DAYS', 30),
     pickupPointAddress: text(env, 'VITE_PICKUP_POINT_ADDRESS', SETTING_DEFAULTS.VITE_PICKUP_POINT_ADDRESS),
+    consignFeePercent: count(env, 'CONSIGN_FEE_PERCENT', 0, 0),
   }
 }

@@ -44,6 +44,11 @@ export const TIME_COLUMNS: ReadonlyArray<readonly [table: string, column: string
   ['order_pickups', 'ship_time'],
   ['appraisals', 'add_time'],
   ['appraisals', 'assess_time'],
+  ['consign_orders', 'add_time'],
+  ['consign_orders', 'collect_time'],
+  ['consign_orders', 'back_ship_time'],
+  ['products', 'back_ship_time'],
+  ['member_real_names', 'add_time'],
 ]
 
 /** Moves every stored time back by `seconds`, so that deadlines come due while the clock stays real. */
