@@ -99,7 +99,7 @@ const ListParams = T.Object({ status: T.Optional(IntText), name: T.Optional(Text
 export const consignOps = {
   'leave/index': op({ params: NoParams, datas: SellLanding, read: {} }),
   'member_leave/index': op({ params: T.Object({ cid: T.Optional(IntText) }), datas: T.Object({ desc: T.Array(T.String()) }), login: true, read: {} }),
-  'member_leave/apply': op({ params: T.Object({ images: Text, qty: IntText, cid: IntText }), datas: T.Object({ id: T.Number() }), login: true }),
+  'member_leave/apply': op({ params: T.Object({ images: T.Optional(Text), qty: IntText, cid: IntText }), datas: T.Object({ id: T.Number() }), login: true }),
   'member_leave/info': op({ params: Id, datas: ConsignmentInfo, login: true }),
   'member_leave/send': op({
     params: T.Object({
