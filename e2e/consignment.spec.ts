@@ -87,6 +87,7 @@ test('the test buyer binds a payout account from the landing, consigns two photo
       { name: 'side.png', mimeType: 'image/png', buffer: solidPng('#1e7846', 160) },
     ])
     await expect(one.locator('.van-uploader__preview-image')).toHaveCount(2)
+    await expect(one.getByText('上传中')).toHaveCount(0)
     await one.locator('[data-test=agree]').click()
     await accessible(page)
     await shot(page, 'consign-step-one')

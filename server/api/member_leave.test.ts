@@ -118,7 +118,7 @@ describe('sending', () => {
     ['three days on', { type: 3, express_code: 'SF', picktime_date: chinaDate(nowSeconds() + 3 * 86_400), picktime_id: 1 }, '请选择正确的取件日期'],
     ['a malformed date', { type: 3, express_code: 'SF', picktime_date: "2026-01-01' OR 1=1", picktime_id: 1 }, '请选择正确的取件日期'],
     ['an unknown slot', { type: 3, express_code: 'SF', picktime_date: tomorrow(), picktime_id: 99 }, '请选择取件时间'],
-  ])('refuses %s, leaving the order to send', async (_, params, message) => {
+  ] as Array<[string, Record<string, string | number>, string]>)('refuses %s, leaving the order to send', async (_, params, message) => {
     const id = await newOrder()
     const addressId = params.address_id === -1 ? address() : ownAddress()
     const r = await post('send', { id, ...params, address_id: addressId })
@@ -183,7 +183,7 @@ describe('an order’s states', () => {
     ['send', '2', 2, '当前订单不能寄出'],
   ])('%s at %s → %i %s', async (op, state, after, message) => {
     const id = await inState(state)
-    const params = op === 'pickup' ? { id, type: 2 } : op === 'send' ? { id, type: 2, receipt_number: 'VQ20482' } : { id }
+    const params: Record<string, string | number> = op === 'pickup' ? { id, type: 2 } : op === 'send' ? { id, type: 2, receipt_number: 'VQ20482' } : { id }
     expect((await post(op, params)).message).toBe(message)
     expect(statusOf(id)).toBe(after)
   })
