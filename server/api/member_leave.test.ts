@@ -310,3 +310,16 @@ describe('the seeded seller', () => {
     expect(r.datas).toEqual({ account: { status: 0 } })
   })
 })
+
+describe('searching', () => {
+  it.each([
+    ['the order number', (sn: string) => sn.slice(-6), true],
+    ['a "%" taken literally', () => '%', false],
+    ['an "_" taken literally', () => '_', false],
+  ])('finds orders by %s', async (_, keyword, found) => {
+    const id = await newOrder()
+    const sn = consignOrderById(db(), id)!.apply_sn
+    const ids = (await get('list', { status: 0, name: keyword(sn), size: 50 })).datas.list.map((o: { id: number }) => o.id)
+    expect(ids.includes(id)).toBe(found)
+  })
+})

@@ -91,18 +91,24 @@ export type ConsignOrderWithCategory = ConsignOrderRow & { cname: string }
 
 const likeText = (s: string) => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
-export function consignOrderPage(db: Db, q: ConsignOrderQuery): { total: number; rows: ConsignOrderWithCategory[] } {
-  const where = ['o.member_id = @memberId', 'o.hidden = 0']
+/** A page query's WHERE and its bound values: the owner's rows, in the states asked, matching the keyword in any of `nameColumns`. */
+function pageFilter(q: ConsignOrderQuery, base: string[], statusColumn: string, nameColumns: string[]): { where: string; params: Record<string, unknown> } {
+  const where = [...base]
   const params: Record<string, unknown> = { memberId: q.memberId, limit: q.limit, offset: q.offset }
   if (q.statuses.length) {
-    where.push(`o.status IN (${q.statuses.map((_, i) => `@s${i}`).join(', ')})`)
+    where.push(`${statusColumn} IN (${q.statuses.map((_, i) => `@s${i}`).join(', ')})`)
     q.statuses.forEach((s, i) => (params[`s${i}`] = s))
   }
   if (q.name) {
-    where.push("(c.name LIKE @name ESCAPE '\\' OR o.apply_sn LIKE @name ESCAPE '\\')")
+    where.push(`(${nameColumns.map((c) => `${c} LIKE @name ESCAPE '\\'`).join(' OR ')})`)
     params.name = likeText(q.name)
   }
-  const from = `FROM consign_orders o JOIN categories c ON c.id = o.cid WHERE ${where.join(' AND ')}`
+  return { where: where.join(' AND '), params }
+}
+
+export function consignOrderPage(db: Db, q: ConsignOrderQuery): { total: number; rows: ConsignOrderWithCategory[] } {
+  const { where, params } = pageFilter(q, ['o.member_id = @memberId', 'o.hidden = 0'], 'o.status', ['c.name', 'o.apply_sn'])
+  const from = `FROM consign_orders o JOIN categories c ON c.id = o.cid WHERE ${where}`
   const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(params) as { n: number }).n
   const rows = db.prepare(`SELECT o.*, c.name AS cname ${from} ORDER BY o.id DESC LIMIT @limit OFFSET @offset`).all(params) as ConsignOrderWithCategory[]
   return { total, rows }
@@ -155,17 +161,8 @@ export function lotsOfConsignOrder(db: Db, applyId: number): ConsignedLotRow[] {
 }
 
 export function consignedLotPage(db: Db, q: ConsignOrderQuery): { total: number; rows: ConsignedLotRow[] } {
-  const where = ['p.consignor_id = @memberId', 'p.platform_owned = 0']
-  const params: Record<string, unknown> = { memberId: q.memberId, limit: q.limit, offset: q.offset }
-  if (q.statuses.length) {
-    where.push(`p.status IN (${q.statuses.map((_, i) => `@s${i}`).join(', ')})`)
-    q.statuses.forEach((s, i) => (params[`s${i}`] = s))
-  }
-  if (q.name) {
-    where.push("(p.product_name LIKE @name ESCAPE '\\' OR c.name LIKE @name ESCAPE '\\')")
-    params.name = likeText(q.name)
-  }
-  const sql = `${LOT_SELECT} WHERE ${where.join(' AND ')}`
+  const { where, params } = pageFilter(q, ['p.consignor_id = @memberId', 'p.platform_owned = 0'], 'p.status', ['p.product_name', 'c.name'])
+  const sql = `${LOT_SELECT} WHERE ${where}`
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM (${sql})`).get(params) as { n: number }).n
   const rows = db.prepare(`${sql} ORDER BY p.end_time DESC, p.id DESC LIMIT @limit OFFSET @offset`).all(params) as ConsignedLotRow[]
   return { total, rows }
