@@ -49,6 +49,10 @@ export const TIME_COLUMNS: ReadonlyArray<readonly [table: string, column: string
   ['consign_orders', 'back_ship_time'],
   ['products', 'back_ship_time'],
   ['member_real_names', 'add_time'],
+  ['cart_lines', 'add_time'],
+  ['shop_orders', 'add_time'],
+  ['shop_orders', 'payment_time'],
+  ['shop_orders', 'close_time'],
 ]
 
 /** Moves every stored time back by `seconds`, so that deadlines come due while the clock stays real. */
