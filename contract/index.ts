@@ -7,6 +7,7 @@ import { addressOps } from './schemas/address.ts'
 import { appraisalOps } from './schemas/appraisal.ts'
 import { browseOps } from './schemas/browse.ts'
 import { favouriteOps } from './schemas/favourites.ts'
+import { consignOps } from './schemas/consign.ts'
 import { documentOps } from './schemas/document.ts'
 import { goodsOps } from './schemas/goods.ts'
 import { homeOps } from './schemas/home.ts'
@@ -45,6 +46,7 @@ export const OPS = {
   ...appraisalOps,
   ...shopOrderOps,
   ...favouriteOps,
+  ...consignOps,
   ...shopOps,
 } satisfies Record<string, OpSpec>
 

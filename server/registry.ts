@@ -5,6 +5,7 @@ import type { DueJob } from './dueJobs.ts'
 import { receiveDueShipments } from './domain/pickup.ts'
 import { agreeDueCases, collectDueReturns } from './domain/refunds.ts'
 import { receiveDueShopOrders } from './domain/shopOrders.ts'
+import { declineUnanswered } from './domain/consignment.ts'
 import { completeShopPayment, lapseDueShopOrders, SHOP_PAYMENT_KIND } from './domain/shop.ts'
 import type { PaymentCompletion } from './sandbox/payments.ts'
 
@@ -21,6 +22,7 @@ export const REGISTRY: ServerRegistry = {
   dueJobs: [
     { name: 'auction:close-due-lots', run: closeDueLots },
     { name: 'auction:remind-due-payments', run: remindDuePayments },
+    { name: 'consignment:decline-unanswered', run: declineUnanswered },
     { name: 'margin:approve-due-returns', run: approveDueReturns },
     { name: 'orders:lapse-unpaid', run: lapseDueOrders },
     { name: 'orders:settle-consigned-sales', run: settleDueSales },

@@ -13,14 +13,10 @@ const PickupParams = T.Object({
 export const TrackingStep = T.Object({ context: T.String(), time: T.String() })
 export type TrackingStep = Static<typeof TrackingStep>
 
-/** The `datas` of a shipment's tracking: the carrier and number come in the record of the shipment's kind. */
+/** The `datas` of an order's or a return's tracking: the carrier and number come in the record of the shipment's kind. */
 export const TrackingInfo = T.Object({
   /** an order's delivery */
   order_info: T.Optional(T.Object({ shipping_name: T.String(), shipping_sn: T.String() })),
-  /** a consignment's shipments: the `return_` fields when the goods go back to the seller */
-  apply_info: T.Optional(
-    T.Object({ express_name: T.String(), express_number: T.String(), return_express_name: T.String(), return_express_number: T.String() }),
-  ),
   /** an after-sales return */
   refund: T.Optional(T.Object({ express_name: T.String(), invoice_no: T.String() })),
   deliver_info: T.Array(TrackingStep),
@@ -32,7 +28,4 @@ export const pickupOps = {
   'member_leave/recover': op({ params: PickupParams, datas: T.Null(), login: true }),
   'member_leave/pickup': op({ params: PickupParams, datas: T.Null(), login: true }),
   'member_order/express': op({ params: T.Object({ id: IntText }), datas: TrackingInfo, login: true }),
-  'member_leave/express': op({ params: T.Object({ id: IntText }), datas: TrackingInfo, login: true }),
-  'member_leave/recover_express': op({ params: T.Object({ product_id: IntText }), datas: TrackingInfo, login: true }),
-  'member_leave/pick_express': op({ params: T.Object({ id: IntText }), datas: TrackingInfo, login: true }),
 }

@@ -1,5 +1,6 @@
 import { IntText, NumOrText, PAGE_PARAMS, Paged, Text, T, op, type Static } from '../wire.ts'
 import { Courier, DeliveryAddress } from './address.ts'
+import { PickupSlot } from './consign.ts'
 import { TrackingInfo } from './pickup.ts'
 
 /** A server 0/1 flag; may arrive as text. */
@@ -149,10 +150,6 @@ export const RefundApplyReply = T.Object({
   refund_amount: T.String(),
 })
 export type RefundApplyReply = Static<typeof RefundApplyReply>
-
-/** A courier pick-up slot: `id` is sent as `picktime_id`, `start` is its starting hour. */
-export const PickupSlot = T.Object({ id: T.Number(), start: T.Number(), txt: T.String() })
-export type PickupSlot = Static<typeof PickupSlot>
 
 /** The `datas` of `member_refund` / `send`. */
 export const RefundSendReply = T.Object({

@@ -1,6 +1,5 @@
 export type {
   OrderProductLine,
-  PickupSlot,
   RefundApplyReply,
   RefundLine,
   RefundListEntry,
@@ -11,3 +10,4 @@ export type {
   ShopOrderDetail,
 } from '@contract/schemas/shopOrder'
 export type { TrackingInfo, TrackingStep } from '@contract/schemas/pickup'
+export type { PickupSlot } from '@/api/consign'

@@ -1,4 +1,5 @@
 import type { TrackingInfo } from '@/api/shopOrder'
+import type { ConsignTracking } from '@/api/consign'
 
 /** The tracking call of each shipment kind, by the query's `type`. */
 export type TrackingOp =
@@ -38,7 +39,7 @@ export interface Carrier {
 const text = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v))
 
 /** The carrier and number from whichever record the reply brings, in that order of preference. */
-export function carrierOf(reply: Partial<TrackingInfo>): Carrier {
+export function carrierOf(reply: Partial<TrackingInfo> & Partial<Pick<ConsignTracking, 'apply_info'>>): Carrier {
   if (reply.order_info) return { name: text(reply.order_info.shipping_name), number: text(reply.order_info.shipping_sn) }
   if (reply.apply_info) {
     const a = reply.apply_info
