@@ -49,6 +49,7 @@ function buyer(): { id: number; address: number } {
   const id = insertMember(db(), { mobile: `1370000${String(members).padStart(4, '0')}`, member_name: `售后买家${members}`, now: nowSeconds() })
   const [p, c, d] = regionIds(['广东省', '广州市', '天河区'])
   const address = insertAddress(db(), id, { true_name: `买家${members}`, mob_phone: '13800000009', province_id: p, city_id: c, area_id: d, area_info: '广东省 广州市 天河区', address: '天河路 1 号', gender: 1 }, nowSeconds())
+  db().prepare('UPDATE addresses SET is_default = 1 WHERE address_id = ?').run(address)
   return { id, address }
 }
 
@@ -307,5 +308,57 @@ describe('returns of a finished order', () => {
     expect(list.list).toEqual([expect.objectContaining({ id: o.id, order_goods_id: o.lines[1], refund_state: 1, refund_amount: '120.00' })])
     const summary = (await ok('member_index', 'index', {}, o.member)) as { refundCount: number }
     expect(summary.refundCount).toBe(1)
+  })
+
+  describe('the courier of a return', () => {
+    const chinaDay = (offsetDays: number) => new Date((nowSeconds() + 8 * 3600 + offsetDays * 86_400) * 1000).toISOString().slice(0, 10)
+    async function agreedReturn() {
+      const o = await order('finished')
+      await ok('member_refund', 'save', { order_id: o.id, goods_id: o.lines[0], amount: '880.00', reason_id: REASON }, o.member)
+      const id = refunds(o.id)[0].id as number
+      await consoleAction('refund-agree', { refund_id: id })
+      const address = (db().prepare('SELECT address_id FROM addresses WHERE member_id = ?').get(o.member) as { address_id: number }).address_id
+      return { o, id, address }
+    }
+    const booking = (id: number, address: number, extra: Params = {}) => ({ refund_id: id, type: 3, address_id: address, express_code: 'ZTO', picktime_date: chinaDay(1), picktime_id: 1, ...extra })
+
+    it('offers the carriers, the two-hour slots from 9 to 19 and the default address', async () => {
+      const { o, id, address } = await agreedReturn()
+      const reply = (await ok('member_refund', 'send', { refund_id: id }, o.member)) as { pick_time: Array<{ txt: string }>; express2: unknown[]; pick_address: { address_id: number } }
+      expect(reply.pick_time.map((s) => s.txt)).toEqual(['09:00-11:00', '11:00-13:00', '13:00-15:00', '15:00-17:00', '17:00-19:00'])
+      expect(reply.express2.length).toBeGreaterThan(0)
+      expect(reply.pick_address.address_id).toBe(address)
+    })
+
+    it.each([
+      ['a day three days on', { picktime_date: chinaDay(3) }, '请选择正确的取件日期'],
+      ['yesterday', { picktime_date: chinaDay(-1) }, '请选择正确的取件日期'],
+      ['an unknown slot', { picktime_id: 9 }, '请选择取件时间'],
+      ['an unknown carrier', { express_code: 'XX' }, '请选择快递公司'],
+      ['another member\'s address', { address_id: 1 }, '取件地址不存在'],
+      ['another kind of shipment', { type: 2 }, '请选择寄出方式'],
+    ])('refuses %s and books nothing', async (_name, extra, message) => {
+      const { o, id, address } = await agreedReturn()
+      expect(await refused('member_refund', 'send_sub', booking(id, address, extra), o.member)).toBe(message)
+      expect(refunds(o.id)[0]).toMatchObject({ delivery_type: 0, pick_time: 0 })
+    })
+
+    it('collects at the slot\'s start: the number appears, the parcel is tracked, and no new booking is taken', async () => {
+      const { o, id, address } = await agreedReturn()
+      expect(await refused('member_refund', 'express', { refund_id: id }, o.member)).toBe('暂无物流信息')
+      await ok('member_refund', 'send_sub', booking(id, address), o.member)
+      expect((await entry(o)).invoice_no).toBe('')
+      // tomorrow's first slot, reached by moving every stored time back two days
+      shiftTimesBack(db(), 2 * 86_400)
+      const e = await entry(o)
+      expect(e).toMatchObject({ delivery_type: 3, refund_state: 2, goods_state: 1 })
+      expect(String(e.invoice_no)).toMatch(/^ZTO\d{12}$/)
+      const t = (await ok('member_refund', 'express', { refund_id: id }, o.member)) as { refund: { express_name: string; invoice_no: string }; deliver_info: unknown[] }
+      expect(t.refund).toEqual({ express_name: '中通快递', invoice_no: e.invoice_no })
+      expect(t.deliver_info.length).toBeGreaterThan(0)
+      expect(await refused('member_refund', 'send_sub', booking(id, address, { picktime_date: chinaDay(2) }), o.member)).toBe('快递员已揽件，不能重新预约')
+      expect(await consoleAction('refund-receive', { refund_id: id })).toContain('已收货并退款')
+      expect(await refused('member_refund', 'send', { refund_id: id }, o.member)).toBe('当前售后状态不能寄回商品')
+    })
   })
 })

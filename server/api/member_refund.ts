@@ -3,8 +3,11 @@ import type { RefundLine, RefundListEntry, RefundRecord } from '../../contract/s
 import { chinaDateTime } from '../chinaTime.ts'
 import { uploadByName } from '../db/appraisals.ts'
 import { memberRefunds, ownRefund, picAttached, type RefundRow } from '../db/refunds.ts'
-import { caseScope, fileCase, REFUND_STATE_TEXT, withdrawCase } from '../domain/refunds.ts'
-import { carrierByCode, trackingSteps } from '../domain/shipping.ts'
+import { bookReturn, caseScope, DeliveryType, fileCase, REFUND_STATE_TEXT, returnToSend, withdrawCase } from '../domain/refunds.ts'
+import { checkPickSlot, pickTimeList } from '../domain/pickSlots.ts'
+import { defaultAddress, ownAddress } from '../db/addresses.ts'
+import { addressRecord } from '../domain/addressBook.ts'
+import { CARRIERS, carrierByCode, trackingSteps } from '../domain/shipping.ts'
 import { shopOrderOf, type ShopOrderLine } from '../domain/shopOrders.ts'
 import { yuan } from '../money.ts'
 import type { ApiContext, ActHandlers } from './context.ts'
@@ -135,11 +138,40 @@ export const memberRefundOps = {
     return null
   },
 
-  send: () => {
-    throw new ApiError('退货寄回暂未开放')
+  /** What booking the return's courier takes: the case, the carriers, the slots and the default address. */
+  send: (ctx) => {
+    const r = returnToSend(ownCase(ctx))
+    const address = defaultAddress(ctx.db, r.member_id)
+    return {
+      refund: refundRecord(ctx, r),
+      express2: CARRIERS.map(({ e_code, e_name }) => ({ e_code, e_name })),
+      pick_time: pickTimeList(),
+      pick_address: address ? addressRecord(address) : null,
+    }
   },
-  send_sub: () => {
-    throw new ApiError('退货寄回暂未开放')
+
+  /** Books the courier: a known carrier, the member's own address, a slot of the next three days (China time). */
+  send_sub: (ctx) => {
+    const r = returnToSend(ownCase(ctx))
+    if (ctx.int('type') !== DeliveryType.Courier) throw new ApiError('请选择寄出方式')
+    const carrier = carrierByCode(ctx.str('express_code', 20).trim())
+    if (!carrier) throw new ApiError('请选择快递公司')
+    const addressId = ctx.optInt('address_id')
+    const address = addressId === undefined ? undefined : ownAddress(ctx.db, r.member_id, addressId)
+    if (!address) throw new ApiError('取件地址不存在')
+    const date = ctx.str('picktime_date', 20).trim()
+    const slot = checkPickSlot(date, ctx.int('picktime_id'), ctx.now)
+    const [y, m, d] = date.split('-').map(Number)
+    bookReturn(ctx.db, r, {
+      expressCode: carrier.e_code,
+      name: address.true_name,
+      mobile: address.mob_phone,
+      area: address.area_info,
+      address: address.address,
+      // the slot's start on China's clock
+      pickTime: Date.UTC(y, m - 1, d, slot.start) / 1000 - 8 * 3600,
+    })
+    return null
   },
 
   /** The return's parcel, once the courier has collected it: steps from the slot's start. */
