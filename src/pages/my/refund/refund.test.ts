@@ -44,6 +44,9 @@ async function open(url: string, opts: { refund?: RefundRecord; storage?: Record
       pick_time: [
         { id: 1, start: 9, txt: '09:00-11:00' },
         { id: 2, start: 11, txt: '11:00-13:00' },
+        { id: 3, start: 13, txt: '13:00-15:00' },
+        { id: 4, start: 15, txt: '15:00-17:00' },
+        { id: 5, start: 17, txt: '17:00-19:00' },
       ],
       pick_address: deliveryAddress(5),
     }),
@@ -182,6 +185,66 @@ describe('the return shipment', () => {
     await settle()
     expect(screen.text('[data-test=address]')).toContain('收件人8')
     expect(storage.get('choiceAddress')).toBe('')
+  })
+})
+
+describe('the courier booking of a return, on a fixed clock', () => {
+  // 2027-03-08 14:30 in China
+  const AT_1430 = Date.UTC(2027, 2, 8, 6, 30)
+  const LATE = Date.UTC(2027, 2, 8, 13, 30)
+  const openAt = async (ms: number) => {
+    vi.useFakeTimers({ now: ms, shouldAdvanceTime: true })
+    await open('/pages/my/refund/delivery?id=71')
+    await screen.tap('[data-test=pick-time]')
+  }
+  const dayTexts = () => screen.texts('[data-test=time-day]')
+  const slotTexts = () => screen.texts('[data-test=time-slot]')
+
+  it('labels the three days and offers today only the slots starting after this hour', async () => {
+    await openAt(AT_1430)
+    expect(dayTexts()).toEqual(['03月08日(今天)', '03月09日(明天)', '03月10日(后天)'])
+    expect(slotTexts()).toEqual(['15:00-17:00', '17:00-19:00'])
+    await screen.tap('[data-test=time-day]', 1)
+    expect(slotTexts()).toHaveLength(5)
+  })
+
+  it('late in the evening offers nothing today and asks for a time until another day is chosen', async () => {
+    await openAt(LATE)
+    expect(screen.text('[data-test=time-none]')).toBe('暂无可选时间段')
+    await screen.tap('[data-test=time-close]')
+    await screen.tap('[data-test=courier]', 0)
+    await screen.tap('[data-test=submit]')
+    expect(fb.toast).toHaveBeenCalledWith('请选择取件时间')
+    expect(server.sent('member_refund', 'send_sub')).toEqual([])
+  })
+
+  it("tomorrow's fourth slot, then today with two left, shows no slot and asks for a time", async () => {
+    await openAt(AT_1430)
+    await screen.tap('[data-test=time-day]', 1)
+    await screen.tap('[data-test=time-slot]', 3)
+    await screen.tap('[data-test=time-day]', 0)
+    expect(screen.text('[data-test=slot-text]')).toBe('')
+    await screen.tap('[data-test=time-close]')
+    await screen.tap('[data-test=courier]', 1)
+    await screen.tap('[data-test=submit]')
+    expect(fb.toast).toHaveBeenCalledWith('请选择取件时间')
+    expect(server.sent('member_refund', 'send_sub')).toEqual([])
+  })
+
+  it('asks for a carrier first, then books with the chosen day, slot and address', async () => {
+    await openAt(AT_1430)
+    await screen.tap('[data-test=time-day]', 1)
+    await screen.tap('[data-test=time-slot]', 3)
+    await screen.tap('[data-test=time-close]')
+    expect(screen.text('[data-test=pick-time]')).toContain('明天 15:00-17:00')
+    await screen.tap('[data-test=submit]')
+    expect(fb.toast).toHaveBeenCalledWith('请选择寄出方式')
+    await screen.tap('[data-test=courier]', 1)
+    await screen.tap('[data-test=submit]')
+    expect(sentOf('send_sub', 'refund_id', 'type', 'address_id', 'express_code', 'picktime_date', 'picktime_id')).toEqual([
+      { refund_id: '71', type: 3, address_id: 5, express_code: 'ZTO', picktime_date: '2027-03-09', picktime_id: 4 },
+    ])
+    expect(fb.toastSuccess).toHaveBeenCalledWith('提交成功')
   })
 })
 
