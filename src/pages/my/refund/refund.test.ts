@@ -88,8 +88,9 @@ describe('the refund application', () => {
     expect(screen.texts('[data-test=goods]').length).toBe(2)
     expect(screen.text('[data-test=amount]')).toContain('￥1880.00')
     expect(screen.text('[data-test=amount]')).toContain('可修改，最多￥1880.00')
-    const stepper = screen.page().find('[data-test=quantity] input')
-    expect((stepper.element as HTMLInputElement).value).toBe('2')
+    expect(screen.text('[data-test=quantity]')).toBe('2')
+    // a case covers whole lines: neither button moves it
+    expect(screen.page().findAll('.qty__btn').map((b) => (b.element as HTMLButtonElement).disabled)).toEqual([true, true])
   })
 
   it('sends nothing without a reason', async () => {
