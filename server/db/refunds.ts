@@ -102,8 +102,9 @@ export function dueCollections(db: Db, now: number): RefundRow[] {
     .all(now) as RefundRow[]
 }
 
-export function refundSnTaken(db: Db, sn: string): boolean {
-  return db.prepare('SELECT 1 FROM refunds WHERE refund_sn = ?').get(sn) !== undefined
+/** The id the next case gets (the call's transaction is the only writer). */
+export function nextRefundId(db: Db): number {
+  return (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM refunds').get() as { n: number }).n
 }
 
 /** Records the money a case gave back; a case gives back once (the table keeps one row per case). */

@@ -1,4 +1,3 @@
-import { randomInt } from 'node:crypto'
 import { ApiError } from '../api/errors.ts'
 import type { Db } from '../db/database.ts'
 import {
@@ -9,7 +8,7 @@ import {
   moveRefund,
   openRefundOf,
   refundById,
-  refundSnTaken,
+  nextRefundId,
   refundedFenOf,
   updateRefundIn,
   waitingSince,
@@ -90,12 +89,10 @@ export function caseScope(db: Db, memberId: number, orderId: number, goodsId: nu
   }
 }
 
+/** The case number: the day in China and the case's own id, which it is about to get. */
 function newRefundSn(db: Db, now: number): string {
   const day = new Date((now + 8 * 3600) * 1000).toISOString().slice(0, 10).replace(/-/g, '')
-  for (;;) {
-    const sn = `RF${day}${String(randomInt(0, 100_000_000)).padStart(8, '0')}`
-    if (!refundSnTaken(db, sn)) return sn
-  }
+  return `RF${day}${String(nextRefundId(db)).padStart(6, '0')}`
 }
 
 export interface CaseForm {

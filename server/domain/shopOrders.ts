@@ -128,14 +128,14 @@ export function dropShopOrder(db: Db, order: ShopOrderFacts): void {
   if (!hideShopOrder(db, order.id, [ShopOrderStatus.Closed, ShopOrderStatus.Finished])) throw new ApiError('当前订单状态不能删除')
 }
 
-/** The operator hands an express order to its carrier: a generated number, tracking from now. */
-export function shipShopOrder(db: Db, id: number, now: number): string {
+/** The operator hands an express order to its carrier: a generated number (or the one given), tracking from now. */
+export function shipShopOrder(db: Db, id: number, now: number, given?: string): string {
   const order = shopOrderOf(db, id)
   if (!order) throw new ApiError('订单不存在')
   if (order.row.delivery_type !== DeliveryType.Express) throw new ApiError('自提订单请用“自提完成”')
   if (openRefundOf(db, id)) throw new ApiError('该订单有处理中的售后，不能发货')
   const carrier = carrierByCode(order.row.express_code)
-  const sn = newTrackingNumber(carrier?.e_code ?? 'SF')
+  const sn = given ?? newTrackingNumber(carrier?.e_code ?? 'SF')
   if (!moveShopOrder(db, id, ShopOrderStatus.ToShip, ShopOrderStatus.ToReceive, { shipping_sn: sn, ship_time: now })) throw new ApiError('该订单不在待发货状态')
   tell(db, order.row, '订单已发货', `已由${carrier?.e_name ?? '快递'}发出，运单号 ${sn}。`, now)
   return sn
