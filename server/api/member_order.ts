@@ -8,7 +8,7 @@ import { memberShopOrders } from '../db/shopOrders.ts'
 import { REFUND_STATE_TEXT } from '../domain/refunds.ts'
 import { carrierByCode, trackingSteps } from '../domain/shipping.ts'
 import { DeliveryType, SHOP_ORDER_STATUS_TEXT, ShopOrderStatus } from '../domain/shop.ts'
-import { cancelShopOrder, dropShopOrder, orderFlags, ownShopOrder, receiveShopOrder, type ShopOrderFacts } from '../domain/shopOrders.ts'
+import { cancelShopOrder, dropShopOrder, lineRecord, orderFlags, ownShopOrder, receiveShopOrder, type ShopOrderFacts } from '../domain/shopOrders.ts'
 import { orderRow } from '../domain/wonOrders.ts'
 import { yuan } from '../money.ts'
 import type { ApiContext, ActHandlers } from './context.ts'
@@ -34,13 +34,7 @@ function entryOf(ctx: ApiContext, order: ShopOrderFacts): ShopOrder {
     add_time: row.add_time,
     product_list: order.lines.map(
       (l): OrderProductLine => ({
-        order_id: order.id,
-        order_goods_id: l.id,
-        product_id: l.goodsId,
-        product_cover_path: l.cover,
-        product_name: l.name,
-        product_price: yuan(l.priceFen),
-        product_num: l.num,
+        ...lineRecord(order.id, l),
         cert_amount: yuan(l.certFen),
         total_amount: yuan(l.priceFen * l.num + l.certFen),
         allow_return: flags.lineReturnable(l),

@@ -8,7 +8,7 @@ import { checkPickSlot, pickTimeList } from '../domain/pickSlots.ts'
 import { defaultAddress, ownAddress } from '../db/addresses.ts'
 import { addressRecord } from '../domain/addressBook.ts'
 import { CARRIERS, carrierByCode, trackingSteps } from '../domain/shipping.ts'
-import { shopOrderOf, type ShopOrderLine } from '../domain/shopOrders.ts'
+import { lineRecord, shopOrderOf, type ShopOrderLine } from '../domain/shopOrders.ts'
 import { yuan } from '../money.ts'
 import type { ApiContext, ActHandlers } from './context.ts'
 import { ApiError } from './errors.ts'
@@ -93,15 +93,7 @@ export const memberRefundOps = {
         show_express: 0,
         // a refunded order may be dropped from the lists
         allow_del: r.state === 4 && order && !order.hidden ? 1 : 0,
-        product_list: lines.map((l) => ({
-          order_id: r.order_id,
-          order_goods_id: l.id,
-          product_id: l.goodsId,
-          product_cover_path: l.cover,
-          product_name: l.name,
-          product_price: yuan(l.priceFen),
-          product_num: l.num,
-        })),
+        product_list: lines.map((l) => lineRecord(r.order_id, l)),
       }
     })
     return pagedReply(list, total, page)
