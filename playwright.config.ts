@@ -35,7 +35,10 @@ export default defineConfig({
     { name: 'messages', testMatch: /messages\.spec\.ts/, dependencies: ['wallet'] },
     { name: 'update', testMatch: /update\.spec\.ts/, dependencies: ['messages'] },
     // the clock-moving journeys run one at a time: one's time shift would lapse the orders another is waiting on
-    { name: 'clock', testMatch: /(wonLotOrders|mallLapse|returns)\.spec\.ts/, dependencies: ['update'], workers: 1 },
+    { name: 'clock', testMatch: /(wonLotOrders|mallLapse)\.spec\.ts/, dependencies: ['update'], workers: 1 },
+    // the return journey moves the clock too, but any shift lapses the seeded orders those journeys
+    // count on: it runs alone after them
+    { name: 'clock-returns', testMatch: /returns\.spec\.ts/, dependencies: ['clock'], workers: 1 },
   ],
   webServer: {
     command: `node e2e/serve.mjs ${port}`,

@@ -3,7 +3,7 @@ import { api } from './api'
 import { expectAccessible } from './axe'
 import { consoleAction, goodsToBuy, openAs, placeShopOrder, shopper, shot } from './helpers'
 
-// This journey moves the sandbox's clock, so the config runs it with the other clock-moving journeys.
+// This journey moves the sandbox's clock, so the config runs it alone, after the other clock-moving journeys.
 const LIST = '/pages/order/mall'
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-page="${path}"]`)
 
@@ -13,7 +13,7 @@ async function look(page: Page, name: string) {
   await expectAccessible(page)
 }
 
-test('a finished order returns a line: agreed, a courier booked for tomorrow collects it, received and refunded', async ({ page, request }) => {
+test('a finished order returns a line: agreed, a courier booked for the next slot collects it, received and refunded', async ({ page, request }) => {
   test.setTimeout(120_000)
   const who = await shopper(request, '13700000613')
   const order = await placeShopOrder(request, who, await goodsToBuy(request, who.key, 2))
@@ -48,19 +48,26 @@ test('a finished order returns a line: agreed, a courier booked for tomorrow col
   await book.locator('[data-test=address]', { hasText: '林晓' }).locator('[data-test=choose]').tap()
   await expect(ship.locator('[data-test=address]')).toContainText('林晓')
   await ship.locator('[data-test=courier]', { hasText: '顺丰速运' }).tap()
+  // the first slot still to come: today's when one is left, else tomorrow's at 09:00 (China time)
+  const SLOT_STARTS = [9, 11, 13, 15, 17]
+  const chinaNow = new Date(Date.now() + 8 * 3_600_000)
+  const todayStart = SLOT_STARTS.find((h) => h > chinaNow.getUTCHours())
+  const dayIndex = todayStart === undefined ? 1 : 0
+  const startMs = Date.UTC(chinaNow.getUTCFullYear(), chinaNow.getUTCMonth(), chinaNow.getUTCDate() + dayIndex, todayStart ?? 9) - 8 * 3_600_000
   await ship.locator('[data-test=pick-time]').tap()
-  await page.locator('[data-test=time-day]').nth(1).tap()
+  await page.locator('[data-test=time-day]').nth(dayIndex).tap()
   await page.locator('[data-test=time-slot]').first().tap()
   await shot(page, 'return-time-popup')
   await page.locator('[data-test=time-close]').tap()
-  await expect(ship.locator('[data-test=pick-time]')).toContainText('明天 09:00-11:00')
+  await expect(ship.locator('[data-test=pick-time]')).toContainText(`${dayIndex ? '明天' : '今天'} ${String(todayStart ?? 9).padStart(2, '0')}:00-`)
   await look(page, 'return-shipment')
   await ship.locator('[data-test=submit]').tap()
   await expect(page.getByText('提交成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/order\/mall\?status=0$/)
 
-  // two days on, tomorrow's first slot has begun: the courier has collected the parcel
-  expect(await consoleAction(request, 'shift-time', { minutes: String(2 * 24 * 60) })).toContain('已将所有时间前移')
+  // just past the slot's start the courier has collected the parcel
+  const minutes = Math.ceil((startMs - Date.now()) / 60_000) + 1
+  expect(await consoleAction(request, 'shift-time', { minutes: String(minutes) })).toContain('已将所有时间前移')
   await list.locator('[data-test=tab]', { hasText: '全部' }).tap()
   await expect(card.locator('[data-test=state]')).toContainText('(揽货中)')
   await expect(card.locator('[data-test=ship]')).toHaveCount(0)
