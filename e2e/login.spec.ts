@@ -18,7 +18,7 @@ async function settled(page: Page) {
 
 async function landedHome(page: Page) {
   await expect(page).toHaveURL(/#\/pages\/home\/index$/)
-  await expect(page.locator('.tab-bar [data-tab="0"]')).toHaveAttribute('aria-selected', 'true')
+  await expect(page.locator('.tab-bar [data-tab="0"]')).toHaveAttribute('aria-current', 'page')
   expect(await storedKey(page)).toMatch(/^"[0-9a-f]{40}"$/)
 }
 
