@@ -303,3 +303,45 @@ describe('header and bar actions', () => {
     expect(page().find('[data-test=replay-strip]').exists()).toBe(false)
   })
 })
+
+describe('a lot that is not there, and one still to come', () => {
+  it.each([
+    ['refused as unknown', fail('拍品不存在')],
+    ['a reply without the lot', ok({})],
+  ])('%s: shows 拍品不存在 under the top bar, and back leaves', async (_, reply) => {
+    spyFeedback()
+    scriptServer({ 'member_index/index': ok({ member_id: ME }), 'product/detail': reply as ReturnType<typeof ok>, 'member_ensure/index': ok({ amount: '0.00' }), 'product/list': LIST })
+    nav.relaunch('/pages/home/index')
+    await open()
+    expect(text('[data-test=missing]')).toContain('拍品不存在')
+    expect(page().find('[data-test=main]').exists()).toBe(false)
+    expect(page().find('.nav-bar').exists()).toBe(true)
+  })
+
+  it('a transport failure does not claim the lot is gone', async () => {
+    spyFeedback()
+    scriptServer({ 'member_index/index': ok({ member_id: ME }), 'product/detail': () => ({ ok: false, message: '网络错误，请检查网络后重试' }), 'member_ensure/index': ok({ amount: '0.00' }), 'product/list': LIST })
+    await open()
+    expect(page().find('[data-test=missing]').exists()).toBe(false)
+  })
+
+  it('a lot already shown stays when a reload is refused', async () => {
+    spyFeedback()
+    let refuse = false
+    serve(() => (refuse ? (null as unknown as LotDetail) : lot()))
+    await open()
+    refuse = true
+    await tap('[data-test=fav]')
+    expect(page().find('[data-test=missing]').exists()).toBe(false)
+    expect(text('[data-test=name]')).toBe('A1024 冰种飘花手镯')
+  })
+
+  it('an upcoming lot shows its state on the grey button, not that the auction ended', async () => {
+    spyFeedback()
+    serve(lot({ status: 0, status_txt: '即将开拍', end_time: nowS() + 7200 }))
+    await open()
+    expect(text('[data-test=main]')).toBe('即将开拍')
+    expect(page().find('[data-test=main]').attributes('disabled')).toBeDefined()
+  })
+})
+
