@@ -38,7 +38,8 @@ export const fetchTransport: Transport = async ({ method, url, params, timeoutMs
       return { ok: true, body: text }
     }
   } catch (e) {
-    const message = ctl.signal.aborted ? '请求超时' : e instanceof Error && e.message ? `网络错误：${e.message}` : '网络错误'
+    // the facility's own text is English and says nothing a user can act on
+    const message = ctl.signal.aborted ? '请求超时' : '网络错误，请检查网络后重试'
     return { ok: false, message, payload: { errMsg: message } }
   } finally {
     clearTimeout(timer)

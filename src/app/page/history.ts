@@ -51,16 +51,16 @@ export function startUrl(): string {
 
 /** Closes the topmost open kit pop-up as a tap on its backdrop does; false when none is open. */
 export function closePopup(): boolean {
-  let top: HTMLElement | undefined
-  let z = -Infinity
-  for (const el of document.querySelectorAll<HTMLElement>('.van-overlay')) {
-    if (el.style.display === 'none') continue
-    // the kit raises the z-index of every pop-up it opens, so the highest is the latest
-    const zi = Number(getComputedStyle(el).zIndex) || 0
-    if (zi >= z) [z, top] = [zi, el]
+  const shown = (el: HTMLElement) => el.style.display !== 'none' && !el.className.includes('leave-active')
+  // the kit raises the z-index of every pop-up it opens (its backdrop shares it), so the highest is the latest;
+  // dialogs answer back themselves, as a cancel, and toasts are no pop-up
+  let z = -1
+  for (const el of document.querySelectorAll<HTMLElement>('.van-popup')) {
+    if (shown(el) && !/van-(dialog|toast)\b/.test(el.className)) z = Math.max(z, Number(el.style.zIndex) || 0)
   }
-  top?.click()
-  return top !== undefined
+  const backdrop = [...document.querySelectorAll<HTMLElement>('.van-overlay')].find((o) => shown(o) && Number(o.style.zIndex) === z)
+  backdrop?.click()
+  return backdrop !== undefined
 }
 
 const STACK_KEY = 'velqa:stack'

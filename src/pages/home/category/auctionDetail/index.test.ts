@@ -6,6 +6,7 @@ import { bid as makeBid, lotDetail } from '@/test/builders'
 import { shareWebPage } from '@/platform/share'
 import { downloadImg } from '@/utils/downloadImg'
 import { settings } from '@/app/settings'
+import { goBack } from '@/app/page/history'
 
 vi.mock('@/platform/share', () => ({ shareWebPage: vi.fn(async () => {}) }))
 vi.mock('@/utils/downloadImg', () => ({ downloadImg: vi.fn(async () => {}) }))
@@ -342,6 +343,27 @@ describe('a lot that is not there, and one still to come', () => {
     await open()
     expect(text('[data-test=main]')).toBe('即将开拍')
     expect(page().find('[data-test=main]').attributes('disabled')).toBeDefined()
+  })
+})
+
+describe('back with something open', () => {
+  it('closes the bid panel first and stays on the lot; the next back leaves', async () => {
+    spyFeedback()
+    serve(lot())
+    await open()
+    const depth = host.depth
+    await tap('[data-test=main]')
+    expect(page().find('[data-test=bid-panel]').isVisible()).toBe(true)
+    goBack()
+    await settle()
+    const panel = page().find('[data-test=bid-panel]')
+    expect(panel.exists() && panel.isVisible()).toBe(false)
+    expect(host.depth).toBe(depth)
+    expect(host.top?.path).toBe('/pages/home/category/auctionDetail')
+    // the panel's leave transition is over once it is hidden; back now leaves the page
+    goBack()
+    await settle()
+    expect(host.depth).toBe(depth - 1)
   })
 })
 
