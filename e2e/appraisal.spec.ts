@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
+import { expectAccessible } from './axe'
 import { createCanvas, loadImage } from '@napi-rs/canvas'
 import { readFileSync } from 'node:fs'
 import { api, loginKey } from './api'
@@ -13,6 +14,7 @@ async function shot(page: Page, name: string) {
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
   await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'))
   await page.screenshot({ path: `e2e/artifacts/${name}.png` })
+  await expectAccessible(page)
 }
 
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-page="${path}"]`)

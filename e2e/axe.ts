@@ -5,7 +5,9 @@ import { expect, type Page } from '@playwright/test'
  * Text colours the screens' design fixes exactly (selector → why); contrast findings on them are kept on
  * purpose and left out of the check. Add here only with a reason.
  */
-export const FIXED_COLOURS: Record<string, string> = {}
+export const FIXED_COLOURS: Record<string, string> = {
+  '.tab-bar__item--active': 'the tab bar draws the selected tab\'s label in #3ACE70 on white',
+}
 
 /** Fails on any critical or serious axe-core finding on the page as it stands now. */
 export async function expectAccessible(page: Page): Promise<void> {
@@ -17,7 +19,10 @@ export async function expectAccessible(page: Page): Promise<void> {
       id: v.id,
       nodes: v.nodes
         .filter((n) => !(v.id === 'color-contrast' && fixed.some((sel) => n.target.some((t) => typeof t === 'string' && t.includes(sel)))))
-        .map((n) => n.target.join(' ')),
+        .map((n) => {
+          const colours = v.id === 'color-contrast' ? (n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined) : undefined
+          return n.target.join(' ') + (colours?.fgColor ? ` (${colours.fgColor} on ${colours.bgColor})` : '')
+        }),
     }))
     .filter((v) => v.nodes.length > 0)
   expect(found, `accessibility findings on ${page.url()}`).toEqual([])

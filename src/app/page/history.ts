@@ -49,18 +49,25 @@ export function startUrl(): string {
   return tryDecode(hash) === undefined ? BAD_ADDRESS_PATH : hash
 }
 
-/** Closes the topmost open kit pop-up as a tap on its backdrop does; false when none is open. */
+/**
+ * Closes the topmost open kit pop-up as a tap on its backdrop does, or through its own close control
+ * (`data-closes`) when the backdrop does not close it; false when none is open.
+ */
 export function closePopup(): boolean {
   const shown = (el: HTMLElement) => el.style.display !== 'none' && !el.className.includes('leave-active')
   // the kit raises the z-index of every pop-up it opens (its backdrop shares it), so the highest is the latest;
   // dialogs answer back themselves, as a cancel, and toasts are no pop-up
-  let z = -1
+  let top: HTMLElement | undefined
   for (const el of document.querySelectorAll<HTMLElement>('.van-popup')) {
-    if (shown(el) && !/van-(dialog|toast)\b/.test(el.className)) z = Math.max(z, Number(el.style.zIndex) || 0)
+    if (shown(el) && !/van-(dialog|toast)\b/.test(el.className) && (!top || Number(el.style.zIndex) >= Number(top.style.zIndex))) top = el
   }
-  const backdrop = [...document.querySelectorAll<HTMLElement>('.van-overlay')].find((o) => shown(o) && Number(o.style.zIndex) === z)
-  backdrop?.click()
-  return backdrop !== undefined
+  if (!top) return false
+  const z = top.style.zIndex
+  const closer =
+    top.querySelector<HTMLElement>('[data-closes]') ??
+    [...document.querySelectorAll<HTMLElement>('.van-overlay')].find((o) => shown(o) && o.style.zIndex === z)
+  closer?.click()
+  return true
 }
 
 const STACK_KEY = 'velqa:stack'
