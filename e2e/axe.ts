@@ -11,6 +11,8 @@ export const FIXED_COLOURS: Record<string, string> = {
 
 /** Fails on any critical or serious axe-core finding on the page as it stands now. */
 export async function expectAccessible(page: Page): Promise<void> {
+  // a pop-up or toast half faded in or out has colours of neither state
+  await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'))
   const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze()
   const fixed = Object.keys(FIXED_COLOURS)
   const found = violations

@@ -307,12 +307,11 @@ describe('header and bar actions', () => {
 
 describe('a lot that is not there, and one still to come', () => {
   it.each([
-    ['refused as unknown', fail('拍品不存在')],
-    ['a reply without the lot', ok({})],
-  ])('%s: shows 拍品不存在 under the top bar, and back leaves', async (_, reply) => {
+    ['refused as unknown', true],
+    ['a reply without the lot', false],
+  ])('%s: shows 拍品不存在 under the top bar', async (_, refused) => {
     spyFeedback()
-    scriptServer({ 'member_index/index': ok({ member_id: ME }), 'product/detail': reply as ReturnType<typeof ok>, 'member_ensure/index': ok({ amount: '0.00' }), 'product/list': LIST })
-    nav.relaunch('/pages/home/index')
+    scriptServer({ 'member_index/index': ok({ member_id: ME }), 'product/detail': () => (refused ? fail('拍品不存在') : ok({})), 'member_ensure/index': ok({ amount: '0.00' }), 'product/list': LIST })
     await open()
     expect(text('[data-test=missing]')).toContain('拍品不存在')
     expect(page().find('[data-test=main]').exists()).toBe(false)
@@ -321,7 +320,7 @@ describe('a lot that is not there, and one still to come', () => {
 
   it('a transport failure does not claim the lot is gone', async () => {
     spyFeedback()
-    scriptServer({ 'member_index/index': ok({ member_id: ME }), 'product/detail': () => ({ ok: false, message: '网络错误，请检查网络后重试' }), 'member_ensure/index': ok({ amount: '0.00' }), 'product/list': LIST })
+    scriptServer({ 'member_index/index': ok({ member_id: ME }), 'product/detail': () => ({ ok: false, message: '网络错误，请检查网络后重试', payload: null }), 'member_ensure/index': ok({ amount: '0.00' }), 'product/list': LIST })
     await open()
     expect(page().find('[data-test=missing]').exists()).toBe(false)
   })
