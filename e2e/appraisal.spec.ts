@@ -60,7 +60,7 @@ test('the appraisal road: ask, get valued, read the report and save its picture'
   const records = frame(page, '/pages/identify/record')
   const mine = records.locator('[data-test=record]').first()
   await expect(mine.locator('[data-test=status]')).toHaveText('待估价')
-  await expect(mine.locator('[data-test=status]')).toHaveCSS('color', 'rgb(240, 68, 41)')
+  await expect(mine.locator('[data-test=status]')).toHaveCSS('color', 'rgb(196, 38, 42)')
   await expect(mine.locator('[data-test=footer]')).toHaveCount(0)
 
   // the platform's staff value it in the console
