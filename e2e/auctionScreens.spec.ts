@@ -88,6 +88,7 @@ test('the video tab plays a real video, its switch above the controls', async ({
   const player = await video.boundingBox()
   // the control bar is the player's bottom 48 px
   expect(tabs!.y + tabs!.height).toBeLessThanOrEqual(player!.y + player!.height - 48)
+  await detail.evaluate((el) => el.scrollTo(0, 0))
   await shot(page, 'auction-video-tab')
 })
 
