@@ -114,7 +114,7 @@ test.describe('the way back', () => {
     await expect(detail.locator('[data-test=name]')).toBeVisible()
     await page.goBack()
     await expect(page).toHaveURL(/#\/pages\/home\/index$/)
-    await expect(page.locator('.tab-bar [data-tab="0"]')).toHaveAttribute('aria-current', 'page')
+    await expect(page.locator('.tab-bar [data-tab="0"]')).toHaveAttribute('aria-selected', 'true')
   })
 
   test('back with the bid panel, the filter panel or a preview open closes it and stays', async ({ page, request }) => {

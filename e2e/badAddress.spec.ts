@@ -13,13 +13,13 @@ for (const [when, before, backTo, tab] of [
     page.on('pageerror', (e) => errors.push(e))
     if (before) {
       await page.goto(`/#${before}`)
-      await expect(page.locator(`.tab-bar [data-tab="${tab}"]`)).toHaveAttribute('aria-current', 'page')
+      await expect(page.locator(`.tab-bar [data-tab="${tab}"]`)).toHaveAttribute('aria-selected', 'true')
     }
     await page.goto(`/#${CUT}`)
     await expect(page.getByText('页面不存在')).toBeVisible()
     await page.goBack()
     await expect(page).toHaveURL(new RegExp(`#${backTo}$`))
-    await expect(page.locator(`.tab-bar [data-tab="${tab}"]`)).toHaveAttribute('aria-current', 'page')
+    await expect(page.locator(`.tab-bar [data-tab="${tab}"]`)).toHaveAttribute('aria-selected', 'true')
     expect(errors).toEqual([])
   })
 }

@@ -4,7 +4,7 @@ test('browser back while a dialog shows closes the dialog and stays on the page'
   const errors: Error[] = []
   page.on('pageerror', (e) => errors.push(e))
   await page.goto('/#/pages/mall/index')
-  await expect(page.locator('.tab-bar [data-tab="1"]')).toHaveAttribute('aria-current', 'page')
+  await expect(page.locator('.tab-bar [data-tab="1"]')).toHaveAttribute('aria-selected', 'true')
   await page.goto('/#/pages/home/category/margin')
   // "可出价" explains the allowance in a dialog
   await page.locator('[data-test="ensure"]').tap()

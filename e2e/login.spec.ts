@@ -23,7 +23,7 @@ async function settled(page: Page) {
 
 async function landedHome(page: Page) {
   await expect(page).toHaveURL(/#\/pages\/home\/index$/)
-  await expect(page.locator('.tab-bar [data-tab="0"]')).toHaveAttribute('aria-current', 'page')
+  await expect(page.locator('.tab-bar [data-tab="0"]')).toHaveAttribute('aria-selected', 'true')
   expect(await storedKey(page)).toMatch(/^"[0-9a-f]{40}"$/)
 }
 

@@ -8,10 +8,10 @@ test('the four tabs switch, the middle button opens its page, back returns and r
   await page.addInitScript((k) => localStorage.setItem('velqa:key', JSON.stringify(k)), key)
   await page.goto('/')
   const tab = (i: number) => page.locator(`.tab-bar [data-tab="${i}"]`)
-  await expect(tab(0)).toHaveAttribute('aria-current', 'page')
+  await expect(tab(0)).toHaveAttribute('aria-selected', 'true')
   for (const [i, path] of [[1, '/pages/mall/index'], [2, '/pages/message/index'], [3, '/pages/my/index'], [0, '/pages/home/index']] as const) {
     await tab(i).tap()
-    await expect(tab(i)).toHaveAttribute('aria-current', 'page')
+    await expect(tab(i)).toHaveAttribute('aria-selected', 'true')
     await expect(page).toHaveURL(new RegExp(`#${path}$`))
     await page.screenshot({ path: `e2e/artifacts/tab-${i}.png` })
     await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
@@ -23,10 +23,10 @@ test('the four tabs switch, the middle button opens its page, back returns and r
   await expect(page.locator('.tab-bar')).toBeHidden()
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/message\/index$/)
-  await expect(tab(2)).toHaveAttribute('aria-current', 'page')
+  await expect(tab(2)).toHaveAttribute('aria-selected', 'true')
   await page.reload()
   await expect(page).toHaveURL(/#\/pages\/message\/index$/)
-  await expect(tab(2)).toHaveAttribute('aria-current', 'page')
+  await expect(tab(2)).toHaveAttribute('aria-selected', 'true')
 })
 
 test('an unknown route shows a clear page with a way home', async ({ page }) => {
@@ -39,7 +39,7 @@ test('an unknown route shows a clear page with a way home', async ({ page }) => 
 
 test('a new address while the app runs opens that page, and back still works', async ({ page }) => {
   await page.goto('/#/pages/mall/index')
-  await expect(page.locator('.tab-bar [data-tab="1"]')).toHaveAttribute('aria-current', 'page')
+  await expect(page.locator('.tab-bar [data-tab="1"]')).toHaveAttribute('aria-selected', 'true')
   await page.goto('/#/pages/document/index?did=1')
   await expect(page).toHaveURL(/#\/pages\/document\/index\?did=1$/)
   await expect(page.locator('.page-frame[data-page="/pages/document/index"]')).toBeVisible()

@@ -44,6 +44,10 @@ export const TIME_COLUMNS: ReadonlyArray<readonly [table: string, column: string
   ['order_pickups', 'ship_time'],
   ['appraisals', 'add_time'],
   ['appraisals', 'assess_time'],
+  ['cart_lines', 'add_time'],
+  ['shop_orders', 'add_time'],
+  ['shop_orders', 'payment_time'],
+  ['shop_orders', 'close_time'],
 ]
 
 /** Moves every stored time back by `seconds`, so that deadlines come due while the clock stays real. */

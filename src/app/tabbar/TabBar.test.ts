@@ -17,7 +17,7 @@ describe('tab bar', () => {
     const sw = vi.spyOn(nav, 'switchTab').mockImplementation(() => {})
     const w = mount(TabBar, { props: { current: TAB_PATHS[0] } })
     expect(w.findAll('.tab-bar__label').map((l) => l.text())).toEqual(['首页', '商城', '消息', '我的'])
-    expect(w.find('[data-tab="0"]').attributes('aria-current')).toBe('page')
+    expect(w.find('[data-tab="0"]').attributes('aria-selected')).toBe('true')
     await w.find('[data-tab="3"]').trigger('click')
     expect(sw).toHaveBeenCalledWith('/pages/my/index')
   })
