@@ -6,6 +6,7 @@ import type { Static } from '@sinclair/typebox'
 import { addressOps } from './schemas/address.ts'
 import { appraisalOps } from './schemas/appraisal.ts'
 import { browseOps } from './schemas/browse.ts'
+import { consignOps } from './schemas/consign.ts'
 import { documentOps } from './schemas/document.ts'
 import { goodsOps } from './schemas/goods.ts'
 import { homeOps } from './schemas/home.ts'
@@ -41,6 +42,7 @@ export const OPS = {
   ...addressOps,
   ...pickupOps,
   ...appraisalOps,
+  ...consignOps,
   ...shopOps,
 } satisfies Record<string, OpSpec>
 

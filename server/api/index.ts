@@ -30,6 +30,8 @@ import { memberEnsureOps } from './member_ensure.ts'
 import { memberFavoritesOps } from './member_favorites.ts'
 import { memberIndexOps } from './member_index.ts'
 import { memberLeaveOps } from './member_leave.ts'
+import { mallbookOps } from './mallbook.ts'
+import { memberSecurityOps } from './member_security.ts'
 import { memberPaymentOps } from './member_payment.ts'
 import { memberRedpacketOps } from './member_redpacket.ts'
 import { memberMessageOps, noticingOps } from './member_message.ts'
@@ -50,6 +52,8 @@ export const acts = {
   member_favorites: memberFavoritesOps,
   member_index: memberIndexOps,
   member_leave: memberLeaveOps,
+  mallbook: mallbookOps,
+  member_security: memberSecurityOps,
   member_payment: memberPaymentOps,
   member_redpacket: memberRedpacketOps,
   product,

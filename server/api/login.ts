@@ -58,6 +58,15 @@ function provenWeChat(ctx: ApiContext): WeChatProfile {
   return profile
 }
 
+/** "Sends" a code for the purpose, at most one a minute to a number. */
+export function sendCodeTo(ctx: ApiContext, mobile: string, purpose: string): void {
+  const last = (ctx.db.prepare('SELECT MAX(add_time) AS t FROM sms_codes WHERE mobile = ?').get(mobile) as { t: number | null }).t
+  if (last !== null && ctx.now - last < SEND_CODE_INTERVAL) {
+    throw new ApiError(`请${SEND_CODE_INTERVAL - (ctx.now - last)}秒后再获取验证码`)
+  }
+  recordSmsCode(ctx, mobile, newSmsCode(), purpose)
+}
+
 export const loginOps = {
   /** Sends a code (to the sandbox's SMS inbox). */
   sendCode: (ctx): null => {
@@ -65,11 +74,7 @@ export const loginOps = {
     const actiontype = ctx.optStr('actiontype')
     const purpose = actiontype === undefined ? SMS_PURPOSE.bind : PURPOSE_BY_ACTIONTYPE[actiontype]
     if (!purpose) throw new ApiError('参数错误：actiontype')
-    const last = (ctx.db.prepare('SELECT MAX(add_time) AS t FROM sms_codes WHERE mobile = ?').get(mobile) as { t: number | null }).t
-    if (last !== null && ctx.now - last < SEND_CODE_INTERVAL) {
-      throw new ApiError(`请${SEND_CODE_INTERVAL - (ctx.now - last)}秒后再获取验证码`)
-    }
-    recordSmsCode(ctx, mobile, newSmsCode(), purpose)
+    sendCodeTo(ctx, mobile, purpose)
     return null
   },
 
