@@ -65,6 +65,9 @@ test('an order left unpaid is paid from its detail, shipped, tracked and receive
   await page.goBack()
 
   await shipped.locator('[data-test=receive]').tap()
+  await expect(page.locator('.van-dialog:visible')).toContainText('订单收货确认')
+  await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"]'))
+  await expectAccessible(page)
   await confirmDialog(page)
   await expect(page.getByText('确认收货成功')).toBeVisible()
   await expect(list.locator('[data-test=card]')).toHaveCount(0)
