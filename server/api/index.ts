@@ -32,6 +32,9 @@ import { memberPaymentOps } from './member_payment.ts'
 import { memberRedpacketOps } from './member_redpacket.ts'
 import { memberMessageOps, noticingOps } from './member_message.ts'
 import { product } from './product.ts'
+import { memberSecurityOps } from './member_security.ts'
+import { memberFeedbackOps } from './member_feedback.ts'
+import { qaOps } from './qa.ts'
 import { uploadOps } from './upload.ts'
 
 export const acts = {
@@ -56,4 +59,7 @@ export const acts = {
   appraisal: appraisalOps,
   member_appraisal: memberAppraisalOps,
   leave: leaveOps,
+  member_security: memberSecurityOps,
+  member_feedback: memberFeedbackOps,
+  qa: qaOps,
 } satisfies ContractActs

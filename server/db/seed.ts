@@ -16,6 +16,7 @@ import { SETTING_DEFAULTS } from '../../contract/defaults.ts'
 import { setOrderStatus } from './auctionOrders.ts'
 import { regionIds } from './regions.ts'
 import { seedAppraisals } from './seedAppraisal.ts'
+import { seedAccount } from './seedAccount.ts'
 import { CATEGORIES, COLOURS, LIVE_ROOMS, NICKNAMES, QUALITIES, describe, incrementFor, tidyYuan } from './seedCatalog.ts'
 import { DOCUMENTS, GUIDES, NOTICES } from './seedTexts.ts'
 import { addCard, creditWallet, requestWithdrawal, settleWithdrawal } from '../domain/wallet.ts'
@@ -63,6 +64,7 @@ const STEPS: ReadonlyArray<(seed: SeedContext) => void> = [
   seedLiveRooms,
   seedAddresses,
   seedPickups,
+  seedAccount,
 ]
 
 export interface SeedOptions {

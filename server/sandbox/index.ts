@@ -9,6 +9,8 @@ import { registerAppraisalConsole } from './appraisalConsole.ts'
 import './orderConsole.ts'
 import './pickupConsole.ts'
 import { registerChat } from './chat.ts'
+import { registerFeedbackConsole } from './feedbackConsole.ts'
+import { registerLevelBadges } from './levelBadges.ts'
 import { registerConsole } from './console.ts'
 import { registerLiveRooms } from './live.ts'
 import { registerOneTap } from './oneTap.ts'
@@ -31,6 +33,8 @@ export function registerSandbox(app: FastifyInstance, base: BaseScope): void {
   registerAppraisalConsole(app, base)
   registerChat(app, base)
   registerPictures(app)
+  registerLevelBadges(app)
+  registerFeedbackConsole(app, base)
   registerOneTap(app, base)
   registerWeChat(app, base)
   registerAnchor(app, base)

@@ -1,0 +1,30 @@
+import type { Db } from './database.ts'
+import { LotStatus } from './lotStatus.ts'
+
+const one = (db: Db, sql: string, ...args: unknown[]) => db.prepare(sql).get(...args) !== undefined
+
+/** Own lots listed, running or awaiting the consignor's answer. */
+export function hasUnendedOwnLot(db: Db, memberId: number): boolean {
+  return one(db, 'SELECT 1 FROM products WHERE consignor_id = ? AND status IN (?, ?, ?) LIMIT 1', memberId, LotStatus.Upcoming, LotStatus.Running, LotStatus.AwaitingConfirmation)
+}
+
+export function hasBidOnRunningLot(db: Db, memberId: number): boolean {
+  return one(db, 'SELECT 1 FROM bids b JOIN products p ON p.id = b.product_id WHERE b.member_id = ? AND p.status = ? LIMIT 1', memberId, LotStatus.Running)
+}
+
+/** Won-lot orders neither finished (7) nor closed (9). */
+export function hasOpenWonLotOrder(db: Db, memberId: number): boolean {
+  return one(db, 'SELECT 1 FROM auction_orders WHERE member_id = ? AND status NOT IN (7, 9) LIMIT 1', memberId)
+}
+
+/** Deletes the member's rows of `table`; the name comes from the fixed lists of the cancellation. */
+export function deleteMemberRows(db: Db, table: string, memberId: number): void {
+  db.prepare(`DELETE FROM ${table} WHERE member_id = ?`).run(memberId)
+}
+
+/** The account row of a cancelled member: number and WeChat released, profile and password gone. */
+export function closeMemberRow(db: Db, memberId: number, now: number): void {
+  db.prepare(
+    `UPDATE members SET mobile = 'logoff:' || id, wx_openid = NULL, member_name = '已注销用户', member_avatar = '', password_hash = NULL, logoff_time = ? WHERE id = ?`,
+  ).run(now, memberId)
+}
