@@ -4,6 +4,9 @@ import { md5Hex } from './md5.ts'
 export type ParamValue = string | number | boolean | null
 export type Params = Record<string, ParamValue | undefined>
 
+/** How far, in seconds, a call's `api_time` may be from the server's clock. */
+export const API_TIME_WINDOW_S = 300
+
 /** Replacements applied to the whole canonical text, in this order. */
 const AFTER_ENCODE: ReadonlyArray<readonly [string, string]> = [
   [',', '%2C'],

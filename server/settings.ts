@@ -15,6 +15,8 @@ export interface ServerSettings {
   uploadQuotaPerHour: number
   /** A session unused for this many days is over. */
   sessionIdleDays: number
+  /** A bid with less than this many seconds left moves the lot's end to that many seconds after it; 0: never. */
+  softCloseSeconds: number
   /** The counter where won lots are collected in person: name and address, joined by "|". */
   pickupPointAddress: string
 }
@@ -46,6 +48,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     uploadConcurrency: count(env, 'UPLOAD_CONCURRENCY', 4),
     uploadQuotaPerHour: count(env, 'UPLOAD_QUOTA_PER_HOUR', 60),
     sessionIdleDays: count(env, 'SESSION_IDLE_DAYS', 30),
+    softCloseSeconds: count(env, 'SOFT_CLOSE_SECONDS', 60, 0),
     pickupPointAddress: text(env, 'VITE_PICKUP_POINT_ADDRESS', SETTING_DEFAULTS.VITE_PICKUP_POINT_ADDRESS),
   }
 }

@@ -209,6 +209,19 @@ describe('over the wire, as the app sends', () => {
     expect(reply.datas).toMatchObject({ name: tricky.name, nickname: tricky.nickname, note: tricky.note, key: 'null', curpage: '1' })
   })
 
+  it('dates every reply, a refusal too, by the server clock and lets another origin read the date', async () => {
+    for (const query of [new URLSearchParams(signed({ act: 'document', op: 'index', did: 1 })), new URLSearchParams({ act: 'document', op: 'index' })]) {
+      const before = Date.now()
+      const response = await fetch(`${address}/mobile/index.php?${query}`, { headers: { origin: 'capacitor://localhost' } })
+      const date = Date.parse(response.headers.get('date') ?? '')
+      // an HTTP date is whole seconds
+      expect(date).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000)
+      expect(date).toBeLessThanOrEqual(Date.now())
+      expect(response.headers.get('access-control-allow-origin')).toBe('*')
+      expect(response.headers.get('access-control-expose-headers')?.toLowerCase().split(/\s*,\s*/)).toContain('date')
+    }
+  })
+
   it('accepts a logged-in member`s key', async () => {
     const key = loginAs(server.app, TEST_BUYER.id)
     expect(await call(server.app, { act: 'member_message', op: 'getmsgnum' }, key, 'POST')).toMatchObject({ error_code: 0 })

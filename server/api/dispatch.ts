@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { timingSafeEqual } from 'node:crypto'
 import type { ResponseEnvelope } from '../../contract/envelope.ts'
-import { signParams, type Params } from '../../contract/sign.ts'
+import { API_TIME_WINDOW_S, signParams, type Params } from '../../contract/sign.ts'
 import { opSpec, paramProblem } from '../../contract/check.ts'
 import { nowSeconds } from '../clock.ts'
 import { runDueJobs } from '../dueJobs.ts'
@@ -12,9 +12,6 @@ import { sessionMemberId } from './sessions.ts'
 import { discardUpload, receiveUpload, UPLOAD_OP, UploadGate } from './upload.ts'
 
 export const API_PATH = '/mobile/index.php'
-
-/** How far `api_time` may be from the server's clock. */
-const MAX_CLOCK_SKEW = 300
 
 type ParamMap = Record<string, string>
 
@@ -94,7 +91,7 @@ function sameText(a: string, b: string): boolean {
 export function verifySignature(params: Readonly<ParamMap>, secret: string, now: number): void {
   const { api_sign: sign, ...signed } = params
   const time = signed.api_time
-  if (!sign || !time || !/^\d{1,12}$/.test(time) || Math.abs(now - Number(time)) > MAX_CLOCK_SKEW) {
+  if (!sign || !time || !/^\d{1,12}$/.test(time) || Math.abs(now - Number(time)) > API_TIME_WINDOW_S) {
     throw new ApiError(SIGNATURE_ERROR)
   }
   const values: Params = { ...signed }
@@ -159,6 +156,8 @@ export function registerApi(app: FastifyInstance, base: BaseScope, { acts }: Api
       const envelope = await answer(request)
       // a refused multipart body may not have been read to its end: do not wait for the rest
       if (envelope.error_code !== 0 && request.isMultipart()) reply.header('connection', 'close')
+      // the app times its countdowns by this clock, not the phone's; the native shells read it cross-origin
+      reply.header('date', new Date().toUTCString()).header('access-control-expose-headers', 'Date')
       return reply.code(200).send(envelope)
     },
   })

@@ -27,6 +27,8 @@ export interface BidInput {
   memberId: number
   amountFen: number
   now: number
+  /** Soft close: a bid with less than this many seconds left moves the end to this long after it; 0: off. */
+  softCloseSeconds: number
 }
 
 function existingLot(db: Db, lotId: number): LotRow {
@@ -44,7 +46,7 @@ function lotMessage(db: Db, lot: LotRow, memberId: number, channel: MemberChanne
  * Checks a bid against the lot, the current highest bid and the bidder's allowance, then keeps it.
  * Runs inside the caller's transaction, so the check and the insert see the same highest bid.
  */
-export function placeBid(db: Db, { lotId, memberId, amountFen, now }: BidInput): number {
+export function placeBid(db: Db, { lotId, memberId, amountFen, now, softCloseSeconds }: BidInput): number {
   const lot = existingLot(db, lotId)
   if (lot.status !== LotStatus.Running) throw new ApiError(lot.status === LotStatus.Upcoming ? '该拍品尚未开拍' : '该拍品竞拍已结束')
   if (now >= lot.end_time) throw new ApiError('该拍品竞拍已结束')
@@ -68,6 +70,8 @@ export function placeBid(db: Db, { lotId, memberId, amountFen, now }: BidInput):
   }
   const id = insertBid(db, { lotId, memberId, amountFen, now })
   setTradePrice(db, lotId, amountFen)
+  // a late bid leaves the others time to answer it, so a lot is not won by sniping
+  if (softCloseSeconds > 0 && lot.end_time - now < softCloseSeconds) setLotEndTime(db, lotId, now + softCloseSeconds)
   // raising one's own lead outbids nobody
   if (top && top.member_id !== memberId) {
     lotMessage(db, lot, top.member_id, 'auction', '出价被超越', `您出价的「${lot.product_name}」已被超越，当前最高价￥${yuan(amountFen)}，快去加个价吧。`, now)
@@ -108,6 +112,13 @@ export function endLotNow(db: Db, lotId: number, now: number): void {
   if (lot.status !== LotStatus.Running) throw new ApiError('该拍品不在竞拍中')
   setLotEndTime(db, lotId, now)
   knockDown(db, { ...lot, end_time: now }, now)
+}
+
+/** The operator sets when a running lot ends. */
+export function endLotSoon(db: Db, lotId: number, endTime: number): void {
+  const lot = existingLot(db, lotId)
+  if (lot.status !== LotStatus.Running) throw new ApiError('该拍品不在竞拍中')
+  setLotEndTime(db, lotId, endTime)
 }
 
 /** A won-lot order's number: the day (China time) and the lot. */

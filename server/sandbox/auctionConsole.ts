@@ -1,4 +1,4 @@
-import { confirmLot, declineLot, endLotNow } from '../domain/auction.ts'
+import { confirmLot, declineLot, endLotSoon, endLotNow } from '../domain/auction.ts'
 import { ApiError } from '../api/errors.ts'
 import { registerConsoleAction } from './console.ts'
 
@@ -12,6 +12,23 @@ registerConsoleAction({
     const id = ctx.int('product_id')
     endLotNow(ctx.db, id, ctx.now)
     return `拍品 ${id} 已结拍`
+  },
+})
+
+registerConsoleAction({
+  name: 'end-lot-in',
+  title: '设定结拍倒计时',
+  description: '让一件竞拍中的拍品在指定秒数后结束（1 到 86400 秒），用来查看最后时刻的出价与顺延。',
+  fields: [
+    { name: 'product_id', label: '拍品 ID', type: 'number' },
+    { name: 'seconds', label: '剩余秒数', type: 'number', placeholder: '50' },
+  ],
+  run: (ctx) => {
+    const id = ctx.int('product_id')
+    const seconds = ctx.int('seconds')
+    if (seconds < 1 || seconds > 86_400) throw new ApiError('剩余秒数须在 1 到 86400 之间')
+    endLotSoon(ctx.db, id, ctx.now + seconds)
+    return `拍品 ${id} 将在 ${seconds} 秒后结拍`
   },
 })
 

@@ -1,16 +1,17 @@
 import { shallowRef, onScopeDispose, getCurrentScope } from 'vue'
+import { serverNow } from '@/utils/serverTime'
 
-/** The app's one clock: ticks once a second while anything watches it. */
-export const now = shallowRef(Date.now())
+/** The app's one clock, in the server's time (ms): ticks once a second while anything watches it. */
+export const now = shallowRef(serverNow())
 let timer: ReturnType<typeof setInterval> | undefined
 let watchers = 0
 const listeners = new Set<() => void>()
 
 function start() {
   if (timer) return
-  now.value = Date.now()
+  now.value = serverNow()
   timer = setInterval(() => {
-    now.value = Date.now()
+    now.value = serverNow()
     for (const fn of [...listeners]) fn()
   }, 1000)
 }

@@ -1,6 +1,7 @@
 import { computed, reactive, ref, shallowRef, type Ref } from 'vue'
 import { requestOutcome, type Outcome } from '@/request'
 import { feedback } from '@/platform/feedback'
+import { serverNow } from '@/utils/serverTime'
 import { onPullDownRefresh, onReachBottom, onShow, usePullDownStop } from '@/app/page/lifecycle'
 import type { ListReply, PageQuery } from '@/api/envelope'
 import type { DatasOf, ListOpName, ParamsOf, RowOf } from '@contract/index'
@@ -49,7 +50,7 @@ export const PAYMENT_DEADLINES: Readonly<Record<string, number>> = {
 }
 
 /** Sets `countDown` (ms) from `add_time` (s) on the rows of a list with a payment deadline. */
-export function applyCountDown(rows: readonly unknown[], op: string, now = Date.now()): void {
+export function applyCountDown(rows: readonly unknown[], op: string, now = serverNow()): void {
   const window = Object.hasOwn(PAYMENT_DEADLINES, op) ? PAYMENT_DEADLINES[op] : undefined
   if (window === undefined) return
   for (const r of rows as Record<string, unknown>[]) {

@@ -6,6 +6,11 @@ import { storage } from '@/platform/storage'
 import { nav } from '@/app/page/host'
 import { settings } from '@/app/settings'
 import { spyFeedback, scriptServer, ok, fail } from '@/test/harness'
+import { effectScope } from 'vue'
+import { resetServerTime, serverNow } from '@/utils/serverTime'
+import { withCountDown } from '@/components/lot/lotCard'
+import { applyCountDown } from '@/hooks/list'
+import { useClock } from '@/hooks/clock'
 
 const pending = Symbol('pending')
 /** The settled value of a call, or `pending` when it never settles. */
@@ -75,7 +80,107 @@ describe('the wire', () => {
 
   it('hands a body that is not JSON on as text', async () => {
     fetchMock.mockResolvedValue(new Response('<html>oops</html>'))
-    expect(await fetchTransport(req('GET'))).toEqual({ ok: true, body: '<html>oops</html>' })
+    expect(await fetchTransport(req('GET'))).toEqual({ ok: true, body: '<html>oops</html>', date: null })
+  })
+
+  it('passes the reply`s Date header on', async () => {
+    fetchMock.mockResolvedValue(new Response(JSON.stringify(ok(1)), { headers: { date: 'Tue, 01 Dec 2026 04:00:00 GMT' } }))
+    expect(await fetchTransport(req('GET'))).toMatchObject({ ok: true, date: 'Tue, 01 Dec 2026 04:00:00 GMT' })
+  })
+})
+
+describe('the server`s time, from the replies', () => {
+  // the phone's own clock, which may be wrong
+  const PHONE = Date.UTC(2026, 11, 1, 4, 0, 0)
+  const httpDate = (ms: number) => new Date(ms).toUTCString()
+  /** A reply that takes `tripMs` and carries the date the server wrote halfway, `aheadS` seconds off the phone. */
+  const reply = (aheadS: number | undefined, tripMs = 100, date?: string) => async () => {
+    vi.setSystemTime(Date.now() + tripMs / 2)
+    const written = date ?? (aheadS === undefined ? undefined : httpDate(Date.now() + aheadS * 1000))
+    vi.setSystemTime(Date.now() + tripMs / 2)
+    return { ok: true as const, body: ok({ a: 1 }), date: written }
+  }
+  const offsetS = () => Math.round((serverNow() - Date.now()) / 1000)
+
+  beforeEach(() => {
+    resetServerTime()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(PHONE)
+    spyFeedback()
+  })
+  afterEach(() => {
+    resetServerTime()
+    vi.useRealTimers()
+  })
+
+  it.each([
+    ['a Date 300 s ahead of the phone moves the offset by 300 s', [reply(300)], 300],
+    ['a slow reply (3 s round trip) is left out', [reply(300, 3000)], 0],
+    ['no Date header moves nothing', [reply(undefined)], 0],
+    ['an unreadable Date moves nothing', [reply(undefined, 100, 'soon')], 0],
+    ['the median resists one wild reply', [reply(300), reply(300), reply(86_400), reply(300), reply(300)], 300],
+    ['the latest readings win over older ones', [reply(-60), reply(-60), reply(120), reply(120), reply(120), reply(120), reply(120)], 120],
+  ])('%s', async (_case, replies, expected) => {
+    for (const r of replies) {
+      setTransport(r)
+      await request('get', 'index/index')
+    }
+    expect(offsetS()).toBe(expected)
+  })
+
+  it('shifts every countdown by the offset: lot cards, the payment deadlines and the shared clock', async () => {
+    setTransport(reply(300))
+    await request('get', 'index/index')
+    const endS = PHONE / 1000 + 3600
+    // a Date is whole seconds: the estimate is within a second
+    const near = (ms: number, s: number) => expect(Math.abs(ms / 1000 - s)).toBeLessThanOrEqual(1)
+    const [lot] = withCountDown([{ end_time: endS }])
+    near(lot.countDown, 3600 - 300)
+    const order: { add_time: number; countDown?: number } = { add_time: PHONE / 1000 }
+    applyCountDown([order], 'member_order/list')
+    near(order.countDown!, 1800 - 300)
+    const won: { add_time: number; countDown?: number } = { add_time: PHONE / 1000 }
+    applyCountDown([won], 'member_auction/order')
+    near(won.countDown!, 86_400 - 300)
+    const scope = effectScope()
+    const clock = scope.run(() => useClock())!
+    near(clock.value - Date.now(), 300)
+    scope.stop()
+  })
+
+  it('signs api_time in the server`s time once a reply told it', async () => {
+    const seen: number[] = []
+    setTransport(async (r) => (seen.push(Number(r.params.api_time)), reply(600)()))
+    await request('get', 'index/index')
+    await request('get', 'index/index')
+    expect(seen.map((t) => t - PHONE / 1000)).toEqual([0, 600])
+  })
+
+  it('sends a call refused for a time far off the server`s once more in the server`s time, showing nothing of the refusal', async () => {
+    const fb = spyFeedback()
+    const seen: number[] = []
+    setTransport(async (r) => {
+      const apiTime = Number(r.params.api_time)
+      seen.push(apiTime)
+      const serverMs = Date.now() + 600_000
+      const body = Math.abs(apiTime - serverMs / 1000) > 300 ? fail('签名错误') : ok({ a: 1 })
+      return { ok: true, body, date: httpDate(serverMs) }
+    })
+    expect(await request('post', 'member_auction/bid', { product_id: 1, amount: '100' })).toEqual({ a: 1 })
+    expect(seen.map((t) => t - PHONE / 1000)).toEqual([0, 600])
+    expect(fb.toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a refusal whose time was within the server`s window', 200, fail('库存不足')],
+    ['a reply without a date', undefined, fail('签名错误')],
+  ])('does not send again after %s', async (_case, aheadS, body) => {
+    const fb = spyFeedback()
+    let calls = 0
+    setTransport(async () => (calls++, { ok: true, body, date: aheadS === undefined ? undefined : httpDate(Date.now() + aheadS * 1000) }))
+    expect(await settled(request('get', 'index/index'))).toBe(pending)
+    expect(calls).toBe(1)
+    expect(fb.toast).toHaveBeenCalledWith(body.message)
   })
 })
 

@@ -2,8 +2,9 @@ import { settings, apiEndpoint, APP_CONFIG } from '@/app/settings'
 import { storage } from '@/platform/storage'
 import { feedback } from '@/platform/feedback'
 import { nav } from '@/app/page/host'
-import { signParams, type Params } from './sign'
-import { fetchTransport, type Transport } from './transport'
+import { API_TIME_WINDOW_S, signParams, type Params } from './sign'
+import { fetchTransport, type Transport, type WireRequest, type WireResult } from './transport'
+import { httpDateMs, noteServerDate, serverNow } from '@/utils/serverTime'
 import type { DatasOf, OpName, ParamsOf } from '@contract/index'
 
 export type { Params } from './sign'
@@ -33,8 +34,11 @@ export function setTransport(t: Transport): void {
   transport = t
 }
 
-/** The parameters that are sent: the caller's, then key, comefrom and api_time, and api_sign last. */
-export function buildParams(params: Params, nowSeconds = Math.floor(Date.now() / 1000)): Params {
+/**
+ * The parameters that are sent: the caller's, then key, comefrom and api_time, and api_sign last.
+ * `api_time` is the server's time as the replies tell it: the server refuses a time far off its own.
+ */
+export function buildParams(params: Params, nowSeconds = Math.floor(serverNow() / 1000)): Params {
   const stored = storage.get('key')
   const out: Params = {
     ...params,
@@ -80,6 +84,21 @@ export function loginPrompt(): Promise<boolean> {
  */
 export type Presence = boolean | 'quiet'
 
+/** One exchange over the wire; a reply's `Date` adjusts the app's idea of the server's time. */
+async function exchange(req: WireRequest): Promise<WireResult> {
+  const sentAt = Date.now()
+  const result = await transport(req)
+  if (result.ok) noteServerDate(result.date, sentAt, Date.now())
+  return result
+}
+
+/** A refusal whose `api_time` was further from the reply's date than the server allows. */
+function refusedForTime(result: WireResult, apiTime: Params[string]): boolean {
+  if (!result.ok || !isRecord(result.body) || Number(result.body.error_code) === 0) return false
+  const at = httpDateMs(result.date)
+  return at !== undefined && Math.abs(at / 1000 - Number(apiTime)) > API_TIME_WINDOW_S
+}
+
 /** Sends one call of `act/op` ("product/detail": act product, op detail) and reports how it ended. */
 async function send(method: Method, name: string, params?: Params, presence?: Presence): Promise<Outcome<unknown>> {
   const [act, op] = name.split('/')
@@ -88,7 +107,11 @@ async function send(method: Method, name: string, params?: Params, presence?: Pr
   const quiet = presence === 'quiet'
   const toast = (message: string) => quiet || feedback.toast(message)
   if (!presence) feedback.showLoading('加载中...')
-  const result = await transport({ method: m, url: apiEndpoint, params: sent, timeoutMs: APP_CONFIG.networkTimeoutMs })
+  const wire = (p: Params): WireRequest => ({ method: m, url: apiEndpoint, params: p, timeoutMs: APP_CONFIG.networkTimeoutMs })
+  let result = await exchange(wire(sent))
+  // a phone clock far off the server's is refused on api_time alone, before anything is done:
+  // this reply told the server's time, so the call goes once more with it
+  if (refusedForTime(result, sent.api_time)) result = await exchange(wire(buildParams({ ...params, act, op })))
   // One shared overlay: whichever call completes first hides it.
   if (!presence) feedback.hideLoading()
   if (!result.ok) {

@@ -7,8 +7,8 @@ export interface WireRequest {
   timeoutMs: number
 }
 
-/** What the transport hands back: the parsed body, or a failure with the facility's message. */
-export type WireResult = { ok: true; body: unknown } | { ok: false; message: string; payload: unknown }
+/** What the transport hands back: the parsed body with the reply's `Date` header, or a failure with the facility's message. */
+export type WireResult = { ok: true; body: unknown; date?: string | null } | { ok: false; message: string; payload: unknown }
 
 export type Transport = (req: WireRequest) => Promise<WireResult>
 
@@ -31,11 +31,12 @@ export const fetchTransport: Transport = async ({ method, url, params, timeoutMs
       signal: ctl.signal,
     })
     const text = await res.text()
+    const date = res.headers.get('date')
     try {
-      return { ok: true, body: JSON.parse(text) }
+      return { ok: true, body: JSON.parse(text), date }
     } catch {
       // Not JSON: hand the text on; the envelope check turns it into an error.
-      return { ok: true, body: text }
+      return { ok: true, body: text, date }
     }
   } catch (e) {
     const message = ctl.signal.aborted ? '请求超时' : e instanceof Error && e.message ? `网络错误：${e.message}` : '网络错误'

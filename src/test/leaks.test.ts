@@ -203,6 +203,26 @@ describe('moving through screens leaves nothing behind', () => {
     expect(server.sent('member_security', 'send_bind_code')).toHaveLength(40)
   }, 120_000)
 
+  it('lot details in their last minutes, each left open long enough to read itself again', async () => {
+    const server = await start()
+    const round = async (i: number) => {
+      nav.push(`${DETAIL}?id=${42 + (i % 7)}`)
+      await quiet(25_000)
+      nav.back(1)
+      await quiet()
+    }
+    for (let i = 0; i < 2; i++) await round(i)
+    const before = probe!.census(server)
+    const readsBefore = server.sent('product', 'detail').length
+    for (let i = 2; i < 22; i++) await round(i)
+    // the fixture's lots end 90 s after each read: every round read its lot again
+    expect(server.sent('product', 'detail').length - readsBefore).toBeGreaterThanOrEqual(20 * 3)
+    expect(probe!.census(server)).toEqual(before)
+    const calls = server.calls.length
+    await quiet(60_000)
+    expect(server.calls.length).toBe(calls)
+  }, 120_000)
+
   it(`switching tabs ${ROUNDS} times`, async () => {
     const server = await start()
     const round = async (i: number) => {

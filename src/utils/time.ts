@@ -1,4 +1,5 @@
 import { pad } from './countdown'
+import { serverNow } from './serverTime'
 
 // The countdown lives apart: the home screen's cards need it, the rest of this module only other screens.
 export { hms } from './countdown'
@@ -7,7 +8,7 @@ export { hms } from './countdown'
  * Relative label of a past moment: "刚刚" under a minute, then whole minutes, hours and days.
  * `seconds` is a server time (seconds since the epoch); a moment ahead of `nowMs` reads "刚刚".
  */
-export function relativeTime(seconds: number | string, nowMs: number = Date.now()): string {
+export function relativeTime(seconds: number | string, nowMs: number = serverNow()): string {
   const s = Math.floor((nowMs - Number(seconds) * 1000) / 1000)
   if (s < 60) return '刚刚'
   if (s < 3600) return `${Math.floor(s / 60)}分钟前`
@@ -36,7 +37,7 @@ export function chinaTimeSeconds(text: unknown): number | undefined {
 }
 
 /** The relative label of a server date-time text; empty for an empty or unreadable text. */
-export function relativeChinaTime(text: unknown, nowMs: number = Date.now()): string {
+export function relativeChinaTime(text: unknown, nowMs: number = serverNow()): string {
   const seconds = chinaTimeSeconds(text)
   return seconds === undefined ? '' : relativeTime(seconds, nowMs)
 }

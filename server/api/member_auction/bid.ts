@@ -7,7 +7,7 @@ export const bid = {
     const member = ctx.member()
     const lotId = ctx.int('product_id')
     const amountFen = ctx.amount('amount', '出价金额')
-    placeBid(ctx.db, { lotId, memberId: member.id, amountFen, now: ctx.now })
+    placeBid(ctx.db, { lotId, memberId: member.id, amountFen, now: ctx.now, softCloseSeconds: ctx.settings.softCloseSeconds })
     return null
   },
 } satisfies ActPart<'member_auction'>

@@ -2,7 +2,7 @@ import type { LotBid, LotDetail, LotProductInfo } from '../../../contract/schema
 import { bidsOfLot } from '../../db/bids.ts'
 import { favouriteCount, isFavourite } from '../../db/favourites.ts'
 import { LOT_STATUS_TEXT, type LotStatusCode } from '../../db/lotStatus.ts'
-import { AUCTION_EXPLAIN } from '../../domain/auctionTexts.ts'
+import { auctionExplain } from '../../domain/auctionTexts.ts'
 import { sellerDealRates } from '../../domain/dealRates.ts'
 import { yuan } from '../../money.ts'
 import type { ApiContext, ActPart } from '../context.ts'
@@ -71,7 +71,7 @@ export const detailOps = {
     return {
       product_info: productInfo(ctx, row, viewer),
       bid_list: bidList(ctx, row.id),
-      explain: AUCTION_EXPLAIN,
+      explain: auctionExplain(ctx.settings.softCloseSeconds),
       is_buy: row.consignor_id === viewer ? 1 : 0,
       room_id: row.room_id ?? '',
     }

@@ -16,6 +16,16 @@ describe('stateBlock', () => {
     expect(stateBlock(info(status), countdown)).toEqual({ headline, label, labelHelp, countdown: kind, active })
   })
 
+  it.each([
+    [1, 0, '状态1', '结拍倒计时', 'countdown', true],
+    [1, -5000, '状态1', '结拍倒计时', 'countdown', true],
+    [1, 5000, '状态1', '结拍倒计时', 'countdown', true],
+    [3, -5000, '回款价：2680.00', '待确认倒计时', 'confirmation', false],
+    [6, -1, '回款价：2680.00', '状态6', 'none', false],
+  ])('until the server closes it: status %i with countdown %i reads %s / %s', (status, countdown, headline, label, kind, active) => {
+    expect(stateBlock(info(status), countdown, true)).toMatchObject({ headline, label, countdown: kind, active })
+  })
+
   it('reads a status sent as text', () => {
     expect(stateBlock({ ...info(1), status: '1' as unknown as number }, 1000).active).toBe(true)
   })

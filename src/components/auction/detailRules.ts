@@ -21,10 +21,15 @@ export interface StateBlock {
   active: boolean
 }
 
-/** The state block, decided once from `status` and the countdown as they were on arrival. */
-export function stateBlock(info: Pick<LotProductInfo, 'status' | 'status_txt' | 'trade_price'>, countdownMs: number): StateBlock {
+/**
+ * The state block, decided once from `status` and the countdown as they were on arrival.
+ * `untilClosed` (the live detail): a lot the server still calls running stays in its running row at
+ * 00:00:00 rather than claim an end the server has not confirmed; its end may have moved (a late
+ * bid) and the next read tells.
+ */
+export function stateBlock(info: Pick<LotProductInfo, 'status' | 'status_txt' | 'trade_price'>, countdownMs: number, untilClosed = false): StateBlock {
   const status = Number(info.status)
-  const timeLeft = countdownMs > 0
+  const timeLeft = countdownMs > 0 || (untilClosed && status === 1)
   const headline = timeLeft ? info.status_txt : `回款价：${info.trade_price}`
   if (status === 1 || status === 3) {
     return {
@@ -74,6 +79,12 @@ export interface Arrival {
   hasBid: boolean
   /** The bids with `update_time` replaced by its relative text. */
   bids: LotBid[]
+}
+
+/** The moment (server ms) the shown countdown reaches zero; undefined when none shows. */
+export function shownDeadline(kind: CountdownKind, a: Pick<Arrival, 'countdownMs' | 'confirmationMs'>, nowMs: number): number | undefined {
+  if (kind === 'none') return undefined
+  return nowMs + (kind === 'countdown' ? a.countdownMs : a.confirmationMs)
 }
 
 export function onArrival(detail: LotDetail, memberId: number | undefined, nowMs: number): Arrival {

@@ -1,6 +1,7 @@
 import { flag } from '@/utils/flag'
 import type { ListedLot } from '@/api/lot'
 import { hasPrice } from '@/utils/price'
+import { serverNow } from '@/utils/serverTime'
 
 /** The display type of a card list: 1 recommended, 2 ending soon, 3 ended (others behave as 1). */
 export type CardType = number
@@ -30,7 +31,7 @@ export function cardAction(lot: Pick<ListedLot, 'status' | 'allow_bidprice'>): C
 }
 
 /** Gives each record its countdown from `end_time`, as a screen does when a page arrives. */
-export function withCountDown<T extends Pick<ListedLot, 'end_time'>>(rows: T[], now = Date.now()): (T & { countDown: number })[] {
+export function withCountDown<T extends Pick<ListedLot, 'end_time'>>(rows: T[], now = serverNow()): (T & { countDown: number })[] {
   for (const r of rows) (r as T & { countDown: number }).countDown = Number(r.end_time) * 1000 - now
   return rows as (T & { countDown: number })[]
 }

@@ -303,3 +303,130 @@ describe('header and bar actions', () => {
     expect(page().find('[data-test=replay-strip]').exists()).toBe(false)
   })
 })
+
+describe('the last minutes, live', () => {
+  const reads = (server: ScriptedServer) => server.sent('product', 'detail').length
+
+  it.each([
+    ['under five minutes left', 120, 3],
+    ['more than five minutes left', 600, 0],
+  ])('%s: re-reads every 10 s while shown, never while hidden or covered', async (_case, secondsLeft, expected) => {
+    const fb = spyFeedback()
+    const server = serve(() => lot({ end_time: nowS() + secondsLeft }))
+    await open()
+    const first = reads(server)
+    const overlays = fb.showLoading.mock.calls.length
+    await vi.advanceTimersByTimeAsync(30_500)
+    expect(reads(server) - first).toBe(expected)
+    // without the loading overlay
+    expect(fb.showLoading).toHaveBeenCalledTimes(overlays)
+
+    host.appHidden()
+    const hidden = reads(server)
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(reads(server)).toBe(hidden)
+    // back in front: stale by now, so read at the next tick, then every 10 s again
+    host.appShown()
+    await vi.advanceTimersByTimeAsync(10_500)
+    expect(reads(server) - hidden).toBe(expected ? 2 : 0)
+
+    nav.push('/pages/home/category/margin')
+    await settle()
+    const covered = reads(server)
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(reads(server)).toBe(covered)
+  })
+
+  it('sends nothing more once the screen is closed', async () => {
+    spyFeedback()
+    const server = serve(() => lot({ end_time: nowS() + 120 }))
+    await open()
+    await vi.advanceTimersByTimeAsync(10_500)
+    const shown = reads(server)
+    expect(shown).toBe(2)
+    nav.back(1)
+    await settle()
+    expect(host.top?.path).not.toBe('/pages/home/category/auctionDetail')
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(reads(server)).toBe(shown)
+  })
+
+  it('at zero, reads once more: an end moved by a late bid goes back to the running row, a closed lot then shows its end', async () => {
+    spyFeedback()
+    const end = nowS() + 3
+    let reply = lot({ end_time: end })
+    const server = serve(() => reply)
+    await open()
+    reply = lot({ end_time: end + 60, trade_price: '1300.00' }, { bid_list: [bid(5, '1300.00', 0)] })
+    await vi.advanceTimersByTimeAsync(3_600)
+    expect(reads(server)).toBe(2)
+    expect(text('[data-test=headline]')).toBe('竞拍中')
+    expect(text('[data-test=countdown]')).toMatch(/^00:00:(59|58|57)$/)
+    expect(text('[data-test=main]')).toBe('出个价')
+
+    await vi.advanceTimersByTimeAsync(50_000)
+    expect(text('[data-test=headline]')).toBe('竞拍中')
+    reply = lot({ end_time: end + 60, status: 3, status_txt: '待确认', trade_price: '1300.00' })
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(text('[data-test=headline]')).toBe('回款价：1300.00')
+    expect(text('[data-test=label]')).toBe('待确认倒计时')
+    expect(text('[data-test=main]')).toBe('竞拍已结束')
+    // a lot that is no longer running is not read again
+    const closed = reads(server)
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(reads(server)).toBe(closed)
+  })
+
+  it('does not claim an end the server has not confirmed: a lot still running at zero stays in its running row', async () => {
+    spyFeedback()
+    const end = nowS() + 2
+    const server = serve(() => lot({ end_time: end }))
+    await open()
+    await vi.advanceTimersByTimeAsync(3_000)
+    expect(reads(server)).toBe(2)
+    expect(text('[data-test=headline]')).toBe('竞拍中')
+    expect(text('[data-test=label]')).toBe('结拍倒计时')
+    expect(text('[data-test=countdown]')).toBe('00:00:00')
+    // and it keeps asking until the server says
+    await vi.advanceTimersByTimeAsync(10_500)
+    expect(reads(server)).toBe(3)
+  })
+
+  it('shows "您的出价已被超越" once when someone else takes the lead from the member, for 5 s', async () => {
+    spyFeedback()
+    let reply = lot({ end_time: nowS() + 120 }, { bid_list: [bid(ME, '1300.00', 5), bid(9, '1200.00', 20)] })
+    serve(() => reply)
+    await open()
+    expect(page().find('[data-test=outbid]').exists()).toBe(false)
+    // the member's own raise is no leader change
+    reply = lot({ end_time: nowS() + 120 }, { bid_list: [bid(ME, '1400.00', 1), bid(ME, '1300.00', 5)] })
+    await vi.advanceTimersByTimeAsync(10_500)
+    expect(page().find('[data-test=outbid]').exists()).toBe(false)
+
+    reply = lot({ end_time: nowS() + 120, trade_price: '1450.00' }, { bid_list: [bid(9, '1450.00', 1), bid(ME, '1400.00', 5)] })
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(text('[data-test=outbid]')).toBe('您的出价已被超越')
+    expect(text('[data-test=headline]')).toBe('竞拍中')
+    await vi.advanceTimersByTimeAsync(5_500)
+    expect(page().find('[data-test=outbid]').exists()).toBe(false)
+    // still behind at the next read: nothing new to tell
+    reply = lot({ end_time: nowS() + 120 }, { bid_list: [bid(8, '1500.00', 1), bid(9, '1450.00', 5), bid(ME, '1400.00', 9)] })
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(page().find('[data-test=outbid]').exists()).toBe(false)
+  })
+
+  it('hides the notice at the member`s next bid', async () => {
+    spyFeedback()
+    let reply = lot({ end_time: nowS() + 120 }, { bid_list: [bid(ME, '1300.00', 5)] })
+    serve(() => reply, { 'member_auction/bid': ok() })
+    await open()
+    reply = lot({ end_time: nowS() + 120 }, { bid_list: [bid(9, '1350.00', 1), bid(ME, '1300.00', 5)] })
+    await vi.advanceTimersByTimeAsync(10_500)
+    expect(page().find('[data-test=outbid]').exists()).toBe(true)
+    await tap('[data-test=main]')
+    await page().find('[data-test=amount] input').setValue('1400')
+    await tap('[data-test=agree]')
+    await tap('[data-test=confirm]')
+    expect(page().find('[data-test=outbid]').exists()).toBe(false)
+  })
+})
