@@ -112,6 +112,17 @@ describe('levels', () => {
     expect([summary.buyer_level, summary.seller_level]).toEqual([2, 1])
   })
 
+  it('a won-lot order paid on the payment page raises the buyer total by its price', async () => {
+    const key = loginAs(server.app, TEST_BUYER.id)
+    const total = async () => Number((await get('member_index', 'level', { type: 'buyer' }, key)).datas.amount)
+    const before = await total()
+    const [order] = (await get('member_auction', 'order', { status: 1 }, key)).datas.list
+    const { html } = (await post('member_payment', 'pay', { id: order.id, payment_code: 'app_wxpay' }, key)).datas
+    const page = await server.app.inject({ method: 'POST', url: `${new URL(html).pathname}/confirm` })
+    expect(page.body).toContain('支付成功')
+    expect(await total()).toBeCloseTo(before + Number(order.order_amount), 2)
+  })
+
   it('keeps every seeded member at a level its total reaches', async () => {
     const members = db().prepare('SELECT id, buyer_level, seller_level FROM members WHERE id <= 22').all() as Array<{ id: number; buyer_level: number; seller_level: number }>
     for (const m of members) {
