@@ -17,6 +17,7 @@ import { memberOps } from './schemas/member.ts'
 import { messageOps } from './schemas/message.ts'
 import { paymentOps } from './schemas/payment.ts'
 import { pickupOps } from './schemas/pickup.ts'
+import { shopOps } from './schemas/shop.ts'
 import { uploadOps } from './schemas/upload.ts'
 import { versionOps } from './schemas/version.ts'
 import { wonLotOps } from './schemas/wonLot.ts'
@@ -41,6 +42,7 @@ export const OPS = {
   ...addressOps,
   ...pickupOps,
   ...appraisalOps,
+  ...shopOps,
   ...accountOps,
 } satisfies Record<string, OpSpec>
 

@@ -5,7 +5,9 @@ import { expect, type Page } from '@playwright/test'
  * Text colours the screens' design fixes exactly (selector → why); contrast findings on them are kept on
  * purpose and left out of the check. Add here only with a reason.
  */
-export const FIXED_COLOURS: Record<string, string> = {}
+export const FIXED_COLOURS: Record<string, string> = {
+  '.tab-bar__item--active': 'the selected tab label is #3ACE70 on white, as the tab bar design gives it',
+}
 
 /** Fails on any critical or serious axe-core finding on the page as it stands now. */
 export async function expectAccessible(page: Page): Promise<void> {

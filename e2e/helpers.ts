@@ -37,3 +37,27 @@ export async function shot(page: Page, name: string) {
   await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'))
   await page.screenshot({ path: `e2e/artifacts/${name}.png` })
 }
+
+/** Opens the app at `url` with a member's session in storage (the adapter keeps JSON under "velqa:"). */
+export async function openAs(page: Page, key: string, url: string) {
+  await page.addInitScript((k) => localStorage.setItem('velqa:key', JSON.stringify(k)), key)
+  await page.goto(`/#${url}`)
+}
+
+/** Runs an operator console action; answers the page's text. */
+export async function consoleAction(request: APIRequestContext, action: string, form: Record<string, string>): Promise<string> {
+  return (await request.post(`/sandbox/console/${action}`, { form })).text()
+}
+
+/** The user leaves the app for the payment page and comes back to it. */
+export async function returnToApp(page: Page) {
+  await page.bringToFront()
+  await page.evaluate(() => {
+    const set = (state: string) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    set('hidden')
+    set('visible')
+  })
+}

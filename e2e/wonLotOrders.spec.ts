@@ -1,6 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { api, loginKey } from './api'
-import { shot } from './helpers'
+import { consoleAction, openAs, returnToApp, shot } from './helpers'
 
 // These journeys move the sandbox's clock, so the config runs them after every other journey.
 test.describe.configure({ mode: 'serial' })
@@ -12,29 +12,6 @@ const frame = (page: Page, path: string) => page.locator(`.page-frame[data-page=
 const LIST = '/pages/order/auctionList'
 const DETAIL = '/pages/order/auctionDetail'
 const visibleDialog = (page: Page) => page.locator('.van-dialog:visible')
-
-async function consoleAction(request: APIRequestContext, action: string, form: Record<string, string>): Promise<string> {
-  return (await request.post(`/sandbox/console/${action}`, { form })).text()
-}
-
-async function openAs(page: Page, key: string, url: string) {
-  // the storage adapter keeps values as JSON under the "velqa:" prefix
-  await page.addInitScript((k) => localStorage.setItem('velqa:key', JSON.stringify(k)), key)
-  await page.goto(`/#${url}`)
-}
-
-/** The user leaves the app for the payment page and comes back to it. */
-async function returnToApp(page: Page) {
-  await page.bringToFront()
-  await page.evaluate(() => {
-    const set = (state: string) => {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }
-    set('hidden')
-    set('visible')
-  })
-}
 
 interface Bid {
   member_id: number

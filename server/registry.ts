@@ -3,6 +3,7 @@ import { approveDueReturns, completeMarginDeposit } from './domain/margin.ts'
 import { completeOrderPayment, lapseDueOrders, ORDER_PAYMENT_KIND, settleDueSales } from './domain/wonOrders.ts'
 import type { DueJob } from './dueJobs.ts'
 import { receiveDueShipments } from './domain/pickup.ts'
+import { completeShopPayment, lapseDueShopOrders, SHOP_PAYMENT_KIND } from './domain/shop.ts'
 import type { PaymentCompletion } from './sandbox/payments.ts'
 
 /** The server's moving parts that are looked up by name or run in turn. */
@@ -22,10 +23,12 @@ export const REGISTRY: ServerRegistry = {
     { name: 'orders:lapse-unpaid', run: lapseDueOrders },
     { name: 'orders:settle-consigned-sales', run: settleDueSales },
     { name: 'pickup:receive-due-shipments', run: receiveDueShipments },
+    { name: 'shop:lapse-unpaid-orders', run: lapseDueShopOrders },
   ],
   paymentKinds: {
     margin: completeMarginDeposit,
     [ORDER_PAYMENT_KIND]: (scope, payment) => completeOrderPayment(scope.db, payment, scope.now),
+    [SHOP_PAYMENT_KIND]: completeShopPayment,
   },
 }
 

@@ -15,3 +15,11 @@ export function categoryTree<S>(db: Db, sub: (row: CategoryRow) => S): Array<{ i
     .filter((r) => r.parent_id === 0)
     .map((top) => ({ id: top.id, name: top.name, tree: rows.filter((r) => r.parent_id === top.id).map(sub) }))
 }
+
+/** Those of `ids` that are sub-categories of `parent`, in the given order. */
+export function subCategoriesWithin(db: Db, parent: number, ids: readonly number[]): number[] {
+  if (ids.length === 0) return []
+  const rows = db.prepare(`SELECT id FROM categories WHERE parent_id = ? AND id IN (${ids.map(() => '?').join(', ')})`).all(parent, ...ids) as Array<{ id: number }>
+  const kept = new Set(rows.map((r) => r.id))
+  return ids.filter((id) => kept.has(id))
+}

@@ -24,6 +24,8 @@ import { memberAddressOps } from './member_address.ts'
 import { memberOrderOps } from './member_order.ts'
 import { memberAuction } from './member_auction.ts'
 import { memberBankOps } from './member_bank.ts'
+import { memberBuyOps } from './member_buy.ts'
+import { memberCartOps } from './member_cart.ts'
 import { memberEnsureOps } from './member_ensure.ts'
 import { memberFavoritesOps } from './member_favorites.ts'
 import { memberIndexOps } from './member_index.ts'
@@ -59,6 +61,8 @@ export const acts = {
   appraisal: appraisalOps,
   member_appraisal: memberAppraisalOps,
   leave: leaveOps,
+  member_cart: memberCartOps,
+  member_buy: memberBuyOps,
   member_security: memberSecurityOps,
   member_feedback: memberFeedbackOps,
   qa: qaOps,

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { TEST_BUYER } from '../db/seed.ts'
 import { LotStatus } from '../db/lotStatus.ts'
 import { move } from '../domain/ledger.ts'
+import { newOrderId } from '../db/orderIds.ts'
 import { CLEARED_TABLES, KEPT_TABLES } from '../domain/logoff.ts'
 import { call, loginAs, nowSeconds, startServer, type TestServer } from '../test/helpers.ts'
 
@@ -58,6 +59,19 @@ describe('member_security / logoff', () => {
       'an unpaid won-lot order',
       (id) => db().prepare('UPDATE auction_orders SET member_id = ? WHERE id = (SELECT id FROM auction_orders WHERE status = 1 ORDER BY id LIMIT 1)').run(id),
       '有未完结的中拍订单',
+    ],
+    [
+      'a shop order awaiting dispatch',
+      (id) => {
+        const orderId = newOrderId(db(), 'shop')
+        db()
+          .prepare(
+            `INSERT INTO shop_orders (id, order_sn, member_id, status, delivery_type, payment_code, reciver_name, reciver_phone, reciver_area, reciver_address,
+              goods_amount_fen, cert_amount_fen, order_amount_fen, add_time) VALUES (?, ?, ?, 4, 2, 'app_wxpay', '林', '13800000001', '广东', '柜台', 100, 0, 100, ?)`,
+          )
+          .run(orderId, `SO${orderId}`, id, now)
+      },
+      '有未完结的商城订单',
     ],
     ['a free margin', (id) => credit(id, 'margin', `m${id}`), '有未退回的竞拍保证金'],
     ['a frozen margin', (id) => credit(id, 'margin_frozen', `f${id}`), '有未退回的竞拍保证金'],

@@ -3,6 +3,7 @@ import { goodsExists } from '../db/goods.ts'
 import { lotExists } from '../db/lots.ts'
 import type { ApiContext, ActHandlers } from './context.ts'
 import { ApiError } from './errors.ts'
+import { checkGoodsIds, idList } from '../domain/shop.ts'
 
 /** `fav_type` 1 shop goods, 2 auction lots. */
 const TARGET_EXISTS = { 1: goodsExists, 2: lotExists } as const
@@ -24,6 +25,15 @@ export const memberFavoritesOps = {
   },
   cancel: (ctx) => {
     removeFavourite(ctx.db, target(ctx))
+    return null
+  },
+  /** Several shop goods at once (`tid` ids by comma); one unknown id refuses them all. */
+  bathadd: (ctx) => {
+    const memberId = ctx.member().id
+    if (ctx.int('fav_type') !== 1) throw new ApiError('收藏类型错误')
+    const ids = idList(ctx.params.tid, '商品参数格式错误')
+    checkGoodsIds(ctx.db, ids)
+    for (const tid of ids) addFavourite(ctx.db, { memberId, favType: 1, tid }, ctx.now)
     return null
   },
 } satisfies ActHandlers<'member_favorites'>

@@ -26,18 +26,20 @@ import { defaultAddress } from '../db/addresses.ts'
 import { addressRecord } from '../domain/addressBook.ts'
 import { pickupPoint } from '../domain/pickup.ts'
 import { CARRIERS } from '../domain/shipping.ts'
+import { cartCount, shopOrderCounts } from '../domain/shop.ts'
 
 /** act `member_index`: the member's own records. */
 export const memberIndexOps = {
   /**
    * The personal centre's summary. Each count comes from the function its shortcut's list uses;
-   * consignment orders, the cart, shop orders and refunds have no tables yet and count 0.
+   * consignment orders and refunds have no tables yet and count 0.
    */
   index: (ctx): MemberSummary => {
     const m = ctx.member()
     const levels = syncLevels(ctx.db, m.id)
     const ownLots = (status: LotStatusCode) => countConsignedLots(ctx.db, m.id, status)
     const orders = (status: number) => countAuctionOrders(ctx.db, m.id, status)
+    const shop = shopOrderCounts(ctx.db, m.id)
     return {
       member_id: m.id,
       member_avatar: m.member_avatar,
@@ -55,11 +57,11 @@ export const memberIndexOps = {
       auctionOrderPendCount: orders(2),
       auctionOrderConsignCount: orders(3),
       auctionOrderDeliveryCount: orders(5),
-      orderNoPayCount: 0,
-      orderSendCount: 0,
-      orderDeliveryCount: 0,
+      orderNoPayCount: shop.noPay,
+      orderSendCount: shop.toShip,
+      orderDeliveryCount: shop.toReceive,
       refundCount: 0,
-      cartCount: 0,
+      cartCount: cartCount(ctx.db, m.id),
     }
   },
 

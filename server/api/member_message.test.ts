@@ -151,20 +151,24 @@ describe('member_index / index', () => {
     db().prepare('UPDATE auction_orders SET status = 5 WHERE id = (SELECT id FROM auction_orders WHERE member_id = ? AND status = 2 ORDER BY id LIMIT 1)').run(TEST_BUYER.id)
   })
   // every shortcut whose list exists: the badge is that list's total
-  const LISTS: Array<[field: string, act: string, name: string, params: Record<string, number>]> = [
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  type Total = (datas: any) => number
+  const pageTotal: Total = (d) => Number(d.paged.page_total)
+  const LISTS: Array<[field: string, act: string, name: string, params: Record<string, number>, total?: Total]> = [
     ['bidCount', 'member_auction', 'bid_list', {}],
     ['auctionOrderNoPayCount', 'member_auction', 'order', { status: 1 }],
     ['auctionOrderPendCount', 'member_auction', 'order', { status: 2 }],
     ['auctionOrderConsignCount', 'member_auction', 'order', { status: 3 }],
     ['auctionOrderDeliveryCount', 'member_auction', 'order', { status: 5 }],
+    ['cartCount', 'member_cart', 'cart_list', {}, (d) => d.list.length],
   ]
-  it.each(LISTS)('%s equals the total of %s / %s %j', async (field, act, name, params) => {
+  it.each(LISTS)('%s equals the total of %s / %s %j', async (field, act, name, params, total = pageTotal) => {
     const counts: number[] = []
     for (const id of [TEST_BUYER.id, TEST_SELLER.id, 9]) {
       const key = loginAs(server.app, id)
       const count = (await datas('member_index', 'index', key))[field]
       const list = await datas(act, name, key, params)
-      expect([id, count]).toEqual([id, Number(list.paged.page_total)])
+      expect([id, count]).toEqual([id, total(list)])
       counts.push(count)
     }
     // the seed gives somebody a count, so the comparison is not of zeros only

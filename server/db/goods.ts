@@ -12,11 +12,12 @@ export interface ConsignedGoodsRow {
   price_fen: number
   max_price_fen: number
   status: number
+  stock: number
   sold_time: number
   settle_time: number
 }
 
-const CONSIGNED = 'SELECT id, owner_id, cover_path, price_fen, max_price_fen, status, sold_time, settle_time FROM goods WHERE owner_id IS NOT NULL'
+const CONSIGNED = 'SELECT id, owner_id, cover_path, price_fen, max_price_fen, status, stock, sold_time, settle_time FROM goods WHERE owner_id IS NOT NULL'
 
 export function consignedGoodsById(db: Db, id: number): ConsignedGoodsRow | undefined {
   return db.prepare(`${CONSIGNED} AND id = ?`).get(id) as ConsignedGoodsRow | undefined
@@ -36,8 +37,10 @@ export function insertConsignedGoods(db: Db, g: NewConsignedGoods): number {
   return Number(
     db
       .prepare(
-        `INSERT INTO goods (goods_name, goods_intro, cid_1, cid_2, cover_path, image_arr, price_fen, market_price_fen, stock, status, add_time, owner_id, max_price_fen)
-         SELECT product_name, product_intro, cid_1, cid_2, cover_path, image_arr, @priceFen, market_price_fen, 1, @status, @now, @ownerId, @maxPriceFen
+        `INSERT INTO goods (goods_name, goods_intro, cid_1, cid_2, cover_path, image_arr, price_fen, market_price_fen, stock, status, add_time, owner_id, max_price_fen,
+           apply_sn, product_size, video_path)
+         SELECT product_name, product_intro, cid_1, cid_2, cover_path, image_arr, @priceFen, market_price_fen, 1, @status, @now, @ownerId, @maxPriceFen,
+           apply_sn, product_size, video_path
          FROM products WHERE id = @lotId`,
       )
       .run(g).lastInsertRowid,
@@ -71,6 +74,109 @@ export function consignedGoodsIn(db: Db, status: number): Array<{ id: number; go
   return db.prepare('SELECT id, goods_name, price_fen FROM goods WHERE owner_id IS NOT NULL AND status = ? ORDER BY id').all(status) as Array<{
     id: number
     goods_name: string
+    price_fen: number
+  }>
+}
+
+/** Goods as the shop shows and sells them. status 1 on sale; anything else is off the shelf. */
+export interface ShopGoodsRow {
+  id: number
+  goods_name: string
+  goods_intro: string
+  cid_1: number
+  cid_2: number | null
+  cover_path: string
+  image_arr: string
+  price_fen: number
+  market_price_fen: number
+  stock: number
+  status: number
+  owner_id: number | null
+  apply_sn: string
+  product_size: string
+  video_path: string
+  add_time: number
+}
+
+const SHOP_GOODS =
+  'SELECT id, goods_name, goods_intro, cid_1, cid_2, cover_path, image_arr, price_fen, market_price_fen, stock, status, owner_id, apply_sn, product_size, video_path, add_time FROM goods'
+
+export function shopGoodsById(db: Db, id: number): ShopGoodsRow | undefined {
+  return db.prepare(`${SHOP_GOODS} WHERE id = ?`).get(id) as ShopGoodsRow | undefined
+}
+
+/** Filters of the shop window; bounds in fen, undefined for none. */
+export interface ShopFilter {
+  cid1?: number
+  /** sub-categories of `cid1` to keep; empty keeps all */
+  cid2: number[]
+  minFen?: number
+  maxFen?: number
+  /** 0 default, 1 listing time, 2 price */
+  type: number
+  /** 0 high to low (newest first), 1 low to high */
+  sort: number
+}
+
+function shopWhere(f: ShopFilter): { sql: string; args: unknown[] } {
+  const parts = ['status = 1', 'stock > 0']
+  const args: unknown[] = []
+  if (f.cid1 !== undefined) {
+    parts.push('cid_1 = ?')
+    args.push(f.cid1)
+  }
+  if (f.cid2.length > 0) {
+    parts.push(`cid_2 IN (${f.cid2.map(() => '?').join(', ')})`)
+    args.push(...f.cid2)
+  }
+  if (f.minFen !== undefined) {
+    parts.push('price_fen >= ?')
+    args.push(f.minFen)
+  }
+  if (f.maxFen !== undefined) {
+    parts.push('price_fen <= ?')
+    args.push(f.maxFen)
+  }
+  return { sql: parts.join(' AND '), args }
+}
+
+function shopOrder(f: ShopFilter): string {
+  const dir = f.sort === 1 ? 'ASC' : 'DESC'
+  if (f.type === 1) return `add_time ${dir}, id ${dir}`
+  if (f.type === 2) return `price_fen ${dir}, id ${dir}`
+  return 'sales DESC, id DESC'
+}
+
+/** One page of goods on sale with free stock. */
+export function shopGoodsPage(db: Db, f: ShopFilter, limit: number, offset: number): { rows: ShopGoodsRow[]; total: number } {
+  const { sql, args } = shopWhere(f)
+  const rows = db.prepare(`${SHOP_GOODS} WHERE ${sql} ORDER BY ${shopOrder(f)} LIMIT ? OFFSET ?`).all(...args, limit, offset) as ShopGoodsRow[]
+  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM goods WHERE ${sql}`).get(...args) as { n: number }
+  return { rows, total: n }
+}
+
+/** Takes `num` pieces when that many are free on sale; false (nothing taken) otherwise. */
+export function takeStock(db: Db, id: number, num: number): boolean {
+  return db.prepare('UPDATE goods SET stock = stock - ? WHERE id = ? AND status = 1 AND stock >= ?').run(num, id, num).changes === 1
+}
+
+/** Puts back pieces an order held. */
+export function returnStock(db: Db, id: number, num: number): void {
+  db.prepare('UPDATE goods SET stock = stock + ? WHERE id = ?').run(num, id)
+}
+
+/** Counts sold pieces of shop goods. */
+export function addSales(db: Db, id: number, num: number): void {
+  db.prepare('UPDATE goods SET sales = sales + ? WHERE id = ?').run(num, id)
+}
+
+/** Goods for the operator: every shop goods with its state. */
+export function goodsForOperator(db: Db): Array<{ id: number; goods_name: string; status: number; stock: number; price_fen: number }> {
+  return db.prepare('SELECT id, goods_name, status, stock, price_fen FROM goods ORDER BY id').all() as Array<{
+    id: number
+    goods_name: string
+    status: number
+    stock: number
     price_fen: number
   }>
 }

@@ -130,3 +130,14 @@ export function heldMismatches(db: Db, table: 'margin_returns' | 'withdrawals', 
     )
     .all(account) as Array<{ member_id: number; open_fen: number; held_fen: number }>
 }
+
+/** What the transfer of `kind` and `ref` moved into a platform account (0 when there is none). */
+export function movedInto(db: Db, kind: string, ref: string, account: PlatformAccount): number {
+  return (
+    db
+      .prepare(
+        'SELECT COALESCE(SUM(l.amount_fen), 0) AS fen FROM ledger_transfers t JOIN ledger_lines l ON l.transfer_id = t.id WHERE t.kind = ? AND t.ref = ? AND l.account = ? AND l.member_id = ?',
+      )
+      .get(kind, ref, account, PLATFORM) as { fen: number }
+  ).fen
+}

@@ -12,14 +12,12 @@ export function levelBands(db: Db, kind: LevelKind): LevelBand[] {
   return db.prepare('SELECT level, min_fen FROM level_rules WHERE kind = ? ORDER BY min_fen, level').all(kind) as LevelBand[]
 }
 
-/** Payment kinds whose paid amounts count towards the buyer's total. */
-export const BUYER_PAYMENT_KINDS: readonly string[] = ['auction_order']
-
-/** Fen paid by a member on payment pages of the buyer's kinds. */
-export function paidByMember(db: Db, memberId: number): number {
-  const marks = BUYER_PAYMENT_KINDS.map(() => '?').join(', ')
+/** Fen paid by a member on payment pages of these kinds. */
+export function paidByMember(db: Db, memberId: number, kinds: readonly string[]): number {
+  if (kinds.length === 0) return 0
+  const marks = kinds.map(() => '?').join(', ')
   return (
-    db.prepare(`SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM payments WHERE member_id = ? AND status = 'paid' AND kind IN (${marks})`).get(memberId, ...BUYER_PAYMENT_KINDS) as {
+    db.prepare(`SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM payments WHERE member_id = ? AND status = 'paid' AND kind IN (${marks})`).get(memberId, ...kinds) as {
       fen: number
     }
   ).fen

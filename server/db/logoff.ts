@@ -17,6 +17,11 @@ export function hasOpenWonLotOrder(db: Db, memberId: number): boolean {
   return one(db, 'SELECT 1 FROM auction_orders WHERE member_id = ? AND status NOT IN (7, 9) LIMIT 1', memberId)
 }
 
+/** Shop orders unpaid, awaiting dispatch or shipped (not finished, 7, nor closed, 0). */
+export function hasOpenShopOrder(db: Db, memberId: number): boolean {
+  return one(db, 'SELECT 1 FROM shop_orders WHERE member_id = ? AND status IN (1, 4, 5) LIMIT 1', memberId)
+}
+
 /** Deletes the member's rows of `table`; the name comes from the fixed lists of the cancellation. */
 export function deleteMemberRows(db: Db, table: string, memberId: number): void {
   db.prepare(`DELETE FROM ${table} WHERE member_id = ?`).run(memberId)

@@ -64,6 +64,7 @@ const STEPS: ReadonlyArray<(seed: SeedContext) => void> = [
   seedLiveRooms,
   seedAddresses,
   seedPickups,
+  seedShop,
   seedAccount,
 ]
 
@@ -552,4 +553,38 @@ function seedLiveRooms({ db }: SeedContext): void {
     // a lot shown in a room names that room
     db.prepare('UPDATE products SET live_room = ? WHERE room_id = ?').run(title, id)
   })
+}
+
+/** The test seller's goods in the shop, for each the main stone's size and an item number. */
+const SELLER_GOODS: ReadonlyArray<{ name: string; kind: JadeKind; priceYuan: number; size: string; video: boolean }> = [
+  { name: '冰种飘绿翡翠手镯 附证书', kind: 'bangle', priceYuan: 6800, size: '圈口 56mm，条宽 12mm', video: true },
+  { name: '糯冰种观音吊坠', kind: 'pendant', priceYuan: 2380, size: '45×28×7mm', video: false },
+  { name: '满绿戒面 18K金镶嵌', kind: 'ringface', priceYuan: 3900, size: '12×10×5mm', video: false },
+  { name: '冰种平安扣', kind: 'pendant', priceYuan: 1280, size: '直径 30mm，厚 6mm', video: false },
+]
+
+/**
+ * The shop: item numbers and stone sizes for every goods, the test seller's own goods (each one
+ * piece, one with a video), and the test buyer's cart with two lines to buy and one expired.
+ */
+function seedShop({ db, now, rng }: SeedContext): void {
+  const all = db.prepare('SELECT id FROM goods ORDER BY id').all() as Array<{ id: number }>
+  const size = db.prepare("UPDATE goods SET apply_sn = 'G' || printf('%06d', id), product_size = ? WHERE id = ?")
+  for (const g of all) size.run(`${rng.int(20, 60)}×${rng.int(12, 40)}×${rng.int(4, 12)}mm`, g.id)
+  const tops = db.prepare('SELECT id, name FROM categories WHERE parent_id = 0 ORDER BY sort, id').all() as Array<{ id: number; name: string }>
+  const insert = db.prepare(`INSERT INTO goods (goods_name, goods_intro, cid_1, cover_path, image_arr, price_fen, market_price_fen, stock, status, add_time,
+    owner_id, apply_sn, product_size, video_path) VALUES (?, ?, ?, ?, ?, ?, ?, 1, 1, ?, ?, '', ?, ?)`)
+  SELLER_GOODS.forEach((g, i) => {
+    const images = Array.from({ length: 4 }, (_, j) => pictureAddress(g.kind, 7000 + i * 10 + j))
+    const top = tops.find((t) => CATEGORIES.find((c) => c.name === t.name)?.kind === g.kind) ?? tops[0]
+    const id = Number(
+      insert.run(g.name, describe(rng), top.id, images[0], JSON.stringify(images), g.priceYuan * 100, Math.round(g.priceYuan * 1.6) * 100, now - (i + 1) * DAY,
+        TEST_SELLER.id, g.size, g.video ? `/sandbox/media/goods-${i + 1}.mp4` : '').lastInsertRowid,
+    )
+    db.prepare("UPDATE goods SET apply_sn = 'G' || printf('%06d', id) WHERE id = ?").run(id)
+  })
+  const pick = (where: string) => (db.prepare(`SELECT id FROM goods WHERE owner_id IS NULL AND ${where} ORDER BY id LIMIT 2`).all() as Array<{ id: number }>).map((g) => g.id)
+  const cart = db.prepare('INSERT INTO cart_lines (member_id, goods_id, goods_num, add_time) VALUES (?, ?, 1, ?)')
+  pick('status = 1 AND stock >= 3').forEach((id, i) => cart.run(TEST_BUYER.id, id, now - (i + 2) * 3600))
+  pick('status = 0').slice(0, 1).forEach((id) => cart.run(TEST_BUYER.id, id, now - 5 * 3600))
 }

@@ -83,6 +83,11 @@ export function transfer(db: Db, { kind, lines, ref = '', message, now }: Transf
 /** One side of a simple move: a member's account, or one of the platform's. */
 export type Side = { account: MemberAccount; memberId: number } | { account: PlatformAccount }
 
+/** A confirmed payment page's money: from outside into the platform's escrow, once per payment. */
+export function payIntoEscrow(db: Db, p: { kind: string; paymentId: number; amountFen: number; message: string; now: number }): number {
+  return move(db, { kind: p.kind, ref: `payment:${p.paymentId}`, message: p.message, now: p.now, from: { account: 'outside' }, to: { account: 'escrow' }, amountFen: p.amountFen })
+}
+
 /** A transfer of one sum from one account to another. */
 export function move(db: Db, m: { from: Side; to: Side; amountFen: number; kind: string; ref?: string; message: string; now: number }): number {
   const line = (side: Side, amountFen: number): Line => ('memberId' in side ? { ...side, amountFen } : { ...side, amountFen })

@@ -1,7 +1,7 @@
 import { ApiError } from '../api/errors.ts'
 import type { Db } from '../db/database.ts'
 import { balancesOf } from '../db/ledger.ts'
-import { closeMemberRow, deleteMemberRows, hasBidOnRunningLot, hasOpenWonLotOrder, hasUnendedOwnLot } from '../db/logoff.ts'
+import { closeMemberRow, deleteMemberRows, hasBidOnRunningLot, hasOpenShopOrder, hasOpenWonLotOrder, hasUnendedOwnLot } from '../db/logoff.ts'
 
 /** One kind of open business that stops a cancellation, and the reason shown for it. */
 export interface OpenItemCheck {
@@ -14,6 +14,7 @@ export const OPEN_ITEM_CHECKS: readonly OpenItemCheck[] = [
   { reason: '有未结束的寄拍拍品', open: hasUnendedOwnLot },
   { reason: '有进行中的竞拍', open: hasBidOnRunningLot },
   { reason: '有未完结的中拍订单', open: hasOpenWonLotOrder },
+  { reason: '有未完结的商城订单', open: hasOpenShopOrder },
   {
     reason: '有未退回的竞拍保证金',
     open: (db, id) => {
@@ -35,6 +36,7 @@ export const CLEARED_TABLES: readonly string[] = [
   'member_messages',
   'notice_reads',
   'phone_auth_keys',
+  'cart_lines',
 ]
 
 /** Tables whose rows of the member stay: finished business and the platform's own records. */
@@ -49,6 +51,7 @@ export const KEPT_TABLES: readonly string[] = [
   'uploads',
   'redpacket_claims',
   'feedbacks',
+  'shop_orders',
 ]
 
 /** The reasons a member cannot cancel now; empty when nothing is open. */

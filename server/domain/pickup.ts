@@ -60,11 +60,16 @@ export function bookPickup(ctx: ApiContext, memberId: number, orderId: number): 
     tell(ctx.db, order, '已预约快递取货', `将由${carrier.e_name}寄往您的收货地址，发货后可查看物流。`, ctx.now)
   } else if (type === String(PickupType.InPerson)) {
     const counter = pickupPoint(ctx.settings.pickupPointAddress)
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    const code = newPickupCode()
     insertPickup(ctx.db, { order_id: orderId, type: PickupType.InPerson, express_code: '', true_name: counter.name, mob_phone: counter.mobile, area_info: counter.area_info, address: counter.address, book_time: ctx.now })
     setOrderStatus(ctx.db, orderId, OrderStatus.Delivering, { pickup_code: code, reciver_address: `${counter.area_info} ${counter.address}` })
     tell(ctx.db, order, '已预约上门取货', `请凭取货码 ${code} 到${counter.name}取货。`, ctx.now)
   } else throw new ApiError('请选择取货方式')
+}
+
+/** A six-digit code the buyer shows at the counter. */
+export function newPickupCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0')
 }
 
 /** The operator hands a booked courier pick-up to the courier; returns the tracking number. */

@@ -19,7 +19,7 @@ import { LotStatus } from '../db/lotStatus.ts'
 import { cancelPendingPayments as cancelPaymentsOf } from '../db/payments.ts'
 import { hasBoundPayoutCard } from '../db/payoutAccounts.ts'
 import { yuan } from '../money.ts'
-import { move, transfer } from './ledger.ts'
+import { move, payIntoEscrow, transfer } from './ledger.ts'
 import { marginOf, unfreezeMargin } from './margin.ts'
 import { JumpType, sendMessage } from './messages.ts'
 
@@ -183,15 +183,7 @@ export function completeOrderPayment(db: Db, payment: { id: number; target_id: n
   if (order.status === OrderStatus.Closed) throw new ApiError('订单已关闭，无法支付')
   if (order.status !== OrderStatus.Unpaid) throw new ApiError('该订单已支付')
   if (payment.amount_fen !== order.order_amount_fen) throw new ApiError('支付金额与订单不符')
-  move(db, {
-    kind: 'auction_order_payment',
-    ref: `payment:${payment.id}`,
-    message: `支付中拍订单 ${order.order_sn}`,
-    now,
-    from: { account: 'outside' },
-    to: { account: 'escrow' },
-    amountFen: order.order_amount_fen,
-  })
+  payIntoEscrow(db, { kind: 'auction_order_payment', paymentId: payment.id, amountFen: order.order_amount_fen, message: `支付中拍订单 ${order.order_sn}`, now })
   if (order.margin_frozen_fen > 0) unfreezeMargin(db, order.member_id, order.margin_frozen_fen, `中拍订单 ${order.order_sn} 已付款，解冻保证金`, now)
   setOrderStatus(db, order.id, OrderStatus.Paid, { payment_time: now })
   tell(db, order, '付款成功', `已付款￥${yuan(order.order_amount_fen)}，请选择取走货品或委托平台寄售。`, now)
@@ -243,6 +235,7 @@ export function cancelConsignment(db: Db, order: OrderRow, now: number): void {
   if (order.status !== OrderStatus.Consigned) throw new ApiError('当前订单不在寄售中')
   const goods = goodsOfOrder(db, order)
   if (goods?.status !== GoodsStatus.OnSale) throw new ApiError('商品已售出，无法取消寄售')
+  if (heldByOrder(goods)) throw new ApiError('商品已被下单，暂不能取消寄售')
   setGoodsStatus(db, goods.id, GoodsStatus.Withdrawn)
   setOrderStatus(db, order.id, OrderStatus.Paid, { goods_id: null, jishou_time: 0 })
   tell(db, order, '已取消寄售', '已撤出商城，请重新选择取走货品或委托寄售。', now)
@@ -261,6 +254,7 @@ export function setConsignPrice(db: Db, memberId: number, goodsId: number, price
   const goods = goodsRow(db, goodsId)
   if (!goods || goods.owner_id !== memberId) throw new ApiError('商品不存在')
   if (goods.status !== GoodsStatus.OnSale) throw new ApiError(goods.status === GoodsStatus.Sold ? '商品已售出，无法调整价格' : '商品未在寄售中')
+  if (heldByOrder(goods)) throw new ApiError('商品已被下单，暂不能调整价格')
   const fen = parsePrice(priceText)
   if (fen === undefined) throw new ApiError('请输入正确的价格')
   if (fen > goods.max_price_fen) throw new ApiError(`价格最高不可超过￥${yuan(goods.max_price_fen)}`)
@@ -269,12 +263,29 @@ export function setConsignPrice(db: Db, memberId: number, goodsId: number, price
   if (order) tell(db, order, '寄售价已调整', `的寄售价已调整为￥${yuan(fen)}。`, now)
 }
 
-/** Consigned goods are sold in the mall: the buyer's money waits in escrow until the sale is settled. */
+/** Consigned goods whose one piece an unpaid shop order holds: neither re-priced nor withdrawn until it is paid or lapses. */
+function heldByOrder(goods: ConsignGoodsRow): boolean {
+  return goods.status === GoodsStatus.OnSale && goods.stock === 0
+}
+
+/**
+ * Consigned goods are sold: marked sold for good, so they cannot be re-priced, and the owner told that
+ * the money is settled in 7 days. The buyer's money must already be in escrow (the caller moves it).
+ */
+export function recordConsignedSale(db: Db, goods: ConsignGoodsRow, priceFen: number, now: number): void {
+  markGoodsSold(db, goods.id, GoodsStatus.Sold, now)
+  // settlement pays out what the buyer paid
+  if (priceFen !== goods.price_fen) setGoodsPrice(db, goods.id, priceFen)
+  const order = orderOfGoods(db, goods.id)
+  if (order) tell(db, order, '寄售商品已售出', `已售出，成交价￥${yuan(priceFen)}，货款将于7天后结算到您的平台账户。`, now)
+}
+
+/** The operator sells consigned goods outside the shop's checkout: the buyer's money waits in escrow until the sale is settled. */
 export function sellConsignGoods(db: Db, goodsId: number, now: number): ConsignGoodsRow {
   const goods = goodsRow(db, goodsId)
   if (!goods) throw new ApiError('寄售商品不存在')
   if (goods.status !== GoodsStatus.OnSale) throw new ApiError(goods.status === GoodsStatus.Sold ? '该商品已售出' : '该商品未在寄售中')
-  markGoodsSold(db, goodsId, GoodsStatus.Sold, now)
+  if (heldByOrder(goods)) throw new ApiError('该商品已被下单，等待买家付款')
   move(db, {
     kind: 'consign_goods_sale',
     ref: `goods:${goodsId}`,
@@ -284,8 +295,7 @@ export function sellConsignGoods(db: Db, goodsId: number, now: number): ConsignG
     to: { account: 'escrow' },
     amountFen: goods.price_fen,
   })
-  const order = orderOfGoods(db, goodsId)
-  if (order) tell(db, order, '寄售商品已售出', `已售出，成交价￥${yuan(goods.price_fen)}，货款将于7天后结算到您的平台账户。`, now)
+  recordConsignedSale(db, goods, goods.price_fen, now)
   return goods
 }
 

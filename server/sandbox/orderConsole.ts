@@ -3,7 +3,7 @@ import { GoodsStatus, sellConsignGoods } from '../domain/wonOrders.ts'
 import { yuan } from '../money.ts'
 import { registerConsoleAction } from './console.ts'
 
-/** Stands in for the mall's checkout until it sells consigned goods itself. */
+/** Sells consigned goods outside the shop's checkout, as if a buyer had paid for them. */
 registerConsoleAction({
   name: 'sell-consigned-goods',
   title: '寄售商品售出',

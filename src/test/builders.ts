@@ -7,6 +7,7 @@ import type { ChannelMessage, MessageSummary, Notice } from '@/api/message'
 import type { WonLotOrder, WonLotOrderDetail } from '@/api/wonLot'
 import type { AreaNode, DeliveryAddress } from '@/api/address'
 import type { AppraisalRecord } from '@/api/appraisal'
+import type { CartLine, GoodsDetail, OrderConfirmation, ShopGoods } from '@/api/shop'
 
 /** Seconds since the epoch now (under fake timers, the faked now). */
 export const nowSeconds = () => Math.floor(Date.now() / 1000)
@@ -252,6 +253,55 @@ export function appraisal(id: number, extra: Partial<AppraisalRecord> = {}): App
     assess_avatar: '/img/avatar/950.svg',
     assess_num: 7,
     assess_time: 1798000000,
+    ...extra,
+  }
+}
+
+/** A goods tile of the shop window. */
+export function shopGoods(id: number, extra: Partial<ShopGoods> = {}): ShopGoods {
+  return { id, cover_path: `/img/bangle/${id}.svg`, price: '1280.00', product_name: `冰种翡翠${id}`, ...extra }
+}
+
+/** A goods detail on sale, not the viewer's own and not a favourite. */
+export function goodsDetail(id: number, extra: Partial<GoodsDetail> = {}): GoodsDetail {
+  return {
+    id,
+    image_arr: [`/img/bangle/${id}.svg`, `/img/bangle/${id + 1}.svg`, `/img/bangle/${id + 2}.svg`],
+    video_path: '',
+    price: '1280.00',
+    max_price: '2000.00',
+    apply_sn: `G${String(id).padStart(6, '0')}`,
+    product_name: '冰种飘花手镯',
+    product_size: '56mm',
+    product_intro: '种老水足',
+    is_lock: 0,
+    is_own: 0,
+    has_fav: 0,
+    favs: 3,
+    product_info: { product_name: '冰种飘花手镯', cover_path: `/img/bangle/${id}.svg`, product_intro: '种老水足' },
+    ...extra,
+  }
+}
+
+/** A cart line of goods `id` with line id `cartId`. */
+export function cartLine(id: number, cartId: number, extra: Partial<CartLine> = {}): CartLine {
+  return { id, cart_id: cartId, cover_path: `/img/pendant/${id}.svg`, product_name: `翡翠挂件${id}`, product_num: 5, goods_num: 1, price: '100.00', max_price: '', ...extra }
+}
+
+/** A confirmation of one goods line with the default address. */
+export function orderConfirmation(extra: Partial<OrderConfirmation> = {}): OrderConfirmation {
+  return {
+    goods_list: [{ goods_id: 57, cover_path: '/img/bangle/57.svg', product_name: '冰种飘花手镯', product_num: 1, is_cert: 1, price: '1280.00', max_price: '2000.00' }],
+    user_address: deliveryAddress(7, { is_default: 1 }),
+    express2: [
+      { e_code: 'SF', e_name: '顺丰速运' },
+      { e_code: 'ZTO', e_name: '中通快递' },
+      { e_code: 'YTO', e_name: '圆通速递' },
+    ],
+    goods_amount: '1280.00',
+    cert_amount: '3.00',
+    freight_amount: '0.00',
+    total_amount: '1283.00',
     ...extra,
   }
 }

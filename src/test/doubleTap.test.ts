@@ -7,7 +7,7 @@ import { mountPage, ok, scriptServer, settle, spyFeedback, topPage, type Replies
 import type { BaseReplies } from './mutation'
 import type { OpName } from '@contract/index'
 import { LOGGED_IN, PICKUP_ADDRESS, detailReplies, homeReplies, lotDetail, marginReplies } from './fixtures'
-import { AREA_TREE, deliveryAddress, listPage, memberSummary, wonLotOrder, wonLotOrderDetail } from './builders'
+import { AREA_TREE, cartLine, deliveryAddress, goodsDetail, listPage, memberSummary, orderConfirmation, wonLotOrder, wonLotOrderDetail } from './builders'
 import type { WonLotOrderDetail } from '@/api/wonLot'
 import { wechat } from '@/platform/wechat'
 
@@ -39,7 +39,32 @@ const SECURITY = { has_auth: 0, mobile_bind: 1, mobile: '138****0001', weixin_bi
 const CASH = { amount: '801.50', cash_amount: '0.00', bank: { id: 5, bankname: '中国工商银行', bankcard_end: '7890' } }
 const BANK_CARD = { id: 5, name: '陈玉芳', mobile: MOBILE, bankname: '中国工商银行', bankcard: '**** **** **** 7890' }
 
+const SHOP_DETAIL: BaseReplies = { 'goods/detail': goodsDetail(57), 'goods/list': listPage([]) }
+const SHOP_CART: BaseReplies = {
+  'member_cart/cart_list': { list: [cartLine(11, 101)], invalid_list: [cartLine(13, 103, { product_num: 0 })] },
+  'goods/list': listPage([]),
+}
+const manageTicked = async (page: Page) => {
+  await click(page, '[data-test=mode]')
+  await click(page, '[data-test=tick-all]')
+}
+
 const CONTROLS: [string, Control][] = [
+  ['goods "加入购物车"', { url: '/pages/mall/cart/goodsDetail?id=57', storage: LOGGED_IN, replies: SHOP_DETAIL, tap: '[data-test=add-cart]', call: 'member_cart/cart_add' }],
+  ['goods favourite star', { url: '/pages/mall/cart/goodsDetail?id=57', storage: LOGGED_IN, replies: SHOP_DETAIL, tap: '[data-test=fav]', call: 'member_favorites/add' }],
+  ['cart "删除"', { url: '/pages/mall/cart/cart', storage: LOGGED_IN, replies: SHOP_CART, prepare: manageTicked, tap: '[data-test=delete]', call: 'member_cart/cart_del' }],
+  ['cart "移入收藏"', { url: '/pages/mall/cart/cart', storage: LOGGED_IN, replies: SHOP_CART, prepare: manageTicked, tap: '[data-test=to-favourites]', call: 'member_favorites/bathadd' }],
+  ['cart "确认清空"', { url: '/pages/mall/cart/cart', storage: LOGGED_IN, replies: SHOP_CART, tap: '[data-test=clear-expired]', call: 'member_cart/cart_del' }],
+  [
+    'confirmation "提交订单"',
+    {
+      url: '/pages/order/confirm?ifcart=0&cart_id=57%7C0',
+      storage: LOGGED_IN,
+      replies: { 'member_buy/confirm': orderConfirmation(), 'member_payment/getPaymentList': [{ payment_code: 'app_wxpay', payment_name: '微信支付', payment_image: '/w.svg' }] },
+      tap: '[data-test=submit]',
+      call: 'member_buy/order',
+    },
+  ],
   [
     'bid "确定出价"',
     {

@@ -4,6 +4,7 @@ import { pageLoader } from '@/app/page/modules'
 import { TAB_PATHS } from '@/app/tabs'
 import { host, mountPage, nav, ok, scriptServer, spyFeedback, type ScriptedServer } from './harness'
 import { LOGGED_IN, detailReplies, homeReplies, listed, page } from './fixtures'
+import { cartLine, goodsDetail, shopGoods } from './builders'
 
 const ROUNDS = 200
 const DETAIL = '/pages/home/category/auctionDetail'
@@ -98,13 +99,20 @@ async function quiet(ms = 5_000) {
   await flushPromises()
 }
 
+const GOODS = '/pages/mall/cart/goodsDetail'
+const CART = '/pages/mall/cart/cart'
+const SHOP_REPLIES = {
+  'goods/detail': goodsDetail(57, { video_path: '/sandbox/media/goods-1.mp4' }),
+  'goods/list': page([shopGoods(58), shopGoods(59)], { paged: { hasmore: false, page_total: 2 } }),
+  'member_cart/cart_list': { list: [cartLine(11, 101)], invalid_list: [cartLine(13, 103, { product_num: 0 })] },
+}
 const FEED_DONE = { 'product/index': page([listed(1), listed(2)], { paged: { hasmore: false, page_total: 2 } }) }
 
 let wrapper: VueWrapper | undefined
 let probe: ReturnType<typeof instrument> | undefined
 
 beforeAll(async () => {
-  await Promise.all([DETAIL, PHONE_STEP, ...TAB_PATHS].map((p) => pageLoader(p)?.()))
+  await Promise.all([DETAIL, GOODS, CART, PHONE_STEP, ...TAB_PATHS].map((p) => pageLoader(p)?.()))
 }, 30_000)
 afterEach(() => {
   probe?.restore()
@@ -117,7 +125,7 @@ afterEach(() => {
 async function start(): Promise<ScriptedServer> {
   spyFeedback()
   const ok200 = (r: Record<string, unknown>) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, ok(v)]))
-  const server = scriptServer(ok200({ ...homeReplies, ...FEED_DONE, ...detailReplies }))
+  const server = scriptServer(ok200({ ...homeReplies, ...FEED_DONE, ...detailReplies, ...SHOP_REPLIES }))
   wrapper = await mountPage('/pages/home/index', { storage: LOGGED_IN })
   // from here on, time moves only when the test moves it; promises still settle by themselves
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
@@ -201,6 +209,24 @@ describe('moving through screens leaves nothing behind', () => {
     for (let i = 2; i < 40; i++) await round()
     expect(probe!.census(server)).toEqual(before)
     expect(server.sent('member_security', 'send_bind_code')).toHaveLength(40)
+  }, 120_000)
+
+  it(`opening and closing ${ROUNDS} goods details and carts`, async () => {
+    const server = await start()
+    const round = async (i: number) => {
+      const url = i % 2 ? CART : `${GOODS}?id=${57 + (i % 5)}`
+      nav.push(url)
+      await quiet(50)
+      expect(host.top?.path).toBe(url.split('?')[0])
+      nav.back(1)
+      await quiet()
+    }
+    for (let i = 0; i < 2; i++) await round(i)
+    const before = probe!.census(server)
+    for (let i = 2; i < ROUNDS; i++) await round(i)
+    expect(probe!.census(server)).toEqual(before)
+    expect(before).toMatchObject({ pages: 1, records: 1, inFlight: 0 })
+    expect(server.sent('goods', 'detail')).toHaveLength(ROUNDS / 2)
   }, 120_000)
 
   it('lot details in their last minutes, each left open long enough to read itself again', async () => {

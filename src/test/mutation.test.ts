@@ -11,7 +11,7 @@
  */
 import { beforeAll } from 'vitest'
 import { describeScreens } from './mutation'
-import { AREA_TREE, appraisal, bidRecord, channelMessage, deliveryAddress, memberSummary, messageSummary, notice, wonLotOrder, wonLotOrderDetail } from './builders'
+import { AREA_TREE, appraisal, bidRecord, cartLine, goodsDetail, orderConfirmation, shopGoods, channelMessage, deliveryAddress, memberSummary, messageSummary, notice, wonLotOrder, wonLotOrderDetail } from './builders'
 import { LOGGED_IN, PICKUP_ADDRESS, detailReplies, endedDetail, homeReplies, listed, lotClasses, marginReplies, now, page, priceRanges } from './fixtures'
 
 const SECURITY = { has_auth: 1, mobile_bind: 1, mobile: '138****0001', weixin_bind: 0 }
@@ -146,7 +146,41 @@ describeScreens({
   login: { url: '/pages/login/index', frame: ['.login__brand'], replies: {} },
   register: { url: '/pages/login/register', replies: {} },
   'WeChat phone binding': { url: '/pages/login/wxLoginPhone', replies: {} },
-  mall: { url: '/pages/mall/index', frame: [], replies: {} },
+  mall: {
+    url: '/pages/mall/index',
+    storage: LOGGED_IN,
+    replies: {
+      'goods/class': [{ id: 1, name: '手镯', tree: [{ id: 11, name: '冰种', cover_url: '/img/bangle/1.svg' }] }],
+      'goods/list': page([shopGoods(1), shopGoods(2)]),
+      'member_cart/cart_num': { cart_goods_num: 2 },
+    },
+  },
+  'goods detail': {
+    url: '/pages/mall/cart/goodsDetail?id=57',
+    storage: LOGGED_IN,
+    frame: ['[data-test=back]'],
+    replies: {
+      'goods/detail': goodsDetail(57, { video_path: '/sandbox/media/goods-1.mp4' }),
+      'goods/list': page([shopGoods(58)]),
+    },
+  },
+  cart: {
+    url: '/pages/mall/cart/cart',
+    storage: LOGGED_IN,
+    replies: {
+      'member_cart/cart_list': { list: [cartLine(11, 101), cartLine(12, 102, { max_price: '150.00' })], invalid_list: [cartLine(13, 103, { product_num: 0 })] },
+      'goods/list': page([shopGoods(58)]),
+    },
+  },
+  'order confirmation': {
+    url: '/pages/order/confirm?ifcart=1&cart_id=101%7C1',
+    storage: LOGGED_IN,
+    replies: {
+      'member_buy/confirm': orderConfirmation(),
+      'member_payment/getPaymentList': [{ payment_code: 'app_wxpay', payment_name: '微信支付', payment_image: '/sandbox/pay-logo/app_wxpay.svg' }],
+    },
+  },
+  'payment result': { url: '/pages/order/paySuccess?payment_name=%E5%BE%AE%E4%BF%A1%E6%94%AF%E4%BB%98&amount=12.00', replies: {} },
   messages: {
     url: '/pages/message/index',
     storage: LOGGED_IN,

@@ -1,0 +1,15 @@
+import { feedback } from '@/platform/feedback'
+import { permissions } from '@/platform/permissions'
+import { scanner } from '@/platform/scanner'
+
+/**
+ * The search rows' scan icon: asks for the camera, opens the code scanner and does not use what it
+ * reads; without the permission it offers the app's settings.
+ */
+export async function scanIgnoringResult(): Promise<void> {
+  if ((await permissions.request('camera')) === 'granted') {
+    await scanner.scan()
+    return
+  }
+  if (await feedback.modal({ content: '需要相机权限', confirmText: '设置', cancelText: '取消' })) await permissions.openAppSettings()
+}
