@@ -7,6 +7,7 @@ import { accountOps } from './schemas/account.ts'
 import { addressOps } from './schemas/address.ts'
 import { appraisalOps } from './schemas/appraisal.ts'
 import { browseOps } from './schemas/browse.ts'
+import { consignOps } from './schemas/consign.ts'
 import { documentOps } from './schemas/document.ts'
 import { goodsOps } from './schemas/goods.ts'
 import { homeOps } from './schemas/home.ts'
@@ -42,6 +43,7 @@ export const OPS = {
   ...addressOps,
   ...pickupOps,
   ...appraisalOps,
+  ...consignOps,
   ...shopOps,
   ...accountOps,
 } satisfies Record<string, OpSpec>

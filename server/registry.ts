@@ -3,6 +3,7 @@ import { approveDueReturns, completeMarginDeposit } from './domain/margin.ts'
 import { completeOrderPayment, lapseDueOrders, ORDER_PAYMENT_KIND, settleDueSales } from './domain/wonOrders.ts'
 import type { DueJob } from './dueJobs.ts'
 import { receiveDueShipments } from './domain/pickup.ts'
+import { declineUnanswered } from './domain/consignment.ts'
 import { completeShopPayment, lapseDueShopOrders, SHOP_PAYMENT_KIND } from './domain/shop.ts'
 import type { PaymentCompletion } from './sandbox/payments.ts'
 
@@ -19,6 +20,7 @@ export const REGISTRY: ServerRegistry = {
   dueJobs: [
     { name: 'auction:close-due-lots', run: closeDueLots },
     { name: 'auction:remind-due-payments', run: remindDuePayments },
+    { name: 'consignment:decline-unanswered', run: declineUnanswered },
     { name: 'margin:approve-due-returns', run: approveDueReturns },
     { name: 'orders:lapse-unpaid', run: lapseDueOrders },
     { name: 'orders:settle-consigned-sales', run: settleDueSales },

@@ -19,6 +19,8 @@ export interface ServerSettings {
   softCloseSeconds: number
   /** The counter where won lots are collected in person: name and address, joined by "|". */
   pickupPointAddress: string
+  /** Share of a consigned lot's price the platform keeps, in whole per cent; 0: none. */
+  consignFeePercent: number
 }
 
 type Env = Record<string, string | undefined>
@@ -50,5 +52,6 @@ export function readSettings(env: Env = process.env): ServerSettings {
     sessionIdleDays: count(env, 'SESSION_IDLE_DAYS', 30),
     softCloseSeconds: count(env, 'SOFT_CLOSE_SECONDS', 60, 0),
     pickupPointAddress: text(env, 'VITE_PICKUP_POINT_ADDRESS', SETTING_DEFAULTS.VITE_PICKUP_POINT_ADDRESS),
+    consignFeePercent: count(env, 'CONSIGN_FEE_PERCENT', 0, 0),
   }
 }

@@ -30,11 +30,12 @@ import { memberEnsureOps } from './member_ensure.ts'
 import { memberFavoritesOps } from './member_favorites.ts'
 import { memberIndexOps } from './member_index.ts'
 import { memberLeaveOps } from './member_leave.ts'
+import { mallbookOps } from './mallbook.ts'
+import { memberSecurityOps } from './member_security.ts'
 import { memberPaymentOps } from './member_payment.ts'
 import { memberRedpacketOps } from './member_redpacket.ts'
 import { memberMessageOps, noticingOps } from './member_message.ts'
 import { product } from './product.ts'
-import { memberSecurityOps } from './member_security.ts'
 import { memberFeedbackOps } from './member_feedback.ts'
 import { qaOps } from './qa.ts'
 import { uploadOps } from './upload.ts'
@@ -53,6 +54,8 @@ export const acts = {
   member_favorites: memberFavoritesOps,
   member_index: memberIndexOps,
   member_leave: memberLeaveOps,
+  mallbook: mallbookOps,
+  member_security: memberSecurityOps,
   member_payment: memberPaymentOps,
   member_redpacket: memberRedpacketOps,
   product,
@@ -63,7 +66,6 @@ export const acts = {
   leave: leaveOps,
   member_cart: memberCartOps,
   member_buy: memberBuyOps,
-  member_security: memberSecurityOps,
   member_feedback: memberFeedbackOps,
   qa: qaOps,
 } satisfies ContractActs

@@ -1,6 +1,8 @@
 import { casesPage, type CaseOrder } from '../db/appraisals.ts'
 import { LotStatus } from '../db/lotStatus.ts'
 import { yuan } from '../money.ts'
+import { countSoldLots } from '../db/consignOrders.ts'
+import { accountStatus } from '../domain/consignment.ts'
 import type { ActHandlers } from './context.ts'
 import { pageOf, pagedReply } from './paging.ts'
 
@@ -15,6 +17,23 @@ function caseOrder(type: number | undefined, sort: number | undefined): CaseOrde
 
 /** act `leave`: the selling side's public pages. */
 export const leaveOps = {
+  /** The sell-idle landing; answered to visitors too (account status 0). */
+  index: (ctx) => {
+    const member = ctx.optionalMember()
+    const groups = new Map<string, Array<{ questions: string; answers: string }>>()
+    for (const q of ctx.db.prepare('SELECT group_name, question, answer FROM sell_questions ORDER BY id').all() as Array<{ group_name: string; question: string; answer: string }>) {
+      const list = groups.get(q.group_name) ?? []
+      list.push({ questions: q.question, answers: q.answer })
+      groups.set(q.group_name, list)
+    }
+    return {
+      succ_num: countSoldLots(ctx.db),
+      account_status: member ? accountStatus(ctx.db, member.id) : 0,
+      class_list: ctx.db.prepare('SELECT id, name, cover_url FROM categories WHERE parent_id = 0 ORDER BY sort, id').all() as Array<{ id: number; name: string; cover_url: string }>,
+      qa_list: [...groups].map(([name, qa]) => ({ name, qa })),
+    }
+  },
+
   /** `type` 0 latest sold, 1 price, 2 knock-down time; `sort` 0 high or latest first, 1 the reverse; `page_total` the number of sold lots. */
   cases: (ctx) => {
     const page = pageOf(ctx)

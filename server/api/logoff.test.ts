@@ -48,7 +48,7 @@ describe('member_security / logoff', () => {
     [
       'an own lot not yet ended',
       (id) => db().prepare('UPDATE products SET consignor_id = ? WHERE id = (SELECT id FROM products WHERE status = ? ORDER BY id LIMIT 1)').run(id, LotStatus.Upcoming),
-      '有未结束的寄拍拍品',
+      '有未完结的回流单',
     ],
     [
       'a bid on a running lot',

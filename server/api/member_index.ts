@@ -7,6 +7,8 @@ import { countWalletLog, walletLogOf } from '../db/ledger.ts'
 import { newestCard } from '../db/memberBanks.ts'
 import { countMemberBidCards } from '../db/bids.ts'
 import { countConsignedLots } from '../db/lots.ts'
+import { countConsignOrders } from '../db/consignOrders.ts'
+import { ConsignStatus } from '../domain/consignment.ts'
 import { LotStatus, type LotStatusCode } from '../db/lotStatus.ts'
 import { sellerDealRates } from '../domain/dealRates.ts'
 import { returnableFen } from '../domain/margin.ts'
@@ -32,7 +34,7 @@ import { cartCount, shopOrderCounts } from '../domain/shop.ts'
 export const memberIndexOps = {
   /**
    * The personal centre's summary. Each count comes from the function its shortcut's list uses;
-   * consignment orders and refunds have no tables yet and count 0.
+   * refunds have no tables yet and count 0.
    */
   index: (ctx): MemberSummary => {
     const m = ctx.member()
@@ -48,11 +50,11 @@ export const memberIndexOps = {
       seller_level: levels.seller,
       seller_num_per: sellerDealRates(ctx.db, m.id).byCount,
       bidCount: countMemberBidCards(ctx.db, m.id),
-      tosendCount: 0,
-      sendCount: 0,
+      tosendCount: countConsignOrders(ctx.db, m.id, ConsignStatus.ToSend),
+      sendCount: countConsignOrders(ctx.db, m.id, ConsignStatus.Sent),
       autionCount: ownLots(LotStatus.Running),
       confirmedCount: ownLots(LotStatus.AwaitingConfirmation),
-      recoveredCount: ownLots(LotStatus.ToTakeBack),
+      recoveredCount: ownLots(LotStatus.ToTakeBack) + ownLots(LotStatus.TakingBack),
       auctionOrderNoPayCount: orders(1),
       auctionOrderPendCount: orders(2),
       auctionOrderConsignCount: orders(3),

@@ -160,6 +160,11 @@ describe('member_index / index', () => {
     ['auctionOrderPendCount', 'member_auction', 'order', { status: 2 }],
     ['auctionOrderConsignCount', 'member_auction', 'order', { status: 3 }],
     ['auctionOrderDeliveryCount', 'member_auction', 'order', { status: 5 }],
+    ['tosendCount', 'member_leave', 'list', { status: 1 }],
+    ['sendCount', 'member_leave', 'list', { status: 2 }],
+    ['autionCount', 'member_leave', 'product', { status: 1 }],
+    ['confirmedCount', 'member_leave', 'product', { status: 3 }],
+    ['recoveredCount', 'member_leave', 'product', { status: 7 }],
     ['cartCount', 'member_cart', 'cart_list', {}, (d) => d.list.length],
   ]
   it.each(LISTS)('%s equals the total of %s / %s %j', async (field, act, name, params, total = pageTotal) => {

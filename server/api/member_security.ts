@@ -1,12 +1,16 @@
 import { randomBytes } from 'node:crypto'
 import type { AuthInfo, SecuritySummary } from '../../contract/schemas/account.ts'
+import { BankCardCheck, MobileNumberCheck } from '../../contract/validators.ts'
 import { memberRowBy, setMemberFields } from '../db/members.ts'
+import { findRealName, saveRealName } from '../db/realNames.ts'
 import { storeAuthKey, useAuthKey } from '../db/phoneAuthKeys.ts'
 import { logoff } from '../domain/logoff.ts'
 import { weChatProfileFor } from '../sandbox/wechat.ts'
 import type { ActHandlers } from './context.ts'
 import { ApiError } from './errors.ts'
 import { SMS_PURPOSE, mobileParam, requireCode, sendCodeTo } from './login.ts'
+import { idCardValid, maskTail } from './mallbook.ts'
+import { checkSmsCode } from '../sandbox/sms.ts'
 
 /** How long the proof of the old number lasts. */
 export const AUTH_KEY_LIFETIME = 10 * 60
@@ -22,7 +26,7 @@ export function maskMobile(mobile: string): string {
 export const memberSecurityOps = {
   index: (ctx): SecuritySummary => {
     const m = ctx.member()
-    return { has_auth: 0, mobile_bind: m.mobile ? 1 : 0, mobile: maskMobile(m.mobile), weixin_bind: m.wx_openid ? 1 : 0 }
+    return { has_auth: findRealName(ctx.db, m.id) ? 1 : 0, mobile_bind: m.mobile ? 1 : 0, mobile: maskMobile(m.mobile), weixin_bind: m.wx_openid ? 1 : 0 }
   },
 
   /** Links the WeChat account a full sign-in proves; an account linked elsewhere stays there. */
@@ -36,9 +40,43 @@ export const memberSecurityOps = {
     return null
   },
 
+  /** The member's real-name record, the ID number masked as the payout account shows it. */
   get_auth_info: (ctx): AuthInfo => {
+    const record = findRealName(ctx.db, ctx.member().id)
+    if (!record) throw new ApiError('尚未实名认证')
+    return { name: record.name, idcard: maskTail(record.idcard) }
+  },
+
+  /** A code to the number of the real-name form; it serves that form and step one of a phone change. */
+  send_auth_code: (ctx) => {
     ctx.member()
-    throw new ApiError('尚未实名认证')
+    const mobile = (ctx.optStr('mobile', 20) ?? '').trim()
+    if (!MobileNumberCheck(mobile)) throw new ApiError('请输入正确的手机号')
+    sendCodeTo(ctx, mobile, SMS_PURPOSE.auth)
+    return null
+  },
+
+  /** The real-name record: every field checked, the SMS code last, once per member. */
+  auth: (ctx) => {
+    const member = ctx.member().id
+    const field = (name: string, label: string, max: number) => {
+      const value = (ctx.optStr(name, 200) ?? '').trim()
+      if (!value) throw new ApiError(`${label}不能为空`)
+      if ([...value].length > max) throw new ApiError(`${label}格式不正确`)
+      return value
+    }
+    const name = field('name', '持卡人姓名', 30)
+    const idcard = field('idcard', '身份证号', 18)
+    const bankcard = field('bankcard', '银行卡号', 19)
+    const mobile = field('mobile', '预留手机号', 11)
+    const code = field('code', '手机验证码', 10)
+    if (!idCardValid(ctx, idcard)) throw new ApiError('身份证号不正确')
+    if (!BankCardCheck(bankcard)) throw new ApiError('银行卡号不正确')
+    if (!MobileNumberCheck(mobile)) throw new ApiError('请输入正确的手机号')
+    if (findRealName(ctx.db, member)) throw new ApiError('已完成实名认证')
+    if (!checkSmsCode(ctx, mobile, code, SMS_PURPOSE.auth)) throw new ApiError('验证码错误或已失效')
+    saveRealName(ctx.db, { member_id: member, name, idcard, bankcard, mobile, add_time: ctx.now })
+    return null
   },
 
   /** Step one of a phone change: the current number and its code give a single-use key. */

@@ -3,11 +3,6 @@ import { LotStatus } from './lotStatus.ts'
 
 const one = (db: Db, sql: string, ...args: unknown[]) => db.prepare(sql).get(...args) !== undefined
 
-/** Own lots listed, running or awaiting the consignor's answer. */
-export function hasUnendedOwnLot(db: Db, memberId: number): boolean {
-  return one(db, 'SELECT 1 FROM products WHERE consignor_id = ? AND status IN (?, ?, ?) LIMIT 1', memberId, LotStatus.Upcoming, LotStatus.Running, LotStatus.AwaitingConfirmation)
-}
-
 export function hasBidOnRunningLot(db: Db, memberId: number): boolean {
   return one(db, 'SELECT 1 FROM bids b JOIN products p ON p.id = b.product_id WHERE b.member_id = ? AND p.status = ? LIMIT 1', memberId, LotStatus.Running)
 }

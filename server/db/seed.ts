@@ -16,6 +16,7 @@ import { SETTING_DEFAULTS } from '../../contract/defaults.ts'
 import { setOrderStatus } from './auctionOrders.ts'
 import { regionIds } from './regions.ts'
 import { seedAppraisals } from './seedAppraisal.ts'
+import { seedConsignments } from './seedConsign.ts'
 import { seedAccount } from './seedAccount.ts'
 import { CATEGORIES, COLOURS, LIVE_ROOMS, NICKNAMES, QUALITIES, describe, incrementFor, tidyYuan } from './seedCatalog.ts'
 import { DOCUMENTS, GUIDES, NOTICES } from './seedTexts.ts'
@@ -65,6 +66,7 @@ const STEPS: ReadonlyArray<(seed: SeedContext) => void> = [
   seedAddresses,
   seedPickups,
   seedShop,
+  seedConsignments,
   seedAccount,
 ]
 
@@ -115,7 +117,7 @@ function seedMembers({ db, now, rng }: SeedContext): void {
   })
   db.prepare('UPDATE members SET wx_openid = ? WHERE id = ?').run(TEST_BUYER_WX_OPENID, TEST_BUYER.id)
   db.prepare(`INSERT INTO payout_accounts (member_id, real_name, phone, idcard, bank_status, bank_card, bank_name, add_time)
-    VALUES (?, '陈玉芳', ?, '110105199003071234', 1, '6222021001234567890', '中国工商银行', ?)`).run(TEST_SELLER.id, TEST_SELLER.mobile, now - 30 * DAY)
+    VALUES (?, '陈玉芳', ?, '110105199003071239', 1, '6222021001234567890', '中国工商银行', ?)`).run(TEST_SELLER.id, TEST_SELLER.mobile, now - 30 * DAY)
 }
 
 function seedCategories({ db }: SeedContext): void {

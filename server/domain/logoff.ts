@@ -1,7 +1,8 @@
 import { ApiError } from '../api/errors.ts'
+import { hasOpenConsignment } from './consignment.ts'
 import type { Db } from '../db/database.ts'
 import { balancesOf } from '../db/ledger.ts'
-import { closeMemberRow, deleteMemberRows, hasBidOnRunningLot, hasOpenShopOrder, hasOpenWonLotOrder, hasUnendedOwnLot } from '../db/logoff.ts'
+import { closeMemberRow, deleteMemberRows, hasBidOnRunningLot, hasOpenShopOrder, hasOpenWonLotOrder } from '../db/logoff.ts'
 
 /** One kind of open business that stops a cancellation, and the reason shown for it. */
 export interface OpenItemCheck {
@@ -11,7 +12,8 @@ export interface OpenItemCheck {
 
 /** Everything that must be settled first, in the order the reasons are shown. */
 export const OPEN_ITEM_CHECKS: readonly OpenItemCheck[] = [
-  { reason: '有未结束的寄拍拍品', open: hasUnendedOwnLot },
+  // consignment orders under way and own lots not yet settled or taken back
+  { reason: '有未完结的回流单', open: hasOpenConsignment },
   { reason: '有进行中的竞拍', open: hasBidOnRunningLot },
   { reason: '有未完结的中拍订单', open: hasOpenWonLotOrder },
   { reason: '有未完结的商城订单', open: hasOpenShopOrder },
@@ -37,6 +39,7 @@ export const CLEARED_TABLES: readonly string[] = [
   'notice_reads',
   'phone_auth_keys',
   'cart_lines',
+  'member_real_names',
 ]
 
 /** Tables whose rows of the member stay: finished business and the platform's own records. */
@@ -52,6 +55,7 @@ export const KEPT_TABLES: readonly string[] = [
   'redpacket_claims',
   'feedbacks',
   'shop_orders',
+  'consign_orders',
 ]
 
 /** The reasons a member cannot cancel now; empty when nothing is open. */

@@ -27,6 +27,7 @@ export const settings = {
   customerServiceChatUrl: new URL(setting('VITE_CUSTOMER_SERVICE_CHAT_URL'), origin).href,
   pickupPointAddress: setting('VITE_PICKUP_POINT_ADDRESS').split('|'),
   iosAppStoreUrl: new URL(setting('VITE_IOS_APP_STORE_URL'), origin).href,
+  advisorPhone: setting('VITE_ADVISOR_PHONE'),
 } as const
 
 /** The one API endpoint. */

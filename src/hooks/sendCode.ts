@@ -7,16 +7,16 @@ import { onClockTick } from './clock'
 export const SEND_CODE_SECONDS = 60
 export const SEND_CODE_TEXT = '发送验证码'
 
-/** The operations that send a code to `mobile`. */
-export type CodeOp = 'login/sendCode' | 'member_security/send_bind_code'
+/** The operations that send an SMS code. */
+export type SendCodeOp = 'login/sendCode' | 'member_security/send_auth_code' | 'member_security/send_bind_code'
 
 export interface SendCodeOptions {
   /** The number the code goes to; tested before anything is sent. */
   mobile: MaybeRefOrGetter<string>
   /** The screen's code request, read at the moment of the tap. */
-  params: MaybeRefOrGetter<ParamsOf<'login/sendCode'>>
-  /** The operation that sends it; `login` / `sendCode` unless told. */
-  op?: CodeOp
+  params: MaybeRefOrGetter<ParamsOf<SendCodeOp>>
+  /** Which operation sends it (default `login` / `sendCode`). */
+  op?: SendCodeOp
 }
 
 export interface SendCodeCountdown {
@@ -60,7 +60,7 @@ export function useSendCode(options: SendCodeOptions): SendCodeCountdown {
       return false
     }
     sending = true
-    const o = await requestOutcome('post', options.op ?? 'login/sendCode', toValue(options.params))
+    const o = await requestOutcome('post', options.op ?? 'login/sendCode', toValue(options.params) as ParamsOf<'login/sendCode'>)
     sending = false
     // a screen closed while the request was under way starts no countdown
     if (o.kind !== 'ok' || closed) return false

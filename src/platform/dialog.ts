@@ -11,9 +11,12 @@ export interface DialogOptions {
   confirmColor?: string
 }
 
+/** How a dialog ended: its confirm button, its cancel button, or back. */
+export type DialogAnswer = 'confirm' | 'cancel' | 'dismiss'
+
 interface Asked {
   options: DialogOptions
-  answer(confirmed: boolean): void
+  answer(how: DialogAnswer): void
 }
 
 // The kit keeps a single dialog: a second one opened over it would take it over and leave the
@@ -35,24 +38,29 @@ function showNext(): void {
     // back is ours to handle (cancelShown): the kit would close the dialog without an answer
     closeOnPopstate: false,
   }).then(
-    () => settle(next, true),
-    () => settle(next, false),
+    () => settle(next, 'confirm'),
+    () => settle(next, 'cancel'),
   )
 }
 
-function settle(asked: Asked, confirmed: boolean): void {
+function settle(asked: Asked, how: DialogAnswer): void {
   // already settled by back
   if (shown !== asked) return
-  asked.answer(confirmed)
+  asked.answer(how)
   showNext()
 }
 
-/** The modal dialog, loaded on first use so it stays out of the first load. Resolves true on confirm, false on cancel or back. */
-export function confirmDialog(options: DialogOptions): Promise<boolean> {
+/** The modal dialog, telling which button ended it (back: "dismiss"). */
+export function askDialog(options: DialogOptions): Promise<DialogAnswer> {
   return new Promise((answer) => {
     waiting.push({ options, answer })
     if (!shown) showNext()
   })
+}
+
+/** The modal dialog, loaded on first use so it stays out of the first load. Resolves true on confirm, false on cancel or back. */
+export async function confirmDialog(options: DialogOptions): Promise<boolean> {
+  return (await askDialog(options)) === 'confirm'
 }
 
 /** Back while a dialog shows: it closes as a cancel and the next waiting one shows. True when one was showing. */
@@ -60,6 +68,6 @@ export function cancelShown(): boolean {
   const asked = shown
   if (!asked) return false
   closeDialog()
-  settle(asked, false)
+  settle(asked, 'dismiss')
   return true
 }

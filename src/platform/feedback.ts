@@ -1,5 +1,5 @@
 import type { toasts as Toasts } from './toasts'
-import type { DialogOptions } from './dialog'
+import type { DialogAnswer, DialogOptions } from './dialog'
 
 type ToastKit = typeof Toasts
 
@@ -43,6 +43,11 @@ export const feedback = {
   async modal(options: DialogOptions): Promise<boolean> {
     dialogs = await import('./dialog')
     return dialogs.confirmDialog(options)
+  },
+  /** A modal dialog whose cancel button is a choice of its own: resolves which button ended it, or "dismiss" on back. */
+  async choose(options: DialogOptions): Promise<DialogAnswer> {
+    dialogs = await import('./dialog')
+    return dialogs.askDialog(options)
   },
   /** Back pressed: closes the dialog on screen as a cancel. True when there was one (the back is used up). */
   dismissDialog(): boolean {

@@ -7,6 +7,7 @@ import type { ChannelMessage, MessageSummary, Notice } from '@/api/message'
 import type { WonLotOrder, WonLotOrderDetail } from '@/api/wonLot'
 import type { AreaNode, DeliveryAddress } from '@/api/address'
 import type { AppraisalRecord } from '@/api/appraisal'
+import type { ConsignedLot, ConsignmentInfo, ConsignmentOrder } from '@/api/consign'
 import type { CartLine, GoodsDetail, OrderConfirmation, ShopGoods } from '@/api/shop'
 
 /** Seconds since the epoch now (under fake timers, the faked now). */
@@ -302,6 +303,67 @@ export function orderConfirmation(extra: Partial<OrderConfirmation> = {}): Order
     cert_amount: '3.00',
     freight_amount: '0.00',
     total_amount: '1283.00',
+    ...extra,
+  }
+}
+
+/** A consignment order as `member_leave` / `list` and `info` send it: waiting to be sent, nothing booked. */
+export function consignOrder(id: number, extra: Partial<ConsignmentOrder> = {}): ConsignmentOrder {
+  return {
+    id,
+    status: 1,
+    status_txt: '待寄出',
+    apply_sn: `JS20260309${String(id).padStart(6, '0')}`,
+    add_datetime: '2026-03-09 10:20:00',
+    images_path: `/files/photo-${id}.jpg`,
+    receiving_name: 'Velqa 寄售收货中心',
+    receiving_mobile: '020-81238819',
+    receiving_address: '广东省 广州市 荔湾区 华林玉器街 18 号 寄售部',
+    delivery_type: 0,
+    express_number: '',
+    cname: '手镯',
+    apply_num: 1,
+    allowed_cancel: 1,
+    show_express: 0,
+    return_show_express: 0,
+    pickup_code: '',
+    ...extra,
+  }
+}
+
+/** A consigned lot as `member_leave` / `product` sends it: in auction. */
+export function consignedLot(id: number, extra: Partial<ConsignedLot> = {}): ConsignedLot {
+  return {
+    id,
+    status: 1,
+    status_txt: '竞拍中',
+    cname_1: '挂件',
+    cover_path: `/img/pendant/${id}.svg`,
+    images_path: '',
+    product_name: '冰种飘花平安扣',
+    product_num: 1,
+    trade_price: '3200.00',
+    pickup_code: '',
+    allow_retake: 0,
+    return_show_express: 0,
+    ...extra,
+  }
+}
+
+/** `member_leave` / `info`: the order, the couriers, the seller's default address and the pick-up slots. */
+export function consignInfo(order: Partial<ConsignmentOrder> = {}, extra: Partial<ConsignmentInfo> = {}): ConsignmentInfo {
+  return {
+    apply_info: consignOrder(Number(order.id ?? 7), order),
+    express2: [
+      { e_code: 'SF', e_name: '顺丰速运' },
+      { e_code: 'ZTO', e_name: '中通快递' },
+    ],
+    pick_address: deliveryAddress(5, { is_default: 1 }),
+    pick_time: [
+      { id: 1, txt: '09:00-11:00', start: 9 },
+      { id: 4, txt: '15:00-17:00', start: 15 },
+      { id: 5, txt: '16:00-18:00', start: 16 },
+    ],
     ...extra,
   }
 }

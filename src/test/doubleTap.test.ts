@@ -2,12 +2,13 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { flushPromises } from '@vue/test-utils'
 import { pageLoader } from '@/app/page/modules'
+import { setUploadTransport } from '@/request/upload'
 import { parseUrl } from '@/app/page/host'
 import { mountPage, ok, scriptServer, settle, spyFeedback, topPage, type Replies } from './harness'
 import type { BaseReplies } from './mutation'
 import type { OpName } from '@contract/index'
 import { LOGGED_IN, PICKUP_ADDRESS, detailReplies, homeReplies, lotDetail, marginReplies } from './fixtures'
-import { AREA_TREE, cartLine, deliveryAddress, goodsDetail, listPage, memberSummary, orderConfirmation, wonLotOrder, wonLotOrderDetail } from './builders'
+import { AREA_TREE, consignInfo, consignOrder, deliveryAddress, listPage, wonLotOrder, wonLotOrderDetail, cartLine, goodsDetail, memberSummary, orderConfirmation } from './builders'
 import type { WonLotOrderDetail } from '@/api/wonLot'
 import { wechat } from '@/platform/wechat'
 
@@ -28,6 +29,14 @@ const fill = async (page: Page, sel: string, value: string) => page.find(sel).se
 const click = async (page: Page, sel: string) => {
   await page.find(sel).trigger('click')
   await settle(2)
+}
+/** Picks one photo in the page's upload widget; the upload answers a stored name. */
+async function fillUpload(page: Page) {
+  setUploadTransport(async () => ({ ok: true, body: { error_code: 0, message: '', datas: { file_name: 'stored-a.png' } } }))
+  const input = page.find('input[type=file]')
+  Object.defineProperty(input.element, 'files', { value: [new File(['x'], 'a.png', { type: 'image/png' })], configurable: true })
+  await input.trigger('change')
+  await settle()
 }
 const ownLot = { ...detailReplies, 'product/detail': { ...lotDetail, is_buy: 1 } }
 const MOBILE = '13800000001'
@@ -287,6 +296,62 @@ const CONTROLS: [string, Control][] = [
       call: 'member_auction/consign_price',
     },
   ],
+  [
+    'consignment "立即下单"',
+    {
+      url: '/pages/my/steps/one?cid=1&name=%E6%89%8B%E9%95%AF',
+      storage: LOGGED_IN,
+      replies: { 'member_leave/index': { desc: [] } },
+      async prepare(page) {
+        await click(page, '[data-test=agree]')
+        await fillUpload(page)
+      },
+      tap: '[data-test=order]',
+      call: 'member_leave/apply',
+    },
+  ],
+  [
+    'consignment "提交" in person',
+    {
+      url: '/pages/my/steps/two?id=7',
+      storage: LOGGED_IN,
+      replies: { 'member_leave/info': consignInfo({ id: 7 }) },
+      async prepare(page) {
+        const couriers = page.findAll('[data-test=courier]')
+        await couriers[couriers.length - 1].trigger('click')
+        await settle(2)
+        await fill(page, '[data-test=receipt]', 'VQ20481')
+      },
+      tap: '[data-test=submit]',
+      call: 'member_leave/send',
+    },
+  ],
+  ['consignment detail "取消订单"', { url: '/pages/my/steps/detail?id=7', storage: LOGGED_IN, replies: { 'member_leave/info': consignInfo({ id: 7 }), 'product/index': listPage([]) }, tap: '[data-test=btn-cancel]', call: 'member_leave/cancel' }],
+  ['consignment list "取消订单"', { url: '/pages/order/consignment', storage: LOGGED_IN, replies: { 'member_leave/list': listPage([consignOrder(7)]) }, tap: '[data-test=btn-cancel]', call: 'member_leave/cancel' }],
+  [
+    'payout account "绑定银行卡"',
+    {
+      url: '/pages/my/Incoming',
+      storage: LOGGED_IN,
+      replies: { 'mallbook/index': { account: { status: 1, name: '陈玉芳', phone: '*******0002', idcard: '**************1239', bank_status: 0, bank_card: '' } } },
+      prepare: (page) => fill(page, '[data-test=card-no] input', '6222021001234567890'),
+      tap: '[data-test=bind]',
+      call: 'mallbook/bind_account',
+    },
+  ],
+  [
+    'real-name "提交认证"',
+    {
+      url: '/pages/my/information',
+      storage: LOGGED_IN,
+      replies: {},
+      async prepare(page) {
+        for (const [f, v] of [['name', '陈玉芳'], ['idcard', '110105199003071239'], ['bankcard', '6222021001234567890'], ['mobile', MOBILE], ['code', '123456']]) await fill(page, `[data-test=${f}] input`, v)
+      },
+      tap: '[data-test=submit]',
+      call: 'member_security/auth',
+    },
+  ],
 ]
 
 let wrapper: VueWrapper | undefined
@@ -295,6 +360,7 @@ beforeAll(async () => {
   await Promise.all(CONTROLS.map(([, c]) => pageLoader(parseUrl(c.url).path)?.()))
 }, 30_000)
 afterEach(() => {
+  setUploadTransport(undefined)
   wrapper?.unmount()
   wrapper = undefined
   document.body.innerHTML = ''

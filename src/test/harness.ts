@@ -102,6 +102,7 @@ export function spyFeedback(modalAnswer = true) {
     toast: vi.spyOn(feedback, 'toast').mockImplementation(() => {}),
     toastSuccess: vi.spyOn(feedback, 'toastSuccess').mockImplementation(() => {}),
     modal: vi.spyOn(feedback, 'modal').mockResolvedValue(modalAnswer),
+    choose: vi.spyOn(feedback, 'choose').mockResolvedValue(modalAnswer ? 'confirm' : 'cancel'),
     showLoading: vi.spyOn(feedback, 'showLoading').mockImplementation(() => {}),
     hideLoading: vi.spyOn(feedback, 'hideLoading').mockImplementation(() => {}),
   }

@@ -4,7 +4,7 @@ import { pageLoader } from '@/app/page/modules'
 import { TAB_PATHS } from '@/app/tabs'
 import { host, mountPage, nav, ok, scriptServer, spyFeedback, type ScriptedServer } from './harness'
 import { LOGGED_IN, detailReplies, homeReplies, listed, page } from './fixtures'
-import { cartLine, goodsDetail, shopGoods } from './builders'
+import { consignInfo, consignOrder, listPage, cartLine, goodsDetail, shopGoods } from './builders'
 
 const ROUNDS = 200
 const DETAIL = '/pages/home/category/auctionDetail'
@@ -209,6 +209,35 @@ describe('moving through screens leaves nothing behind', () => {
     for (let i = 2; i < 40; i++) await round()
     expect(probe!.census(server)).toEqual(before)
     expect(server.sent('member_security', 'send_bind_code')).toHaveLength(40)
+  }, 120_000)
+
+  it('opening and closing the consignment screens, with step two’s time pop-up', async () => {
+    const SCREENS = ['/pages/my/steps/one?cid=1&name=x', '/pages/my/steps/two?id=7', '/pages/my/steps/detail?id=7', '/pages/order/consignment', '/pages/unused/index']
+    await Promise.all(SCREENS.map((u) => pageLoader(u.split('?')[0])?.()))
+    const server = await start()
+    server.on('member_leave', 'index', ok({ desc: ['拍清整体'] }))
+    server.on('member_leave', 'info', ok(consignInfo({ id: 7 })))
+    server.on('member_leave', 'list', ok(listPage([consignOrder(7)])))
+    server.on('leave', 'index', ok({ succ_num: 1, account_status: 2, class_list: [], qa_list: [] }))
+    server.on('leave', 'cases', ok(listPage([])))
+    const round = async (i: number) => {
+      nav.push(SCREENS[i % SCREENS.length])
+      await quiet(50)
+      const timeRow = document.querySelector<HTMLElement>('[data-test=pick-time]')
+      if (SCREENS[i % SCREENS.length].includes('two')) {
+        expect(timeRow).not.toBeNull()
+        timeRow!.click()
+        await quiet(50)
+        expect(document.querySelector('[data-test=time-popup]')).not.toBeNull()
+      }
+      nav.back(1)
+      await quiet()
+    }
+    for (let i = 0; i < SCREENS.length; i++) await round(i)
+    const before = probe!.census(server)
+    for (let i = 0; i < SCREENS.length * 8; i++) await round(i)
+    expect(probe!.census(server)).toEqual(before)
+    expect(before).toMatchObject({ pages: 1, inFlight: 0 })
   }, 120_000)
 
   it(`opening and closing ${ROUNDS} goods details and carts`, async () => {

@@ -11,7 +11,7 @@
  */
 import { beforeAll } from 'vitest'
 import { describeScreens } from './mutation'
-import { AREA_TREE, appraisal, bidRecord, cartLine, goodsDetail, orderConfirmation, shopGoods, channelMessage, deliveryAddress, memberSummary, messageSummary, notice, wonLotOrder, wonLotOrderDetail } from './builders'
+import { AREA_TREE, appraisal, consignInfo, consignOrder, consignedLot, bidRecord, channelMessage, deliveryAddress, memberSummary, messageSummary, notice, wonLotOrder, wonLotOrderDetail, cartLine, goodsDetail, orderConfirmation, shopGoods } from './builders'
 import { LOGGED_IN, PICKUP_ADDRESS, detailReplies, endedDetail, homeReplies, listed, lotClasses, marginReplies, now, page, priceRanges } from './fixtures'
 
 const SECURITY = { has_auth: 1, mobile_bind: 1, mobile: '138****0001', weixin_bind: 0 }
@@ -257,6 +257,48 @@ describeScreens({
   'success cases': { url: '/pages/identify/case', replies: { 'leave/cases': page([{ id: 42, cover_path: '/img/bangle/1.svg', trade_price: '8800.00' }]) } },
   'appraisal report': { url: '/pages/identify/report?id=2', replies: { 'appraisal/detail': appraisal(2) } },
   'report poster': { url: '/pages/identify/haibao', frame: [], replies: {} },
+  'sell-idle landing': {
+    url: '/pages/unused/index',
+    storage: LOGGED_IN,
+    frame: [],
+    replies: {
+      'leave/index': {
+        succ_num: 128,
+        account_status: 2,
+        class_list: [{ id: 1, name: '手镯', cover_url: '/img/bangle/1.svg' }],
+        qa_list: [{ name: '寄售流程', qa: [{ questions: '卖闲置需要先做什么?', answers: '先绑定银行卡。' }] }],
+      },
+      'leave/cases': page([{ id: 42, cover_path: '/img/bangle/1.svg', trade_price: '8800.00' }]),
+    },
+  },
+  'selling explainer': { url: '/pages/unused/explain', replies: { 'index/guide': { video: '/sandbox/media/guide-1.mp4' } } },
+  'consignment step one': { url: '/pages/my/steps/one?cid=1&name=%E6%89%8B%E9%95%AF', storage: LOGGED_IN, replies: { 'member_leave/index': { desc: ['请拍摄货品整体'] } } },
+  'consignment step two': { url: '/pages/my/steps/two?id=7', storage: LOGGED_IN, replies: { 'member_leave/info': consignInfo({ id: 7 }) } },
+  'consignment detail': {
+    url: '/pages/my/steps/detail?id=7',
+    storage: LOGGED_IN,
+    replies: { 'member_leave/info': consignInfo({ id: 7, status: 9, status_txt: '待确认' }), 'product/index': page([listed(1)]) },
+  },
+  'consignment sample': { url: '/pages/my/send/send', replies: {} },
+  'waiting to send sample': { url: '/pages/order/waitSend', frame: [], replies: {} },
+  'consignment goods, orders': {
+    url: '/pages/order/consignment',
+    storage: LOGGED_IN,
+    replies: { 'member_leave/list': page([consignOrder(7), consignOrder(8, { status: 5, status_txt: '待退回', allowed_cancel: 0, return_show_express: 1 })]) },
+  },
+  'consignment goods, lots': {
+    url: '/pages/order/consignment?status=3&op=product&index=4',
+    storage: LOGGED_IN,
+    replies: { 'member_leave/product': page([consignedLot(3, { status: 3, status_txt: '待确认' }), consignedLot(4, { status: 7, status_txt: '待收回', allow_retake: 1 })]) },
+  },
+  'payout account, registered': {
+    url: '/pages/my/Incoming',
+    storage: LOGGED_IN,
+    replies: { 'mallbook/index': { account: { status: 1, name: '陈玉芳', phone: '*******0002', idcard: '**************1239', bank_status: 0, bank_card: '' } } },
+  },
+  'payout account, none': { url: '/pages/my/Incoming', storage: LOGGED_IN, replies: { 'mallbook/index': { account: { status: 0 } } } },
+  'real-name form': { url: '/pages/my/information', storage: LOGGED_IN, replies: {} },
+  'automatic withdrawal sample': { url: '/pages/my/account/withdrawal', replies: {} },
   'account settings': { url: '/pages/my/account/account', storage: LOGGED_IN, replies: { 'member_index/index': memberSummary() } },
   'static account settings': { url: '/pages/my/account/accountUpdate', replies: {} },
   nickname: { url: '/pages/my/account/setName', storage: LOGGED_IN, replies: { 'member_index/index': memberSummary() } },

@@ -87,7 +87,7 @@ describe('the orders list', () => {
 
   it('filters by state and by a literal part of the name, and says whether a payout card is bound', async () => {
     const buyer = await list(TEST_BUYER.id, { size: 50 })
-    expect(buyer.account_status).toBe(1)
+    expect(buyer.account_status).toBe(0)
     expect((await list(TEST_SELLER.id)).account_status).toBe(2)
     for (const status of [1, 2, 3, 7]) {
       const rows = (await list(TEST_BUYER.id, { status, size: 50 })).list

@@ -8,7 +8,6 @@ import {
   confirmReceipt,
   consignOrder,
   goodsOfOrder,
-  hasPayoutCard,
   OrderStatus,
   ownOrder,
   setConsignPrice,
@@ -18,15 +17,13 @@ import {
 } from '../../domain/wonOrders.ts'
 import { orderPage, orderWithLot, type OrderWithLot } from '../../db/auctionOrders.ts'
 import { yuan } from '../../money.ts'
+import { accountStatus } from '../../domain/consignment.ts'
 import type { ActPart, ApiContext } from '../context.ts'
 import { ApiError } from '../errors.ts'
 import { pageOf, pagedReply } from '../paging.ts'
 
 /** The tab values of the orders list; 0 lists every order, closed ones included. */
 const TAB_STATUSES: readonly number[] = [0, OrderStatus.Unpaid, OrderStatus.Paid, OrderStatus.Consigned, OrderStatus.Delivering, OrderStatus.Finished]
-
-/** account_status of the list: 2 with a bound payout card, else 1. */
-const AccountStatus = { Unbound: 1, Bound: 2 } as const
 
 type Joined = OrderWithLot
 
@@ -72,7 +69,7 @@ export const orders = {
         total,
         page,
       ),
-      account_status: hasPayoutCard(ctx.db, member) ? AccountStatus.Bound : AccountStatus.Unbound,
+      account_status: accountStatus(ctx.db, member),
     }
   },
 

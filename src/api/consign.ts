@@ -1,0 +1,1 @@
+export type { ConsignedLot, ConsignmentInfo, ConsignmentOrder, ConsignTracking, PayoutAccount, PickupSlot, SellLanding } from '@contract/schemas/consign'
