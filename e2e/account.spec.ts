@@ -170,9 +170,14 @@ test('levels, questions, about, password, customer service and the static settin
     ['/pages/my/account/accountUpdate', '[data-test=name]'],
     ['/pages/my/account/setName', '[data-test=nickname]'],
     ['/pages/message/customer', '[data-test=chat]'],
+    ['/pages/my/account/realName', '[data-test=idcard]'],
   ] as const) {
     await page.goto(`/#${url}`)
     await expect(frame(page, url).locator(check).first()).toBeVisible()
     await look(page, `account-${url.split('/').pop()}`)
   }
+  // the test seller's real-name record, the ID number masked
+  await expect(frame(page, '/pages/my/account/realName').locator('[data-test=idcard]')).toHaveText(/^身份证号：\*{14}1239$/)
+  await page.goto(`/#${SECURITY}`)
+  await expect(frame(page, SECURITY).locator('[data-test=real-name]')).toContainText('已认证')
 })
