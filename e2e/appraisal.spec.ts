@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
+import { expectAccessible } from './axe'
 import { createCanvas, loadImage } from '@napi-rs/canvas'
 import { readFileSync } from 'node:fs'
 import { api, loginKey } from './api'
@@ -13,6 +14,7 @@ async function shot(page: Page, name: string) {
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
   await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'))
   await page.screenshot({ path: `e2e/artifacts/${name}.png` })
+  await expectAccessible(page)
 }
 
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-page="${path}"]`)
@@ -58,7 +60,7 @@ test('the appraisal road: ask, get valued, read the report and save its picture'
   const records = frame(page, '/pages/identify/record')
   const mine = records.locator('[data-test=record]').first()
   await expect(mine.locator('[data-test=status]')).toHaveText('待估价')
-  await expect(mine.locator('[data-test=status]')).toHaveCSS('color', 'rgb(240, 68, 41)')
+  await expect(mine.locator('[data-test=status]')).toHaveCSS('color', 'rgb(196, 38, 42)')
   await expect(mine.locator('[data-test=footer]')).toHaveCount(0)
 
   // the platform's staff value it in the console

@@ -6,11 +6,18 @@ import { expect, type Page } from '@playwright/test'
  * purpose and left out of the check. Add here only with a reason.
  */
 export const FIXED_COLOURS: Record<string, string> = {
-  '.tab-bar__item--active': 'the selected tab label is #3ACE70 on white, as the tab bar design gives it',
+  '.tab-bar__item--active': 'the tab bar draws the selected tab\'s label in #3ACE70 on white',
+  // the appraisal report shows the layout its drawn picture uses, colour for colour
+  '.report__brand': 'the report\'s "Velqa" is #11BC4C on its #E6EFD9 background',
+  '.report__sn': 'the report\'s "鉴宝单号" line is #11BC4C on #E6EFD9',
+  '.report__tag': 'the report\'s "翡翠" tag is #ffffff on a #11BC4C tag',
+  '.report__app': 'the report\'s download line is #11BC4C on #E6EFD9',
 }
 
 /** Fails on any critical or serious axe-core finding on the page as it stands now. */
 export async function expectAccessible(page: Page): Promise<void> {
+  // a pop-up or toast half faded in or out has colours of neither state
+  await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'))
   const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze()
   const fixed = Object.keys(FIXED_COLOURS)
   const found = violations
@@ -19,7 +26,10 @@ export async function expectAccessible(page: Page): Promise<void> {
       id: v.id,
       nodes: v.nodes
         .filter((n) => !(v.id === 'color-contrast' && fixed.some((sel) => n.target.some((t) => typeof t === 'string' && t.includes(sel)))))
-        .map((n) => n.target.join(' ')),
+        .map((n) => {
+          const colours = v.id === 'color-contrast' ? (n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined) : undefined
+          return n.target.join(' ') + (colours?.fgColor ? ` (${colours.fgColor} on ${colours.bgColor})` : '')
+        }),
     }))
     .filter((v) => v.nodes.length > 0)
   expect(found, `accessibility findings on ${page.url()}`).toEqual([])

@@ -1,11 +1,13 @@
 import { test, expect, type Page } from '@playwright/test'
 import { loginKey } from './api'
+import { expectAccessible } from './axe'
 
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-page="/pages/${path}"]`)
-/** A screenshot once no loading overlay is left. */
+/** A screenshot once no loading overlay is left; the screen must pass the accessibility check. */
 async function shot(page: Page, name: string) {
   await expect(page.locator('.van-toast--loading')).toHaveCount(0)
   await page.screenshot({ path: `e2e/artifacts/${name}.png` })
+  await expectAccessible(page)
 }
 /** The next list call of the app whose query holds every given name=value. */
 const listCall = (page: Page, op: string, ...parts: string[]) =>

@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { api } from './api'
+import { expectAccessible } from './axe'
 
 /** Pays a margin deposit on the sandbox payment page. */
 export async function topUp(request: APIRequestContext, key: string, amount: number): Promise<void> {
@@ -31,11 +32,15 @@ export async function findLot(request: APIRequestContext, key: string, fromEnd =
   throw new Error('no running lot to bid on')
 }
 
-/** A screenshot once the loading overlay has faded and pop-ups have finished sliding. */
+/**
+ * A screenshot once the loading overlay has faded and pop-ups have finished sliding; the screen as it
+ * stands must pass the accessibility check too.
+ */
 export async function shot(page: Page, name: string) {
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
   await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'))
   await page.screenshot({ path: `e2e/artifacts/${name}.png` })
+  await expectAccessible(page)
 }
 
 /** Opens the app at `url` with a member's session in storage (the adapter keeps JSON under "velqa:"). */

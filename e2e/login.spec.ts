@@ -1,6 +1,11 @@
 import { test, expect, type Page } from '@playwright/test'
+import { expectAccessible } from './axe'
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/artifacts/${name}.png` })
+/** A screenshot of the screen as it stands, which must pass the accessibility check. */
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: `e2e/artifacts/${name}.png` })
+  await expectAccessible(page)
+}
 const top = (page: Page, path: string) => page.locator(`.page-frame[data-page="${path}"]`)
 const storedKey = (page: Page) => page.evaluate(() => localStorage.getItem('velqa:key'))
 const apiCall = (page: Page, act: string, op: string) =>

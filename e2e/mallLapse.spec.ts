@@ -56,6 +56,13 @@ test('a one-piece goods held by an unpaid pick-up order is offered again once th
   // the piece is held by the unpaid order: nothing to buy
   // reopened: a fresh start of the app at the goods
   await page.goto(`/#${GOODS}?id=${goodsId}`)
+  // a fresh start at the goods page: without the stack kept for a reload, which would rebuild it (the first goods page
+  // among it); the app writes it again as it is hidden, so it is dropped as the reloaded page starts
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('fresh-start')) return
+    sessionStorage.setItem('fresh-start', '1')
+    sessionStorage.removeItem('velqa:stack')
+  })
   await page.reload()
   await expect(detail.locator('[data-test=name]')).toBeVisible()
   await expect(detail.locator('[data-test=footer-bar]')).toHaveCount(0)

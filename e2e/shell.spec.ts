@@ -1,5 +1,6 @@
 import { test, expect } from '@playwright/test'
 import { loginKey } from './api'
+import { expectAccessible } from './axe'
 
 test('the four tabs switch, the middle button opens its page, back returns and reload keeps the page', async ({ page, request }) => {
   // the messages and personal centre tabs ask a visitor to log in: this walk is a member's
@@ -13,6 +14,8 @@ test('the four tabs switch, the middle button opens its page, back returns and r
     await expect(tab(i)).toHaveAttribute('aria-selected', 'true')
     await expect(page).toHaveURL(new RegExp(`#${path}$`))
     await page.screenshot({ path: `e2e/artifacts/tab-${i}.png` })
+    await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+    await expectAccessible(page)
   }
   await tab(2).tap()
   await page.locator('[data-test="middle"]').tap()
@@ -29,6 +32,7 @@ test('the four tabs switch, the middle button opens its page, back returns and r
 test('an unknown route shows a clear page with a way home', async ({ page }) => {
   await page.goto('/#/pages/nowhere/index')
   await expect(page.getByText('页面不存在')).toBeVisible()
+  await expectAccessible(page)
   await page.getByText('返回首页').tap()
   await expect(page).toHaveURL(/#\/pages\/home\/index$/)
 })

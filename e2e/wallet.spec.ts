@@ -1,4 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expectAccessible } from './axe'
 import { loginKey } from './api'
 
 const BUYER = '13800000001'
@@ -25,6 +26,7 @@ async function shot(page: Page, name: string) {
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'))
   await page.screenshot({ path: `e2e/artifacts/${name}.png` })
+  await expectAccessible(page)
 }
 
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-page="${path}"]`)

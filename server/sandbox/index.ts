@@ -15,6 +15,7 @@ import { registerFeedbackConsole } from './feedbackConsole.ts'
 import { registerLevelBadges } from './levelBadges.ts'
 import { registerConsole } from './console.ts'
 import { registerLiveRooms } from './live.ts'
+import { registerMedia } from './media.ts'
 import { registerOneTap } from './oneTap.ts'
 import { registerPages } from './pages.ts'
 import { registerPaymentLogos } from './paymentLogos.ts'
@@ -35,6 +36,7 @@ export function registerSandbox(app: FastifyInstance, base: BaseScope): void {
   registerAppraisalConsole(app, base)
   registerChat(app, base)
   registerPictures(app)
+  registerMedia(app)
   registerLevelBadges(app)
   registerFeedbackConsole(app, base)
   registerOneTap(app, base)

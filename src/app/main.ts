@@ -5,13 +5,14 @@ import { loadDeviceInfo } from '@/platform/device'
 import { appReady, watchAppLifecycle } from '@/platform/lifecycle'
 import { loadToasts } from '@/platform/feedback'
 import { host } from './page/host'
-import { bindHistory, goBack, startUrl } from './page/history'
+import { bindHistory, goBack, keptStack, startUrl } from './page/history'
 
 async function start() {
   // Reads must be synchronous later, so storage is loaded before anything mounts.
   await Promise.all([loadStorage(), loadDeviceInfo()])
   const app = createApp(App)
-  host.start(startUrl())
+  const url = startUrl()
+  host.start(url, keptStack(url))
   bindHistory()
   watchAppLifecycle({ resume: () => host.appShown(), pause: () => host.appHidden(), back: goBack })
   app.mount('#app')

@@ -1,4 +1,4 @@
-import { closeDialog, showDialog } from 'vant'
+import { closeDialog, showDialog, type DialogOptions as KitDialogOptions } from 'vant'
 import 'vant/es/dialog/style'
 
 export interface DialogOptions {
@@ -29,12 +29,14 @@ function showNext(): void {
   shown = next
   if (!next) return
   void showDialog({
+    // the kit points aria-labelledby at the text itself, which names nothing
+    ...({ 'aria-label': next.options.title || next.options.content } as KitDialogOptions),
     title: next.options.title,
     message: next.options.content,
     showCancelButton: next.options.showCancel !== false,
     cancelButtonText: next.options.cancelText ?? '取消',
     confirmButtonText: next.options.confirmText ?? '确定',
-    confirmButtonColor: next.options.confirmColor ?? '#3ACE70',
+    confirmButtonColor: next.options.confirmColor ?? '#137a3d',
     // back is ours to handle (cancelShown): the kit would close the dialog without an answer
     closeOnPopstate: false,
   }).then(

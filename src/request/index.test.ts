@@ -71,11 +71,10 @@ describe('the wire', () => {
     expect(new URLSearchParams(init.body).get('keyword')).toBe('翡翠 a&b=c')
   })
 
-  it('reports a failure with its message when nothing comes back', async () => {
+  it("reports a failure in the user's words when nothing comes back, not the browser's English", async () => {
     fetchMock.mockRejectedValue(new TypeError('Failed to fetch'))
     const r = await fetchTransport(req('GET'))
-    expect(r).toMatchObject({ ok: false })
-    expect(r.ok === false && r.message).toContain('Failed to fetch')
+    expect(r).toEqual({ ok: false, message: '网络错误，请检查网络后重试', payload: { errMsg: '网络错误，请检查网络后重试' } })
   })
 
   it('hands a body that is not JSON on as text', async () => {

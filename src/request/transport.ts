@@ -38,8 +38,9 @@ export const fetchTransport: Transport = async ({ method, url, params, timeoutMs
       // Not JSON: hand the text on; the envelope check turns it into an error.
       return { ok: true, body: text, date }
     }
-  } catch (e) {
-    const message = ctl.signal.aborted ? '请求超时' : e instanceof Error && e.message ? `网络错误：${e.message}` : '网络错误'
+  } catch {
+    // the facility's own text is English and says nothing a user can act on
+    const message = ctl.signal.aborted ? '请求超时' : '网络错误，请检查网络后重试'
     return { ok: false, message, payload: { errMsg: message } }
   } finally {
     clearTimeout(timer)

@@ -39,8 +39,8 @@ const fetchUpload: UploadTransport = async (url, form, timeoutMs) => {
     } catch {
       return { ok: false, message: `上传失败（${res.status}）` }
     }
-  } catch (e) {
-    return { ok: false, message: ctl.signal.aborted ? '请求超时' : e instanceof Error && e.message ? e.message : '网络错误' }
+  } catch {
+    return { ok: false, message: ctl.signal.aborted ? '请求超时' : '网络错误，请检查网络后重试' }
   } finally {
     clearTimeout(timer)
   }

@@ -33,7 +33,8 @@ describeScreens({
   'auction detail': {
     url: '/pages/home/category/auctionDetail?id=42',
     storage: LOGGED_IN,
-    frame: ['[data-test=back]'],
+    // the lot's own back button, or the top bar's over "拍品不存在" when no lot came
+    frame: ['[data-test=back], .nav-bar [data-test=left]'],
     replies: detailReplies,
   },
   'auction result': {

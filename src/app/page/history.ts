@@ -14,7 +14,10 @@ export function bindHistory(): void {
   const hash = () => '#' + (host.top ? formatUrl(host.top) : '')
   history.replaceState({ velqa: 'base' }, '', hash())
   history.pushState({ velqa: 'guard' }, '', hash())
-  host.onChange(() => history.replaceState(history.state, '', hash()))
+  host.onChange(() => {
+    history.replaceState(history.state, '', hash())
+    keepStack()
+  })
   window.addEventListener('popstate', (event) => {
     const typed = event.state === null ? startUrl() : ''
     if (typed) {
@@ -26,9 +29,12 @@ export function bindHistory(): void {
   })
 }
 
-/** Back one page; at a root the app leaves on native and stays on the web. A dialog on screen is closed instead, as a cancel. */
+/**
+ * Back one page; at a root the app leaves on native and stays on the web. What is open on top is
+ * closed instead: a dialog, as a cancel, else the topmost pop-up (panel, sheet, preview).
+ */
 export function goBack(): void {
-  if (feedback.dismissDialog()) return
+  if (feedback.dismissDialog() || closePopup()) return
   if (host.depth > 1) nav.back(1)
   else exitApp()
 }
@@ -41,4 +47,47 @@ export function goBack(): void {
 export function startUrl(): string {
   const hash = location.hash.replace(/^#/, '')
   return tryDecode(hash) === undefined ? BAD_ADDRESS_PATH : hash
+}
+
+/**
+ * Closes the topmost open kit pop-up as a tap on its backdrop does, or through its own close control
+ * (`data-closes`) when the backdrop does not close it; false when none is open.
+ */
+export function closePopup(): boolean {
+  const shown = (el: HTMLElement) => el.style.display !== 'none' && !el.className.includes('leave-active')
+  // the kit raises the z-index of every pop-up it opens (its backdrop shares it), so the highest is the latest;
+  // dialogs answer back themselves, as a cancel, and toasts are no pop-up
+  let top: HTMLElement | undefined
+  for (const el of document.querySelectorAll<HTMLElement>('.van-popup')) {
+    if (shown(el) && !/van-(dialog|toast)\b/.test(el.className) && (!top || Number(el.style.zIndex) >= Number(top.style.zIndex))) top = el
+  }
+  if (!top) return false
+  const z = top.style.zIndex
+  const closer =
+    top.querySelector<HTMLElement>('[data-closes]') ??
+    [...document.querySelectorAll<HTMLElement>('.van-overlay')].find((o) => shown(o) && o.style.zIndex === z)
+  closer?.click()
+  return true
+}
+
+const STACK_KEY = 'velqa:stack'
+
+/** Keeps the stack's addresses (root first) for this tab's session, so a reload can rebuild it. */
+function keepStack(): void {
+  try {
+    sessionStorage.setItem(STACK_KEY, JSON.stringify(host.model.stack.map(formatUrl)))
+  } catch {
+    // no session storage (private mode, full): a reload then starts from the home tab
+  }
+}
+
+/** The stack kept before a reload at `url` (its top), or undefined for any other start. */
+export function keptStack(url: string): string[] | undefined {
+  try {
+    const kept: unknown = JSON.parse(sessionStorage.getItem(STACK_KEY) ?? 'null')
+    if (Array.isArray(kept) && kept.length > 0 && kept.every((u) => typeof u === 'string') && kept[kept.length - 1] === url) return kept
+  } catch {
+    // nothing usable kept
+  }
+  return undefined
 }

@@ -142,8 +142,17 @@ export const host = {
   appShown() {
     apply(model.appShown())
   },
-  /** Starts at a deep link: the home tab under it, so back leads somewhere. */
-  start(url: string) {
+  /**
+   * Starts at a deep link: the home tab under it, so back leads somewhere; or, after a reload,
+   * rebuilds the stack `kept` (addresses, root first) it had.
+   */
+  start(url: string, kept?: string[]) {
+    if (kept) {
+      const root = parseUrl(kept[0])
+      apply(model.relaunch(root.path, root.query))
+      for (const u of kept.slice(1)) nav.push(u)
+      return
+    }
     const { path } = parseUrl(url || ENTRY_PATH)
     apply(model.relaunch(isTabPath(path) ? path : ENTRY_PATH))
     if (!isTabPath(path)) nav.push(url)

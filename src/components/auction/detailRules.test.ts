@@ -42,6 +42,17 @@ describe('mainButtonLabel', () => {
   ])('active %s, own lot %s, has bid %s: %s', (active, own, bid, label) => {
     expect(mainButtonLabel(active, own, bid)).toBe(label)
   })
+
+  it.each([
+    [{ status: 0, status_txt: '即将开拍' }, '即将开拍'],
+    [{ status: '0', status_txt: '即将开拍' }, '即将开拍'],
+    // no label from the server: nothing better to say than the grey default
+    [{ status: 0, status_txt: '' }, '竞拍已结束'],
+    [{ status: 6, status_txt: '已回款' }, '竞拍已结束'],
+    [{ status: 3, status_txt: '待确认' }, '竞拍已结束'],
+  ])('an inactive lot %j reads %s', (lot, label) => {
+    expect(mainButtonLabel(false, false, false, lot as { status: number; status_txt: string })).toBe(label)
+  })
 })
 
 describe('bidTags', () => {

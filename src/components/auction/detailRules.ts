@@ -43,10 +43,15 @@ export function stateBlock(info: Pick<LotProductInfo, 'status' | 'status_txt' | 
   return { headline, label: info.status_txt, labelHelp: false, countdown: 'none', active: false }
 }
 
-export type MainButton = '提前结拍' | '加个价' | '出个价' | '竞拍已结束'
+/** `status` of a lot whose auction has not started yet. */
+export const UPCOMING_STATUS = 0
 
-export function mainButtonLabel(active: boolean, ownLot: boolean, hasBid: boolean): MainButton {
-  if (!active) return '竞拍已结束'
+/**
+ * The main button's text. An inactive button reads "竞拍已结束", except for a lot whose auction has
+ * not started: that one has not ended, so it reads the server's label of its state ("即将开拍").
+ */
+export function mainButtonLabel(active: boolean, ownLot: boolean, hasBid: boolean, lot?: Pick<LotProductInfo, 'status' | 'status_txt'>): string {
+  if (!active) return lot && Number(lot.status) === UPCOMING_STATUS && lot.status_txt ? lot.status_txt : '竞拍已结束'
   if (ownLot) return '提前结拍'
   return hasBid ? '加个价' : '出个价'
 }

@@ -31,7 +31,7 @@ describe('LotCardList', () => {
     const [a, b, c] = w.findAll('[data-test="lot-card"]').sort((x, y) => x.find('img').attributes('src')!.localeCompare(y.find('img').attributes('src')!))
     expect(a.find('[data-test="bidders"]').text()).toBe('已有7人出价')
     expect(a.find('[data-test="price-label"]').text()).toBe('源头市场价')
-    expect(a.find('[data-test="price"]').text()).toBe('¥3000.00')
+    expect(a.find('[data-test="price"]').text()).toBe('3000.00')
     expect(a.find('[data-test="action"]').text()).toBe('出个价')
     expect(b.find('[data-test="price"]').text()).toBe('暂无报价')
     expect(b.find('[data-test="action"]').text()).toBe('提前结拍')

@@ -12,8 +12,8 @@ export function priceLabel(type: CardType): string {
 }
 
 /**
- * The amount a card shows behind "¥": the knock-down price for ended lots, else the market
- * price; null when there is none to show (the card then reads "暂无报价").
+ * The amount a card shows: the knock-down price for ended lots (behind "¥"), else the market
+ * price as it comes; null when there is none to show (the card then reads "暂无报价").
  */
 export function cardPrice(lot: Pick<ListedLot, 'market_price' | 'trade_price'>, type: CardType): string | null {
   if (type === 3) return String(lot.trade_price ?? '')

@@ -123,6 +123,7 @@ describe('red packet', () => {
     await settle()
     expect(fb.toast).toHaveBeenCalledWith('已领取过了')
     expect(server.sent('member_redpacket', 'receive')).toHaveLength(0)
+    expect(page().find('[data-test="red-packet-go"]').text()).toBe('已领取')
   })
 
   it('unclaimed, a tap claims it and toasts 领取成功; a second tap asks the server again', async () => {
@@ -131,9 +132,11 @@ describe('red packet', () => {
     const banner = page().find('[data-test="red-packet"]')
     expect(banner.text()).toContain('新人见面礼')
     expect(banner.text()).toContain('活动时间 2023.01.01至2023.12.30')
+    expect(banner.find('[data-test="red-packet-go"]').text()).toBe('立即领取')
     await banner.trigger('click')
     await settle()
     expect(fb.toast).toHaveBeenCalledWith('领取成功')
+    expect(banner.find('[data-test="red-packet-go"]').text()).toBe('已领取')
     await banner.trigger('click')
     await settle()
     expect(server.sent('member_redpacket', 'receive')).toHaveLength(2)

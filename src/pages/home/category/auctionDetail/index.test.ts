@@ -6,6 +6,7 @@ import { bid as makeBid, lotDetail } from '@/test/builders'
 import { shareWebPage } from '@/platform/share'
 import { downloadImg } from '@/utils/downloadImg'
 import { settings } from '@/app/settings'
+import { goBack } from '@/app/page/history'
 
 vi.mock('@/platform/share', () => ({ shareWebPage: vi.fn(async () => {}) }))
 vi.mock('@/utils/downloadImg', () => ({ downloadImg: vi.fn(async () => {}) }))
@@ -301,6 +302,67 @@ describe('header and bar actions', () => {
     serve(lot({ has_playback: hasPlayback as number }))
     await open()
     expect(page().find('[data-test=replay-strip]').exists()).toBe(false)
+  })
+})
+
+describe('a lot that is not there, and one still to come', () => {
+  it.each([
+    ['refused as unknown', true],
+    ['a reply without the lot', false],
+  ])('%s: shows 拍品不存在 under the top bar', async (_, refused) => {
+    spyFeedback()
+    scriptServer({ 'member_index/index': ok({ member_id: ME }), 'product/detail': () => (refused ? fail('拍品不存在') : ok({})), 'member_ensure/index': ok({ amount: '0.00' }), 'product/list': LIST })
+    await open()
+    expect(text('[data-test=missing]')).toContain('拍品不存在')
+    expect(page().find('[data-test=main]').exists()).toBe(false)
+    expect(page().find('.nav-bar').exists()).toBe(true)
+  })
+
+  it('a transport failure does not claim the lot is gone', async () => {
+    spyFeedback()
+    scriptServer({ 'member_index/index': ok({ member_id: ME }), 'product/detail': () => ({ ok: false, message: '网络错误，请检查网络后重试', payload: null }), 'member_ensure/index': ok({ amount: '0.00' }), 'product/list': LIST })
+    await open()
+    expect(page().find('[data-test=missing]').exists()).toBe(false)
+  })
+
+  it('a lot already shown stays when a reload is refused', async () => {
+    spyFeedback()
+    let refuse = false
+    serve(() => (refuse ? (null as unknown as LotDetail) : lot()))
+    await open()
+    refuse = true
+    await tap('[data-test=fav]')
+    expect(page().find('[data-test=missing]').exists()).toBe(false)
+    expect(text('[data-test=name]')).toBe('A1024 冰种飘花手镯')
+  })
+
+  it('an upcoming lot shows its state on the grey button, not that the auction ended', async () => {
+    spyFeedback()
+    serve(lot({ status: 0, status_txt: '即将开拍', end_time: nowS() + 7200 }))
+    await open()
+    expect(text('[data-test=main]')).toBe('即将开拍')
+    expect(page().find('[data-test=main]').attributes('disabled')).toBeDefined()
+  })
+})
+
+describe('back with something open', () => {
+  it('closes the bid panel first and stays on the lot; the next back leaves', async () => {
+    spyFeedback()
+    serve(lot())
+    await open()
+    const depth = host.depth
+    await tap('[data-test=main]')
+    expect(page().find('[data-test=bid-panel]').isVisible()).toBe(true)
+    goBack()
+    await settle()
+    const panel = page().find('[data-test=bid-panel]')
+    expect(panel.exists() && panel.isVisible()).toBe(false)
+    expect(host.depth).toBe(depth)
+    expect(host.top?.path).toBe('/pages/home/category/auctionDetail')
+    // the panel's leave transition is over once it is hidden; back now leaves the page
+    goBack()
+    await settle()
+    expect(host.depth).toBe(depth - 1)
   })
 })
 
