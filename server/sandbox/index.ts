@@ -11,6 +11,8 @@ import './shopConsole.ts'
 import './pickupConsole.ts'
 import './consignConsole.ts'
 import { registerChat } from './chat.ts'
+import { registerFeedbackConsole } from './feedbackConsole.ts'
+import { registerLevelBadges } from './levelBadges.ts'
 import { registerConsole } from './console.ts'
 import { registerLiveRooms } from './live.ts'
 import { registerMedia } from './media.ts'
@@ -35,6 +37,8 @@ export function registerSandbox(app: FastifyInstance, base: BaseScope): void {
   registerChat(app, base)
   registerPictures(app)
   registerMedia(app)
+  registerLevelBadges(app)
+  registerFeedbackConsole(app, base)
   registerOneTap(app, base)
   registerWeChat(app, base)
   registerAnchor(app, base)

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { syncLevels } from '../domain/levels.ts'
 import { randomBytes } from 'node:crypto'
 import { ApiError } from '../api/errors.ts'
 import { nowSeconds } from '../clock.ts'
@@ -70,6 +71,8 @@ export function confirmPayment(scope: ServerScope, id: number): Payment {
   scope.db.prepare("UPDATE payments SET status = 'paid', paid_time = ? WHERE id = ?").run(scope.now, id)
   const paid: Payment = { ...payment, status: 'paid', paid_time: scope.now }
   completionOf(scope, payment.kind)(scope, paid)
+  // what a member paid counts towards the buyer's level
+  syncLevels(scope.db, payment.member_id)
   return paid
 }
 

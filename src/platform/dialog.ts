@@ -7,6 +7,8 @@ export interface DialogOptions {
   cancelText?: string
   confirmText?: string
   showCancel?: boolean
+  /** the confirm button's colour, when not the app's green */
+  confirmColor?: string
 }
 
 /** How a dialog ended: its confirm button, its cancel button, or back. */
@@ -34,7 +36,7 @@ function showNext(): void {
     showCancelButton: next.options.showCancel !== false,
     cancelButtonText: next.options.cancelText ?? '取消',
     confirmButtonText: next.options.confirmText ?? '确定',
-    confirmButtonColor: '#137a3d',
+    confirmButtonColor: next.options.confirmColor ?? '#137a3d',
     // back is ours to handle (cancelShown): the kit would close the dialog without an answer
     closeOnPopstate: false,
   }).then(

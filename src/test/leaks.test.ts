@@ -8,6 +8,7 @@ import { consignInfo, consignOrder, listPage, cartLine, goodsDetail, shopGoods }
 
 const ROUNDS = 200
 const DETAIL = '/pages/home/category/auctionDetail'
+const PHONE_STEP = '/pages/my/account/bindingPhoneTwo'
 
 /** What a screen can leave behind: timers, window and document listeners, page records and entries, calls. */
 interface Census {
@@ -111,7 +112,7 @@ let wrapper: VueWrapper | undefined
 let probe: ReturnType<typeof instrument> | undefined
 
 beforeAll(async () => {
-  await Promise.all([DETAIL, GOODS, CART, ...TAB_PATHS].map((p) => pageLoader(p)?.()))
+  await Promise.all([DETAIL, GOODS, CART, PHONE_STEP, ...TAB_PATHS].map((p) => pageLoader(p)?.()))
 }, 30_000)
 afterEach(() => {
   probe?.restore()
@@ -187,6 +188,27 @@ describe('moving through screens leaves nothing behind', () => {
     const calls = server.calls.length
     await quiet(60_000)
     expect(server.calls.length).toBe(calls)
+  }, 120_000)
+
+  it('closing a phone step while its code countdown runs', async () => {
+    const server = await start()
+    server.on('member_security', 'send_bind_code', ok(null))
+    const round = async () => {
+      nav.push(`${PHONE_STEP}?auth_key=k1`)
+      await quiet(50)
+      const screen = wrapper!.find(`.page-frame[data-page="${PHONE_STEP}"]`)
+      await screen.find('[data-test=mobile]').setValue('13900000009')
+      await screen.find('[data-test=send-code]').trigger('click')
+      await quiet(1000)
+      expect(screen.find('[data-test=send-code]').text()).toMatch(/^\d+s$/)
+      nav.back(1)
+      await quiet()
+    }
+    for (let i = 0; i < 2; i++) await round()
+    const before = probe!.census(server)
+    for (let i = 2; i < 40; i++) await round()
+    expect(probe!.census(server)).toEqual(before)
+    expect(server.sent('member_security', 'send_bind_code')).toHaveLength(40)
   }, 120_000)
 
   it('opening and closing the consignment screens, with step two’s time pop-up', async () => {
