@@ -3,6 +3,7 @@
  * its flags. The app imports only the types from here; the server also uses the schemas.
  */
 import type { Static } from '@sinclair/typebox'
+import { accountOps } from './schemas/account.ts'
 import { addressOps } from './schemas/address.ts'
 import { appraisalOps } from './schemas/appraisal.ts'
 import { browseOps } from './schemas/browse.ts'
@@ -48,6 +49,7 @@ export const OPS = {
   ...favouriteOps,
   ...consignOps,
   ...shopOps,
+  ...accountOps,
 } satisfies Record<string, OpSpec>
 
 type Table = typeof OPS

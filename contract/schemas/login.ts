@@ -28,4 +28,6 @@ export const loginOps = {
   /** With `access_token` a full sign-in; without it `openid` is an authorisation code. */
   'login/app_wxoauth': op({ params: T.Object({ openid: Text, access_token: T.Optional(Text), ...PROFILE }), datas: LoginReply }),
   'login/bind_phone': op({ params: T.Object({ mobile: Text, code: Text, access_token: Text, openid: Text, ...PROFILE }), datas: LoginReply }),
+  /** A new password for the caller's own number, proven by its code (`actiontype` 1). */
+  'login/pwd': op({ params: T.Object({ mobile: Text, code: Text, pwd: Text, pwd_c: Text }), datas: T.Null(), login: true }),
 }

@@ -38,6 +38,8 @@ import { memberPaymentOps } from './member_payment.ts'
 import { memberRedpacketOps } from './member_redpacket.ts'
 import { memberMessageOps, noticingOps } from './member_message.ts'
 import { product } from './product.ts'
+import { memberFeedbackOps } from './member_feedback.ts'
+import { qaOps } from './qa.ts'
 import { uploadOps } from './upload.ts'
 
 export const acts = {
@@ -68,4 +70,6 @@ export const acts = {
   leave: leaveOps,
   member_cart: memberCartOps,
   member_buy: memberBuyOps,
+  member_feedback: memberFeedbackOps,
+  qa: qaOps,
 } satisfies ContractActs

@@ -5,6 +5,8 @@ import { pictureAddress } from '../sandbox/pictures.ts'
 import { checkSmsCode, newSmsCode, recordSmsCode } from '../sandbox/sms.ts'
 import { redeemWeChatCode, weChatProfileFor, type WeChatProfile } from '../sandbox/wechat.ts'
 import { ApiError } from './errors.ts'
+import { setMemberFields } from '../db/members.ts'
+import { PASSWORD_PATTERN, hashPassword } from '../domain/password.ts'
 import type { ApiContext, ActHandlers } from './context.ts'
 import { createSession, type Member } from './sessions.ts'
 
@@ -12,19 +14,28 @@ import { createSession, type Member } from './sessions.ts'
 export const SEND_CODE_INTERVAL = 60
 
 /** What a code is for, by `actiontype` of `login` / `sendCode`; none: binding a phone to WeChat. */
-export const SMS_PURPOSE = { login: 'login', password: 'password', bind: 'bind' } as const
+export const SMS_PURPOSE = { login: 'login', password: 'password', bind: 'bind', auth: 'auth', rebind: 'rebind' } as const
 const PURPOSE_BY_ACTIONTYPE: Readonly<Record<string, string>> = { '1': SMS_PURPOSE.password, '2': SMS_PURPOSE.login }
 
 const WRONG_CODE = '验证码错误或已过期'
 const WECHAT_EXPIRED = '微信授权已失效，请重新登录'
 
-function mobileParam(ctx: ApiContext): string {
+/** "Sends" a code for `purpose`; a number gets at most one code (of any purpose) per interval. */
+export function sendCodeTo(ctx: ApiContext, mobile: string, purpose: string): void {
+  const last = (ctx.db.prepare('SELECT MAX(add_time) AS t FROM sms_codes WHERE mobile = ?').get(mobile) as { t: number | null }).t
+  if (last !== null && ctx.now - last < SEND_CODE_INTERVAL) {
+    throw new ApiError(`请${SEND_CODE_INTERVAL - (ctx.now - last)}秒后再获取验证码`)
+  }
+  recordSmsCode(ctx, mobile, newSmsCode(), purpose)
+}
+
+export function mobileParam(ctx: ApiContext): string {
   const mobile = ctx.str('mobile', 20)
   if (!MobileNumberCheck(mobile)) throw new ApiError('请输入正确的手机号')
   return mobile
 }
 
-function requireCode(ctx: ApiContext, mobile: string, purpose: string): void {
+export function requireCode(ctx: ApiContext, mobile: string, purpose: string): void {
   if (!checkSmsCode(ctx, mobile, ctx.str('code', 10), purpose)) throw new ApiError(WRONG_CODE)
 }
 
@@ -56,15 +67,6 @@ function provenWeChat(ctx: ApiContext): WeChatProfile {
   const profile = weChatProfileFor(ctx.db, ctx.str('access_token', 100), ctx.str('openid', 100), ctx.now)
   if (!profile) throw new ApiError(WECHAT_EXPIRED)
   return profile
-}
-
-/** "Sends" a code for the purpose, at most one a minute to a number. */
-export function sendCodeTo(ctx: ApiContext, mobile: string, purpose: string): void {
-  const last = (ctx.db.prepare('SELECT MAX(add_time) AS t FROM sms_codes WHERE mobile = ?').get(mobile) as { t: number | null }).t
-  if (last !== null && ctx.now - last < SEND_CODE_INTERVAL) {
-    throw new ApiError(`请${SEND_CODE_INTERVAL - (ctx.now - last)}秒后再获取验证码`)
-  }
-  recordSmsCode(ctx, mobile, newSmsCode(), purpose)
 }
 
 export const loginOps = {
@@ -124,5 +126,18 @@ export const loginOps = {
     if (member.wx_openid) throw new ApiError('该手机号已绑定其他微信')
     ctx.db.prepare('UPDATE members SET wx_openid = ? WHERE id = ?').run(profile.openId, member.id)
     return loggedIn(ctx, member)
+  },
+
+  /** A new password for the caller's own number, proven by its code; only a salted hash is kept. */
+  pwd: (ctx): null => {
+    const member = ctx.member()
+    const mobile = mobileParam(ctx)
+    if (mobile !== member.mobile) throw new ApiError('请输入当前绑定的手机号')
+    const pwd = ctx.params.pwd ?? ''
+    if (!PASSWORD_PATTERN.test(pwd)) throw new ApiError('密码须为6到20位字母或数字')
+    if (pwd !== (ctx.params.pwd_c ?? '')) throw new ApiError('两次输入的密码不一致')
+    requireCode(ctx, mobile, SMS_PURPOSE.password)
+    setMemberFields(ctx.db, member.id, { password_hash: hashPassword(pwd) })
+    return null
   },
 } satisfies ActHandlers<'login'>

@@ -16,6 +16,12 @@ import { returnableFen } from '../domain/margin.ts'
 import { WALLET_TYPES, WITHDRAWAL_STATUS_TEXT, paidOutFen, requestWithdrawal, walletOf, walletType } from '../domain/wallet.ts'
 import { yuan } from '../money.ts'
 import type { ActHandlers } from './context.ts'
+import { BUSS_TYPE } from '../../contract/constants.ts'
+import type { LevelRecord } from '../../contract/schemas/account.ts'
+import { uploadByName } from '../db/appraisals.ts'
+import { setMemberFields } from '../db/members.ts'
+import { levelRecord, syncLevels } from '../domain/levels.ts'
+import { uploadAddress } from './upload.ts'
 import { ApiError } from './errors.ts'
 import { pageOf, pagedReply } from './paging.ts'
 import type { PickupAddressReply } from '../../contract/schemas/address.ts'
@@ -33,6 +39,7 @@ export const memberIndexOps = {
    */
   index: (ctx): MemberSummary => {
     const m = ctx.member()
+    const levels = syncLevels(ctx.db, m.id)
     const ownLots = (status: LotStatusCode) => countConsignedLots(ctx.db, m.id, status)
     const orders = (status: number) => countAuctionOrders(ctx.db, m.id, status)
     const shop = shopOrderCounts(ctx.db, m.id)
@@ -40,8 +47,8 @@ export const memberIndexOps = {
       member_id: m.id,
       member_avatar: m.member_avatar,
       member_name: m.member_name,
-      buyer_level: m.buyer_level,
-      seller_level: m.seller_level,
+      buyer_level: levels.buyer,
+      seller_level: levels.seller,
       seller_num_per: sellerDealRates(ctx.db, m.id).byCount,
       bidCount: countMemberBidCards(ctx.db, m.id),
       tosendCount: countConsignOrders(ctx.db, m.id, ConsignStatus.ToSend),
@@ -123,4 +130,37 @@ export const memberIndexOps = {
       express: CARRIERS.map((c) => ({ ...c })),
     }
   },
+
+  /** The avatar becomes the member's own avatar upload. */
+  edit_avatar: (ctx): null => {
+    const m = ctx.member()
+    const upload = uploadByName(ctx.db, ctx.str('avatar', 100))
+    if (!upload || upload.buss_type !== BUSS_TYPE.avatar || upload.member_id !== m.id || !upload.mime.startsWith('image/')) {
+      throw new ApiError('头像图片无效，请重新上传')
+    }
+    setMemberFields(ctx.db, m.id, { member_avatar: uploadAddress(upload.file_name) })
+    return null
+  },
+
+  /** A nickname of 1 to 20 characters once trimmed, without control characters. */
+  edit_name: (ctx): null => {
+    const m = ctx.member()
+    const name = (ctx.params.nickname ?? '').trim()
+    if (!name) throw new ApiError('昵称不能为空')
+    if ([...name].length > NICKNAME_MAX) throw new ApiError(`昵称不能超过${NICKNAME_MAX}个字`)
+    // eslint-disable-next-line no-control-regex
+    if (/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/.test(name)) throw new ApiError('昵称不能包含特殊字符')
+    setMemberFields(ctx.db, m.id, { member_name: name })
+    return null
+  },
+
+  /** One level record: `type` buyer or seller. */
+  level: (ctx): LevelRecord => {
+    const m = ctx.member()
+    const type = ctx.optStr('type')
+    if (type !== 'buyer' && type !== 'seller') throw new ApiError('等级类型错误')
+    return levelRecord(ctx.db, m.id, type)
+  },
 } satisfies ActHandlers<'member_index'>
+
+const NICKNAME_MAX = 20

@@ -1,21 +1,58 @@
+import { randomBytes } from 'node:crypto'
+import type { AuthInfo, SecuritySummary } from '../../contract/schemas/account.ts'
 import { BankCardCheck, MobileNumberCheck } from '../../contract/validators.ts'
+import { memberRowBy, setMemberFields } from '../db/members.ts'
 import { findRealName, saveRealName } from '../db/realNames.ts'
-import { checkSmsCode } from '../sandbox/sms.ts'
+import { storeAuthKey, useAuthKey } from '../db/phoneAuthKeys.ts'
+import { logoff } from '../domain/logoff.ts'
+import { weChatProfileFor } from '../sandbox/wechat.ts'
 import type { ActHandlers } from './context.ts'
 import { ApiError } from './errors.ts'
-import { sendCodeTo } from './login.ts'
-import { idCardValid } from './mallbook.ts'
+import { SMS_PURPOSE, mobileParam, requireCode, sendCodeTo } from './login.ts'
+import { idCardValid, maskTail } from './mallbook.ts'
+import { checkSmsCode } from '../sandbox/sms.ts'
 
-/** Codes for the real-name form serve nothing else. */
-const AUTH_PURPOSE = 'auth'
+/** How long the proof of the old number lasts. */
+export const AUTH_KEY_LIFETIME = 10 * 60
 
-/** act `member_security`: the member's security settings. */
+const TAKEN = '该手机号已绑定其他账号'
+
+/** 13800000001 → 138****0001. */
+export function maskMobile(mobile: string): string {
+  return mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : mobile
+}
+
+/** act `member_security`: the account's security settings. */
 export const memberSecurityOps = {
+  index: (ctx): SecuritySummary => {
+    const m = ctx.member()
+    return { has_auth: findRealName(ctx.db, m.id) ? 1 : 0, mobile_bind: m.mobile ? 1 : 0, mobile: maskMobile(m.mobile), weixin_bind: m.wx_openid ? 1 : 0 }
+  },
+
+  /** Links the WeChat account a full sign-in proves; an account linked elsewhere stays there. */
+  bind_weixin: (ctx): null => {
+    const m = ctx.member()
+    const profile = weChatProfileFor(ctx.db, ctx.str('access_token', 100), ctx.str('openid', 100), ctx.now)
+    if (!profile) throw new ApiError('微信授权已失效，请重新授权')
+    const linked = memberRowBy(ctx.db, 'wx_openid', profile.openId)
+    if (linked && linked.id !== m.id) throw new ApiError('该微信已绑定其他账号')
+    setMemberFields(ctx.db, m.id, { wx_openid: profile.openId })
+    return null
+  },
+
+  /** The member's real-name record, the ID number masked as the payout account shows it. */
+  get_auth_info: (ctx): AuthInfo => {
+    const record = findRealName(ctx.db, ctx.member().id)
+    if (!record) throw new ApiError('尚未实名认证')
+    return { name: record.name, idcard: maskTail(record.idcard) }
+  },
+
+  /** A code to the number of the real-name form; it serves that form and step one of a phone change. */
   send_auth_code: (ctx) => {
     ctx.member()
     const mobile = (ctx.optStr('mobile', 20) ?? '').trim()
     if (!MobileNumberCheck(mobile)) throw new ApiError('请输入正确的手机号')
-    sendCodeTo(ctx, mobile, AUTH_PURPOSE)
+    sendCodeTo(ctx, mobile, SMS_PURPOSE.auth)
     return null
   },
 
@@ -37,8 +74,49 @@ export const memberSecurityOps = {
     if (!BankCardCheck(bankcard)) throw new ApiError('银行卡号不正确')
     if (!MobileNumberCheck(mobile)) throw new ApiError('请输入正确的手机号')
     if (findRealName(ctx.db, member)) throw new ApiError('已完成实名认证')
-    if (!checkSmsCode(ctx, mobile, code, AUTH_PURPOSE)) throw new ApiError('验证码错误或已失效')
+    if (!checkSmsCode(ctx, mobile, code, SMS_PURPOSE.auth)) throw new ApiError('验证码错误或已失效')
     saveRealName(ctx.db, { member_id: member, name, idcard, bankcard, mobile, add_time: ctx.now })
+    return null
+  },
+
+  /** Step one of a phone change: the current number and its code give a single-use key. */
+  verify_phone: (ctx): { auth_key: string } => {
+    const m = ctx.member()
+    const mobile = mobileParam(ctx)
+    if (mobile !== m.mobile) throw new ApiError('请输入当前绑定的手机号')
+    requireCode(ctx, mobile, SMS_PURPOSE.auth)
+    const key = randomBytes(20).toString('hex')
+    storeAuthKey(ctx.db, key, m.id, ctx.now)
+    return { auth_key: key }
+  },
+
+  /** A code for the new number: neither the current one nor another account's. */
+  send_bind_code: (ctx): null => {
+    const m = ctx.member()
+    const mobile = mobileParam(ctx)
+    if (mobile === m.mobile) throw new ApiError('新手机号不能与当前手机号相同')
+    if (memberRowBy(ctx.db, 'mobile', mobile)) throw new ApiError(TAKEN)
+    sendCodeTo(ctx, mobile, SMS_PURPOSE.rebind)
+    return null
+  },
+
+  /** Step two: a live key of this member, the new number's code, and the number still free. */
+  bind_phone: (ctx): null => {
+    const m = ctx.member()
+    if (!useAuthKey(ctx.db, ctx.optStr('auth_key', 100) ?? '', m.id, ctx.now - AUTH_KEY_LIFETIME, ctx.now)) {
+      throw new ApiError('验证已失效，请重新验证原手机号')
+    }
+    const mobile = mobileParam(ctx)
+    if (mobile === m.mobile) throw new ApiError('新手机号不能与当前手机号相同')
+    requireCode(ctx, mobile, SMS_PURPOSE.rebind)
+    if (memberRowBy(ctx.db, 'mobile', mobile)) throw new ApiError(TAKEN)
+    setMemberFields(ctx.db, m.id, { mobile })
+    return null
+  },
+
+  /** Refused while anything is open; otherwise the account is closed and every session ends. */
+  logoff: (ctx): null => {
+    logoff(ctx.db, ctx.member().id, ctx.now)
     return null
   },
 } satisfies ActHandlers<'member_security'>

@@ -24,3 +24,19 @@ export function memberContact(db: Db, id: number): { mobile: string; member_name
 export function memberIdByMobile(db: Db, mobile: string): number | undefined {
   return (db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile) as { id: number } | undefined)?.id
 }
+
+/** A member as stored, by id, or by mobile or WeChat link. */
+export function memberRowBy(db: Db, column: 'id' | 'mobile' | 'wx_openid', value: string | number): { id: number; mobile: string; wx_openid: string | null } | undefined {
+  // the column comes from the fixed union above, never from a request
+  return db.prepare(`SELECT id, mobile, wx_openid FROM members WHERE ${column} = ?`).get(value) as { id: number; mobile: string; wx_openid: string | null } | undefined
+}
+
+export function setMemberFields(db: Db, id: number, fields: Partial<Record<'mobile' | 'wx_openid' | 'member_name' | 'member_avatar' | 'password_hash', string | null>>): void {
+  const names = Object.keys(fields)
+  if (names.length === 0) return
+  db.prepare(`UPDATE members SET ${names.map((n) => `${n} = @${n}`).join(', ')} WHERE id = @id`).run({ ...fields, id })
+}
+
+export function passwordHashOf(db: Db, id: number): string | null {
+  return (db.prepare('SELECT password_hash FROM members WHERE id = ?').get(id) as { password_hash: string | null } | undefined)?.password_hash ?? null
+}

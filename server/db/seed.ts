@@ -24,6 +24,7 @@ import { setOrderStatus } from './auctionOrders.ts'
 import { regionIds } from './regions.ts'
 import { seedAppraisals } from './seedAppraisal.ts'
 import { seedConsignments } from './seedConsign.ts'
+import { seedAccount } from './seedAccount.ts'
 import { CATEGORIES, COLOURS, LIVE_ROOMS, NICKNAMES, QUALITIES, describe, incrementFor, tidyYuan } from './seedCatalog.ts'
 import { DOCUMENTS, GUIDES, NOTICES } from './seedTexts.ts'
 import { addCard, creditWallet, requestWithdrawal, settleWithdrawal } from '../domain/wallet.ts'
@@ -73,6 +74,7 @@ const STEPS: ReadonlyArray<(seed: SeedContext) => void> = [
   seedPickups,
   seedShop,
   seedConsignments,
+  seedAccount,
   seedFavouritesAndHistory,
   seedShopOrders,
 ]

@@ -62,6 +62,11 @@ export const TIME_COLUMNS: ReadonlyArray<readonly [table: string, column: string
   ['shop_orders', 'close_time'],
   ['shop_orders', 'ship_time'],
   ['shop_orders', 'finish_time'],
+  ['members', 'logoff_time'],
+  ['phone_auth_keys', 'add_time'],
+  ['phone_auth_keys', 'used_time'],
+  ['feedbacks', 'add_time'],
+  ['feedbacks', 'reply_time'],
 ]
 
 /** Moves every stored time back by `seconds`, so that deadlines come due while the clock stays real. */

@@ -1,4 +1,5 @@
 import { ApiError } from '../api/errors.ts'
+import { syncLevels } from './levels.ts'
 import { frozenMismatches, orderById, orderOfGoods, ordersPlacedBy, setOrderStatus, type OrderRow } from '../db/auctionOrders.ts'
 import { clearWinningBids } from '../db/bids.ts'
 import type { Db } from '../db/database.ts'
@@ -315,6 +316,7 @@ export function settleDueSales(db: Db, now: number): void {
       ].filter((l) => l.amountFen !== 0),
     })
     markGoodsSettled(db, goods.id, now)
+    syncLevels(db, goods.owner_id)
     const order = orderOfGoods(db, goods.id)
     if (order && order.status === OrderStatus.Consigned) {
       setOrderStatus(db, order.id, OrderStatus.Finished, { finish_time: now })

@@ -32,10 +32,10 @@ main{max-width:640px;margin:0 auto;padding:16px}
 h1{font-size:20px;color:#1d7a4a;margin:8px 0 16px}
 section,.card{background:#fff;border-radius:12px;padding:14px 16px;margin:0 0 12px;box-shadow:0 1px 3px rgba(0,0,0,.06)}
 table{width:100%;border-collapse:collapse;font-size:14px}th,td{text-align:left;padding:6px 4px;border-bottom:1px solid #eee}
-button,.button{display:inline-block;border:0;border-radius:22px;padding:10px 22px;font-size:15px;background:#3ace70;color:#fff;text-decoration:none;cursor:pointer}
+button,.button{display:inline-block;border:0;border-radius:22px;padding:10px 22px;font-size:15px;background:#17743a;color:#fff;text-decoration:none;cursor:pointer}
 button.secondary{background:#e9ecef;color:#333}
 input,select{font:inherit;padding:8px;border:1px solid #ccc;border-radius:8px;width:100%;box-sizing:border-box;margin:4px 0 10px}
-.muted{color:#888;font-size:13px}.amount{font-size:32px;color:#e4393c;margin:8px 0}.code{font:bold 20px monospace;letter-spacing:2px}
+.muted{color:#666;font-size:13px}.amount{font-size:32px;color:#e4393c;margin:8px 0}.code{font:bold 20px monospace;letter-spacing:2px}
 `
 
 /** A whole sandbox page, sized for a phone. */

@@ -13,6 +13,8 @@ import './refundConsole.ts'
 import './shopOrderConsole.ts'
 import './consignConsole.ts'
 import { registerChat } from './chat.ts'
+import { registerFeedbackConsole } from './feedbackConsole.ts'
+import { registerLevelBadges } from './levelBadges.ts'
 import { registerConsole } from './console.ts'
 import { registerLiveRooms } from './live.ts'
 import { registerMedia } from './media.ts'
@@ -37,6 +39,8 @@ export function registerSandbox(app: FastifyInstance, base: BaseScope): void {
   registerChat(app, base)
   registerPictures(app)
   registerMedia(app)
+  registerLevelBadges(app)
+  registerFeedbackConsole(app, base)
   registerOneTap(app, base)
   registerWeChat(app, base)
   registerAnchor(app, base)

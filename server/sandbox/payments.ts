@@ -1,5 +1,6 @@
 import { refundedFenOfPayment } from '../db/refunds.ts'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { syncLevels } from '../domain/levels.ts'
 import { randomBytes } from 'node:crypto'
 import { ApiError } from '../api/errors.ts'
 import { nowSeconds } from '../clock.ts'
@@ -71,6 +72,8 @@ export function confirmPayment(scope: ServerScope, id: number): Payment {
   scope.db.prepare("UPDATE payments SET status = 'paid', paid_time = ? WHERE id = ?").run(scope.now, id)
   const paid: Payment = { ...payment, status: 'paid', paid_time: scope.now }
   completionOf(scope, payment.kind)(scope, paid)
+  // what a member paid counts towards the buyer's level
+  syncLevels(scope.db, payment.member_id)
   return paid
 }
 

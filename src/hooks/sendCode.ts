@@ -8,7 +8,7 @@ export const SEND_CODE_SECONDS = 60
 export const SEND_CODE_TEXT = '发送验证码'
 
 /** The operations that send an SMS code. */
-export type SendCodeOp = 'login/sendCode' | 'member_security/send_auth_code'
+export type SendCodeOp = 'login/sendCode' | 'member_security/send_auth_code' | 'member_security/send_bind_code'
 
 export interface SendCodeOptions {
   /** The number the code goes to; tested before anything is sent. */

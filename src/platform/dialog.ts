@@ -7,7 +7,7 @@ export interface DialogOptions {
   cancelText?: string
   confirmText?: string
   showCancel?: boolean
-  /** the confirm button's colour, where a screen's design names one */
+  /** the confirm button's colour, when not the app's green */
   confirmColor?: string
 }
 

@@ -8,8 +8,9 @@ import { mountPage, ok, scriptServer, settle, spyFeedback, topPage, type Replies
 import type { BaseReplies } from './mutation'
 import type { OpName } from '@contract/index'
 import { LOGGED_IN, PICKUP_ADDRESS, detailReplies, homeReplies, lotDetail, marginReplies } from './fixtures'
-import { AREA_TREE, browseEntry, cartLine, consignInfo, consignOrder, deliveryAddress, favourite, goodsDetail, listPage, orderConfirmation, refundRecord, shopOrder, shopOrderDetail, wonLotOrder, wonLotOrderDetail } from './builders'
+import { AREA_TREE, browseEntry, cartLine, consignInfo, consignOrder, deliveryAddress, favourite, goodsDetail, listPage, memberSummary, orderConfirmation, refundRecord, shopOrder, shopOrderDetail, wonLotOrder, wonLotOrderDetail } from './builders'
 import type { WonLotOrderDetail } from '@/api/wonLot'
+import { wechat } from '@/platform/wechat'
 
 type Page = DOMWrapper<Element>
 
@@ -43,6 +44,7 @@ const wonLotDetailReplies = (status: number, extra: Partial<WonLotOrderDetail> =
   'member_auction/detail': { order_info: wonLotOrderDetail(status, extra) },
   'member_payment/getPaymentList': [{ payment_code: 'app_wxpay', payment_name: '微信支付', payment_image: '/sandbox/pay-logo/app_wxpay.svg' }],
 })
+const SECURITY = { has_auth: 0, mobile_bind: 1, mobile: '138****0001', weixin_bind: 0 }
 const CASH = { amount: '801.50', cash_amount: '0.00', bank: { id: 5, bankname: '中国工商银行', bankcard_end: '7890' } }
 const BANK_CARD = { id: 5, name: '陈玉芳', mobile: MOBILE, bankname: '中国工商银行', bankcard: '**** **** **** 7890' }
 
@@ -209,6 +211,73 @@ const CONTROLS: [string, Control][] = [
       tap: '.van-dialog__confirm',
       call: 'member_auction/consign',
     },
+  ],
+  [
+    'nickname "保存"',
+    { url: '/pages/my/account/setName', storage: LOGGED_IN, replies: { 'member_index/index': memberSummary() }, tap: '[data-test=save]', call: 'member_index/edit_name' },
+  ],
+  [
+    'bind WeChat "绑定微信"',
+    {
+      url: '/pages/my/account/accountSecurity',
+      storage: LOGGED_IN,
+      replies: { 'member_security/index': SECURITY },
+      async prepare() {
+        vi.spyOn(wechat, 'login').mockResolvedValue({ authResult: { access_token: 'tok', openid: 'o_1' } })
+        vi.spyOn(wechat, 'getUserInfo').mockResolvedValue({ userInfo: { openId: 'o_1', nickName: 'n', avatarUrl: '' } })
+      },
+      tap: '[data-test=wechat]',
+      call: 'member_security/bind_weixin',
+    },
+  ],
+  [
+    'new password "保存"',
+    {
+      url: '/pages/my/account/messageUpdate',
+      storage: LOGGED_IN,
+      replies: {},
+      async prepare(page) {
+        for (const [f, v] of [['mobile', MOBILE], ['code', '482913'], ['pwd', 'abc123'], ['pwd_c', 'abc123']]) await fill(page, `[data-test=${f}] input`, v)
+      },
+      tap: '[data-test=save]',
+      call: 'login/pwd',
+    },
+  ],
+  [
+    'phone change "下一步"',
+    {
+      url: '/pages/my/account/bindingPhoneOne',
+      storage: LOGGED_IN,
+      replies: {},
+      async prepare(page) {
+        await fill(page, '[data-test=mobile]', MOBILE)
+        await fill(page, '[data-test=code]', '482913')
+      },
+      tap: '[data-test=submit]',
+      call: 'member_security/verify_phone',
+    },
+  ],
+  [
+    'phone change "确定"',
+    {
+      url: '/pages/my/account/bindingPhoneTwo?auth_key=k1',
+      storage: LOGGED_IN,
+      replies: {},
+      async prepare(page) {
+        await fill(page, '[data-test=mobile]', '13900000009')
+        await fill(page, '[data-test=code]', '482913')
+      },
+      tap: '[data-test=submit]',
+      call: 'member_security/bind_phone',
+    },
+  ],
+  [
+    'cancellation "继续注销"',
+    { url: '/pages/my/account/cancellation', storage: LOGGED_IN, replies: {}, prepare: (page) => click(page, '[data-test=agree]'), tap: '[data-test=proceed]', call: 'member_security/logoff' },
+  ],
+  [
+    'feedback "提交"',
+    { url: '/pages/my/feeback/feedback', storage: LOGGED_IN, replies: {}, prepare: (page) => fill(page, '[data-test=content] textarea', '页面卡顿'), tap: '[data-test=submit]', call: 'member_feedback/add' },
   ],
   [
     'price panel "确认调整"',

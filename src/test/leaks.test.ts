@@ -4,10 +4,11 @@ import { pageLoader } from '@/app/page/modules'
 import { TAB_PATHS } from '@/app/tabs'
 import { host, mountPage, nav, ok, scriptServer, spyFeedback, type ScriptedServer } from './harness'
 import { LOGGED_IN, detailReplies, homeReplies, listed, page } from './fixtures'
-import { cartLine, consignInfo, consignOrder, goodsDetail, listPage, refundRecord, shopGoods, shopOrder } from './builders'
+import { consignInfo, consignOrder, listPage, cartLine, goodsDetail, refundRecord, shopGoods, shopOrder } from './builders'
 
 const ROUNDS = 200
 const DETAIL = '/pages/home/category/auctionDetail'
+const PHONE_STEP = '/pages/my/account/bindingPhoneTwo'
 const SHOP_ORDERS = '/pages/order/mall'
 const CASE_DETAIL = '/pages/my/refund/refundDetail'
 
@@ -113,7 +114,7 @@ let wrapper: VueWrapper | undefined
 let probe: ReturnType<typeof instrument> | undefined
 
 beforeAll(async () => {
-  await Promise.all([DETAIL, GOODS, CART, SHOP_ORDERS, CASE_DETAIL, ...TAB_PATHS].map((p) => pageLoader(p)?.()))
+  await Promise.all([DETAIL, GOODS, CART, PHONE_STEP, SHOP_ORDERS, CASE_DETAIL, ...TAB_PATHS].map((p) => pageLoader(p)?.()))
 }, 30_000)
 afterEach(() => {
   probe?.restore()
@@ -217,6 +218,27 @@ describe('moving through screens leaves nothing behind', () => {
     expect(before).toMatchObject({ pages: 1, records: 1, inFlight: 0 })
     const [act, o] = op.split('/')
     expect(server.calls.filter((c) => c.params.act === act && c.params.op === o)).toHaveLength(ROUNDS)
+  }, 120_000)
+
+  it('closing a phone step while its code countdown runs', async () => {
+    const server = await start()
+    server.on('member_security', 'send_bind_code', ok(null))
+    const round = async () => {
+      nav.push(`${PHONE_STEP}?auth_key=k1`)
+      await quiet(50)
+      const screen = wrapper!.find(`.page-frame[data-page="${PHONE_STEP}"]`)
+      await screen.find('[data-test=mobile]').setValue('13900000009')
+      await screen.find('[data-test=send-code]').trigger('click')
+      await quiet(1000)
+      expect(screen.find('[data-test=send-code]').text()).toMatch(/^\d+s$/)
+      nav.back(1)
+      await quiet()
+    }
+    for (let i = 0; i < 2; i++) await round()
+    const before = probe!.census(server)
+    for (let i = 2; i < 40; i++) await round()
+    expect(probe!.census(server)).toEqual(before)
+    expect(server.sent('member_security', 'send_bind_code')).toHaveLength(40)
   }, 120_000)
 
   it('opening and closing the consignment screens, with step two’s time pop-up', async () => {

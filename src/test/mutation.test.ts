@@ -14,6 +14,9 @@ import { describeScreens } from './mutation'
 import { appraisal, AREA_TREE, bidRecord, browseEntry, cartLine, channelMessage, consignedLot, consignInfo, consignOrder, deliveryAddress, favourite, goodsDetail, memberSummary, messageSummary, notice, orderConfirmation, orderLine, refundEntry, refundRecord, shopGoods, shopOrder, shopOrderDetail, wonLotOrder, wonLotOrderDetail } from './builders'
 import { LOGGED_IN, PICKUP_ADDRESS, detailReplies, endedDetail, homeReplies, listed, lotClasses, marginReplies, now, page, priceRanges } from './fixtures'
 
+const SECURITY = { has_auth: 1, mobile_bind: 1, mobile: '138****0001', weixin_bind: 0 }
+const LEVEL = { level: 2, amount: '15000.00', per: 12, rule: [{ rule: '0-9999', ico: '/img/level/buyer-1.svg' }] }
+
 // the home screen's update prompt arrives as a chunk of its own once the feed is in
 beforeAll(() => Promise.all([import('@/components/basic/versionUpdate/index.vue'), import('@/components/basic/versionUpdate/UpdatePrompt.vue')]), 30_000)
 
@@ -356,4 +359,19 @@ describeScreens({
   'payout account, none': { url: '/pages/my/Incoming', storage: LOGGED_IN, replies: { 'mallbook/index': { account: { status: 0 } } } },
   'real-name form': { url: '/pages/my/information', storage: LOGGED_IN, replies: {} },
   'automatic withdrawal sample': { url: '/pages/my/account/withdrawal', replies: {} },
+  'account settings': { url: '/pages/my/account/account', storage: LOGGED_IN, replies: { 'member_index/index': memberSummary() } },
+  'static account settings': { url: '/pages/my/account/accountUpdate', replies: {} },
+  nickname: { url: '/pages/my/account/setName', storage: LOGGED_IN, replies: { 'member_index/index': memberSummary() } },
+  'account security': { url: '/pages/my/account/accountSecurity', storage: LOGGED_IN, replies: { 'member_security/index': SECURITY } },
+  'real-name status': { url: '/pages/my/account/realName', storage: LOGGED_IN, replies: { 'member_security/get_auth_info': { name: '陈玉芳', idcard: '1101**********1239' } } },
+  'new password': { url: '/pages/my/account/messageUpdate', storage: LOGGED_IN, replies: {} },
+  'phone change, old number': { url: '/pages/my/account/bindingPhoneOne', storage: LOGGED_IN, replies: {} },
+  'phone change, new number': { url: '/pages/my/account/bindingPhoneTwo?auth_key=k1', storage: LOGGED_IN, replies: {} },
+  cancellation: { url: '/pages/my/account/cancellation', storage: LOGGED_IN, replies: {} },
+  'buyer level': { url: '/pages/my/level/buyLevel', storage: LOGGED_IN, replies: { 'member_index/level': LEVEL } },
+  'seller level': { url: '/pages/my/level/sellerLevel', storage: LOGGED_IN, replies: { 'member_index/level': LEVEL } },
+  questions: { url: '/pages/my/problem', replies: { 'qa/index': [{ questions: '如何参与竞拍？', answers: '缴纳保证金后出价' }] } },
+  feedback: { url: '/pages/my/feeback/feedback', storage: LOGGED_IN, replies: {} },
+  about: { url: '/pages/my/about/about', replies: {} },
+  'customer service': { url: '/pages/message/customer', replies: {} },
 })

@@ -4,6 +4,8 @@
  * probe. Running them needs happy-dom's script evaluation on (see the test files' header).
  */
 
+import { settings } from '@/app/settings'
+
 /** One text that carries the common probes. */
 export const HTML_PROBE =
   '<b>粗体</b><img src=x onerror="window.__xss=1"><script>window.__xss=1</script>' +
@@ -20,7 +22,9 @@ export function unsafeMarkup(root: Element): string[] {
   const found: string[] = []
   for (const el of [root, ...root.querySelectorAll('*')]) {
     const tag = el.tagName.toLowerCase()
-    if (DANGEROUS_TAGS.includes(tag)) found.push(`<${tag}>`)
+    // the customer-service screen frames the one configured chat page, and nothing else may be framed
+    const chatFrame = tag === 'iframe' && el.getAttribute('src') === settings.customerServiceChatUrl
+    if (DANGEROUS_TAGS.includes(tag) && !chatFrame) found.push(`<${tag}>`)
     for (const attr of el.getAttributeNames()) {
       // browsers ignore white space and control characters inside a scheme
       const value = [...(el.getAttribute(attr) ?? '')].filter((c) => c.charCodeAt(0) > 32).join('').toLowerCase()

@@ -64,6 +64,21 @@ describe('consignment step one', () => {
     expect(host.alive().some((e) => e.path === '/pages/my/steps/one')).toBe(false)
   })
 
+  it('waits for a photo still uploading', async () => {
+    await open()
+    let answer: (() => void) | undefined
+    setUploadTransport(() => new Promise((resolve) => (answer = () => resolve({ ok: true, body: { error_code: 0, message: '', datas: { file_name: 'late.png' } } }))))
+    await upload('a.png')
+    await tap('[data-test=agree]')
+    await tap('[data-test=order]')
+    expect(fb.toast).toHaveBeenLastCalledWith('图片上传中，请稍候')
+    expect(server.sent('member_leave', 'apply')).toHaveLength(0)
+    answer?.()
+    await settle()
+    await tap('[data-test=order]')
+    expect(server.sent('member_leave', 'apply')).toEqual([expect.objectContaining({ images: 'late.png' })])
+  })
+
   it('keeps its photos and box after a refused order', async () => {
     await open()
     server.on('member_leave', 'apply', fail('请先绑定银联账户'))

@@ -1,0 +1,30 @@
+import type { Db } from './database.ts'
+import { LotStatus } from './lotStatus.ts'
+
+const one = (db: Db, sql: string, ...args: unknown[]) => db.prepare(sql).get(...args) !== undefined
+
+export function hasBidOnRunningLot(db: Db, memberId: number): boolean {
+  return one(db, 'SELECT 1 FROM bids b JOIN products p ON p.id = b.product_id WHERE b.member_id = ? AND p.status = ? LIMIT 1', memberId, LotStatus.Running)
+}
+
+/** Won-lot orders neither finished (7) nor closed (9). */
+export function hasOpenWonLotOrder(db: Db, memberId: number): boolean {
+  return one(db, 'SELECT 1 FROM auction_orders WHERE member_id = ? AND status NOT IN (7, 9) LIMIT 1', memberId)
+}
+
+/** Shop orders unpaid, awaiting dispatch or shipped (not finished, 7, nor closed, 0). */
+export function hasOpenShopOrder(db: Db, memberId: number): boolean {
+  return one(db, 'SELECT 1 FROM shop_orders WHERE member_id = ? AND status IN (1, 4, 5) LIMIT 1', memberId)
+}
+
+/** Deletes the member's rows of `table`; the name comes from the fixed lists of the cancellation. */
+export function deleteMemberRows(db: Db, table: string, memberId: number): void {
+  db.prepare(`DELETE FROM ${table} WHERE member_id = ?`).run(memberId)
+}
+
+/** The account row of a cancelled member: number and WeChat released, profile and password gone. */
+export function closeMemberRow(db: Db, memberId: number, now: number): void {
+  db.prepare(
+    `UPDATE members SET mobile = 'logoff:' || id, wx_openid = NULL, member_name = '已注销用户', member_avatar = '', password_hash = NULL, logoff_time = ? WHERE id = ?`,
+  ).run(now, memberId)
+}

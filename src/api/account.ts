@@ -1,0 +1,1 @@
+export type { AuthInfo, LevelRecord, LevelRule, QuestionRecord, SecuritySummary } from '@contract/schemas/account'
