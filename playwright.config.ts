@@ -30,12 +30,15 @@ export default defineConfig({
   // journeys running beside them (and leave the home feed without running lots): they run last; the update
   // journey changes the announced version (every home screen would offer it) and restores it: it runs before them
   projects: [
-    { name: 'journeys', testIgnore: /(wallet|messages|wonLotOrders|mallLapse|update)\.spec\.ts/ },
+    { name: 'journeys', testIgnore: /(wallet|messages|wonLotOrders|mallLapse|returns|update)\.spec\.ts/ },
     { name: 'wallet', testMatch: /wallet\.spec\.ts/, dependencies: ['journeys'] },
     { name: 'messages', testMatch: /messages\.spec\.ts/, dependencies: ['wallet'] },
     { name: 'update', testMatch: /update\.spec\.ts/, dependencies: ['messages'] },
     // the clock-moving journeys run one at a time: one's time shift would lapse the orders another is waiting on
     { name: 'clock', testMatch: /(wonLotOrders|mallLapse)\.spec\.ts/, dependencies: ['update'], workers: 1 },
+    // the return journey moves the clock too, but any shift lapses the seeded orders those journeys
+    // count on: it runs alone after them
+    { name: 'clock-returns', testMatch: /returns\.spec\.ts/, dependencies: ['clock'], workers: 1 },
   ],
   webServer: {
     command: `node e2e/serve.mjs ${port}`,

@@ -7,6 +7,7 @@ import { accountOps } from './schemas/account.ts'
 import { addressOps } from './schemas/address.ts'
 import { appraisalOps } from './schemas/appraisal.ts'
 import { browseOps } from './schemas/browse.ts'
+import { favouriteOps } from './schemas/favourites.ts'
 import { consignOps } from './schemas/consign.ts'
 import { documentOps } from './schemas/document.ts'
 import { goodsOps } from './schemas/goods.ts'
@@ -18,6 +19,7 @@ import { memberOps } from './schemas/member.ts'
 import { messageOps } from './schemas/message.ts'
 import { paymentOps } from './schemas/payment.ts'
 import { pickupOps } from './schemas/pickup.ts'
+import { shopOrderOps } from './schemas/shopOrder.ts'
 import { shopOps } from './schemas/shop.ts'
 import { uploadOps } from './schemas/upload.ts'
 import { versionOps } from './schemas/version.ts'
@@ -43,6 +45,8 @@ export const OPS = {
   ...addressOps,
   ...pickupOps,
   ...appraisalOps,
+  ...shopOrderOps,
+  ...favouriteOps,
   ...consignOps,
   ...shopOps,
   ...accountOps,

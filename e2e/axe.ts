@@ -6,6 +6,7 @@ import { expect, type Page } from '@playwright/test'
  * purpose and left out of the check. Add here only with a reason.
  */
 export const FIXED_COLOURS: Record<string, string> = {
+  '.van-dialog__confirm > .van-button__content > .van-button__text (#f55850 on': 'the shop order dialogs (cancel, delete, receive) draw their confirm text in #f55850',
   '.tab-bar__item--active': 'the tab bar draws the selected tab\'s label in #3ACE70 on white',
   // the appraisal report shows the layout its drawn picture uses, colour for colour
   '.report__brand': 'the report\'s "Velqa" is #11BC4C on its #E6EFD9 background',
@@ -25,11 +26,12 @@ export async function expectAccessible(page: Page): Promise<void> {
     .map((v) => ({
       id: v.id,
       nodes: v.nodes
-        .filter((n) => !(v.id === 'color-contrast' && fixed.some((sel) => n.target.some((t) => typeof t === 'string' && t.includes(sel)))))
         .map((n) => {
           const colours = v.id === 'color-contrast' ? (n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined) : undefined
           return n.target.join(' ') + (colours?.fgColor ? ` (${colours.fgColor} on ${colours.bgColor})` : '')
-        }),
+        })
+        // a key matches the finding as listed: its selector, and for a colour the colours too
+        .filter((listed) => !(v.id === 'color-contrast' && fixed.some((sel) => listed.includes(sel)))),
     }))
     .filter((v) => v.nodes.length > 0)
   expect(found, `accessibility findings on ${page.url()}`).toEqual([])

@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
-import { api } from './api'
+import { api, loginKey } from './api'
 import { expectAccessible } from './axe'
 
 /** Pays a margin deposit on the sandbox payment page. */
@@ -65,4 +65,37 @@ export async function returnToApp(page: Page) {
     set('hidden')
     set('visible')
   })
+}
+
+/** A member of a journey's own with one default address in 广州; answers the session key and the address id. */
+export async function shopper(request: APIRequestContext, mobile: string): Promise<{ key: string; addressId: number }> {
+  const key = await loginKey(request, mobile)
+  const list = async () => (await api<{ address_list: Array<{ address_id: number }> }>(request, { act: 'member_address', op: 'address_list' }, key)).address_list
+  if (!(await list()).length) {
+    await api(request, { act: 'member_address', op: 'address_add', true_name: '林晓', mob_phone: mobile, province_id: 190000, city_id: 190100, area_id: 190101, address: '华林玉器街 18 号', is_default: 1, gender: 0 }, key)
+  }
+  return { key, addressId: (await list())[0].address_id }
+}
+
+/** Goods on sale with stock to spare, from the end of the shop's list so journeys side by side take different ones. */
+export async function goodsToBuy(request: APIRequestContext, key: string, skip = 0): Promise<number> {
+  const { list } = await api<{ list: Array<{ id: number }> }>(request, { act: 'goods', op: 'list', curpage: 1, size: 50 }, key)
+  const candidates: number[] = []
+  for (const g of [...list].reverse()) {
+    const report = await consoleAction(request, 'goods-sale', { goods_id: String(g.id) })
+    if (Number(/库存 (\d+)/.exec(report)?.[1] ?? 0) >= 2) candidates.push(g.id)
+  }
+  expect(candidates.length).toBeGreaterThan(skip)
+  return candidates[skip]
+}
+
+/** A shop order placed by express with 中通快递; answers its id and its payment page. */
+export async function placeShopOrder(request: APIRequestContext, who: { key: string; addressId: number }, goodsId: number): Promise<{ id: number; html: string }> {
+  const { html } = await api<{ html: string }>(
+    request,
+    { act: 'member_buy', op: 'order', ifcart: 0, cart_id: `${goodsId}|0`, delivery_type: 1, express_code: 'ZTO', payment_code: 'app_wxpay', address_id: who.addressId },
+    who.key,
+  )
+  const { list } = await api<{ list: Array<{ id: number }> }>(request, { act: 'member_order', op: 'list', status: 1 }, who.key)
+  return { id: list[0].id, html }
 }

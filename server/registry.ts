@@ -3,6 +3,8 @@ import { approveDueReturns, completeMarginDeposit } from './domain/margin.ts'
 import { completeOrderPayment, lapseDueOrders, ORDER_PAYMENT_KIND, settleDueSales } from './domain/wonOrders.ts'
 import type { DueJob } from './dueJobs.ts'
 import { receiveDueShipments } from './domain/pickup.ts'
+import { agreeDueCases, collectDueReturns } from './domain/refunds.ts'
+import { receiveDueShopOrders } from './domain/shopOrders.ts'
 import { declineUnanswered } from './domain/consignment.ts'
 import { completeShopPayment, lapseDueShopOrders, SHOP_PAYMENT_KIND } from './domain/shop.ts'
 import type { PaymentCompletion } from './sandbox/payments.ts'
@@ -25,7 +27,10 @@ export const REGISTRY: ServerRegistry = {
     { name: 'orders:lapse-unpaid', run: lapseDueOrders },
     { name: 'orders:settle-consigned-sales', run: settleDueSales },
     { name: 'pickup:receive-due-shipments', run: receiveDueShipments },
+    { name: 'refunds:agree-unanswered', run: agreeDueCases },
+    { name: 'refunds:collect-booked-returns', run: collectDueReturns },
     { name: 'shop:lapse-unpaid-orders', run: lapseDueShopOrders },
+    { name: 'shop:receive-due-orders', run: receiveDueShopOrders },
   ],
   paymentKinds: {
     margin: completeMarginDeposit,

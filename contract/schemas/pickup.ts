@@ -13,9 +13,12 @@ const PickupParams = T.Object({
 export const TrackingStep = T.Object({ context: T.String(), time: T.String() })
 export type TrackingStep = Static<typeof TrackingStep>
 
-/** The `datas` of a shipment's tracking. */
+/** The `datas` of an order's or a return's tracking: the carrier and number come in the record of the shipment's kind. */
 export const TrackingInfo = T.Object({
-  order_info: T.Object({ shipping_name: T.String(), shipping_sn: T.String() }),
+  /** an order's delivery */
+  order_info: T.Optional(T.Object({ shipping_name: T.String(), shipping_sn: T.String() })),
+  /** an after-sales return */
+  refund: T.Optional(T.Object({ express_name: T.String(), invoice_no: T.String() })),
   deliver_info: T.Array(TrackingStep),
 })
 export type TrackingInfo = Static<typeof TrackingInfo>

@@ -1,3 +1,4 @@
+import { recordVisit } from '../db/browseHistory.ts'
 import type { GoodsCategory } from '../../contract/schemas/goods.ts'
 import type { GoodsDetail } from '../../contract/schemas/shop.ts'
 import { shopGoodsPage } from '../db/goods.ts'
@@ -17,5 +18,10 @@ export const goodsOps = {
     const { rows, total } = shopGoodsPage(ctx.db, filter, page.size, page.offset)
     return pagedReply(rows.map(shopTile), total, page)
   },
-  detail: (ctx): GoodsDetail => goodsDetail(ctx.db, ctx.int('id'), ctx.optionalMember()?.id),
+  detail: (ctx): GoodsDetail => {
+    const viewer = ctx.optionalMember()?.id
+    const detail = goodsDetail(ctx.db, ctx.int('id'), viewer)
+    if (viewer !== undefined) recordVisit(ctx.db, viewer, 2, ctx.int('id'), ctx.now)
+    return detail
+  },
 } satisfies ActHandlers<'goods'>

@@ -22,6 +22,8 @@ import { indexOps } from './indexAct.ts'
 import { loginOps } from './login.ts'
 import { memberAddressOps } from './member_address.ts'
 import { memberOrderOps } from './member_order.ts'
+import { memberRefundOps } from './member_refund.ts'
+import { memberBrowseOps } from './member_browse.ts'
 import { memberAuction } from './member_auction.ts'
 import { memberBankOps } from './member_bank.ts'
 import { memberBuyOps } from './member_buy.ts'
@@ -61,6 +63,8 @@ export const acts = {
   product,
   member_address: memberAddressOps,
   member_order: memberOrderOps,
+  member_refund: memberRefundOps,
+  member_browse: memberBrowseOps,
   appraisal: appraisalOps,
   member_appraisal: memberAppraisalOps,
   leave: leaveOps,

@@ -1,3 +1,4 @@
+import { openRefundCount } from '../db/refunds.ts'
 import type { ListReply } from '../../contract/envelope.ts'
 import type { MemberSummary } from '../../contract/schemas/member.ts'
 import type { AmountIndex, AmountLogRecord, CashRecord, WalletRecord } from '../../contract/schemas/wallet.ts'
@@ -62,7 +63,7 @@ export const memberIndexOps = {
       orderNoPayCount: shop.noPay,
       orderSendCount: shop.toShip,
       orderDeliveryCount: shop.toReceive,
-      refundCount: 0,
+      refundCount: openRefundCount(ctx.db, m.id),
       cartCount: cartCount(ctx.db, m.id),
     }
   },

@@ -2,7 +2,9 @@ import type { PaymentMethod, PaymentReply } from '../../contract/schemas/payment
 import { orderKind } from '../db/orderIds.ts'
 import { cancelPendingPayments, ORDER_PAYMENT_KIND, OrderStatus, ownOrder } from '../domain/wonOrders.ts'
 import { createPayment } from '../sandbox/payments.ts'
-import type { ActHandlers } from './context.ts'
+import { SHOP_PAY_WINDOW_SECONDS, SHOP_PAYMENT_KIND, ShopOrderStatus } from '../domain/shop.ts'
+import { ownShopOrder } from '../domain/shopOrders.ts'
+import type { ApiContext, ActHandlers } from './context.ts'
 import { ApiError } from './errors.ts'
 
 /** The methods the sandbox offers; the logos are served by the sandbox (sandbox/paymentLogos.ts). */
@@ -20,6 +22,25 @@ export function paymentMethod(code: string | undefined): PaymentMethod {
   return method
 }
 
+/**
+ * A new payment page for an unpaid shop order within its 30 minutes; every earlier page stays
+ * payable until one is confirmed, and the first confirmed pays the order (the others are refused).
+ */
+function payShopOrder(ctx: ApiContext, memberId: number, id: number, method: PaymentMethod): PaymentReply {
+  const order = ownShopOrder(ctx.db, memberId, id).row
+  if (order.status === ShopOrderStatus.Closed) throw new ApiError('订单已关闭，无法支付')
+  if (order.status !== ShopOrderStatus.Unpaid) throw new ApiError('该订单已支付')
+  if (ctx.now - order.add_time >= SHOP_PAY_WINDOW_SECONDS) throw new ApiError('订单已超时，无法支付')
+  const { html } = createPayment(ctx, {
+    kind: SHOP_PAYMENT_KIND,
+    targetId: id,
+    amountFen: order.order_amount_fen,
+    title: `商城订单 ${order.order_sn}（${method.payment_name}）`,
+    memberId,
+  })
+  return { html }
+}
+
 /** act `member_payment`. */
 export const memberPaymentOps = {
   getPaymentList: (): PaymentMethod[] => PAYMENT_METHODS.map((m) => ({ ...m })),
@@ -33,7 +54,9 @@ export const memberPaymentOps = {
     const member = ctx.member()
     const id = ctx.int('id')
     const method = paymentMethod(ctx.optStr('payment_code', 40))
-    if (orderKind(ctx.db, id) !== 'auction') throw new ApiError('订单不存在')
+    const kind = orderKind(ctx.db, id)
+    if (kind === 'shop') return payShopOrder(ctx, member.id, id, method)
+    if (kind !== 'auction') throw new ApiError('订单不存在')
     const order = ownOrder(ctx.db, member.id, id)
     if (order.status === OrderStatus.Closed) throw new ApiError('订单已关闭，无法支付')
     if (order.status !== OrderStatus.Unpaid) throw new ApiError('该订单已支付')

@@ -6,6 +6,13 @@ import { depositMargin, marginShareFen } from '../domain/margin.ts'
 import { leadingBidsOf } from './bids.ts'
 import { markMessageRead, markNoticeRead } from './messages.ts'
 import { insertLiveRoom } from './liveRooms.ts'
+import { recordVisit, type BrowseKind } from './browseHistory.ts'
+import { refundById } from './refunds.ts'
+import type { ShopOrderRow } from './shopOrders.ts'
+import { agreeCase, caseScope, fileCase, refuseCase } from '../domain/refunds.ts'
+import { closeShopOrder, completeShopPayment, placeOrder, SHOP_PAYMENT_KIND } from '../domain/shop.ts'
+import { receiveShopOrder, shipShopOrder, shopOrderOf } from '../domain/shopOrders.ts'
+import { addFavourite, type FavType } from './favourites.ts'
 import type { Db } from './database.ts'
 import { LotStatus, type LotStatusCode } from './lotStatus.ts'
 import { Prng } from './prng.ts'
@@ -68,6 +75,8 @@ const STEPS: ReadonlyArray<(seed: SeedContext) => void> = [
   seedShop,
   seedConsignments,
   seedAccount,
+  seedFavouritesAndHistory,
+  seedShopOrders,
 ]
 
 export interface SeedOptions {
@@ -557,6 +566,26 @@ function seedLiveRooms({ db }: SeedContext): void {
   })
 }
 
+/** The test buyer's marks on goods and lots, and visits spread over the last four days. */
+function seedFavouritesAndHistory({ db, now }: SeedContext): void {
+  const ids = (sql: string) => (db.prepare(sql).all() as Array<{ id: number }>).map((r) => r.id)
+  const goods = ids('SELECT id FROM goods WHERE owner_id IS NULL ORDER BY id LIMIT 6')
+  const running = ids('SELECT id FROM products WHERE status = 1 ORDER BY end_time, id LIMIT 4')
+  const ended = ids('SELECT id FROM products WHERE status IN (2, 6) ORDER BY id LIMIT 2')
+  const marked: Array<[FavType, number]> = [
+    ...goods.slice(0, 3).map((id): [FavType, number] => [1, id]),
+    ...running.slice(0, 2).map((id): [FavType, number] => [2, id]),
+    ...ended.slice(0, 1).map((id): [FavType, number] => [2, id]),
+  ]
+  marked.forEach(([favType, tid], i) => addFavourite(db, { memberId: TEST_BUYER.id, favType, tid }, now - (i + 1) * 5 * HOUR))
+  const visits: Array<[BrowseKind, number]> = [
+    ...running.map((id): [BrowseKind, number] => [1, id]),
+    ...goods.slice(2).map((id): [BrowseKind, number] => [2, id]),
+    ...ended.map((id): [BrowseKind, number] => [1, id]),
+  ]
+  visits.forEach(([kind, tid], i) => recordVisit(db, TEST_BUYER.id, kind, tid, now - Math.floor(i / 3) * DAY - (i % 3) * HOUR - 10 * MINUTE))
+}
+
 /** The test seller's goods in the shop, for each the main stone's size and an item number. */
 const SELLER_GOODS: ReadonlyArray<{ name: string; kind: JadeKind; priceYuan: number; size: string; video: boolean }> = [
   { name: '冰种飘绿翡翠手镯 附证书', kind: 'bangle', priceYuan: 6800, size: '圈口 56mm，条宽 12mm', video: true },
@@ -589,4 +618,60 @@ function seedShop({ db, now, rng }: SeedContext): void {
   const cart = db.prepare('INSERT INTO cart_lines (member_id, goods_id, goods_num, add_time) VALUES (?, ?, 1, ?)')
   pick('status = 1 AND stock >= 3').forEach((id, i) => cart.run(TEST_BUYER.id, id, now - (i + 2) * 3600))
   pick('status = 0').slice(0, 1).forEach((id) => cart.run(TEST_BUYER.id, id, now - 5 * 3600))
+}
+
+/**
+ * The test buyer's shop orders in every state (unpaid, to ship by courier and at the counter,
+ * shipped, finished, closed) and after-sales cases waiting, agreed (a return to send back), refused
+ * and refunded. Each order takes one piece of a goods with stock to spare.
+ */
+function seedShopOrders({ db, now, rng }: SeedContext): void {
+  const address = defaultAddress(db, TEST_BUYER.id)
+  if (!address) return
+  const goods = (db.prepare('SELECT id FROM goods WHERE owner_id IS NULL AND status = 1 AND stock >= 3 ORDER BY id DESC LIMIT 12').all() as Array<{ id: number }>).map((g) => g.id)
+  let next = 0
+  const trackingNo = () => `SF${String(rng.int(100_000, 999_999))}${String(rng.int(100_000, 999_999))}`
+  const place = (age: number, delivery: 1 | 2 = 1) =>
+    placeOrder(db, { memberId: TEST_BUYER.id, ifcart: 0, checkout: `${goods[next++ % goods.length]}|${next % 2}`, deliveryType: delivery, paymentCode: 'app_wxpay', addressId: address.address_id, expressCode: delivery === 1 ? 'SF' : undefined, now: now - age })
+  const pay = (o: ShopOrderRow, at: number) => {
+    const id = Number(
+      db
+        .prepare("INSERT INTO payments (kind, target_id, member_id, amount_fen, title, status, add_time, paid_time) VALUES (?, ?, ?, ?, ?, 'paid', ?, ?)")
+        .run(SHOP_PAYMENT_KIND, o.id, o.member_id, o.order_amount_fen, `商城订单 ${o.order_sn}（微信支付）`, at, at).lastInsertRowid,
+    )
+    completeShopPayment({ db, now: at }, { id, target_id: o.id, amount_fen: o.order_amount_fen })
+  }
+  const paid = (age: number, delivery: 1 | 2 = 1) => {
+    const o = place(age, delivery)
+    pay(o, now - age + 5 * MINUTE)
+    return o
+  }
+  const finished = (age: number) => {
+    const o = paid(age)
+    shipShopOrder(db, o.id, now - age + HOUR, trackingNo())
+    receiveShopOrder(db, shopOrderOf(db, o.id)!, now - age + DAY)
+    return o
+  }
+  const file = (o: ShopOrderRow, lineOf: boolean, reasonId: number, at: number) => {
+    const order = shopOrderOf(db, o.id)!
+    const scope = caseScope(db, TEST_BUYER.id, o.id, lineOf ? order.lines[0].id : undefined, at)
+    const id = fileCase(db, TEST_BUYER.id, scope, { reasonId, amountFen: scope.refundableFen, goodsNum: undefined, remark: '', pic: '' }, at)
+    return refundById(db, id)!
+  }
+
+  place(5 * MINUTE)
+  paid(3 * HOUR)
+  const shipped = paid(DAY)
+  shipShopOrder(db, shipped.id, now - 20 * HOUR, trackingNo())
+  finished(2 * DAY)
+  const closed = place(3 * DAY)
+  closeShopOrder(db, closed, now - 3 * DAY + 31 * MINUTE)
+
+  const returning = finished(3 * DAY)
+  agreeCase(db, file(returning, true, 11, now - DAY), now - 20 * HOUR)
+  file(paid(4 * HOUR), false, 1, now - 2 * HOUR)
+  const refused = paid(DAY + 2 * HOUR)
+  refuseCase(db, file(refused, false, 3, now - DAY), '商品已打包出库，暂不支持退款', now - 20 * HOUR)
+  const refunded = paid(2 * DAY)
+  agreeCase(db, file(refunded, false, 2, now - 2 * DAY + HOUR), now - 2 * DAY + 3 * HOUR)
 }

@@ -23,9 +23,14 @@ export interface ShopOrderRow {
   add_time: number
   payment_time: number
   close_time: number
+  shipping_sn: string
+  ship_time: number
+  finish_time: number
+  /** 1: dropped from the member's lists */
+  hidden: number
 }
 
-export type NewShopOrder = Omit<ShopOrderRow, 'status' | 'pickup_code' | 'payment_time' | 'close_time'>
+export type NewShopOrder = Omit<ShopOrderRow, 'status' | 'pickup_code' | 'payment_time' | 'close_time' | 'shipping_sn' | 'ship_time' | 'finish_time' | 'hidden'>
 
 export function insertShopOrder(db: Db, order: NewShopOrder, status: number): void {
   db.prepare(
@@ -41,7 +46,13 @@ export function shopOrderById(db: Db, id: number): ShopOrderRow | undefined {
 }
 
 /** Moves an order from one state to the next only if it is still in `from`; false when it was not. */
-export function moveShopOrder(db: Db, id: number, from: number, to: number, fields: Partial<Pick<ShopOrderRow, 'payment_time' | 'close_time' | 'pickup_code'>> = {}): boolean {
+export function moveShopOrder(
+  db: Db,
+  id: number,
+  from: number,
+  to: number,
+  fields: Partial<Pick<ShopOrderRow, 'payment_time' | 'close_time' | 'pickup_code' | 'shipping_sn' | 'ship_time' | 'finish_time'>> = {},
+): boolean {
   const sets = Object.keys(fields).map((k) => `${k} = @${k}`)
   return db.prepare(`UPDATE shop_orders SET ${['status = @to', ...sets].join(', ')} WHERE id = @id AND status = @from`).run({ ...fields, id, from, to }).changes === 1
 }
@@ -53,4 +64,26 @@ export function shopOrdersPlacedBy(db: Db, status: number, by: number): ShopOrde
 
 export function countShopOrders(db: Db, memberId: number, status: number): number {
   return (db.prepare('SELECT COUNT(*) AS n FROM shop_orders WHERE member_id = ? AND status = ?').get(memberId, status) as { n: number }).n
+}
+
+/** The member's visible orders, newest first: `status` one state or all; `keyword` a part of a goods name or the order number. */
+export function memberShopOrders(db: Db, memberId: number, status: number | undefined, keyword: string, limit: number, offset: number): { rows: ShopOrderRow[]; total: number } {
+  const where = ['o.member_id = @memberId', 'o.hidden = 0']
+  if (status !== undefined) where.push('o.status = @status')
+  if (keyword) where.push("(instr(o.order_sn, @keyword) > 0 OR EXISTS (SELECT 1 FROM shop_order_lines l WHERE l.order_id = o.id AND instr(l.goods_name, @keyword) > 0))")
+  const args = { memberId, status: status ?? 0, keyword, limit, offset }
+  const sql = `FROM shop_orders o WHERE ${where.join(' AND ')}`
+  const rows = db.prepare(`SELECT o.* ${sql} ORDER BY o.add_time DESC, o.id DESC LIMIT @limit OFFSET @offset`).all(args) as ShopOrderRow[]
+  const total = (db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(args) as { n: number }).n
+  return { rows, total }
+}
+
+/** Drops a closed or finished order from the member's lists; false when it is in neither state (or dropped). */
+export function hideShopOrder(db: Db, id: number, states: readonly number[]): boolean {
+  return db.prepare(`UPDATE shop_orders SET hidden = 1 WHERE id = ? AND hidden = 0 AND status IN (${states.map(Number).join(', ')})`).run(id).changes === 1
+}
+
+/** Orders in `status` shipped at or before `by`. */
+export function shopOrdersShippedBy(db: Db, status: number, by: number): ShopOrderRow[] {
+  return db.prepare('SELECT * FROM shop_orders WHERE status = ? AND ship_time > 0 AND ship_time <= ? ORDER BY id').all(status, by) as ShopOrderRow[]
 }

@@ -2,6 +2,7 @@ import { ApiError } from '../api/errors.ts'
 import { hasOpenConsignment } from './consignment.ts'
 import type { Db } from '../db/database.ts'
 import { balancesOf } from '../db/ledger.ts'
+import { openRefundCount } from '../db/refunds.ts'
 import { closeMemberRow, deleteMemberRows, hasBidOnRunningLot, hasOpenShopOrder, hasOpenWonLotOrder } from '../db/logoff.ts'
 
 /** One kind of open business that stops a cancellation, and the reason shown for it. */
@@ -17,6 +18,7 @@ export const OPEN_ITEM_CHECKS: readonly OpenItemCheck[] = [
   { reason: '有进行中的竞拍', open: hasBidOnRunningLot },
   { reason: '有未完结的中拍订单', open: hasOpenWonLotOrder },
   { reason: '有未完结的商城订单', open: hasOpenShopOrder },
+  { reason: '有处理中的售后', open: (db, id) => openRefundCount(db, id) > 0 },
   {
     reason: '有未退回的竞拍保证金',
     open: (db, id) => {
@@ -40,6 +42,7 @@ export const CLEARED_TABLES: readonly string[] = [
   'phone_auth_keys',
   'cart_lines',
   'member_real_names',
+  'browse_history',
 ]
 
 /** Tables whose rows of the member stay: finished business and the platform's own records. */
@@ -56,6 +59,7 @@ export const KEPT_TABLES: readonly string[] = [
   'feedbacks',
   'shop_orders',
   'consign_orders',
+  'refunds',
 ]
 
 /** The reasons a member cannot cancel now; empty when nothing is open. */

@@ -1,3 +1,4 @@
+import { refundedFenOfPayment } from '../db/refunds.ts'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { syncLevels } from '../domain/levels.ts'
 import { randomBytes } from 'node:crypto'
@@ -86,7 +87,7 @@ export function cancelPayment(scope: ServerScope, id: number): void {
 const STATUS_TEXT = { pending: '待支付', paid: '已支付', cancelled: '已取消' } as const
 
 // whoever holds the address sees the page: it names no payer
-function paymentPage(payment: Payment, note?: Html): string {
+function paymentPage(payment: Payment, refundedFen: number, note?: Html): string {
   const path = paymentPath(payment.token)
   const actions =
     payment.status === 'pending'
@@ -96,7 +97,7 @@ function paymentPage(payment: Payment, note?: Html): string {
   return page(
     '沙箱支付',
     html`${note ?? ''}<section><p>${payment.title}</p><p class="amount">￥${yuan(payment.amount_fen)}</p>
-      <p class="muted">支付单号 ${payment.id} · ${STATUS_TEXT[payment.status]}</p></section>
+      <p class="muted">支付单号 ${payment.id} · ${STATUS_TEXT[payment.status]}</p>${refundedFen > 0 ? html`<p data-refunded>已退款￥${yuan(refundedFen)}</p>` : ''}</section>
       <section>${actions}</section><p class="muted">这是沙箱支付页，不会产生真实扣款。</p>`,
   )
 }
@@ -111,7 +112,7 @@ export function registerPaymentPages(app: FastifyInstance, base: BaseScope): voi
       : undefined
   const show = (reply: FastifyReply, payment: Payment | undefined, note?: Html) => {
     if (!payment) return reply.code(404).type('text/html; charset=utf-8').send(page('沙箱支付', html`<p>支付单不存在。</p>`))
-    return reply.type('text/html; charset=utf-8').send(paymentPage(payment, note))
+    return reply.type('text/html; charset=utf-8').send(paymentPage(payment, refundedFenOfPayment(base.db, payment.id), note))
   }
 
   app.get('/sandbox/pay/:token', (request: PayRequest, reply) => show(reply, byToken(request)))

@@ -7,6 +7,8 @@ import type { ChannelMessage, MessageSummary, Notice } from '@/api/message'
 import type { WonLotOrder, WonLotOrderDetail } from '@/api/wonLot'
 import type { AreaNode, DeliveryAddress } from '@/api/address'
 import type { AppraisalRecord } from '@/api/appraisal'
+import type { OrderProductLine, RefundListEntry, RefundRecord, ShopOrder, ShopOrderDetail } from '@/api/shopOrder'
+import type { BrowseEntry, FavouriteEntry } from '@/api/favourites'
 import type { ConsignedLot, ConsignmentInfo, ConsignmentOrder } from '@/api/consign'
 import type { CartLine, GoodsDetail, OrderConfirmation, ShopGoods } from '@/api/shop'
 
@@ -366,4 +368,131 @@ export function consignInfo(order: Partial<ConsignmentOrder> = {}, extra: Partia
     ],
     ...extra,
   }
+}
+
+const SHOP_STATUS_TEXT: Record<string, string> = { 0: '已关闭', 1: '待付款', 4: '待发货', 5: '待收货', 6: '已完成' }
+
+/** A goods line of shop order `orderId`: line `lineId`, one bangle at 880.00 without a certificate. */
+export function orderLine(orderId: number, lineId: number, extra: Partial<OrderProductLine> = {}): OrderProductLine {
+  return {
+    order_id: orderId,
+    order_goods_id: lineId,
+    product_id: 500 + lineId,
+    product_cover_path: `/img/bangle/${lineId}.svg`,
+    product_name: `糯冰手镯${lineId}`,
+    product_price: '880.00',
+    product_num: 1,
+    cert_amount: '0.00',
+    total_amount: '880.00',
+    allow_return: 0,
+    ...extra,
+  }
+}
+
+/** A shop order of the list, created ten minutes ago, with one line, no flags and no case. */
+export function shopOrder(id: number, status: number | string, extra: Partial<ShopOrder> = {}): ShopOrder {
+  return {
+    id,
+    status,
+    status_txt: SHOP_STATUS_TEXT[String(status)] ?? '',
+    sub_status_txt: '',
+    add_time: nowSeconds() - 600,
+    product_list: [orderLine(id, id * 10)],
+    allow_cancel: 0,
+    allow_del: 0,
+    allow_receive: 0,
+    allow_refund: 0,
+    show_express: 0,
+    refund_id: '',
+    refund_state: '',
+    refund_state_txt: '',
+    return_type: '',
+    goods_state: '',
+    delivery_type: '',
+    invoice_no: '',
+    ...extra,
+  }
+}
+
+/** `order_info` of shop order 61 of member 1, express delivery, paid with 支付宝 chosen. */
+export function shopOrderDetail(status: number | string, extra: Partial<ShopOrderDetail> = {}): ShopOrderDetail {
+  return {
+    ...shopOrder(61, status),
+    member_id: 1,
+    payment_code: 'app_alipay',
+    delivery_type: 1,
+    delivery_type_txt: '顺丰速运',
+    pickup_code: '',
+    reciver_name: '李雪',
+    reciver_mobile: '13800138000',
+    reciver_address: '广东省 广州市 荔湾区 华贵路 12 号',
+    product_amount: '880.00',
+    cert_amount: '0.00',
+    jishou_price: '0.00',
+    order_amount: '880.00',
+    order_sn: 'SO20261224000061',
+    add_datetime: '2026-12-24 10:00:00',
+    ...extra,
+  }
+}
+
+/** An after-sales case of the list: a refund-only case of order `orderId`, waiting. */
+export function refundEntry(refundId: number, orderId: number, extra: Partial<RefundListEntry> = {}): RefundListEntry {
+  return {
+    id: orderId,
+    refund_id: refundId,
+    order_goods_id: 0,
+    refund_state: 1,
+    refund_state_txt: '待处理',
+    refund_amount: '880.00',
+    return_type: 1,
+    goods_state: 1,
+    delivery_type: '',
+    invoice_no: '',
+    show_express: 0,
+    allow_del: 0,
+    product_list: [orderLine(orderId, orderId * 10)],
+    ...extra,
+  }
+}
+
+/** `refund` of a case's detail: case 71, filed an hour ago, waiting. */
+export function refundRecord(state: number | string, extra: Partial<RefundRecord> = {}): RefundRecord {
+  return {
+    refund_id: 71,
+    refund_sn: 'RF20261224000071',
+    refund_state: state,
+    refund_state_txt: '',
+    return_type: 1,
+    goods_state: 1,
+    delivery_type: '',
+    invoice_no: '',
+    express_name: '',
+    reason_info: '不想要了',
+    refund_amount: '880.00',
+    goods_num: 1,
+    add_time: nowSeconds() - 3600,
+    add_datetime: '2026-12-24 09:00:00',
+    receive_time: '2026-12-24 09:00:00',
+    admin_time: '',
+    admin_message: '',
+    product_list: [{ product_cover_path: '/img/bangle/1.svg', product_name: '糯冰手镯', product_price: '880.00', product_num: 1 }],
+    goods_image_path: '/img/bangle/1.svg',
+    goods_name: '糯冰手镯',
+    ...extra,
+  }
+}
+
+/** Favourite `id` of goods or a lot (`types` 2), on sale and valid. */
+export function favourite(id: number, types: number, extra: Partial<FavouriteEntry['product_list']> = {}): FavouriteEntry {
+  return {
+    id,
+    types,
+    product_list: { id: 300 + id, cover_path: `/img/pendant/${id}.svg`, product_name: `翡翠挂件${id}`, isStatus: 0, max_price: '1200.00', status_txt: '在售', favs: 3, ...extra },
+  }
+}
+
+/** History entry `id` of a visit on `day` to goods or a lot (`types` 1). */
+export function browseEntry(id: number, types: number, day: string, extra: Partial<BrowseEntry> = {}): BrowseEntry {
+  return { id, types, product_id: 400 + id, cover: `/img/beads/${id}.svg`, product_name: `翡翠手串${id}`, isStatus: 0, add_date: day, ...extra }
 }

@@ -8,7 +8,7 @@ import { mountPage, ok, scriptServer, settle, spyFeedback, topPage, type Replies
 import type { BaseReplies } from './mutation'
 import type { OpName } from '@contract/index'
 import { LOGGED_IN, PICKUP_ADDRESS, detailReplies, homeReplies, lotDetail, marginReplies } from './fixtures'
-import { AREA_TREE, consignInfo, consignOrder, deliveryAddress, listPage, wonLotOrder, wonLotOrderDetail, cartLine, goodsDetail, memberSummary, orderConfirmation } from './builders'
+import { AREA_TREE, browseEntry, cartLine, consignInfo, consignOrder, deliveryAddress, favourite, goodsDetail, listPage, memberSummary, orderConfirmation, refundRecord, shopOrder, shopOrderDetail, wonLotOrder, wonLotOrderDetail } from './builders'
 import type { WonLotOrderDetail } from '@/api/wonLot'
 import { wechat } from '@/platform/wechat'
 
@@ -294,6 +294,70 @@ const CONTROLS: [string, Control][] = [
       },
       tap: '[data-test=panel-ok]',
       call: 'member_auction/consign_price',
+    },
+  ],
+  ['shop order "立即支付"', { url: '/pages/order/orderDetail?id=61', storage: LOGGED_IN, replies: { 'member_order/detail': { order_info: shopOrderDetail(1, { allow_cancel: 1 }) } }, tap: '[data-test=pay]', call: 'member_payment/pay' }],
+  ['shop order "取消订单"', { url: '/pages/order/orderDetail?id=61', storage: LOGGED_IN, replies: { 'member_order/detail': { order_info: shopOrderDetail(1, { allow_cancel: 1 }) } }, tap: '[data-test=cancel]', call: 'member_order/cancel' }],
+  ['shop orders "确认收货"', { url: '/pages/order/mall', storage: LOGGED_IN, replies: { 'member_order/list': listPage([shopOrder(3, 5, { allow_receive: 1 })]) }, tap: '[data-test=receive]', call: 'member_order/receive' }],
+  ['shop orders "删除订单"', { url: '/pages/order/mall', storage: LOGGED_IN, replies: { 'member_order/list': listPage([shopOrder(3, 6, { allow_del: 1 })]) }, tap: '[data-test=drop]', call: 'member_order/drop' }],
+  [
+    'refund "确认提交"',
+    {
+      url: '/pages/my/refund/applyRefund?order_id=61',
+      storage: LOGGED_IN,
+      replies: {
+        'member_refund/apply': {
+          goods_list: [{ product_cover_path: '/img/bangle/1.svg', product_name: '糯冰手镯', product_price: '880.00', product_num: 1 }],
+          reason_list: [{ reason_id: 1, reason_info: '不想要了' }],
+          refund_amount: '880.00',
+        },
+      },
+      async prepare(page) {
+        await click(page, '[data-test=reason]')
+        await click(page, '[data-test=reason-option]')
+      },
+      tap: '[data-test=submit]',
+      call: 'member_refund/save',
+    },
+  ],
+  ['after-sales "撤销申请"', { url: '/pages/my/refund/refundDetail?id=71', storage: LOGGED_IN, replies: { 'member_refund/detail': { refund: refundRecord(1) } }, tap: '[data-test=withdraw]', call: 'member_refund/cancel' }],
+  [
+    'favourites "取消收藏"',
+    {
+      url: '/pages/my/collection/index',
+      storage: LOGGED_IN,
+      replies: { 'member_favorites/list': listPage([favourite(1, 1)]) },
+      async prepare(page) {
+        await click(page, '[data-test=manage]')
+        await click(page, '[data-test=all]')
+      },
+      tap: '[data-test=remove]',
+      call: 'member_favorites/bathcancel',
+    },
+  ],
+  [
+    'history "移入收藏"',
+    {
+      url: '/pages/my/history/history',
+      storage: LOGGED_IN,
+      replies: { 'member_browse/index': listPage([browseEntry(1, 1, '2026-12-24')]) },
+      async prepare(page) {
+        await click(page, '[data-test=manage]')
+        await click(page, '[data-test=all]')
+      },
+      tap: '[data-test=move]',
+      call: 'member_favorites/browseadd',
+    },
+  ],
+  [
+    'history "清空记录"',
+    {
+      url: '/pages/my/history/history',
+      storage: LOGGED_IN,
+      replies: { 'member_browse/index': listPage([browseEntry(1, 1, '2026-12-24')]) },
+      prepare: (page) => click(page, '[data-test=manage]'),
+      tap: '[data-test=clear]',
+      call: 'member_browse/drop',
     },
   ],
   [

@@ -4,11 +4,13 @@ import { pageLoader } from '@/app/page/modules'
 import { TAB_PATHS } from '@/app/tabs'
 import { host, mountPage, nav, ok, scriptServer, spyFeedback, type ScriptedServer } from './harness'
 import { LOGGED_IN, detailReplies, homeReplies, listed, page } from './fixtures'
-import { consignInfo, consignOrder, listPage, cartLine, goodsDetail, shopGoods } from './builders'
+import { consignInfo, consignOrder, listPage, cartLine, goodsDetail, refundRecord, shopGoods, shopOrder } from './builders'
 
 const ROUNDS = 200
 const DETAIL = '/pages/home/category/auctionDetail'
 const PHONE_STEP = '/pages/my/account/bindingPhoneTwo'
+const SHOP_ORDERS = '/pages/order/mall'
+const CASE_DETAIL = '/pages/my/refund/refundDetail'
 
 /** What a screen can leave behind: timers, window and document listeners, page records and entries, calls. */
 interface Census {
@@ -112,7 +114,7 @@ let wrapper: VueWrapper | undefined
 let probe: ReturnType<typeof instrument> | undefined
 
 beforeAll(async () => {
-  await Promise.all([DETAIL, GOODS, CART, PHONE_STEP, ...TAB_PATHS].map((p) => pageLoader(p)?.()))
+  await Promise.all([DETAIL, GOODS, CART, PHONE_STEP, SHOP_ORDERS, CASE_DETAIL, ...TAB_PATHS].map((p) => pageLoader(p)?.()))
 }, 30_000)
 afterEach(() => {
   probe?.restore()
@@ -122,10 +124,16 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+// countdowns to pay and to the platform's answer
+const COUNTDOWN_REPLIES = {
+  'member_order/list': page([shopOrder(1, 1, { allow_cancel: 1 }), shopOrder(2, 1, { allow_cancel: 1 })], { paged: { hasmore: false, page_total: 2 } }),
+  'member_refund/detail': { refund: refundRecord(1) },
+}
+
 async function start(): Promise<ScriptedServer> {
   spyFeedback()
   const ok200 = (r: Record<string, unknown>) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, ok(v)]))
-  const server = scriptServer(ok200({ ...homeReplies, ...FEED_DONE, ...detailReplies, ...SHOP_REPLIES }))
+  const server = scriptServer(ok200({ ...homeReplies, ...FEED_DONE, ...detailReplies, ...SHOP_REPLIES, ...COUNTDOWN_REPLIES }))
   wrapper = await mountPage('/pages/home/index', { storage: LOGGED_IN })
   // from here on, time moves only when the test moves it; promises still settle by themselves
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
@@ -188,6 +196,28 @@ describe('moving through screens leaves nothing behind', () => {
     const calls = server.calls.length
     await quiet(60_000)
     expect(server.calls.length).toBe(calls)
+  }, 120_000)
+
+  it.each([
+    ['the shop orders list', SHOP_ORDERS, 'member_order/list'],
+    ['an after-sales case', `${CASE_DETAIL}?id=71`, 'member_refund/detail'],
+  ])(`opening and closing %s with its countdowns ${ROUNDS} times`, async (_name, url, op) => {
+    const server = await start()
+    const round = async () => {
+      nav.push(url)
+      await quiet(50)
+      // the countdowns tick while the screen is up
+      await vi.advanceTimersByTimeAsync(2_000)
+      nav.back(1)
+      await quiet()
+    }
+    for (let i = 0; i < 2; i++) await round()
+    const before = probe!.census(server)
+    for (let i = 2; i < ROUNDS; i++) await round()
+    expect(probe!.census(server)).toEqual(before)
+    expect(before).toMatchObject({ pages: 1, records: 1, inFlight: 0 })
+    const [act, o] = op.split('/')
+    expect(server.calls.filter((c) => c.params.act === act && c.params.op === o)).toHaveLength(ROUNDS)
   }, 120_000)
 
   it('closing a phone step while its code countdown runs', async () => {

@@ -11,7 +11,7 @@
  */
 import { beforeAll } from 'vitest'
 import { describeScreens } from './mutation'
-import { AREA_TREE, appraisal, consignInfo, consignOrder, consignedLot, bidRecord, channelMessage, deliveryAddress, memberSummary, messageSummary, notice, wonLotOrder, wonLotOrderDetail, cartLine, goodsDetail, orderConfirmation, shopGoods } from './builders'
+import { appraisal, AREA_TREE, bidRecord, browseEntry, cartLine, channelMessage, consignedLot, consignInfo, consignOrder, deliveryAddress, favourite, goodsDetail, memberSummary, messageSummary, notice, orderConfirmation, orderLine, refundEntry, refundRecord, shopGoods, shopOrder, shopOrderDetail, wonLotOrder, wonLotOrderDetail } from './builders'
 import { LOGGED_IN, PICKUP_ADDRESS, detailReplies, endedDetail, homeReplies, listed, lotClasses, marginReplies, now, page, priceRanges } from './fixtures'
 
 const SECURITY = { has_auth: 1, mobile_bind: 1, mobile: '138****0001', weixin_bind: 0 }
@@ -258,6 +258,65 @@ describeScreens({
   'success cases': { url: '/pages/identify/case', replies: { 'leave/cases': page([{ id: 42, cover_path: '/img/bangle/1.svg', trade_price: '8800.00' }]) } },
   'appraisal report': { url: '/pages/identify/report?id=2', replies: { 'appraisal/detail': appraisal(2) } },
   'report poster': { url: '/pages/identify/haibao', frame: [], replies: {} },
+  'shop orders': {
+    url: '/pages/order/mall?status=0',
+    storage: LOGGED_IN,
+    replies: {
+      'member_order/list': page([
+        shopOrder(1, 1, { allow_cancel: 1 }),
+        shopOrder(2, 6, { allow_del: 1, refund_id: 5, refund_state: 2, return_type: 2, goods_state: 1, product_list: [orderLine(2, 21, { allow_return: 1 })] }),
+      ]),
+    },
+  },
+  'shop after-sales cases': {
+    url: '/pages/order/mall?status=7',
+    storage: LOGGED_IN,
+    replies: { 'member_refund/list': page([refundEntry(1, 11), refundEntry(2, 12, { refund_state: 4 })]) },
+  },
+  'shop order detail': {
+    url: '/pages/order/orderDetail?id=61',
+    storage: LOGGED_IN,
+    replies: { 'member_order/detail': { order_info: shopOrderDetail(1, { allow_cancel: 1, delivery_type: 2, pickup_code: '' }) } },
+  },
+  logistics: {
+    url: '/pages/order/logistics?type=afterSales&id=61&refund_id=71',
+    storage: LOGGED_IN,
+    replies: { 'member_refund/express': { refund: { express_name: '顺丰速运', invoice_no: 'SF1' }, deliver_info: [{ context: '【广州市】快件已由快递员揽收', time: '2026-12-24 09:00:00' }] } },
+  },
+  'refund application': {
+    url: '/pages/my/refund/applyRefund?order_id=61&goods_id=611',
+    storage: LOGGED_IN,
+    replies: {
+      'member_refund/apply': {
+        goods_list: [{ product_cover_path: '/img/bangle/1.svg', product_name: '糯冰手镯', product_price: '880.00', product_num: 1 }],
+        reason_list: [{ reason_id: 1, reason_info: '不想要了' }],
+        refund_amount: '880.00',
+      },
+    },
+  },
+  'after-sales detail': { url: '/pages/my/refund/refundDetail?id=71', storage: LOGGED_IN, replies: { 'member_refund/detail': { refund: refundRecord(1) } } },
+  'return shipment': {
+    url: '/pages/my/refund/delivery?id=71',
+    storage: LOGGED_IN,
+    replies: {
+      'member_refund/send': {
+        refund: refundRecord(2, { return_type: 2 }),
+        express2: [{ e_code: 'SF', e_name: '顺丰速运' }],
+        pick_time: [{ id: 1, start: 9, txt: '09:00-11:00' }],
+        pick_address: deliveryAddress(5),
+      },
+    },
+  },
+  favourites: {
+    url: '/pages/my/collection/index',
+    storage: LOGGED_IN,
+    replies: { 'member_favorites/list': page([favourite(1, 1), favourite(2, 2, { bid_price: '900.00' })]) },
+  },
+  'browsing history': {
+    url: '/pages/my/history/history',
+    storage: LOGGED_IN,
+    replies: { 'member_browse/index': page([browseEntry(1, 1, '2026-12-24'), browseEntry(2, 2, '2026-12-23')]) },
+  },
   'sell-idle landing': {
     url: '/pages/unused/index',
     storage: LOGGED_IN,

@@ -1,5 +1,6 @@
 import type { LotBid, LotDetail, LotProductInfo } from '../../../contract/schemas/lotDetail.ts'
 import { bidsOfLot } from '../../db/bids.ts'
+import { recordVisit } from '../../db/browseHistory.ts'
 import { favouriteCount, isFavourite } from '../../db/favourites.ts'
 import { LOT_STATUS_TEXT, type LotStatusCode } from '../../db/lotStatus.ts'
 import { auctionExplain } from '../../domain/auctionTexts.ts'
@@ -68,6 +69,7 @@ export const detailOps = {
   detail: (ctx): LotDetail => {
     const row = findLot(ctx)
     const viewer = ctx.optionalMember()?.id
+    if (viewer !== undefined) recordVisit(ctx.db, viewer, 1, row.id, ctx.now)
     return {
       product_info: productInfo(ctx, row, viewer),
       bid_list: bidList(ctx, row.id),

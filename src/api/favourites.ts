@@ -1,0 +1,1 @@
+export type { BrowseEntry, FavouriteEntry } from '@contract/schemas/favourites'
