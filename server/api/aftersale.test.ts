@@ -98,7 +98,7 @@ describe('shop orders by state', () => {
     ['unpaid', '1', { allow_cancel: 1, allow_refund: 0, allow_receive: 0, allow_del: 0, show_express: 0 }, 0],
     ['paid', '4', { allow_cancel: 0, allow_refund: 1, allow_receive: 0, allow_del: 0, show_express: 0 }, 0],
     ['shipped', '5', { allow_cancel: 0, allow_refund: 0, allow_receive: 1, allow_del: 0, show_express: 1 }, 0],
-    ['finished', '7', { allow_cancel: 0, allow_refund: 0, allow_receive: 0, allow_del: 1, show_express: 1 }, 1],
+    ['finished', '6', { allow_cancel: 0, allow_refund: 0, allow_receive: 0, allow_del: 1, show_express: 1 }, 1],
     ['closed', '0', { allow_cancel: 0, allow_refund: 0, allow_receive: 0, allow_del: 1, show_express: 0 }, 0],
   ] as const)('a %s order carries its flags', async (state, status, flags, returnable) => {
     const o = await order(state)
@@ -295,7 +295,7 @@ describe('returns of a finished order', () => {
     expect(await consoleAction('refund-receive', { refund_id: id })).toContain('该售后没有待收的退货')
     expect(payouts(o.id)).toHaveLength(1)
     expect(stock(o.goods[0])).toBe(before + 1)
-    expect(String((await entry(o)).status)).toBe('7')
+    expect(String((await entry(o)).status)).toBe('6')
     expect(await refused('member_refund', 'apply', { order_id: o.id, goods_id: o.lines[0] }, o.member)).toBe('该商品已退货')
     // the other line may still go back
     await ok('member_refund', 'apply', { order_id: o.id, goods_id: o.lines[1] }, o.member)

@@ -12,7 +12,7 @@ export function hasOpenWonLotOrder(db: Db, memberId: number): boolean {
   return one(db, 'SELECT 1 FROM auction_orders WHERE member_id = ? AND status NOT IN (7, 9) LIMIT 1', memberId)
 }
 
-/** Shop orders unpaid, awaiting dispatch or shipped (not finished, 7, nor closed, 0). */
+/** Shop orders unpaid, awaiting dispatch or shipped (not finished, 6, nor closed, 0). */
 export function hasOpenShopOrder(db: Db, memberId: number): boolean {
   return one(db, 'SELECT 1 FROM shop_orders WHERE member_id = ? AND status IN (1, 4, 5) LIMIT 1', memberId)
 }

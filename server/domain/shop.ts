@@ -29,10 +29,10 @@ export const ShopOrderStatus = {
   ToShip: 4,
   /** shipped or awaiting collection */
   ToReceive: 5,
-  Finished: 7,
+  Finished: 6,
 } as const
 
-export const SHOP_ORDER_STATUS_TEXT: Record<number, string> = { 0: '已关闭', 1: '待付款', 4: '待发货', 5: '待收货', 7: '已完成' }
+export const SHOP_ORDER_STATUS_TEXT: Record<number, string> = { 0: '已关闭', 1: '待付款', 4: '待发货', 5: '待收货', 6: '已完成' }
 
 /** delivery_type of a shop order. */
 export const DeliveryType = { Express: 1, Pickup: 2 } as const

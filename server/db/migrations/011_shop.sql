@@ -21,13 +21,13 @@ CREATE TABLE cart_lines (
   UNIQUE (member_id, goods_id)
 );
 
--- Shop orders; ids come from order_ids. status: 1 unpaid, 4 paid awaiting dispatch, 5 shipped, 7 finished, 0 closed.
+-- Shop orders; ids come from order_ids. status: 1 unpaid, 4 paid awaiting dispatch, 5 shipped, 6 finished, 0 closed.
 -- delivery_type 1 express, 2 pick-up at the counter. The receiver is a copy, so later address edits do not move it.
 CREATE TABLE shop_orders (
   id INTEGER PRIMARY KEY REFERENCES order_ids(id),
   order_sn TEXT NOT NULL UNIQUE,
   member_id INTEGER NOT NULL REFERENCES members(id),
-  status INTEGER NOT NULL CHECK (status IN (0, 1, 4, 5, 7)),
+  status INTEGER NOT NULL CHECK (status IN (0, 1, 4, 5, 6)),
   delivery_type INTEGER NOT NULL CHECK (delivery_type IN (1, 2)),
   express_code TEXT NOT NULL DEFAULT '',
   express_name TEXT NOT NULL DEFAULT '',
