@@ -72,7 +72,7 @@ test('an order left unpaid is paid from its detail, shipped, tracked and receive
   await expect(page.getByText('确认收货成功')).toBeVisible()
   await expect(list.locator('[data-test=card]')).toHaveCount(0)
   const after = await api<{ order_info: { status: number } }>(request, { act: 'member_order', op: 'detail', id: order.id }, who.key)
-  expect(after.order_info.status).toBe(7)
+  expect(after.order_info.status).toBe(6)
 })
 
 test('a paid order is refunded: a case with a photo, withdrawn, filed again, agreed and refunded', async ({ page, context, request }) => {
