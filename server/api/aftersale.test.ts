@@ -62,9 +62,11 @@ interface Order {
 }
 
 /** An order of a new buyer, brought to `state` the way the app and the console bring it: two lines, one with a certificate. */
-async function order(state: State, opts: { delivery?: 1 | 2 } = {}): Promise<Order> {
+async function order(state: State, opts: { delivery?: 1 | 2; consignedBy?: number } = {}): Promise<Order> {
   const b = buyer()
   const g = [goods(880_00), goods(120_00)]
+  // the first line as goods a member consigned to the shop
+  if (opts.consignedBy) db().prepare('UPDATE goods SET owner_id = ? WHERE id = ?').run(opts.consignedBy, g[0])
   await ok('member_cart', 'cart_add', { goods_id: g[0] }, b.id)
   await ok('member_cart', 'cart_add', { goods_id: g[1] }, b.id)
   const carts = db().prepare('SELECT id, goods_id FROM cart_lines WHERE member_id = ? ORDER BY id').all(b.id) as Array<{ id: number; goods_id: number }>
@@ -206,6 +208,22 @@ describe('refunds of a paid order', () => {
     expect(await refused('member_refund', 'save', { order_id: o.id, amount: '1003.00', reason_id: REASON, pic: 'avatar-1.png' }, o.member)).toBe('图片无效，请重新上传')
     await ok('member_refund', 'save', { order_id: o.id, amount: '1003.00', reason_id: REASON, pic: 'case-1.png' }, o.member)
     expect(refunds(o.id)[0].pic).toBe('case-1.png')
+  })
+
+  it('a refunded sale of consigned goods puts them on sale again, so their owner is never paid for them', async () => {
+    const owner = buyer().id
+    const o = await order('paid', { consignedBy: owner })
+    const goodsState = () => db().prepare('SELECT status, stock, sold_time FROM goods WHERE id = ?').get(o.goods[0]) as { status: number; stock: number; sold_time: number }
+    expect(goodsState()).toMatchObject({ status: 2, stock: 0 })
+    await ok('member_refund', 'save', { order_id: o.id, amount: '1003.00', reason_id: REASON }, o.member)
+    expect(await consoleAction('refund-agree', { refund_id: refunds(o.id)[0].id })).toContain('已同意并退款')
+    expect(goodsState()).toEqual({ status: 1, stock: 1, sold_time: 0 })
+    // past the settlement delay the due jobs run: nothing reaches the owner
+    shiftTimesBack(db(), 8 * 86_400)
+    await ok('member_cart', 'cart_num', {}, o.member)
+    const paidOut = db().prepare("SELECT COUNT(*) AS n FROM ledger_transfers WHERE kind = 'wallet_consign_payout' AND ref = ?").get(`goods:${o.goods[0]}`) as { n: number }
+    expect(paidOut.n).toBe(0)
+    expect(checkLedger(db())).toEqual([])
   })
 
   it('withdraws a waiting case, after which a new one may be filed; a withdrawn case cannot be withdrawn again', async () => {

@@ -165,6 +165,14 @@ export function returnStock(db: Db, id: number, num: number): void {
   db.prepare('UPDATE goods SET stock = stock + ? WHERE id = ?').run(num, id)
 }
 
+/**
+ * Consigned goods in `sold` and not settled yet back to `onSale` (their buyer returned or was refunded them),
+ * so the settlement never pays their owner for goods the platform gave the money back for.
+ */
+export function unsellUnsettled(db: Db, id: number, sold: number, onSale: number): boolean {
+  return db.prepare('UPDATE goods SET status = ?, sold_time = 0, sales = MAX(sales - 1, 0) WHERE id = ? AND owner_id IS NOT NULL AND status = ? AND settle_time = 0').run(onSale, id, sold).changes === 1
+}
+
 /** Counts sold pieces of shop goods. */
 export function addSales(db: Db, id: number, num: number): void {
   db.prepare('UPDATE goods SET sales = sales + ? WHERE id = ?').run(num, id)

@@ -1,6 +1,6 @@
 import { ApiError } from '../api/errors.ts'
 import type { Db } from '../db/database.ts'
-import { returnStock } from '../db/goods.ts'
+import { returnStock, unsellUnsettled } from '../db/goods.ts'
 import { cancelPendingPayments, paidPaymentOf } from '../db/payments.ts'
 import { openRefundOf } from '../db/refunds.ts'
 import { linesOfShopOrder, type ShopOrderLineRow } from '../db/shopOrderLines.ts'
@@ -10,6 +10,7 @@ import { move } from './ledger.ts'
 import { JumpType, sendMessage } from './messages.ts'
 import { carrierByCode, newTrackingNumber } from './shipping.ts'
 import { DeliveryType, SHOP_PAYMENT_KIND, ShopOrderStatus } from './shop.ts'
+import { GoodsStatus } from './wonOrders.ts'
 
 /** A completed order's lines may be returned this long after completion. */
 export const RETURN_SECONDS = 7 * 86_400
@@ -162,13 +163,19 @@ export function receiveDueShopOrders(db: Db, now: number): void {
 /** A whole order refunded: closed, and its stock back on the shelf. */
 export function closeRefundedOrder(db: Db, order: ShopOrderFacts, now: number): void {
   if (!moveShopOrder(db, order.id, ShopOrderStatus.ToShip, ShopOrderStatus.Closed, { close_time: now })) return
-  for (const l of order.lines) returnStock(db, l.goodsId, l.num)
+  for (const l of order.lines) takeBack(db, l.goodsId, l.num)
 }
 
 /** A returned line's goods are back in stock. */
 export function restockLine(db: Db, orderId: number, lineId: number): void {
   const line = linesOfShopOrder(db, orderId).find((l) => l.order_goods_id === lineId)
-  if (line) returnStock(db, line.goods_id, line.goods_num)
+  if (line) takeBack(db, line.goods_id, line.goods_num)
+}
+
+/** Goods back from their buyer are in stock again; consigned goods not yet settled are on sale again, unpaid to their owner. */
+function takeBack(db: Db, goodsId: number, num: number): void {
+  returnStock(db, goodsId, num)
+  unsellUnsettled(db, goodsId, GoodsStatus.Sold, GoodsStatus.OnSale)
 }
 
 /** The money of a case goes back the way it came: out of escrow to where the payment came from, once per case. */
