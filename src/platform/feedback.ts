@@ -19,6 +19,7 @@ function withKit(f: (k: ToastKit) => void): void {
 // set once the dialog module has loaded; until then no dialog can be on screen
 let dialogs: typeof import('./dialog') | undefined
 
+const LOADING_KIT_DELAY_MS = 100
 let loadingWanted = false
 let loadingTitle = ''
 
@@ -33,11 +34,15 @@ export const feedback = {
   showLoading(title: string): void {
     loadingWanted = true
     loadingTitle = title
-    withKit((k) => loadingWanted && k.showLoading(loadingTitle))
+    if (kit) return kit.showLoading(title)
+    // The kit's files are fetched a moment later, so a starting screen's first calls are not queued behind
+    // them on a slow network; a call answered by then never shows the box at all.
+    setTimeout(() => loadingWanted && withKit((k) => loadingWanted && k.showLoading(loadingTitle)), LOADING_KIT_DELAY_MS)
   },
   hideLoading(): void {
     loadingWanted = false
-    withKit((k) => k.hideLoading())
+    // before the kit has come no box can be showing
+    kit?.hideLoading()
   },
   /** A modal dialog; resolves true on confirm, false on cancel or back. Dialogs show one at a time, in order. */
   async modal(options: DialogOptions): Promise<boolean> {
