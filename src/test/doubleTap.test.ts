@@ -27,6 +27,8 @@ interface Control {
 
 const fill = async (page: Page, sel: string, value: string) => page.find(sel).setValue(value)
 const click = async (page: Page, sel: string) => {
+  // a loaded machine may still be drawing the page's parts
+  await vi.waitFor(() => expect(page.find(sel).exists(), `no ${sel}`).toBe(true))
   await page.find(sel).trigger('click')
   await settle(2)
 }
