@@ -22,3 +22,5 @@ export function useTicks<R extends { id: number }>(rows: () => readonly R[]) {
   const joined = () => ticked.value.join(',')
   return { ticked, isTicked, all, toggle, toggleAll, clear, joined }
 }
+
+export type Ticks = ReturnType<typeof useTicks>
