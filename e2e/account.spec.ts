@@ -22,7 +22,7 @@ async function openAs(page: Page, key: string, url: string) {
 /** A screenshot once the screen has settled, then the accessibility check of what it shows. */
 async function look(page: Page, name: string) {
   await shot(page, name)
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await expect(page.locator('.loading-box, .van-toast:visible')).toHaveCount(0)
   await expectAccessible(page)
 }
 

@@ -11,7 +11,7 @@ const BUYER = '13800000001'
 const film = (brand: string) => Buffer.from([0, 0, 0, 0x18, ...Buffer.from(`ftyp${brand}`), 0, 0, 0, 0, ...Buffer.alloc(64)])
 
 async function shot(page: Page, name: string) {
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await expect(page.locator('.loading-box')).toHaveCount(0)
   await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'))
   await page.screenshot({ path: `e2e/artifacts/${name}.png` })
   await expectAccessible(page)
@@ -132,5 +132,5 @@ test('a QuickTime film renamed .mp4 shows the server message and 上传失败', 
   await form.locator('[data-test=slot-video] input[type=file]').setInputFiles({ name: 'film.mp4', mimeType: 'video/mp4', buffer: film('qt  ') })
   await expect(page.getByText('只能上传 jpg、png、webp、gif 图片或 mp4 视频')).toBeVisible()
   await expect(form.locator('[data-test=slot-video] .van-uploader__mask-message')).toHaveText('上传失败')
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await expect(page.locator('.loading-box')).toHaveCount(0)
 })

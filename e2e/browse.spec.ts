@@ -5,7 +5,7 @@ import { expectAccessible } from './axe'
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-page="/pages/${path}"]`)
 /** A screenshot once no loading overlay is left; the screen must pass the accessibility check. */
 async function shot(page: Page, name: string) {
-  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await expect(page.locator('.loading-box')).toHaveCount(0)
   await page.screenshot({ path: `e2e/artifacts/${name}.png` })
   await expectAccessible(page)
 }

@@ -23,7 +23,7 @@ async function openAs(page: Page, key: string, url: string) {
 
 /** The axe check once the loading toast has gone. */
 async function accessible(page: Page) {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await expect(page.locator('.loading-box, .van-toast:visible')).toHaveCount(0)
   await expectAccessible(page)
 }
 

@@ -37,7 +37,7 @@ export async function findLot(request: APIRequestContext, key: string, fromEnd =
  * stands must pass the accessibility check too.
  */
 export async function shot(page: Page, name: string) {
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await expect(page.locator('.loading-box')).toHaveCount(0)
   await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'))
   await page.screenshot({ path: `e2e/artifacts/${name}.png` })
   await expectAccessible(page)

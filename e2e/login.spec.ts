@@ -18,7 +18,7 @@ async function openLogin(page: Page) {
 
 /** No dialog or toast on screen, so a screenshot shows the screen itself. */
 async function settled(page: Page) {
-  await expect(page.locator('.van-dialog:visible, .van-toast:visible')).toHaveCount(0)
+  await expect(page.locator('.loading-box, .van-dialog:visible, .van-toast:visible')).toHaveCount(0)
 }
 
 async function landedHome(page: Page) {

@@ -16,7 +16,7 @@ const stockOf = async (request: APIRequestContext, goodsId: number) => Number(/å
 
 /** Once the screen has settled (no toast left): its screenshot and the accessibility check. */
 async function look(page: Page, name: string) {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await expect(page.locator('.loading-box, .van-toast:visible')).toHaveCount(0)
   await shot(page, name)
   await expectAccessible(page)
 }

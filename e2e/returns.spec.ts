@@ -8,7 +8,7 @@ const LIST = '/pages/order/mall'
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-page="${path}"]`)
 
 async function look(page: Page, name: string) {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await expect(page.locator('.loading-box, .van-toast:visible')).toHaveCount(0)
   await shot(page, name)
   await expectAccessible(page)
 }

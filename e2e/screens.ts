@@ -9,7 +9,7 @@ export async function shot(page: Page, name: string) {
 
 /** Waits until the loading overlay has gone and every picture in view has loaded, so screenshots show them. */
 export async function picturesLoaded(page: Page) {
-  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await expect(page.locator('.loading-box')).toHaveCount(0)
   await page.waitForFunction(() =>
     [...document.querySelectorAll<HTMLImageElement>('.page-frame:not([style*="display: none"]) img')]
       .filter((img) => img.getBoundingClientRect().top < innerHeight)

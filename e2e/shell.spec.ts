@@ -14,7 +14,7 @@ test('the four tabs switch, the middle button opens its page, back returns and r
     await expect(tab(i)).toHaveAttribute('aria-selected', 'true')
     await expect(page).toHaveURL(new RegExp(`#${path}$`))
     await page.screenshot({ path: `e2e/artifacts/tab-${i}.png` })
-    await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+    await expect(page.locator('.loading-box')).toHaveCount(0)
     await expectAccessible(page)
   }
   await tab(2).tap()

@@ -42,7 +42,7 @@ test('update: no prompt on a fresh start; an announced version downloads with pr
   await openHome(page)
   await expect(prompt(page)).toBeVisible()
   await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('[data-test=version-update] img')].every((i) => i.complete))
-  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await expect(page.locator('.loading-box')).toHaveCount(0)
   await shot(page, 'update-prompt')
 
   const progress = await watchProgress(page)
@@ -75,7 +75,7 @@ test('update: a broken package fails and keeps the prompt; once fixed it install
   await expect(page.locator('.van-toast', { hasText: '更新失败' })).toBeVisible()
   await expect(prompt(page)).toBeVisible()
   await expect(prompt(page).locator('[data-test=update-percent]')).toHaveText('0%')
-  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await expect(page.locator('.loading-box')).toHaveCount(0)
   await shot(page, 'update-failed')
 
   await release(request, '1.0.2', 0)

@@ -23,7 +23,7 @@ async function pendingId(request: APIRequestContext, pattern: RegExp): Promise<s
 
 async function shot(page: Page, name: string) {
   // let the loading overlay fade out and pop-ups finish sliding first
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await expect(page.locator('.loading-box, .van-toast:visible')).toHaveCount(0)
   await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'))
   await page.screenshot({ path: `e2e/artifacts/${name}.png` })
   await expectAccessible(page)

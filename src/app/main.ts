@@ -4,6 +4,7 @@ import { loadStorage } from '@/platform/storage'
 import { loadDeviceInfo } from '@/platform/device'
 import { appReady, watchAppLifecycle } from '@/platform/lifecycle'
 import { loadToasts } from '@/platform/feedback'
+import { afterFirstScreen, startFirstScreen } from './firstScreen'
 import { host } from './page/host'
 import { bindHistory, goBack, keptStack, startUrl } from './page/history'
 
@@ -17,8 +18,9 @@ async function start() {
   watchAppLifecycle({ resume: () => host.appShown(), pause: () => host.appHidden(), back: goBack })
   app.mount('#app')
   appReady()
-  // Fetch the toast kit right after the first screen, before anything needs to say something.
-  setTimeout(() => void loadToasts(), 0)
+  // The toast kit is fetched before anything is likely to say something, but after the first screen's pictures.
+  afterFirstScreen(() => void loadToasts())
+  startFirstScreen()
 }
 
 void start()

@@ -1,45 +1,42 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
-const kit = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), toast: vi.fn(), toastSuccess: vi.fn(), fetched: 0 }))
+const kit = vi.hoisted(() => ({ toast: vi.fn(), toastSuccess: vi.fn(), fetched: 0 }))
 vi.mock('./toasts', () => {
   kit.fetched++
   return { toasts: kit }
 })
 
+const boxes = () => [...document.querySelectorAll('.loading-box')]
+
 describe('the loading box', () => {
   afterEach(() => {
-    vi.useRealTimers()
     vi.resetModules()
     vi.clearAllMocks()
     kit.fetched = 0
+    document.body.innerHTML = ''
   })
 
   async function fresh() {
-    vi.useFakeTimers()
     return (await import('./feedback')).feedback
   }
 
-  it('leaves the kit unfetched while a starting call goes out, and for a call answered by then', async () => {
-    const feedback = await fresh()
-    feedback.showLoading('加载中...')
-    await vi.advanceTimersByTimeAsync(50)
-    expect(kit.fetched).toBe(0)
-    feedback.hideLoading()
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(kit.fetched).toBe(0)
-    expect(kit.showLoading).not.toHaveBeenCalled()
-  })
-
-  it('shows a moment later for a call still on its way, with the latest title, and hides once answered', async () => {
+  it('shows at once without fetching the kit, one box whatever the calls, with the latest title', async () => {
     const feedback = await fresh()
     feedback.showLoading('查询中')
     feedback.showLoading('加载中...')
-    await vi.advanceTimersByTimeAsync(200)
-    expect(kit.showLoading).toHaveBeenCalledWith('加载中...')
+    expect(boxes()).toHaveLength(1)
+    expect(document.querySelector('.loading-box [role="status"]')!.textContent).toBe('加载中...')
     feedback.hideLoading()
-    expect(kit.hideLoading).toHaveBeenCalled()
-    // once the kit is here the box shows at once
+    expect(boxes()).toHaveLength(0)
+    await Promise.resolve()
+    expect(kit.fetched).toBe(0)
+  })
+
+  it.each(['toast', 'toastSuccess'] as const)('gives way to a %s: the box goes before the message shows', async (kind) => {
+    const feedback = await fresh()
     feedback.showLoading('加载中...')
-    expect(kit.showLoading).toHaveBeenCalledTimes(3)
+    feedback[kind]('已领取过了')
+    expect(boxes()).toHaveLength(0)
+    await vi.waitFor(() => expect(kit[kind]).toHaveBeenCalledWith('已领取过了', 1500))
   })
 })

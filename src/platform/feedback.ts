@@ -1,5 +1,6 @@
 import type { toasts as Toasts } from './toasts'
 import type { DialogAnswer, DialogOptions } from './dialog'
+import { hideLoadingBox, showLoadingBox } from './loadingBox'
 
 type ToastKit = typeof Toasts
 
@@ -19,31 +20,19 @@ function withKit(f: (k: ToastKit) => void): void {
 // set once the dialog module has loaded; until then no dialog can be on screen
 let dialogs: typeof import('./dialog') | undefined
 
-const LOADING_KIT_DELAY_MS = 100
-let loadingWanted = false
-let loadingTitle = ''
-
 export const feedback = {
+  // A message takes the loading box's place, so the two never stack.
   toast(text: string, duration = 1500): void {
+    hideLoadingBox()
     withKit((k) => k.toast(String(text ?? ''), duration))
   },
   toastSuccess(text: string, duration = 1500): void {
+    hideLoadingBox()
     withKit((k) => k.toastSuccess(text, duration))
   },
   /** One shared loading overlay; showing again only changes its title. */
-  showLoading(title: string): void {
-    loadingWanted = true
-    loadingTitle = title
-    if (kit) return kit.showLoading(title)
-    // The kit's files are fetched a moment later, so a starting screen's first calls are not queued behind
-    // them on a slow network; a call answered by then never shows the box at all.
-    setTimeout(() => loadingWanted && withKit((k) => loadingWanted && k.showLoading(loadingTitle)), LOADING_KIT_DELAY_MS)
-  },
-  hideLoading(): void {
-    loadingWanted = false
-    // before the kit has come no box can be showing
-    kit?.hideLoading()
-  },
+  showLoading: showLoadingBox,
+  hideLoading: hideLoadingBox,
   /** A modal dialog; resolves true on confirm, false on cancel or back. Dialogs show one at a time, in order. */
   async modal(options: DialogOptions): Promise<boolean> {
     dialogs = await import('./dialog')
