@@ -1,6 +1,7 @@
 import { apiEndpoint, APP_CONFIG } from '@/app/settings'
 import { storage } from '@/platform/storage'
 import type { BussType } from '@contract/constants'
+import { serverNow } from '@/utils/serverTime'
 
 /** How one upload ended. */
 export type UploadOutcome =
@@ -10,8 +11,11 @@ export type UploadOutcome =
   /** No usable reply at all. */
   | { kind: 'transport'; message: string }
 
-/** The multipart form of one upload: the fields come before the file, so the server knows the call first. */
-export function uploadForm(file: Blob, bussType: BussType | number, fileName: string | undefined, nowSeconds = Math.floor(Date.now() / 1000)): FormData {
+/**
+ * The multipart form of one upload: the fields come before the file, so the server knows the call first.
+ * `api_time` is the server's time as the replies tell it, like every signed call's.
+ */
+export function uploadForm(file: Blob, bussType: BussType | number, fileName: string | undefined, nowSeconds = Math.floor(serverNow() / 1000)): FormData {
   const stored = storage.get('key')
   const form = new FormData()
   form.append('act', 'upload')

@@ -4,6 +4,7 @@ import UploadImages from './index.vue'
 import { setUploadTransport, type UploadTransport } from '@/request/upload'
 import { storage } from '@/platform/storage'
 import { spyFeedback } from '@/test/harness'
+import { noteServerDate, resetServerTime } from '@/utils/serverTime'
 
 type Sent = Record<string, string>
 let sent: Sent[]
@@ -68,6 +69,17 @@ describe('UploadImages', () => {
     expect(sent[0]).toMatchObject({ act: 'upload', op: 'uploadFile', comefrom: 'app', key: 'k1', buss_type: '5024005' })
     expect(sent[0].api_sign).toBeUndefined()
     expect(Number(sent[0].api_time)).toBe(pickedAt)
+  })
+
+  it('stamps api_time with the server`s time once a reply told it, not the phone`s', async () => {
+    const phone = Date.now()
+    noteServerDate(new Date(phone + 3_600_000).toUTCString(), phone, phone)
+    wire()
+    const w = mountWidget()
+    await pick(w, ['a.png'])
+    await vi.advanceTimersByTimeAsync(600)
+    expect(Number(sent[0].api_time) - Math.floor(phone / 1000)).toBeGreaterThanOrEqual(3599)
+    resetServerTime()
   })
 
   it('sends the key "null" when nobody is logged in', async () => {
