@@ -64,6 +64,11 @@ test('the buyer tops up the margin, returns all of it, and the approved return i
   await account.locator('[data-test=explain]').tap()
   await expect(page.locator('.van-dialog__confirm')).toHaveText('我知道了')
   await shot(page, 'wallet-margin-explain')
+  // back closes the explanation and stays on the account
+  await page.goBack()
+  await expect(page.locator('.van-dialog')).toBeHidden()
+  await expect(page).toHaveURL(/#\/pages\/my\/wallet\/margin$/)
+  await account.locator('[data-test=explain]').tap()
   await page.locator('.van-dialog__confirm').tap()
   await expect(page.locator('.van-dialog')).toBeHidden()
 

@@ -134,6 +134,11 @@ test('a paid lot is consigned, re-priced, sold and settled', async ({ page, requ
   await card.locator('[data-test=consign]').tap()
   await expect(visibleDialog(page)).toContainText('默认加价了5%进入商城，提示交易成功后扣5%手续费。')
   await shot(page, 'won-consign-dialog')
+  // back answers the question as its cancel: nothing consigned, still on the list
+  await page.goBack()
+  await expect(visibleDialog(page)).toHaveCount(0)
+  await expect(card.locator('[data-test=consign]')).toBeVisible()
+  await card.locator('[data-test=consign]').tap()
   await visibleDialog(page).getByText('确认委托').tap()
   await expect(page.getByText('寄售成功')).toBeVisible()
 

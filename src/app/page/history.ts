@@ -31,7 +31,7 @@ export function bindHistory(): void {
 
 /**
  * Back one page; at a root the app leaves on native and stays on the web. What is open on top is
- * closed instead: a dialog, as a cancel, else the topmost pop-up (panel, sheet, preview).
+ * closed instead: a dialog, as a cancel, else the topmost pop-up (panel, sheet, preview, a screen's own dialog).
  */
 export function goBack(): void {
   if (feedback.dismissDialog() || closePopup()) return
@@ -51,20 +51,21 @@ export function startUrl(): string {
 
 /**
  * Closes the topmost open kit pop-up as a tap on its backdrop does, or through its own close control
- * (`data-closes`) when the backdrop does not close it; false when none is open.
+ * (`data-closes`, a dialog's cancel button) when the backdrop does not close it; false when none is open.
  */
 export function closePopup(): boolean {
   const shown = (el: HTMLElement) => el.style.display !== 'none' && !el.className.includes('leave-active')
   // the kit raises the z-index of every pop-up it opens (its backdrop shares it), so the highest is the latest;
-  // dialogs answer back themselves, as a cancel, and toasts are no pop-up
+  // the dialogs the app asks for answered back already (as a cancel): a dialog still open here is written
+  // into a screen; toasts are no pop-up
   let top: HTMLElement | undefined
   for (const el of document.querySelectorAll<HTMLElement>('.van-popup')) {
-    if (shown(el) && !/van-(dialog|toast)\b/.test(el.className) && (!top || Number(el.style.zIndex) >= Number(top.style.zIndex))) top = el
+    if (shown(el) && !/van-toast\b/.test(el.className) && (!top || Number(el.style.zIndex) >= Number(top.style.zIndex))) top = el
   }
   if (!top) return false
   const z = top.style.zIndex
   const closer =
-    top.querySelector<HTMLElement>('[data-closes]') ??
+    top.querySelector<HTMLElement>('[data-closes], .van-dialog__cancel') ??
     [...document.querySelectorAll<HTMLElement>('.van-overlay')].find((o) => shown(o) && o.style.zIndex === z)
   closer?.click()
   return true
