@@ -25,16 +25,21 @@ interface Control {
   call: OpName
 }
 
-const fill = async (page: Page, sel: string, value: string) => page.find(sel).setValue(value)
+// a loaded machine may still be drawing the page's parts
+const drawn = (page: Page, sel: string) => vi.waitFor(() => expect(page.find(sel).exists(), `no ${sel}`).toBe(true))
+const fill = async (page: Page, sel: string, value: string) => {
+  await drawn(page, sel)
+  await page.find(sel).setValue(value)
+}
 const click = async (page: Page, sel: string) => {
-  // a loaded machine may still be drawing the page's parts
-  await vi.waitFor(() => expect(page.find(sel).exists(), `no ${sel}`).toBe(true))
+  await drawn(page, sel)
   await page.find(sel).trigger('click')
   await settle(2)
 }
 /** Picks one photo in the page's upload widget; the upload answers a stored name. */
 async function fillUpload(page: Page) {
   setUploadTransport(async () => ({ ok: true, body: { error_code: 0, message: '', datas: { file_name: 'stored-a.png' } } }))
+  await drawn(page, 'input[type=file]')
   const input = page.find('input[type=file]')
   Object.defineProperty(input.element, 'files', { value: [new File(['x'], 'a.png', { type: 'image/png' })], configurable: true })
   await input.trigger('change')
@@ -441,8 +446,8 @@ describe('a burst of taps on a control that sends a change', () => {
     wrapper = await mountPage(control.url, { storage: control.storage, alone: true })
     const page = topPage(wrapper)
     await control.prepare?.(page)
+    await drawn(page, control.tap)
     const target = page.find(control.tap)
-    expect(target.exists(), `no control at ${control.tap}`).toBe(true)
 
     server.hold()
     for (let i = 0; i < 3; i++) await target.trigger('click')
