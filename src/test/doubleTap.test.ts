@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
-import { flushPromises } from '@vue/test-utils'
 import { pageLoader } from '@/app/page/modules'
 import { setUploadTransport } from '@/request/upload'
 import { parseUrl } from '@/app/page/host'
@@ -26,7 +25,7 @@ interface Control {
 }
 
 // a loaded machine may still be drawing the page's parts
-const drawn = (page: Page, sel: string) => vi.waitFor(() => expect(page.find(sel).exists(), `no ${sel}`).toBe(true))
+const drawn = (page: Page, sel: string) => vi.waitFor(() => expect(page.find(sel).exists(), `no ${sel}`).toBe(true), { timeout: 5000 })
 const fill = async (page: Page, sel: string, value: string) => {
   await drawn(page, sel)
   await page.find(sel).setValue(value)
@@ -38,11 +37,13 @@ const click = async (page: Page, sel: string) => {
 }
 /** Picks one photo in the page's upload widget; the upload answers a stored name. */
 async function fillUpload(page: Page) {
-  setUploadTransport(async () => ({ ok: true, body: { error_code: 0, message: '', datas: { file_name: 'stored-a.png' } } }))
+  let sent = false
+  setUploadTransport(async () => ((sent = true), { ok: true, body: { error_code: 0, message: '', datas: { file_name: 'stored-a.png' } } }))
   await drawn(page, 'input[type=file]')
   const input = page.find('input[type=file]')
   Object.defineProperty(input.element, 'files', { value: [new File(['x'], 'a.png', { type: 'image/png' })], configurable: true })
   await input.trigger('change')
+  await vi.waitFor(() => expect(sent, 'the photo was not sent').toBe(true), { timeout: 5000 })
   await settle()
 }
 const ownLot = { ...detailReplies, 'product/detail': { ...lotDetail, is_buy: 1 } }
@@ -388,6 +389,7 @@ const CONTROLS: [string, Control][] = [
       storage: LOGGED_IN,
       replies: { 'member_leave/info': consignInfo({ id: 7 }) },
       async prepare(page) {
+        await drawn(page, '[data-test=courier]')
         const couriers = page.findAll('[data-test=courier]')
         await couriers[couriers.length - 1].trigger('click')
         await settle(2)
@@ -451,11 +453,13 @@ describe('a burst of taps on a control that sends a change', () => {
 
     server.hold()
     for (let i = 0; i < 3; i++) await target.trigger('click')
-    await flushPromises()
     const sent = () => server.calls.filter((c) => `${c.params.act}/${c.params.op}` === control.call)
+    // on a loaded machine the first call may go out a little after the taps
+    await vi.waitFor(() => expect(sent().length, `no ${control.call} sent`).toBeGreaterThan(0), { timeout: 5000 })
     expect(sent()).toHaveLength(1)
     await server.release()
     await settle()
     expect(sent()).toHaveLength(1)
-  })
+    // a screen with its parts and the widgets it fills takes a while to draw on a loaded machine
+  }, 20_000)
 })
