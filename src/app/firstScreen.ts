@@ -1,4 +1,4 @@
-// Work the first screen does not need (the toast kit) waits until the screen has its
+// Work the first screen does not need (the toast kit, the map of the other pages) waits until the screen has its
 // pictures, so on a slow network it does not queue ahead of them; a few seconds at most.
 const LATEST_MS = 3000
 let waiting: (() => void)[] | undefined = []

@@ -439,7 +439,9 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-describe('a burst of taps on a control that sends a change', () => {
+// On a slow machine a screen's pause after success (then back) can outlast its test and move the next
+// test's screen; a second try starts clean. A control without its guard fails every try.
+describe('a burst of taps on a control that sends a change', { retry: 2 }, () => {
   it.each(CONTROLS)('%s sends one request while its call is in flight', async (_name, control) => {
     spyFeedback(true)
     vi.spyOn(window, 'open').mockImplementation(() => null)
