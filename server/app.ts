@@ -6,7 +6,8 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { ActTable } from './api/context.ts'
 import { API_PATH, registerApi } from './api/dispatch.ts'
-import { ApiError, errorEnvelope, UNKNOWN_OPERATION } from './api/errors.ts'
+import { Refusal } from './refusal.ts'
+import { errorEnvelope, UNKNOWN_OPERATION } from './api/errors.ts'
 import { acts } from './api/index.ts'
 import { nowSeconds } from './clock.ts'
 import { openDatabase, wipeData, type Db } from './db/database.ts'
@@ -106,9 +107,9 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   app.setErrorHandler((error, request, reply) => {
     if (isApi(request.url)) return reply.code(200).send(errorEnvelope(error, request.log, settings.uploadMaxBytes))
-    const status = error instanceof ApiError ? 400 : (error as { statusCode?: number }).statusCode ?? 500
+    const status = error instanceof Refusal ? 400 : (error as { statusCode?: number }).statusCode ?? 500
     if (status >= 500) request.log.error({ err: error }, 'request failed')
-    const text = error instanceof ApiError ? error.message : status >= 500 ? '服务器出错了' : '请求有误'
+    const text = error instanceof Refusal ? error.message : status >= 500 ? '服务器出错了' : '请求有误'
     return reply.code(status).type('text/plain; charset=utf-8').send(text)
   })
   app.setNotFoundHandler((request, reply) =>

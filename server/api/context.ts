@@ -5,7 +5,7 @@ import { MAX_FEN, parseYuan, yuan } from '../money.ts'
 import type { ServerRegistry } from '../registry.ts'
 import type { ServerScope } from '../scope.ts'
 import type { ServerSettings } from '../settings.ts'
-import { ApiError, ErrorCode } from './errors.ts'
+import { Refusal, ErrorCode } from '../refusal.ts'
 import { memberForKey, type Member } from './sessions.ts'
 
 /** A file received by a multipart call, waiting on disk. The client's name is kept only for the log. */
@@ -40,7 +40,7 @@ const DEFAULT_MAX_LENGTH = 2000
 
 /**
  * One API call as its handler sees it: the received parameters (all texts), the session and
- * the shared scope. The param helpers throw an ApiError with a message for the user.
+ * the shared scope. The param helpers throw an Refusal with a message for the user.
  */
 export class ApiContext implements ServerScope {
   readonly db: Db
@@ -69,7 +69,7 @@ export class ApiContext implements ServerScope {
   /** The logged-in member; a call without a valid session is answered with 401. */
   member(): Member {
     const member = this.optionalMember()
-    if (!member) throw new ApiError('请先登录', ErrorCode.NotLoggedIn)
+    if (!member) throw new Refusal('请先登录', ErrorCode.NotLoggedIn)
     return member
   }
 
@@ -86,7 +86,7 @@ export class ApiContext implements ServerScope {
   optStr(name: string, maxLength = DEFAULT_MAX_LENGTH): string | undefined {
     const value = this.params[name]?.trim()
     if (!value) return undefined
-    if (value.length > maxLength) throw new ApiError(`参数过长：${name}`)
+    if (value.length > maxLength) throw new Refusal(`参数过长：${name}`)
     return value
   }
 
@@ -98,7 +98,7 @@ export class ApiContext implements ServerScope {
   optInt(name: string): number | undefined {
     const value = this.optStr(name)
     if (value === undefined) return undefined
-    if (!/^-?\d{1,15}$/.test(value)) throw new ApiError(`参数格式错误：${name}`)
+    if (!/^-?\d{1,15}$/.test(value)) throw new Refusal(`参数格式错误：${name}`)
     return Number(value)
   }
 
@@ -115,26 +115,26 @@ export class ApiContext implements ServerScope {
     if (value === undefined) return undefined
     const fen = parseYuan(value)
     if (fen === undefined) {
-      throw new ApiError(/^\d+(?:\.\d{1,2})?$/.test(value) ? `${label}不能超过￥${yuan(MAX_FEN)}` : `${label}格式不正确，最多保留两位小数`)
+      throw new Refusal(/^\d+(?:\.\d{1,2})?$/.test(value) ? `${label}不能超过￥${yuan(MAX_FEN)}` : `${label}格式不正确，最多保留两位小数`)
     }
-    if (fen <= 0) throw new ApiError(`${label}必须大于0`)
+    if (fen <= 0) throw new Refusal(`${label}必须大于0`)
     return fen
   }
 
   /** As `optAmount`; an absent amount is refused with "请输入" and the label. */
   amount(name: string, label = '金额'): number {
     const fen = this.optAmount(name, label)
-    if (fen === undefined) throw new ApiError(`请输入${label}`)
+    if (fen === undefined) throw new Refusal(`请输入${label}`)
     return fen
   }
 
   /** The uploaded file of a multipart call. */
   upload(): UploadedFile {
-    if (!this.file || this.file.size === 0) throw new ApiError('请选择要上传的文件')
+    if (!this.file || this.file.size === 0) throw new Refusal('请选择要上传的文件')
     return this.file
   }
 }
 
 function missing(name: string): never {
-  throw new ApiError(`缺少参数：${name}`)
+  throw new Refusal(`缺少参数：${name}`)
 }

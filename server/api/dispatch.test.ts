@@ -4,7 +4,7 @@ import { signParams } from '../../contract/sign.ts'
 import { TEST_BUYER } from '../db/seed.ts'
 import { SECRET, call, loginAs, nowSeconds, send, signed, startServer, type TestServer } from '../test/helpers.ts'
 import { acts } from './index.ts'
-import { ApiError } from './errors.ts'
+import { Refusal } from '../refusal.ts'
 import type { OpTable } from './context.ts'
 
 const chatCount = (server: TestServer) => (server.app.db.prepare('SELECT COUNT(*) AS n FROM chat_messages').get() as { n: number }).n
@@ -16,7 +16,7 @@ let server: TestServer
 const probe = {
   refuse: () => {
     writeChat(server)
-    throw new ApiError('不可以')
+    throw new Refusal('不可以')
   },
   crash: () => {
     writeChat(server)

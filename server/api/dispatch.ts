@@ -7,7 +7,8 @@ import { nowSeconds } from '../clock.ts'
 import { runDueJobs } from '../dueJobs.ts'
 import { requestScope, type BaseScope } from '../scope.ts'
 import { ApiContext, type ActTable, type OpHandler, type UploadedFile } from './context.ts'
-import { ApiError, SIGNATURE_ERROR, UNKNOWN_OPERATION, errorEnvelope } from './errors.ts'
+import { Refusal } from '../refusal.ts'
+import { SIGNATURE_ERROR, UNKNOWN_OPERATION, errorEnvelope } from './errors.ts'
 import { sessionMemberId } from './sessions.ts'
 import { discardUpload, receiveUpload, UPLOAD_OP, UploadGate } from './upload.ts'
 
@@ -17,13 +18,13 @@ type ParamMap = Record<string, string>
 
 function addParam(params: ParamMap, name: string, value: unknown): void {
   // a repeated name (an array) or a nested value has no single text to sign
-  if (typeof value !== 'string' || Object.hasOwn(params, name)) throw new ApiError(`参数错误：${name}`)
+  if (typeof value !== 'string' || Object.hasOwn(params, name)) throw new Refusal(`参数错误：${name}`)
   params[name] = value
 }
 
 function addAll(params: ParamMap, source: unknown): void {
   if (source === undefined || source === null) return
-  if (typeof source !== 'object') throw new ApiError('请求格式错误')
+  if (typeof source !== 'object') throw new Refusal('请求格式错误')
   for (const [name, value] of Object.entries(source)) addParam(params, name, value)
 }
 
@@ -41,8 +42,8 @@ export const FILE_NOT_ACCEPTED = '该接口不接受文件'
 /** Whatever the multipart parser throws about a broken body is the client's fault, not ours. */
 function parserError(error: unknown): unknown {
   const { code, syscall } = (error ?? {}) as { code?: unknown; syscall?: unknown }
-  if (error instanceof ApiError || (typeof code === 'string' && code.startsWith('FST_')) || syscall) return error
-  return new ApiError('请求格式错误')
+  if (error instanceof Refusal || (typeof code === 'string' && code.startsWith('FST_')) || syscall) return error
+  return new Refusal('请求格式错误')
 }
 
 interface Received {
@@ -67,8 +68,8 @@ async function readRequest(request: FastifyRequest, base: BaseScope, gate: Uploa
         addParam(params, part.fieldname, String(part.value))
         continue
       }
-      if (`${params.act}/${params.op}` !== UPLOAD_OP) throw new ApiError(FILE_NOT_ACCEPTED)
-      if (part.fieldname !== 'file') throw new ApiError('请用 file 字段上传文件')
+      if (`${params.act}/${params.op}` !== UPLOAD_OP) throw new Refusal(FILE_NOT_ACCEPTED)
+      if (part.fieldname !== 'file') throw new Refusal('请用 file 字段上传文件')
       const memberId = params.key && params.key !== 'null' ? sessionMemberId(base.db, params.key, now, base.settings.sessionIdleDays) : undefined
       received.ticket = gate.admit(memberId ? `member:${memberId}` : `address:${request.ip}`, now)
       received.file = await receiveUpload(part, base.uploadsDir, base.settings.uploadMaxBytes)
@@ -92,12 +93,12 @@ export function verifySignature(params: Readonly<ParamMap>, secret: string, now:
   const { api_sign: sign, ...signed } = params
   const time = signed.api_time
   if (!sign || !time || !/^\d{1,12}$/.test(time) || Math.abs(now - Number(time)) > API_TIME_WINDOW_S) {
-    throw new ApiError(SIGNATURE_ERROR)
+    throw new Refusal(SIGNATURE_ERROR)
   }
   const values: Params = { ...signed }
   // the app sends "null" for a logged-out user's key and signs it as null
   if (signed.key === 'null' || signed.key === '') values.key = null
-  if (!sameText(signParams(values, secret), sign.toLowerCase())) throw new ApiError(SIGNATURE_ERROR)
+  if (!sameText(signParams(values, secret), sign.toLowerCase())) throw new Refusal(SIGNATURE_ERROR)
 }
 
 function findOp(acts: ActTable, act: string | undefined, op: string | undefined): OpHandler | undefined {
@@ -127,14 +128,14 @@ export function registerApi(app: FastifyInstance, base: BaseScope, { acts }: Api
       const spec = opSpec(params.act, params.op)
       if (!spec?.unsigned) verifySignature(params, base.settings.signSecret, now)
       const handler = findOp(acts, params.act, params.op)
-      if (!handler) throw new ApiError(UNKNOWN_OPERATION)
+      if (!handler) throw new Refusal(UNKNOWN_OPERATION)
       const ctx = new ApiContext(requestScope(base, request, now), params, file)
       // better-sqlite3 refuses a handler that returns a promise: a transaction cannot wait
       const datas = base.db.transaction(() => {
         // the session check counts as a use of the session: inside the call, so a refused call writes nothing
         if (spec?.login) ctx.member()
         const problem = spec && paramProblem(spec.params, params)
-        if (problem) throw new ApiError(problem)
+        if (problem) throw new Refusal(problem)
         runDueJobs(base, now)
         return handler(ctx)
       })()

@@ -1,19 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { ResponseEnvelope } from '../../contract/envelope.ts'
-
-/** `error_code` values: any refusal, and the one that makes the app ask the user to log in. */
-export const ErrorCode = { Refused: 1, NotLoggedIn: 401 } as const
-
-/** A refusal with a message for the user; thrown by handlers, it rolls the call back. */
-export class ApiError extends Error {
-  constructor(
-    message: string,
-    readonly code: number = ErrorCode.Refused,
-  ) {
-    super(message)
-    this.name = 'ApiError'
-  }
-}
+import { ErrorCode, Refusal } from '../refusal.ts'
 
 export const SIGNATURE_ERROR = '签名错误'
 export const UNKNOWN_OPERATION = '接口不存在'
@@ -39,7 +26,7 @@ export function fileTooLargeMessage(maxBytes: number): string {
 
 /** The envelope for anything thrown while answering an API call; never a stack trace. */
 export function errorEnvelope(error: unknown, log: FastifyBaseLogger, uploadMaxBytes?: number): ResponseEnvelope<null> {
-  if (error instanceof ApiError) return refusal(error.message, error.code)
+  if (error instanceof Refusal) return refusal(error.message, error.code)
   const { code, statusCode } = (error ?? {}) as { code?: string; statusCode?: number }
   if (code === 'FST_REQ_FILE_TOO_LARGE' && uploadMaxBytes) {
     return refusal(fileTooLargeMessage(uploadMaxBytes))

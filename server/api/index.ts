@@ -9,7 +9,7 @@
  * helpers (`ctx.int('id')`, `ctx.str('mobile')`, `ctx.amount('amount', '出价金额')`, `ctx.member()` ...).
  * The dispatcher checks the signature, the session of a login-only op and the params against
  * their schema, runs each call in one SQLite transaction and wraps the result in the envelope;
- * throw `ApiError(message)` to refuse, which also rolls the call back.
+ * throw `Refusal(message)` to refuse, which also rolls the call back.
  * The act `index` lives in indexAct.ts, since this file is the registry.
  */
 import type { ContractActs } from './context.ts'

@@ -5,7 +5,7 @@ import { hasClaimedRedPacket, latestRedPacket, redPacketRunning } from '../db/re
 import { yuan } from '../money.ts'
 import { announcedVersion } from '../db/appVersions.ts'
 import { apkAddress } from '../sandbox/appRelease.ts'
-import { ApiError } from './errors.ts'
+import { Refusal } from '../refusal.ts'
 import type { ApiContext, ActHandlers } from './context.ts'
 import { listPriceRanges } from './priceRanges.ts'
 import { regionTree } from '../db/regions.ts'
@@ -33,7 +33,7 @@ export const indexOps = {
 
   guide: (ctx): GuideReply => {
     const row = ctx.db.prepare('SELECT content, video FROM guides WHERE type = ?').get(ctx.int('type')) as GuideReply | undefined
-    if (!row) throw new ApiError('指引不存在')
+    if (!row) throw new Refusal('指引不存在')
     return row
   },
 

@@ -4,7 +4,7 @@ import { redeemOneTapGrant } from '../sandbox/oneTap.ts'
 import { pictureAddress } from '../sandbox/pictures.ts'
 import { checkSmsCode, newSmsCode, recordSmsCode } from '../sandbox/sms.ts'
 import { redeemWeChatCode, weChatProfileFor, type WeChatProfile } from '../sandbox/wechat.ts'
-import { ApiError } from './errors.ts'
+import { Refusal } from '../refusal.ts'
 import { setMemberFields } from '../db/members.ts'
 import { PASSWORD_PATTERN, hashPassword } from '../domain/password.ts'
 import type { ApiContext, ActHandlers } from './context.ts'
@@ -24,19 +24,19 @@ const WECHAT_EXPIRED = '微信授权已失效，请重新登录'
 export function sendCodeTo(ctx: ApiContext, mobile: string, purpose: string): void {
   const last = (ctx.db.prepare('SELECT MAX(add_time) AS t FROM sms_codes WHERE mobile = ?').get(mobile) as { t: number | null }).t
   if (last !== null && ctx.now - last < SEND_CODE_INTERVAL) {
-    throw new ApiError(`请${SEND_CODE_INTERVAL - (ctx.now - last)}秒后再获取验证码`)
+    throw new Refusal(`请${SEND_CODE_INTERVAL - (ctx.now - last)}秒后再获取验证码`)
   }
   recordSmsCode(ctx, mobile, newSmsCode(), purpose)
 }
 
 export function mobileParam(ctx: ApiContext): string {
   const mobile = ctx.str('mobile', 20)
-  if (!MobileNumberCheck(mobile)) throw new ApiError('请输入正确的手机号')
+  if (!MobileNumberCheck(mobile)) throw new Refusal('请输入正确的手机号')
   return mobile
 }
 
 export function requireCode(ctx: ApiContext, mobile: string, purpose: string): void {
-  if (!checkSmsCode(ctx, mobile, ctx.str('code', 10), purpose)) throw new ApiError(WRONG_CODE)
+  if (!checkSmsCode(ctx, mobile, ctx.str('code', 10), purpose)) throw new Refusal(WRONG_CODE)
 }
 
 const memberBy = (ctx: ApiContext, column: 'mobile' | 'wx_openid', value: string) =>
@@ -65,7 +65,7 @@ function loggedIn(ctx: ApiContext, member: Member): LoginReply {
 /** The WeChat account a full sign-in proves (its access token must name the openid). */
 function provenWeChat(ctx: ApiContext): WeChatProfile {
   const profile = weChatProfileFor(ctx.db, ctx.str('access_token', 100), ctx.str('openid', 100), ctx.now)
-  if (!profile) throw new ApiError(WECHAT_EXPIRED)
+  if (!profile) throw new Refusal(WECHAT_EXPIRED)
   return profile
 }
 
@@ -75,7 +75,7 @@ export const loginOps = {
     const mobile = mobileParam(ctx)
     const actiontype = ctx.optStr('actiontype')
     const purpose = actiontype === undefined ? SMS_PURPOSE.bind : PURPOSE_BY_ACTIONTYPE[actiontype]
-    if (!purpose) throw new ApiError('参数错误：actiontype')
+    if (!purpose) throw new Refusal('参数错误：actiontype')
     sendCodeTo(ctx, mobile, purpose)
     return null
   },
@@ -89,9 +89,9 @@ export const loginOps = {
     const type = ctx.optStr('type')
     const mobile = mobileParam(ctx)
     if (type === '2') requireCode(ctx, mobile, SMS_PURPOSE.login)
-    else if (type !== undefined) throw new ApiError('参数错误：type')
+    else if (type !== undefined) throw new Refusal('参数错误：type')
     else if (!redeemOneTapGrant(ctx.db, ctx.str('access_token', 100), ctx.str('openid', 100), mobile, ctx.now)) {
-      throw new ApiError('一键登录校验失败，请重试')
+      throw new Refusal('一键登录校验失败，请重试')
     }
     return loggedIn(ctx, memberBy(ctx, 'mobile', mobile) ?? createMember(ctx, mobile))
   },
@@ -106,9 +106,9 @@ export const loginOps = {
       return member ? loggedIn(ctx, member) : { key: '', state: 0 }
     }
     const openid = redeemWeChatCode(ctx.db, ctx.str('openid', 100), ctx.now)
-    if (!openid) throw new ApiError(WECHAT_EXPIRED)
+    if (!openid) throw new Refusal(WECHAT_EXPIRED)
     const member = memberBy(ctx, 'wx_openid', openid)
-    if (!member) throw new ApiError('该微信未绑定手机号，请先用手机号登录')
+    if (!member) throw new Refusal('该微信未绑定手机号，请先用手机号登录')
     return loggedIn(ctx, member)
   },
 
@@ -119,11 +119,11 @@ export const loginOps = {
     requireCode(ctx, mobile, SMS_PURPOSE.bind)
     const linked = memberBy(ctx, 'wx_openid', profile.openId)
     if (linked) {
-      if (linked.mobile !== mobile) throw new ApiError('该微信已绑定其他手机号')
+      if (linked.mobile !== mobile) throw new Refusal('该微信已绑定其他手机号')
       return loggedIn(ctx, linked)
     }
     const member = memberBy(ctx, 'mobile', mobile) ?? createMember(ctx, mobile, profile)
-    if (member.wx_openid) throw new ApiError('该手机号已绑定其他微信')
+    if (member.wx_openid) throw new Refusal('该手机号已绑定其他微信')
     ctx.db.prepare('UPDATE members SET wx_openid = ? WHERE id = ?').run(profile.openId, member.id)
     return loggedIn(ctx, member)
   },
@@ -132,10 +132,10 @@ export const loginOps = {
   pwd: (ctx): null => {
     const member = ctx.member()
     const mobile = mobileParam(ctx)
-    if (mobile !== member.mobile) throw new ApiError('请输入当前绑定的手机号')
+    if (mobile !== member.mobile) throw new Refusal('请输入当前绑定的手机号')
     const pwd = ctx.params.pwd ?? ''
-    if (!PASSWORD_PATTERN.test(pwd)) throw new ApiError('密码须为6到20位字母或数字')
-    if (pwd !== (ctx.params.pwd_c ?? '')) throw new ApiError('两次输入的密码不一致')
+    if (!PASSWORD_PATTERN.test(pwd)) throw new Refusal('密码须为6到20位字母或数字')
+    if (pwd !== (ctx.params.pwd_c ?? '')) throw new Refusal('两次输入的密码不一致')
     requireCode(ctx, mobile, SMS_PURPOSE.password)
     setMemberFields(ctx.db, member.id, { password_hash: hashPassword(pwd) })
     return null

@@ -2,7 +2,7 @@ import { BankCardCheck, IdCardCheck, MobileNumberCheck } from '../../contract/va
 import { chinaDate } from '../chinaTime.ts'
 import { insertPayoutAccount, payoutAccountOf, setPayoutCard } from '../db/payoutAccounts.ts'
 import type { ActHandlers, ApiContext } from './context.ts'
-import { ApiError } from './errors.ts'
+import { Refusal } from '../refusal.ts'
 
 /** Every number shown masked but its last four characters. */
 export function maskTail(text: string): string {
@@ -38,31 +38,31 @@ export const mallbookOps = {
     const name = (ctx.optStr('real_name', 100) ?? '').trim()
     const phone = (ctx.optStr('phone', 20) ?? '').trim()
     const idcard = (ctx.optStr('cert_id', 20) ?? '').trim()
-    if (!name) throw new ApiError('请填写姓名')
-    if ([...name].length > 30) throw new ApiError('姓名最多30个字')
-    if (!phone) throw new ApiError('请输入手机号')
-    if (!MobileNumberCheck(phone)) throw new ApiError('手机号码不正确')
-    if (!idcard) throw new ApiError('请填写身份证')
-    if (!idCardValid(ctx, idcard)) throw new ApiError('身份证号不正确')
-    if (payoutAccountOf(ctx.db, member)) throw new ApiError('银联账户已开通')
+    if (!name) throw new Refusal('请填写姓名')
+    if ([...name].length > 30) throw new Refusal('姓名最多30个字')
+    if (!phone) throw new Refusal('请输入手机号')
+    if (!MobileNumberCheck(phone)) throw new Refusal('手机号码不正确')
+    if (!idcard) throw new Refusal('请填写身份证')
+    if (!idCardValid(ctx, idcard)) throw new Refusal('身份证号不正确')
+    if (payoutAccountOf(ctx.db, member)) throw new Refusal('银联账户已开通')
     insertPayoutAccount(ctx.db, { member_id: member, real_name: name, phone, idcard, add_time: ctx.now })
     return null
   },
 
   bind_account: (ctx) => {
     const a = payoutAccountOf(ctx.db, ctx.member().id)
-    if (!a) throw new ApiError('请先开通银联账户')
-    if (a.bank_status === 1) throw new ApiError('已绑定银行卡，请先解绑')
+    if (!a) throw new Refusal('请先开通银联账户')
+    if (a.bank_status === 1) throw new Refusal('已绑定银行卡，请先解绑')
     const card = (ctx.optStr('cardNo', 30) ?? '').trim()
-    if (!card) throw new ApiError('请填写银行卡号')
-    if (!BankCardCheck(card)) throw new ApiError('银行卡号不正确')
+    if (!card) throw new Refusal('请填写银行卡号')
+    if (!BankCardCheck(card)) throw new Refusal('银行卡号不正确')
     setPayoutCard(ctx.db, a.member_id, card)
     return null
   },
 
   unbind_account: (ctx) => {
     const a = payoutAccountOf(ctx.db, ctx.member().id)
-    if (!a || a.bank_status !== 1) throw new ApiError('尚未绑定银行卡')
+    if (!a || a.bank_status !== 1) throw new Refusal('尚未绑定银行卡')
     setPayoutCard(ctx.db, a.member_id, '')
     return null
   },

@@ -4,14 +4,14 @@ import { MobileNumberCheck } from '../../contract/validators.ts'
 import { cardsOf, countCards, deleteCard } from '../db/memberBanks.ts'
 import { addCard, cardOf, maskCard } from '../domain/wallet.ts'
 import type { ActHandlers, ApiContext } from './context.ts'
-import { ApiError } from './errors.ts'
+import { Refusal } from '../refusal.ts'
 import { pageOf, pagedReply } from './paging.ts'
 
 /** A name-like field: 1 to 30 characters. */
 function shortText(ctx: ApiContext, name: string, label: string): string {
   const value = ctx.optStr(name, 200)
-  if (value === undefined) throw new ApiError(`${label}不能为空`)
-  if ([...value].length > 30) throw new ApiError(`${label}最多30个字`)
+  if (value === undefined) throw new Refusal(`${label}不能为空`)
+  if ([...value].length > 30) throw new Refusal(`${label}最多30个字`)
   return value
 }
 
@@ -30,9 +30,9 @@ export const memberBankOps = {
     const name = shortText(ctx, 'name', '持卡人姓名')
     const bankname = shortText(ctx, 'bankname', '开户银行')
     const bankcard = (ctx.optStr('bankcard', 40) ?? '').replace(/\s/g, '')
-    if (!bankcard) throw new ApiError('银行卡号不能为空')
+    if (!bankcard) throw new Refusal('银行卡号不能为空')
     const mobile = ctx.optStr('mobile', 20) ?? ''
-    if (!MobileNumberCheck(mobile)) throw new ApiError('预留手机号不正确')
+    if (!MobileNumberCheck(mobile)) throw new Refusal('预留手机号不正确')
     addCard(ctx.db, m.id, { name, bankname, bankcard, mobile }, ctx.now)
     return null
   },
@@ -41,7 +41,7 @@ export const memberBankOps = {
   drop: (ctx): null => {
     const m = ctx.member()
     const id = ctx.int('id')
-    if (!cardOf(ctx.db, m.id, id)) throw new ApiError('银行卡不存在')
+    if (!cardOf(ctx.db, m.id, id)) throw new Refusal('银行卡不存在')
     deleteCard(ctx.db, m.id, id)
     return null
   },

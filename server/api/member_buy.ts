@@ -3,19 +3,19 @@ import type { PaymentReply } from '../../contract/schemas/payment.ts'
 import { confirmCheckout, placeOrder, SHOP_PAYMENT_KIND } from '../domain/shop.ts'
 import { createPayment } from '../sandbox/payments.ts'
 import type { ActHandlers, ApiContext } from './context.ts'
-import { ApiError } from './errors.ts'
+import { Refusal } from '../refusal.ts'
 import { paymentMethod } from './member_payment.ts'
 
 /** `ifcart` exactly 0 or 1. */
 function ifcart(ctx: ApiContext): number {
   const text = ctx.params.ifcart?.trim()
-  if (text !== '0' && text !== '1') throw new ApiError('下单来源参数错误')
+  if (text !== '0' && text !== '1') throw new Refusal('下单来源参数错误')
   return Number(text)
 }
 
 function deliveryType(ctx: ApiContext): number {
   const text = ctx.params.delivery_type?.trim()
-  if (text !== '1' && text !== '2') throw new ApiError('请选择配送方式')
+  if (text !== '1' && text !== '2') throw new Refusal('请选择配送方式')
   return Number(text)
 }
 
@@ -28,7 +28,7 @@ export const memberBuyOps = {
     const delivery = deliveryType(ctx)
     const method = paymentMethod(ctx.optStr('payment_code', 40))
     const addressText = ctx.optStr('address_id')
-    if (addressText !== undefined && !/^\d{1,15}$/.test(addressText)) throw new ApiError('收货地址不存在')
+    if (addressText !== undefined && !/^\d{1,15}$/.test(addressText)) throw new Refusal('收货地址不存在')
     const order = placeOrder(ctx.db, {
       memberId: member.id,
       ifcart: source,

@@ -9,7 +9,7 @@ import { ALLOWANCE_FACTOR, allowanceFen, marginOf, requestMarginReturn, returnab
 import { yuan } from '../money.ts'
 import { createPayment } from '../sandbox/payments.ts'
 import type { ActHandlers } from './context.ts'
-import { ApiError } from './errors.ts'
+import { Refusal } from '../refusal.ts'
 import { paymentMethod } from './member_payment.ts'
 import { pageOf, pagedReply } from './paging.ts'
 
@@ -58,7 +58,7 @@ export const memberEnsureOps = {
   return: (ctx): null => {
     const member = ctx.member()
     const type = ctx.optStr('type', 4) ?? '1'
-    if (type !== '1') throw new ApiError('不支持的退回方式')
+    if (type !== '1') throw new Refusal('不支持的退回方式')
     requestMarginReturn(ctx.db, member.id, ctx.amount('amount', '退回金额'), ctx.now)
     return null
   },

@@ -6,7 +6,7 @@ import { LOT_STATUS_TEXT, type LotStatusCode } from '../db/lotStatus.ts'
 import { lotExists } from '../db/lots.ts'
 import { yuan } from '../money.ts'
 import type { ApiContext, ActHandlers } from './context.ts'
-import { ApiError } from './errors.ts'
+import { Refusal } from '../refusal.ts'
 import { pageOf, pagedReply } from './paging.ts'
 import { checkGoodsIds, idList } from '../domain/shop.ts'
 
@@ -16,16 +16,16 @@ const TARGET_EXISTS = { 1: goodsExists, 2: lotExists } as const
 function target(ctx: ApiContext): Favourite {
   const memberId = ctx.member().id
   const favType = ctx.int('fav_type')
-  if (favType !== 1 && favType !== 2) throw new ApiError('收藏类型错误')
+  if (favType !== 1 && favType !== 2) throw new Refusal('收藏类型错误')
   const tid = ctx.int('tid')
-  if (!TARGET_EXISTS[favType](ctx.db, tid)) throw new ApiError('收藏的商品不存在')
+  if (!TARGET_EXISTS[favType](ctx.db, tid)) throw new Refusal('收藏的商品不存在')
   return { memberId, favType, tid }
 }
 
 /** Ids joined by commas, at least one. */
 function someIds(text: string | undefined, empty: string): number[] {
   const ids = idList(text, '参数格式错误：id')
-  if (!ids.length || ids.includes(0)) throw new ApiError(ids.length ? '参数格式错误：id' : empty)
+  if (!ids.length || ids.includes(0)) throw new Refusal(ids.length ? '参数格式错误：id' : empty)
   return ids
 }
 
@@ -33,7 +33,7 @@ function someIds(text: string | undefined, empty: string): number[] {
 function choice<T extends number>(ctx: ApiContext, name: string, allowed: readonly T[], fallback: T | undefined, message: string): T | undefined {
   const value = ctx.optInt(name)
   if (value === undefined) return fallback
-  if (!allowed.includes(value as T)) throw new ApiError(message)
+  if (!allowed.includes(value as T)) throw new Refusal(message)
   return value as T
 }
 
@@ -82,7 +82,7 @@ export const memberFavoritesOps = {
   bathcancel: (ctx) => {
     const member = ctx.member()
     const ids = someIds(ctx.optStr('id'), '请选择要取消的收藏')
-    if (ownFavouriteIds(ctx.db, member.id, ids).length !== ids.length) throw new ApiError('收藏不存在')
+    if (ownFavouriteIds(ctx.db, member.id, ids).length !== ids.length) throw new Refusal('收藏不存在')
     for (const id of ids) removeFavouriteById(ctx.db, member.id, id)
     return null
   },
@@ -92,7 +92,7 @@ export const memberFavoritesOps = {
     const member = ctx.member()
     const ids = someIds(ctx.optStr('ids'), '请选择要收藏的记录')
     const entries = ownHistoryEntries(ctx.db, member.id, ids)
-    if (entries.length !== ids.length) throw new ApiError('浏览记录不存在')
+    if (entries.length !== ids.length) throw new Refusal('浏览记录不存在')
     for (const e of entries) {
       const favType: FavType = e.kind === 1 ? 2 : 1
       if (TARGET_EXISTS[favType](ctx.db, e.tid)) addFavourite(ctx.db, { memberId: member.id, favType, tid: e.tid }, ctx.now)
@@ -103,7 +103,7 @@ export const memberFavoritesOps = {
   /** Several shop goods at once (`tid` ids by comma); one unknown id refuses them all. */
   bathadd: (ctx) => {
     const memberId = ctx.member().id
-    if (ctx.int('fav_type') !== 1) throw new ApiError('收藏类型错误')
+    if (ctx.int('fav_type') !== 1) throw new Refusal('收藏类型错误')
     const ids = idList(ctx.params.tid, '商品参数格式错误')
     checkGoodsIds(ctx.db, ids)
     for (const tid of ids) addFavourite(ctx.db, { memberId, favType: 1, tid }, ctx.now)

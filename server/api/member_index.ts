@@ -22,7 +22,7 @@ import { uploadByName } from '../db/appraisals.ts'
 import { setMemberFields } from '../db/members.ts'
 import { levelRecord, syncLevels } from '../domain/levels.ts'
 import { uploadAddress } from './upload.ts'
-import { ApiError } from './errors.ts'
+import { Refusal } from '../refusal.ts'
 import { pageOf, pagedReply } from './paging.ts'
 import type { PickupAddressReply } from '../../contract/schemas/address.ts'
 import { defaultAddress } from '../db/addresses.ts'
@@ -85,7 +85,7 @@ export const memberIndexOps = {
     const member = ctx.member().id
     const typeId = ctx.optInt('type') ?? 0
     const type = typeId === 0 ? undefined : walletType(typeId)
-    if (typeId !== 0 && !type) throw new ApiError('未知的明细类型')
+    if (typeId !== 0 && !type) throw new Refusal('未知的明细类型')
     const kinds: readonly string[] = type ? type.kinds : WALLET_TYPES.flatMap((t) => t.kinds)
     const page = pageOf(ctx)
     const list = walletLogOf(ctx.db, member, kinds, page).map((r) => ({
@@ -117,7 +117,7 @@ export const memberIndexOps = {
     const m = ctx.member()
     const amountFen = ctx.amount('amount', '提现金额')
     const bankId = ctx.optInt('bank_id')
-    if (bankId === undefined) throw new ApiError('请绑定银行卡')
+    if (bankId === undefined) throw new Refusal('请绑定银行卡')
     requestWithdrawal(ctx.db, { memberId: m.id, bankId, amountFen, now: ctx.now })
     return null
   },
@@ -136,7 +136,7 @@ export const memberIndexOps = {
     const m = ctx.member()
     const upload = uploadByName(ctx.db, ctx.str('avatar', 100))
     if (!upload || upload.buss_type !== BUSS_TYPE.avatar || upload.member_id !== m.id || !upload.mime.startsWith('image/')) {
-      throw new ApiError('头像图片无效，请重新上传')
+      throw new Refusal('头像图片无效，请重新上传')
     }
     setMemberFields(ctx.db, m.id, { member_avatar: uploadAddress(upload.file_name) })
     return null
@@ -146,10 +146,10 @@ export const memberIndexOps = {
   edit_name: (ctx): null => {
     const m = ctx.member()
     const name = (ctx.params.nickname ?? '').trim()
-    if (!name) throw new ApiError('昵称不能为空')
-    if ([...name].length > NICKNAME_MAX) throw new ApiError(`昵称不能超过${NICKNAME_MAX}个字`)
+    if (!name) throw new Refusal('昵称不能为空')
+    if ([...name].length > NICKNAME_MAX) throw new Refusal(`昵称不能超过${NICKNAME_MAX}个字`)
     // eslint-disable-next-line no-control-regex
-    if (/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/.test(name)) throw new ApiError('昵称不能包含特殊字符')
+    if (/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/.test(name)) throw new Refusal('昵称不能包含特殊字符')
     setMemberFields(ctx.db, m.id, { member_name: name })
     return null
   },
@@ -158,7 +158,7 @@ export const memberIndexOps = {
   level: (ctx): LevelRecord => {
     const m = ctx.member()
     const type = ctx.optStr('type')
-    if (type !== 'buyer' && type !== 'seller') throw new ApiError('等级类型错误')
+    if (type !== 'buyer' && type !== 'seller') throw new Refusal('等级类型错误')
     return levelRecord(ctx.db, m.id, type)
   },
 } satisfies ActHandlers<'member_index'>

@@ -28,7 +28,7 @@ import { lotsOfConsignOrder } from '../db/consignOrders.ts'
 import { pickTimeList } from '../domain/pickSlots.ts'
 import { CARRIERS } from '../domain/shipping.ts'
 import type { ActHandlers, ApiContext } from './context.ts'
-import { ApiError } from './errors.ts'
+import { Refusal } from '../refusal.ts'
 import { pageOf, pagedReply } from './paging.ts'
 
 /** Step one's instructions, the same for every category. */
@@ -59,8 +59,8 @@ export const memberLeaveOps = {
     const member = ctx.member()
     const lotId = ctx.int('product_id')
     const lot = lotById(ctx.db, lotId)
-    if (!lot) throw new ApiError('拍品不存在')
-    if (lot.consignor_id !== member.id) throw new ApiError('只能提前结拍自己寄售的拍品')
+    if (!lot) throw new Refusal('拍品不存在')
+    if (lot.consignor_id !== member.id) throw new Refusal('只能提前结拍自己寄售的拍品')
     endLotNow(ctx.db, lotId, ctx.now)
     return null
   },
@@ -127,7 +127,7 @@ export const memberLeaveOps = {
     if (applyId !== undefined) {
       const o = ownConsignOrder(ctx.db, member, applyId)
       const waiting = lotsOfConsignOrder(ctx.db, o.id).filter((l) => l.status === LotStatus.AwaitingConfirmation)
-      if (!waiting.length) throw new ApiError('该订单没有待确认的拍品')
+      if (!waiting.length) throw new Refusal('该订单没有待确认的拍品')
       for (const lot of waiting) answerLot(ctx.db, lot, answer, ctx.now)
       return null
     }

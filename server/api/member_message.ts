@@ -3,7 +3,7 @@ import { chinaDateTime } from '../chinaTime.ts'
 import { markChannelRead, markNoticesRead, messagePage, noticePage } from '../db/messages.ts'
 import { channelSummaries, markAllRead, unreadTotal, type MemberChannel } from '../domain/messages.ts'
 import type { ActHandlers, ApiContext } from './context.ts'
-import { ApiError } from './errors.ts'
+import { Refusal } from '../refusal.ts'
 import { pageOf, pagedReply } from './paging.ts'
 
 /** `type` of `read`: 1 the consignment channel, 2 auctions, 3 the shop. */
@@ -25,7 +25,7 @@ export const memberMessageOps = {
   read: (ctx) => {
     const member = ctx.member().id
     const channel = READ_TYPES[ctx.int('type')]
-    if (!channel) throw new ApiError('消息类型不正确')
+    if (!channel) throw new Refusal('消息类型不正确')
     markChannelRead(ctx.db, member, channel)
     return null
   },

@@ -12,7 +12,7 @@ import { cancelShopOrder, dropShopOrder, lineRecord, orderFlags, ownShopOrder, r
 import { orderRow } from '../domain/wonOrders.ts'
 import { yuan } from '../money.ts'
 import type { ApiContext, ActHandlers } from './context.ts'
-import { ApiError } from './errors.ts'
+import { Refusal } from '../refusal.ts'
 import { pageOf, pagedReply } from './paging.ts'
 
 /** The city a parcel goes to: the second name of its area. */
@@ -85,7 +85,7 @@ export const memberOrderOps = {
   list: (ctx) => {
     const member = ctx.member()
     const status = ctx.optInt('status')
-    if (status !== undefined && status !== 0 && !LIST_STATES.includes(status)) throw new ApiError('订单状态错误')
+    if (status !== undefined && status !== 0 && !LIST_STATES.includes(status)) throw new Refusal('订单状态错误')
     const keyword = (ctx.optStr('schtxt', 50) ?? ctx.optStr('name', 50) ?? '').trim()
     const page = pageOf(ctx)
     const { rows, total } = memberShopOrders(ctx.db, member.id, status || undefined, keyword, page.size, page.offset)
@@ -112,7 +112,7 @@ export const memberOrderOps = {
     const id = ctx.int('id')
     if (orderKind(ctx.db, id) === 'shop') {
       const order = ownShopOrder(ctx.db, member.id, id)
-      if (!order.row.shipping_sn || !order.row.ship_time) throw new ApiError('暂无物流信息')
+      if (!order.row.shipping_sn || !order.row.ship_time) throw new Refusal('暂无物流信息')
       return {
         order_info: { shipping_name: order.row.express_name, shipping_sn: order.row.shipping_sn },
         deliver_info: trackingSteps(order.row.ship_time, cityOf(order.row.reciver_area), ctx.now).map((s) => ({ context: s.context, time: chinaDateTime(s.time) })),
@@ -120,7 +120,7 @@ export const memberOrderOps = {
     }
     const owner = orderRow(ctx.db, id)
     const pickup = owner?.member_id === member.id ? pickupOf(ctx.db, id) : undefined
-    if (!pickup?.ship_time) throw new ApiError('暂无物流信息')
+    if (!pickup?.ship_time) throw new Refusal('暂无物流信息')
     return {
       order_info: { shipping_name: carrierByCode(pickup.express_code)?.e_name ?? '', shipping_sn: pickup.shipping_sn },
       deliver_info: trackingSteps(pickup.ship_time, cityOf(pickup.area_info), ctx.now).map((s) => ({ context: s.context, time: chinaDateTime(s.time) })),

@@ -5,7 +5,7 @@ import { createPayment } from '../sandbox/payments.ts'
 import { SHOP_PAY_WINDOW_SECONDS, SHOP_PAYMENT_KIND, ShopOrderStatus } from '../domain/shop.ts'
 import { ownShopOrder } from '../domain/shopOrders.ts'
 import type { ApiContext, ActHandlers } from './context.ts'
-import { ApiError } from './errors.ts'
+import { Refusal } from '../refusal.ts'
 
 /** The methods the sandbox offers; the logos are served by the sandbox (sandbox/paymentLogos.ts). */
 export const PAYMENT_METHODS: readonly PaymentMethod[] = [
@@ -16,9 +16,9 @@ export const PAYMENT_METHODS: readonly PaymentMethod[] = [
 
 /** The method a payment call names; refuses an empty or unknown code. */
 export function paymentMethod(code: string | undefined): PaymentMethod {
-  if (!code) throw new ApiError('请选择支付方式')
+  if (!code) throw new Refusal('请选择支付方式')
   const method = PAYMENT_METHODS.find((m) => m.payment_code === code)
-  if (!method) throw new ApiError('不支持该支付方式')
+  if (!method) throw new Refusal('不支持该支付方式')
   return method
 }
 
@@ -28,9 +28,9 @@ export function paymentMethod(code: string | undefined): PaymentMethod {
  */
 function payShopOrder(ctx: ApiContext, memberId: number, id: number, method: PaymentMethod): PaymentReply {
   const order = ownShopOrder(ctx.db, memberId, id).row
-  if (order.status === ShopOrderStatus.Closed) throw new ApiError('订单已关闭，无法支付')
-  if (order.status !== ShopOrderStatus.Unpaid) throw new ApiError('该订单已支付')
-  if (ctx.now - order.add_time >= SHOP_PAY_WINDOW_SECONDS) throw new ApiError('订单已超时，无法支付')
+  if (order.status === ShopOrderStatus.Closed) throw new Refusal('订单已关闭，无法支付')
+  if (order.status !== ShopOrderStatus.Unpaid) throw new Refusal('该订单已支付')
+  if (ctx.now - order.add_time >= SHOP_PAY_WINDOW_SECONDS) throw new Refusal('订单已超时，无法支付')
   const { html } = createPayment(ctx, {
     kind: SHOP_PAYMENT_KIND,
     targetId: id,
@@ -56,10 +56,10 @@ export const memberPaymentOps = {
     const method = paymentMethod(ctx.optStr('payment_code', 40))
     const kind = orderKind(ctx.db, id)
     if (kind === 'shop') return payShopOrder(ctx, member.id, id, method)
-    if (kind !== 'auction') throw new ApiError('订单不存在')
+    if (kind !== 'auction') throw new Refusal('订单不存在')
     const order = ownOrder(ctx.db, member.id, id)
-    if (order.status === OrderStatus.Closed) throw new ApiError('订单已关闭，无法支付')
-    if (order.status !== OrderStatus.Unpaid) throw new ApiError('该订单已支付')
+    if (order.status === OrderStatus.Closed) throw new Refusal('订单已关闭，无法支付')
+    if (order.status !== OrderStatus.Unpaid) throw new Refusal('该订单已支付')
     cancelPendingPayments(ctx.db, id)
     const { html } = createPayment(ctx, {
       kind: ORDER_PAYMENT_KIND,

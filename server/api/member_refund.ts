@@ -11,7 +11,7 @@ import { CARRIERS, carrierByCode, trackingSteps } from '../domain/shipping.ts'
 import { lineRecord, shopOrderOf, type ShopOrderLine } from '../domain/shopOrders.ts'
 import { yuan } from '../money.ts'
 import type { ApiContext, ActHandlers } from './context.ts'
-import { ApiError } from './errors.ts'
+import { Refusal } from '../refusal.ts'
 import { pageOf, pagedReply } from './paging.ts'
 
 const toLine = (l: ShopOrderLine): RefundLine => ({ product_cover_path: l.cover, product_name: l.name, product_price: yuan(l.priceFen), product_num: l.num })
@@ -52,7 +52,7 @@ export function refundRecord(ctx: ApiContext, r: RefundRow): RefundRecord {
 
 function ownCase(ctx: ApiContext): RefundRow {
   const r = ownRefund(ctx.db, ctx.member().id, ctx.int('refund_id'))
-  if (!r) throw new ApiError('售后记录不存在')
+  if (!r) throw new Refusal('售后记录不存在')
   return r
 }
 
@@ -61,8 +61,8 @@ function casePhoto(ctx: ApiContext, memberId: number): string {
   const name = ctx.optStr('pic', 200)?.trim() ?? ''
   if (!name) return ''
   const upload = uploadByName(ctx.db, name)
-  if (!upload || upload.buss_type !== BUSS_TYPE.refund || upload.member_id !== memberId) throw new ApiError('图片无效，请重新上传')
-  if (picAttached(ctx.db, name)) throw new ApiError('图片已被使用，请重新上传')
+  if (!upload || upload.buss_type !== BUSS_TYPE.refund || upload.member_id !== memberId) throw new Refusal('图片无效，请重新上传')
+  if (picAttached(ctx.db, name)) throw new Refusal('图片已被使用，请重新上传')
   return name
 }
 
@@ -145,12 +145,12 @@ export const memberRefundOps = {
   /** Books the courier: a known carrier, the member's own address, a slot of the next three days (China time). */
   send_sub: (ctx) => {
     const r = returnToSend(ownCase(ctx))
-    if (ctx.int('type') !== DeliveryType.Courier) throw new ApiError('请选择寄出方式')
+    if (ctx.int('type') !== DeliveryType.Courier) throw new Refusal('请选择寄出方式')
     const carrier = carrierByCode(ctx.str('express_code', 20).trim())
-    if (!carrier) throw new ApiError('请选择快递公司')
+    if (!carrier) throw new Refusal('请选择快递公司')
     const addressId = ctx.optInt('address_id')
     const address = addressId === undefined ? undefined : ownAddress(ctx.db, r.member_id, addressId)
-    if (!address) throw new ApiError('取件地址不存在')
+    if (!address) throw new Refusal('取件地址不存在')
     const date = ctx.str('picktime_date', 20).trim()
     const slot = checkPickSlot(date, ctx.int('picktime_id'), ctx.now)
     const [y, m, d] = date.split('-').map(Number)
@@ -169,7 +169,7 @@ export const memberRefundOps = {
   /** The return's parcel, once the courier has collected it: steps from the slot's start. */
   express: (ctx) => {
     const r = ownCase(ctx)
-    if (!r.invoice_no) throw new ApiError('暂无物流信息')
+    if (!r.invoice_no) throw new Refusal('暂无物流信息')
     return {
       refund: { express_name: carrierByCode(r.express_code)?.e_name ?? '', invoice_no: r.invoice_no },
       deliver_info: trackingSteps(r.pick_time, '广州市', ctx.now).map((s) => ({ context: s.context, time: chinaDateTime(s.time) })),

@@ -7,7 +7,7 @@ import { storeAuthKey, useAuthKey } from '../db/phoneAuthKeys.ts'
 import { logoff } from '../domain/logoff.ts'
 import { weChatProfileFor } from '../sandbox/wechat.ts'
 import type { ActHandlers } from './context.ts'
-import { ApiError } from './errors.ts'
+import { Refusal } from '../refusal.ts'
 import { SMS_PURPOSE, mobileParam, requireCode, sendCodeTo } from './login.ts'
 import { idCardValid, maskTail } from './mallbook.ts'
 import { checkSmsCode } from '../sandbox/sms.ts'
@@ -33,9 +33,9 @@ export const memberSecurityOps = {
   bind_weixin: (ctx): null => {
     const m = ctx.member()
     const profile = weChatProfileFor(ctx.db, ctx.str('access_token', 100), ctx.str('openid', 100), ctx.now)
-    if (!profile) throw new ApiError('微信授权已失效，请重新授权')
+    if (!profile) throw new Refusal('微信授权已失效，请重新授权')
     const linked = memberRowBy(ctx.db, 'wx_openid', profile.openId)
-    if (linked && linked.id !== m.id) throw new ApiError('该微信已绑定其他账号')
+    if (linked && linked.id !== m.id) throw new Refusal('该微信已绑定其他账号')
     setMemberFields(ctx.db, m.id, { wx_openid: profile.openId })
     return null
   },
@@ -43,7 +43,7 @@ export const memberSecurityOps = {
   /** The member's real-name record, the ID number masked as the payout account shows it. */
   get_auth_info: (ctx): AuthInfo => {
     const record = findRealName(ctx.db, ctx.member().id)
-    if (!record) throw new ApiError('尚未实名认证')
+    if (!record) throw new Refusal('尚未实名认证')
     return { name: record.name, idcard: maskTail(record.idcard) }
   },
 
@@ -51,7 +51,7 @@ export const memberSecurityOps = {
   send_auth_code: (ctx) => {
     ctx.member()
     const mobile = (ctx.optStr('mobile', 20) ?? '').trim()
-    if (!MobileNumberCheck(mobile)) throw new ApiError('请输入正确的手机号')
+    if (!MobileNumberCheck(mobile)) throw new Refusal('请输入正确的手机号')
     sendCodeTo(ctx, mobile, SMS_PURPOSE.auth)
     return null
   },
@@ -61,8 +61,8 @@ export const memberSecurityOps = {
     const member = ctx.member().id
     const field = (name: string, label: string, max: number) => {
       const value = (ctx.optStr(name, 200) ?? '').trim()
-      if (!value) throw new ApiError(`${label}不能为空`)
-      if ([...value].length > max) throw new ApiError(`${label}格式不正确`)
+      if (!value) throw new Refusal(`${label}不能为空`)
+      if ([...value].length > max) throw new Refusal(`${label}格式不正确`)
       return value
     }
     const name = field('name', '持卡人姓名', 30)
@@ -70,11 +70,11 @@ export const memberSecurityOps = {
     const bankcard = field('bankcard', '银行卡号', 19)
     const mobile = field('mobile', '预留手机号', 11)
     const code = field('code', '手机验证码', 10)
-    if (!idCardValid(ctx, idcard)) throw new ApiError('身份证号不正确')
-    if (!BankCardCheck(bankcard)) throw new ApiError('银行卡号不正确')
-    if (!MobileNumberCheck(mobile)) throw new ApiError('请输入正确的手机号')
-    if (findRealName(ctx.db, member)) throw new ApiError('已完成实名认证')
-    if (!checkSmsCode(ctx, mobile, code, SMS_PURPOSE.auth)) throw new ApiError('验证码错误或已失效')
+    if (!idCardValid(ctx, idcard)) throw new Refusal('身份证号不正确')
+    if (!BankCardCheck(bankcard)) throw new Refusal('银行卡号不正确')
+    if (!MobileNumberCheck(mobile)) throw new Refusal('请输入正确的手机号')
+    if (findRealName(ctx.db, member)) throw new Refusal('已完成实名认证')
+    if (!checkSmsCode(ctx, mobile, code, SMS_PURPOSE.auth)) throw new Refusal('验证码错误或已失效')
     saveRealName(ctx.db, { member_id: member, name, idcard, bankcard, mobile, add_time: ctx.now })
     return null
   },
@@ -83,7 +83,7 @@ export const memberSecurityOps = {
   verify_phone: (ctx): { auth_key: string } => {
     const m = ctx.member()
     const mobile = mobileParam(ctx)
-    if (mobile !== m.mobile) throw new ApiError('请输入当前绑定的手机号')
+    if (mobile !== m.mobile) throw new Refusal('请输入当前绑定的手机号')
     requireCode(ctx, mobile, SMS_PURPOSE.auth)
     const key = randomBytes(20).toString('hex')
     storeAuthKey(ctx.db, key, m.id, ctx.now)
@@ -94,8 +94,8 @@ export const memberSecurityOps = {
   send_bind_code: (ctx): null => {
     const m = ctx.member()
     const mobile = mobileParam(ctx)
-    if (mobile === m.mobile) throw new ApiError('新手机号不能与当前手机号相同')
-    if (memberRowBy(ctx.db, 'mobile', mobile)) throw new ApiError(TAKEN)
+    if (mobile === m.mobile) throw new Refusal('新手机号不能与当前手机号相同')
+    if (memberRowBy(ctx.db, 'mobile', mobile)) throw new Refusal(TAKEN)
     sendCodeTo(ctx, mobile, SMS_PURPOSE.rebind)
     return null
   },
@@ -104,12 +104,12 @@ export const memberSecurityOps = {
   bind_phone: (ctx): null => {
     const m = ctx.member()
     if (!useAuthKey(ctx.db, ctx.optStr('auth_key', 100) ?? '', m.id, ctx.now - AUTH_KEY_LIFETIME, ctx.now)) {
-      throw new ApiError('验证已失效，请重新验证原手机号')
+      throw new Refusal('验证已失效，请重新验证原手机号')
     }
     const mobile = mobileParam(ctx)
-    if (mobile === m.mobile) throw new ApiError('新手机号不能与当前手机号相同')
+    if (mobile === m.mobile) throw new Refusal('新手机号不能与当前手机号相同')
     requireCode(ctx, mobile, SMS_PURPOSE.rebind)
-    if (memberRowBy(ctx.db, 'mobile', mobile)) throw new ApiError(TAKEN)
+    if (memberRowBy(ctx.db, 'mobile', mobile)) throw new Refusal(TAKEN)
     setMemberFields(ctx.db, m.id, { mobile })
     return null
   },

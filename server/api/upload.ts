@@ -8,7 +8,8 @@ import { pipeline } from 'node:stream/promises'
 import { BUSS_TYPE } from '../../contract/constants.ts'
 import type { UploadReply } from '../../contract/schemas/upload.ts'
 import type { ServerSettings } from '../settings.ts'
-import { ApiError, fileTooLargeMessage } from './errors.ts'
+import { Refusal } from '../refusal.ts'
+import { fileTooLargeMessage } from './errors.ts'
 import type { ActHandlers, UploadedFile } from './context.ts'
 
 /** The one `act/op` that takes a file; any other call with a file part is refused before it is read. */
@@ -55,7 +56,7 @@ export async function receiveUpload(part: MultipartFile, uploadsDir: string, max
       size += chunk.length
       if (head.length < HEAD_BYTES) {
         head = Buffer.concat([head, chunk]).subarray(0, HEAD_BYTES)
-        if (head.length === HEAD_BYTES && !detectFileType(head)) return done(new ApiError(WRONG_TYPE))
+        if (head.length === HEAD_BYTES && !detectFileType(head)) return done(new Refusal(WRONG_TYPE))
       }
       done(null, chunk)
     },
@@ -64,7 +65,7 @@ export async function receiveUpload(part: MultipartFile, uploadsDir: string, max
   const handle = await open(path, 'wx')
   try {
     await pipeline(part.file, judge, createWriteStream('', { fd: handle }))
-    if (part.file.truncated) throw new ApiError(fileTooLargeMessage(maxBytes))
+    if (part.file.truncated) throw new Refusal(fileTooLargeMessage(maxBytes))
   } catch (error) {
     rmSync(path, { force: true })
     throw error
@@ -92,10 +93,10 @@ export class UploadGate {
 
   /** Takes a place for one upload, or refuses; `release(stored)` gives the place back. */
   admit(uploader: string, now: number): { release(stored: boolean): void } {
-    if (this.active >= this.settings.uploadConcurrency) throw new ApiError(UPLOAD_BUSY)
+    if (this.active >= this.settings.uploadConcurrency) throw new Refusal(UPLOAD_BUSY)
     this.forgetBefore(now - HOUR)
     const times = this.recent.get(uploader) ?? []
-    if (times.length >= this.settings.uploadQuotaPerHour) throw new ApiError(UPLOAD_QUOTA_REACHED)
+    if (times.length >= this.settings.uploadQuotaPerHour) throw new Refusal(UPLOAD_QUOTA_REACHED)
     times.push(now)
     this.recent.set(uploader, times)
     this.active++
@@ -131,8 +132,8 @@ export const uploadOps = {
   uploadFile: (ctx): UploadReply => {
     const file = ctx.upload()
     const bussType = ctx.int('buss_type')
-    if (!BUSS_TYPES.has(bussType)) throw new ApiError('上传类型错误')
-    if (!file.type) throw new ApiError(WRONG_TYPE)
+    if (!BUSS_TYPES.has(bussType)) throw new Refusal('上传类型错误')
+    if (!file.type) throw new Refusal(WRONG_TYPE)
     const fileName = `${randomBytes(16).toString('hex')}.${file.type.ext}`
     ctx.db
       .prepare('INSERT INTO uploads (file_name, member_id, buss_type, mime, size, add_time) VALUES (?, ?, ?, ?, ?, ?)')

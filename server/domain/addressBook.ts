@@ -1,6 +1,6 @@
 import type { DeliveryAddress } from '../../contract/schemas/address.ts'
 import { MobileNumberCheck } from '../../contract/validators.ts'
-import { ApiError } from '../api/errors.ts'
+import { Refusal } from '../refusal.ts'
 import type { ApiContext } from '../api/context.ts'
 import {
   clearDefaultAddress,
@@ -45,33 +45,33 @@ export function addressRecord(row: AddressRow): DeliveryAddress {
 /** A whole number parameter, refused with `message` when it is missing or not a number. */
 function idParam(ctx: ApiContext, name: string, message: string): number {
   const text = ctx.params[name]?.trim() ?? ''
-  if (!/^\d{1,15}$/.test(text)) throw new ApiError(message)
+  if (!/^\d{1,15}$/.test(text)) throw new Refusal(message)
   return Number(text)
 }
 
 /** The member's own address named by `address_id`. */
 export function ownAddressOf(ctx: ApiContext, memberId: number): AddressRow {
   const row = ownAddress(ctx.db, memberId, idParam(ctx, 'address_id', '地址不存在'))
-  if (!row) throw new ApiError('地址不存在')
+  if (!row) throw new Refusal('地址不存在')
   return row
 }
 
 /** The form's fields, checked; `area_info` is rebuilt from the region ids. */
 export function addressFields(ctx: ApiContext): AddressFields {
   const name = ctx.params.true_name?.trim() ?? ''
-  if (!name) throw new ApiError('真实姓名不能为空')
-  if ([...name].length > MAX_NAME) throw new ApiError(`真实姓名不能超过${MAX_NAME}个字`)
+  if (!name) throw new Refusal('真实姓名不能为空')
+  if ([...name].length > MAX_NAME) throw new Refusal(`真实姓名不能超过${MAX_NAME}个字`)
   const mobile = ctx.params.mob_phone?.trim() ?? ''
-  if (!mobile) throw new ApiError('手机号码不能为空')
-  if (!MobileNumberCheck(mobile)) throw new ApiError('请输入正确的手机号')
+  if (!mobile) throw new Refusal('手机号码不能为空')
+  if (!MobileNumberCheck(mobile)) throw new Refusal('请输入正确的手机号')
   const ids = ['province_id', 'city_id', 'area_id'].map((n) => idParam(ctx, n, '请选择正确的地区')) as [number, number, number]
   const chain = regionChain(...ids)
-  if (!chain) throw new ApiError('请选择正确的地区')
+  if (!chain) throw new Refusal('请选择正确的地区')
   const street = ctx.params.address?.trim() ?? ''
-  if (!street) throw new ApiError('详细地址信息不能为空')
-  if ([...street].length > MAX_STREET) throw new ApiError(`详细地址信息不能超过${MAX_STREET}个字`)
+  if (!street) throw new Refusal('详细地址信息不能为空')
+  if ([...street].length > MAX_STREET) throw new Refusal(`详细地址信息不能超过${MAX_STREET}个字`)
   const genderText = ctx.params.gender?.trim() || '1'
-  if (genderText !== '0' && genderText !== '1') throw new ApiError('请选择先生或女士')
+  if (genderText !== '0' && genderText !== '1') throw new Refusal('请选择先生或女士')
   return {
     true_name: name,
     mob_phone: mobile,
@@ -88,7 +88,7 @@ export function addressFields(ctx: ApiContext): AddressFields {
 function defaultWish(ctx: ApiContext): 0 | 1 | undefined {
   const text = ctx.params.is_default?.trim()
   if (!text) return undefined
-  if (text !== '0' && text !== '1') throw new ApiError('参数格式错误：is_default')
+  if (text !== '0' && text !== '1') throw new Refusal('参数格式错误：is_default')
   return text === '1' ? 1 : 0
 }
 
@@ -97,7 +97,7 @@ export function addAddress(ctx: ApiContext, memberId: number): number {
   const fields = addressFields(ctx)
   const wish = defaultWish(ctx)
   const count = countAddresses(ctx.db, memberId)
-  if (count >= MAX_ADDRESSES) throw new ApiError(`最多保存${MAX_ADDRESSES}个收货地址`)
+  if (count >= MAX_ADDRESSES) throw new Refusal(`最多保存${MAX_ADDRESSES}个收货地址`)
   const id = insertAddress(ctx.db, memberId, fields, ctx.now)
   if (count === 0 || wish === 1) setDefaultAddress(ctx.db, memberId, id)
   return id

@@ -1,4 +1,4 @@
-import { ApiError } from '../api/errors.ts'
+import { Refusal } from '../refusal.ts'
 import { nowSeconds } from '../clock.ts'
 import { chinaDate } from '../chinaTime.ts'
 import { insertAuctionOrder, markPayReminded, unpaidOrdersDueBy } from '../db/auctionOrders.ts'
@@ -33,7 +33,7 @@ export interface BidInput {
 
 function existingLot(db: Db, lotId: number): LotRow {
   const lot = lotById(db, lotId)
-  if (!lot) throw new ApiError('拍品不存在')
+  if (!lot) throw new Refusal('拍品不存在')
   return lot
 }
 
@@ -48,21 +48,21 @@ function lotMessage(db: Db, lot: LotRow, memberId: number, channel: MemberChanne
  */
 export function placeBid(db: Db, { lotId, memberId, amountFen, now, softCloseSeconds }: BidInput): number {
   const lot = existingLot(db, lotId)
-  if (lot.status !== LotStatus.Running) throw new ApiError(lot.status === LotStatus.Upcoming ? '该拍品尚未开拍' : '该拍品竞拍已结束')
-  if (now >= lot.end_time) throw new ApiError('该拍品竞拍已结束')
-  if (lot.consignor_id === memberId) throw new ApiError('不能对自己寄售的拍品出价')
-  if (amountFen < lot.start_price_fen) throw new ApiError(`出价不能低于起拍价￥${yuan(lot.start_price_fen)}`)
+  if (lot.status !== LotStatus.Running) throw new Refusal(lot.status === LotStatus.Upcoming ? '该拍品尚未开拍' : '该拍品竞拍已结束')
+  if (now >= lot.end_time) throw new Refusal('该拍品竞拍已结束')
+  if (lot.consignor_id === memberId) throw new Refusal('不能对自己寄售的拍品出价')
+  if (amountFen < lot.start_price_fen) throw new Refusal(`出价不能低于起拍价￥${yuan(lot.start_price_fen)}`)
   const top = highestBid(db, lotId)
   if (top) {
     const step = bidIncrementFen(top.amount_fen)
     if (amountFen < top.amount_fen + step) {
-      throw new ApiError(`当前最高价￥${yuan(top.amount_fen)}，加价幅度至少￥${yuan(step)}，请出价不低于￥${yuan(top.amount_fen + step)}`)
+      throw new Refusal(`当前最高价￥${yuan(top.amount_fen)}，加价幅度至少￥${yuan(step)}，请出价不低于￥${yuan(top.amount_fen + step)}`)
     }
   }
   const { allowanceFen, reservedFen } = bidAllowance(db, memberId, lotId)
   if (amountFen > allowanceFen) {
     const left = yuan(Math.max(0, allowanceFen))
-    throw new ApiError(
+    throw new Refusal(
       reservedFen > 0
         ? `保证金可出价额度不足，请追加保证金（其他拍品的领先出价已占用保证金￥${yuan(reservedFen)}，本件可出价￥${left}）`
         : `当前可出价额度￥${left}不足，请先追加保证金`,
@@ -109,7 +109,7 @@ export function closeDueLots(db: Db, now: number): void {
 /** The consignor (or the operator) ends a running lot now. */
 export function endLotNow(db: Db, lotId: number, now: number): void {
   const lot = existingLot(db, lotId)
-  if (lot.status !== LotStatus.Running) throw new ApiError('该拍品不在竞拍中')
+  if (lot.status !== LotStatus.Running) throw new Refusal('该拍品不在竞拍中')
   setLotEndTime(db, lotId, now)
   knockDown(db, { ...lot, end_time: now }, now)
 }
@@ -117,7 +117,7 @@ export function endLotNow(db: Db, lotId: number, now: number): void {
 /** The operator sets when a running lot ends. */
 export function endLotSoon(db: Db, lotId: number, endTime: number): void {
   const lot = existingLot(db, lotId)
-  if (lot.status !== LotStatus.Running) throw new ApiError('该拍品不在竞拍中')
+  if (lot.status !== LotStatus.Running) throw new Refusal('该拍品不在竞拍中')
   setLotEndTime(db, lotId, endTime)
 }
 
@@ -132,9 +132,9 @@ export function orderSn(lotId: number, now: number): string {
  */
 export function confirmLot(db: Db, lotId: number, now: number): number {
   const lot = existingLot(db, lotId)
-  if (lot.status !== LotStatus.AwaitingConfirmation) throw new ApiError('该拍品不在待确认状态')
+  if (lot.status !== LotStatus.AwaitingConfirmation) throw new Refusal('该拍品不在待确认状态')
   const win = winningBid(db, lotId)
-  if (!win) throw new ApiError('该拍品没有中拍出价')
+  if (!win) throw new Refusal('该拍品没有中拍出价')
   // the allowance kept this share free while the bid led, so all of it can be held now
   const held = freezeMargin(db, win.member_id, marginShareFen(win.amount_fen), `拍品 ${lotId} 中拍，冻结保证金`, now)
   setLotStatus(db, lotId, LotStatus.AwaitingPayout)
@@ -155,7 +155,7 @@ export function confirmLot(db: Db, lotId: number, now: number): number {
 /** The knocked-down price is declined: nobody wins and the goods go back to the consignor. */
 export function declineLot(db: Db, lotId: number, now: number = nowSeconds()): void {
   const lot = existingLot(db, lotId)
-  if (lot.status !== LotStatus.AwaitingConfirmation) throw new ApiError('该拍品不在待确认状态')
+  if (lot.status !== LotStatus.AwaitingConfirmation) throw new Refusal('该拍品不在待确认状态')
   const win = winningBid(db, lotId)
   clearWinningBids(db, lotId)
   setLotStatus(db, lotId, LotStatus.ToTakeBack)

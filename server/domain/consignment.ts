@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { ConsignedLot, ConsignmentOrder, ConsignTracking } from '../../contract/schemas/consign.ts'
 import { BUSS_TYPE } from '../../contract/constants.ts'
-import { ApiError } from '../api/errors.ts'
+import { Refusal } from '../refusal.ts'
 import { uploadAddress } from '../api/upload.ts'
 import { chinaDateTime, chinaDate } from '../chinaTime.ts'
 import { ownAddress } from '../db/addresses.ts'
@@ -160,33 +160,33 @@ export interface ApplyInput {
 
 /** A new consignment order. Refused, writing nothing, without a bound card or with photos that are not the member's own, unused consignment uploads. */
 export function applyConsignment(db: Db, a: ApplyInput): number {
-  if (!hasBoundPayoutCard(db, a.memberId)) throw new ApiError('请先绑定银联账户')
+  if (!hasBoundPayoutCard(db, a.memberId)) throw new Refusal('请先绑定银联账户')
   const category = db.prepare('SELECT id FROM categories WHERE id = ? AND parent_id = 0').get(a.cid)
-  if (!category) throw new ApiError('请选择正确的品类')
-  if (!Number.isInteger(a.qty) || a.qty < 1 || a.qty > 99) throw new ApiError('货品数量应为1到99件')
+  if (!category) throw new Refusal('请选择正确的品类')
+  if (!Number.isInteger(a.qty) || a.qty < 1 || a.qty > 99) throw new Refusal('货品数量应为1到99件')
   const names = a.images.split(',').map((s) => s.trim()).filter(Boolean)
-  if (!names.length) throw new ApiError('请上传图片')
-  if (names.length > 10) throw new ApiError('最多上传10张图片')
-  if (new Set(names).size !== names.length) throw new ApiError('图片重复')
+  if (!names.length) throw new Refusal('请上传图片')
+  if (names.length > 10) throw new Refusal('最多上传10张图片')
+  if (new Set(names).size !== names.length) throw new Refusal('图片重复')
   for (const name of names) {
     const upload = uploadByName(db, name)
-    if (!upload || upload.member_id !== a.memberId || upload.buss_type !== BUSS_TYPE.consignment) throw new ApiError('图片无效，请重新上传')
+    if (!upload || upload.member_id !== a.memberId || upload.buss_type !== BUSS_TYPE.consignment) throw new Refusal('图片无效，请重新上传')
   }
-  if (imagesInUse(db, names).length) throw new ApiError('图片已用于其他寄售单，请重新上传')
+  if (imagesInUse(db, names).length) throw new Refusal('图片已用于其他寄售单，请重新上传')
   return insertConsignOrder(db, { apply_sn: orderSn(db, a.now), member_id: a.memberId, cid: a.cid, qty: a.qty, images: names, status: ConsignStatus.ToSend, now: a.now })
 }
 
 /** The member's own order, else "订单不存在" (another member's id reads the same as none). */
 export function ownConsignOrder(db: Db, memberId: number, id: number): ConsignOrderRow {
   const o = consignOrderById(db, id)
-  if (!o || o.member_id !== memberId || o.hidden) throw new ApiError('订单不存在')
+  if (!o || o.member_id !== memberId || o.hidden) throw new Refusal('订单不存在')
   return o
 }
 
 /** The member's own consigned lot, else "拍品不存在". */
 export function ownConsignedLot(db: Db, memberId: number, id: number): ConsignedLotRow {
   const l = consignedLotById(db, id)
-  if (!l || l.consignor_id !== memberId) throw new ApiError('拍品不存在')
+  if (!l || l.consignor_id !== memberId) throw new Refusal('拍品不存在')
   return l
 }
 
@@ -201,21 +201,21 @@ export interface SendInput {
 
 /** The seller sends the goods: a receipt number of a delivery in person, or a courier booked (again) until it has taken them. */
 export function sendGoods(db: Db, o: ConsignOrderRow, s: SendInput, now: number): void {
-  if (o.status !== ConsignStatus.ToSend || collected(o)) throw new ApiError('当前订单不能寄出')
+  if (o.status !== ConsignStatus.ToSend || collected(o)) throw new Refusal('当前订单不能寄出')
   if (s.type === DeliveryType.InPerson) {
     const receipt = (s.receiptNumber ?? '').trim()
-    if (!receipt) throw new ApiError('请输入收货编号')
-    if (!/^[A-Za-z0-9]{4,32}$/.test(receipt)) throw new ApiError('收货编号应为4到32位字母或数字')
+    if (!receipt) throw new Refusal('请输入收货编号')
+    if (!/^[A-Za-z0-9]{4,32}$/.test(receipt)) throw new Refusal('收货编号应为4到32位字母或数字')
     updateConsignOrder(db, o.id, { status: ConsignStatus.Sent, delivery_type: DeliveryType.InPerson, receipt_number: receipt, express_code: '', pick_address: '', pick_date: '', pick_slot: 0 })
     tellConsignor(db, o, '货品已寄出', `寄售单 ${o.apply_sn} 已登记送货上门，收货编号 ${receipt}。`, now)
     return
   }
-  if (s.type !== DeliveryType.Courier) throw new ApiError('请选择寄出方式')
+  if (s.type !== DeliveryType.Courier) throw new Refusal('请选择寄出方式')
   const addressText = (s.addressId ?? '').trim()
   const address = /^\d{1,15}$/.test(addressText) ? ownAddress(db, o.member_id, Number(addressText)) : undefined
-  if (!address) throw new ApiError('请选择取件地址')
+  if (!address) throw new Refusal('请选择取件地址')
   const carrier = carrierByCode((s.expressCode ?? '').trim())
-  if (!carrier) throw new ApiError('请选择快递公司')
+  if (!carrier) throw new Refusal('请选择快递公司')
   const slotText = (s.pickSlot ?? '').trim()
   const slot = checkPickSlot((s.pickDate ?? '').trim(), /^\d{1,3}$/.test(slotText) ? Number(slotText) : -1, now)
   const { true_name, mob_phone, area_info } = address
@@ -231,7 +231,7 @@ export function sendGoods(db: Db, o: ConsignOrderRow, s: SendInput, now: number)
 }
 
 export function cancelConsignOrder(db: Db, o: ConsignOrderRow, now: number): void {
-  if (o.status !== ConsignStatus.ToSend || collected(o)) throw new ApiError('当前订单不能取消')
+  if (o.status !== ConsignStatus.ToSend || collected(o)) throw new Refusal('当前订单不能取消')
   updateConsignOrder(db, o.id, { status: ConsignStatus.Cancelled })
   // the photos may go into a new order
   db.prepare('DELETE FROM consign_order_images WHERE order_id = ?').run(o.id)
@@ -239,27 +239,27 @@ export function cancelConsignOrder(db: Db, o: ConsignOrderRow, now: number): voi
 }
 
 export function dropConsignOrder(db: Db, o: ConsignOrderRow): void {
-  if (o.status !== ConsignStatus.Cancelled) throw new ApiError('只能删除已取消的订单')
+  if (o.status !== ConsignStatus.Cancelled) throw new Refusal('只能删除已取消的订单')
   updateConsignOrder(db, o.id, { hidden: 1 })
 }
 
 /** The seller has the refused goods back. */
 export function confirmGoodsBack(db: Db, o: ConsignOrderRow, now: number): void {
-  if (o.status !== ConsignStatus.ToCollect) throw new ApiError('当前订单不能确认收货')
+  if (o.status !== ConsignStatus.ToCollect) throw new Refusal('当前订单不能确认收货')
   updateConsignOrder(db, o.id, { status: ConsignStatus.Returned })
   tellConsignor(db, o, '货品已退回', `寄售单 ${o.apply_sn} 的货品已退回。`, now)
 }
 
 /** The consignor's answer to a knocked-down price: 1 accept, 0 decline. */
 export function answerLot(db: Db, lot: ConsignedLotRow, answer: number, now: number): void {
-  if (lot.status !== LotStatus.AwaitingConfirmation) throw new ApiError('该拍品不在待确认状态')
+  if (lot.status !== LotStatus.AwaitingConfirmation) throw new Refusal('该拍品不在待确认状态')
   if (answer === 1) confirmLot(db, lot.id, now)
   else declineLot(db, lot.id, now)
 }
 
 export function answerValue(text: string | undefined): number {
   const t = (text ?? '').trim()
-  if (t !== '0' && t !== '1') throw new ApiError('请选择确认或取消竞拍')
+  if (t !== '0' && t !== '1') throw new Refusal('请选择确认或取消竞拍')
   return Number(t)
 }
 
@@ -279,20 +279,20 @@ function backWay(db: Db, memberId: number, b: BackInput): { back_type: number; b
   const type = (b.type ?? '').trim()
   if (type === String(BackType.Courier)) {
     const carrier = carrierByCode((b.expressCode ?? '').trim())
-    if (!carrier) throw new ApiError('请选择快递公司')
+    if (!carrier) throw new Refusal('请选择快递公司')
     const text = (b.addressId ?? '').trim()
     const address = /^\d{1,15}$/.test(text) ? ownAddress(db, memberId, Number(text)) : undefined
-    if (!address) throw new ApiError('收货地址不存在')
+    if (!address) throw new Refusal('收货地址不存在')
     const { true_name, mob_phone, area_info } = address
     return { back_type: BackType.Courier, back_address: JSON.stringify({ true_name, mob_phone, area_info, address: address.address }), back_express_code: carrier.e_code, pickup_code: '' }
   }
   if (type === String(BackType.InPerson)) return { back_type: BackType.InPerson, back_address: '', back_express_code: '', pickup_code: String(randomInt(0, 1_000_000)).padStart(6, '0') }
-  throw new ApiError('请选择取货方式')
+  throw new Refusal('请选择取货方式')
 }
 
 /** Refused goods: the seller chooses how they come back (5 → 6). */
 export function takeBackRefused(db: Db, o: ConsignOrderRow, b: BackInput, now: number): void {
-  if (o.status !== ConsignStatus.Refused) throw new ApiError('当前订单不可取货')
+  if (o.status !== ConsignStatus.Refused) throw new Refusal('当前订单不可取货')
   const way = backWay(db, o.member_id, b)
   updateConsignOrder(db, o.id, { ...way, status: ConsignStatus.ToCollect })
   tellConsignor(db, o, '已预约取回货品', way.back_type === BackType.InPerson ? `请凭取货码 ${way.pickup_code} 到柜台取回货品。` : '货品将寄回您的收货地址，发出后可查看物流。', now)
@@ -300,20 +300,20 @@ export function takeBackRefused(db: Db, o: ConsignOrderRow, b: BackInput, now: n
 
 /** An unsold or declined lot: the seller takes it back (7/2 → 9). */
 export function takeBackLot(db: Db, lot: ConsignedLotRow, b: BackInput): void {
-  if (lot.status !== LotStatus.ToTakeBack && lot.status !== LotStatus.Unsold) throw new ApiError('当前拍品不可收回')
+  if (lot.status !== LotStatus.ToTakeBack && lot.status !== LotStatus.Unsold) throw new Refusal('当前拍品不可收回')
   updateConsignedLot(db, lot.id, { ...backWay(db, lot.consignor_id, b), status: LotStatus.TakingBack })
 }
 
 /** The seller has the lot back (9 → 10). */
 export function confirmLotBack(db: Db, lot: ConsignedLotRow): void {
-  if (lot.status !== LotStatus.TakingBack) throw new ApiError('当前拍品不能确认回收')
+  if (lot.status !== LotStatus.TakingBack) throw new Refusal('当前拍品不能确认回收')
   updateConsignedLot(db, lot.id, { status: LotStatus.TakenBack })
 }
 
 /** An unsold or declined lot goes up again, in an hour, for three days; its old bids no longer count. */
 export function reshelfLot(db: Db, lot: ConsignedLotRow, now: number): void {
-  if (lot.status !== LotStatus.ToTakeBack && lot.status !== LotStatus.Unsold) throw new ApiError('当前拍品不能重新上架')
-  if (lot.retake_count >= MAX_RETAKES) throw new ApiError(`每件拍品最多重新上架${MAX_RETAKES}次`)
+  if (lot.status !== LotStatus.ToTakeBack && lot.status !== LotStatus.Unsold) throw new Refusal('当前拍品不能重新上架')
+  if (lot.retake_count >= MAX_RETAKES) throw new Refusal(`每件拍品最多重新上架${MAX_RETAKES}次`)
   voidBids(db, lot.id)
   updateConsignedLot(db, lot.id, { status: LotStatus.Upcoming, retake_count: lot.retake_count + 1, trade_price_fen: 0, start_time: now + 3600, end_time: now + 3600 + 3 * 86_400 })
 }
@@ -322,10 +322,10 @@ export const PAYOUT_KIND = 'consign_lot_payout'
 
 /** The seller confirms the payout of a sold lot: its price less the fee goes from escrow to the bound card, once. */
 export function payOutLot(db: Db, lot: ConsignedLotRow, feePercent: number, now: number): void {
-  if (lot.status === LotStatus.PaidOut) throw new ApiError('该拍品已回款')
-  if (lot.status !== LotStatus.AwaitingPayout) throw new ApiError('当前拍品不能回款')
-  if (!lotOrderPaid(db, lot.id)) throw new ApiError('买家尚未付款，暂不能回款')
-  if (!hasBoundPayoutCard(db, lot.consignor_id)) throw new ApiError('请先绑定银联账户')
+  if (lot.status === LotStatus.PaidOut) throw new Refusal('该拍品已回款')
+  if (lot.status !== LotStatus.AwaitingPayout) throw new Refusal('当前拍品不能回款')
+  if (!lotOrderPaid(db, lot.id)) throw new Refusal('买家尚未付款，暂不能回款')
+  if (!hasBoundPayoutCard(db, lot.consignor_id)) throw new Refusal('请先绑定银联账户')
   const payout = payoutFen(lot.trade_price_fen, feePercent)
   const fee = lot.trade_price_fen - payout
   transfer(db, {
@@ -360,13 +360,13 @@ const cityOf = (addressJson: string) => {
 
 /** The seller's shipment to the platform. */
 export function sellerShipment(o: ConsignOrderRow, now: number): ConsignTracking {
-  if (!collected(o)) throw new ApiError('暂无物流信息')
+  if (!collected(o)) throw new Refusal('暂无物流信息')
   return { apply_info: { express_name: carrierName(o.express_code), express_number: o.express_number }, deliver_info: steps(o.collect_time, '广州市', now) }
 }
 
 /** Goods going back by courier: refused goods of an order, or a lot taken back. */
 export function backShipment(b: { back_express_code: string; back_express_number: string; back_ship_time: number; back_address: string }, now: number): ConsignTracking {
-  if (!b.back_express_number) throw new ApiError('暂无物流信息')
+  if (!b.back_express_number) throw new Refusal('暂无物流信息')
   const name = carrierName(b.back_express_code)
   return {
     apply_info: { express_name: name, express_number: b.back_express_number, return_express_name: name, return_express_number: b.back_express_number },
@@ -378,14 +378,14 @@ export function backShipment(b: { back_express_code: string; back_express_number
 
 export function consoleOrder(db: Db, id: number): ConsignOrderRow {
   const o = consignOrderById(db, id)
-  if (!o) throw new ApiError('寄售单不存在')
+  if (!o) throw new Refusal('寄售单不存在')
   return o
 }
 
 /** The booked courier has taken the goods. */
 export function courierCollected(db: Db, o: ConsignOrderRow, trackingNumber: string | undefined, now: number): string {
-  if (o.status !== ConsignStatus.ToSend || o.delivery_type !== DeliveryType.Courier || o.express_number) throw new ApiError('该寄售单没有待揽件的快递预约')
-  if (trackingNumber !== undefined && !/^[A-Za-z0-9]{6,30}$/.test(trackingNumber)) throw new ApiError('快递单号应为 6 到 30 位字母或数字')
+  if (o.status !== ConsignStatus.ToSend || o.delivery_type !== DeliveryType.Courier || o.express_number) throw new Refusal('该寄售单没有待揽件的快递预约')
+  if (trackingNumber !== undefined && !/^[A-Za-z0-9]{6,30}$/.test(trackingNumber)) throw new Refusal('快递单号应为 6 到 30 位字母或数字')
   const sn = trackingNumber ?? newTrackingNumber(o.express_code)
   updateConsignOrder(db, o.id, { express_number: sn, collect_time: now })
   tellConsignor(db, o, '快递已揽件', `${carrierName(o.express_code)}已揽收您的货品，快递单号 ${sn}。`, now)
@@ -394,21 +394,21 @@ export function courierCollected(db: Db, o: ConsignOrderRow, trackingNumber: str
 
 /** The platform has the goods. */
 export function receiveGoods(db: Db, o: ConsignOrderRow, now: number): void {
-  if (!(o.status === ConsignStatus.Sent || (o.status === ConsignStatus.ToSend && collected(o)))) throw new ApiError('该寄售单的货品尚未寄出')
+  if (!(o.status === ConsignStatus.Sent || (o.status === ConsignStatus.ToSend && collected(o)))) throw new Refusal('该寄售单的货品尚未寄出')
   updateConsignOrder(db, o.id, { status: ConsignStatus.Received })
   tellConsignor(db, o, '平台已收货', `寄售单 ${o.apply_sn} 的货品已到达平台，将在 48 小时内上拍。`, now)
 }
 
 export function refuseGoods(db: Db, o: ConsignOrderRow, now: number): void {
-  if (o.status !== ConsignStatus.Received) throw new ApiError('只能拒收待上拍的货品')
+  if (o.status !== ConsignStatus.Received) throw new Refusal('只能拒收待上拍的货品')
   updateConsignOrder(db, o.id, { status: ConsignStatus.Refused })
   tellConsignor(db, o, '货品未通过审核', `寄售单 ${o.apply_sn} 的货品未通过平台审核，请选择取回方式。`, now)
 }
 
 /** The platform lists the goods as one running lot; answers its id. */
 export function listGoods(db: Db, o: ConsignOrderRow, startFen: number, hours: number, now: number): number {
-  if (o.status !== ConsignStatus.Received) throw new ApiError('只能上拍待上拍的货品')
-  if (!Number.isInteger(hours) || hours < 1 || hours > 240) throw new ApiError('竞拍时长应为 1 到 240 小时')
+  if (o.status !== ConsignStatus.Received) throw new Refusal('只能上拍待上拍的货品')
+  if (!Number.isInteger(hours) || hours < 1 || hours > 240) throw new Refusal('竞拍时长应为 1 到 240 小时')
   const category = db.prepare('SELECT name FROM categories WHERE id = ?').get(o.cid) as { name: string }
   const pictures = imagesOf(o).map(pictureOf)
   const id = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM products').get() as { id: number }).id
@@ -424,17 +424,17 @@ export function listGoods(db: Db, o: ConsignOrderRow, startFen: number, hours: n
 
 /** Sends goods back by courier: refused goods of an order, or a lot being taken back. */
 export function shipBack(db: Db, kind: 'order' | 'lot', id: number, trackingNumber: string | undefined, now: number): string {
-  if (trackingNumber !== undefined && !/^[A-Za-z0-9]{6,30}$/.test(trackingNumber)) throw new ApiError('快递单号应为 6 到 30 位字母或数字')
+  if (trackingNumber !== undefined && !/^[A-Za-z0-9]{6,30}$/.test(trackingNumber)) throw new Refusal('快递单号应为 6 到 30 位字母或数字')
   if (kind === 'order') {
     const o = consoleOrder(db, id)
-    if (o.status !== ConsignStatus.ToCollect || o.back_type !== BackType.Courier || o.back_express_number) throw new ApiError('该寄售单没有待寄回的货品')
+    if (o.status !== ConsignStatus.ToCollect || o.back_type !== BackType.Courier || o.back_express_number) throw new Refusal('该寄售单没有待寄回的货品')
     const sn = trackingNumber ?? newTrackingNumber(o.back_express_code)
     updateConsignOrder(db, o.id, { back_express_number: sn, back_ship_time: now })
     tellConsignor(db, o, '货品已寄回', `货品已由${carrierName(o.back_express_code)}寄回，快递单号 ${sn}。`, now)
     return sn
   }
   const lot = consignedLotById(db, id)
-  if (!lot || lot.status !== LotStatus.TakingBack || lot.back_type !== BackType.Courier || lot.back_express_number) throw new ApiError('该拍品没有待寄回的货品')
+  if (!lot || lot.status !== LotStatus.TakingBack || lot.back_type !== BackType.Courier || lot.back_express_number) throw new Refusal('该拍品没有待寄回的货品')
   const sn = trackingNumber ?? newTrackingNumber(lot.back_express_code)
   updateConsignedLot(db, lot.id, { back_express_number: sn, back_ship_time: now })
   return sn

@@ -1,4 +1,4 @@
-import { ApiError } from '../api/errors.ts'
+import { Refusal } from '../refusal.ts'
 import type { Db } from '../db/database.ts'
 import {
   MEMBER_ACCOUNTS,
@@ -38,7 +38,7 @@ export interface TransferInput {
 const isMemberAccount = (account: string): account is MemberAccount => (MEMBER_ACCOUNTS as readonly string[]).includes(account)
 
 /** The one refusal when a transfer would take a member account below zero. */
-export class InsufficientFunds extends ApiError {
+export class InsufficientFunds extends Refusal {
   constructor(readonly account: MemberAccount) {
     super(account.startsWith('wallet') ? '账户余额不足' : '保证金余额不足')
   }
@@ -69,7 +69,7 @@ export function transfer(db: Db, { kind, lines, ref = '', message, now }: Transf
     }
   }
   if (sum !== 0) throw new Error(`transfer "${kind}" does not balance: ${sum} fen`)
-  if (ref && transferExists(db, kind, ref)) throw new ApiError('该款项已处理，不会重复入账')
+  if (ref && transferExists(db, kind, ref)) throw new Refusal('该款项已处理，不会重复入账')
   for (const d of deltas.values()) {
     if (d.fen < 0 && balanceOf(db, d.account, d.memberId) + d.fen < 0) throw new InsufficientFunds(d.account)
   }

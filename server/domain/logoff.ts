@@ -1,4 +1,4 @@
-import { ApiError } from '../api/errors.ts'
+import { Refusal } from '../refusal.ts'
 import { hasOpenConsignment } from './consignment.ts'
 import type { Db } from '../db/database.ts'
 import { balancesOf } from '../db/ledger.ts'
@@ -73,7 +73,7 @@ export function openItems(db: Db, memberId: number): string[] {
  */
 export function logoff(db: Db, memberId: number, now: number): void {
   const open = openItems(db, memberId)
-  if (open.length > 0) throw new ApiError(`暂不能注销：${open.join('；')}`)
+  if (open.length > 0) throw new Refusal(`暂不能注销：${open.join('；')}`)
   for (const table of CLEARED_TABLES) deleteMemberRows(db, table, memberId)
   closeMemberRow(db, memberId, now)
 }

@@ -1,4 +1,4 @@
-import { ApiError } from '../api/errors.ts'
+import { Refusal } from '../refusal.ts'
 import { leadingBidsOf } from '../db/bids.ts'
 import type { Db } from '../db/database.ts'
 import { yuan } from '../money.ts'
@@ -90,7 +90,7 @@ export const ReturnStatus = { Reviewing: 1, Returned: 2, Rejected: 3 } as const
 
 /** A request to pay free margin back: the sum waits in `margin_returning` until it is reviewed. */
 export function requestMarginReturn(db: Db, memberId: number, amountFen: number, now: number): number {
-  if (amountFen > returnableFen(db, memberId)) throw new ApiError('可退回金额不足')
+  if (amountFen > returnableFen(db, memberId)) throw new Refusal('可退回金额不足')
   const id = insertMarginReturn(db, memberId, amountFen, now)
   const to = { account: 'margin_returning' as const, memberId }
   move(db, { kind: 'margin_return_request', ref: `margin_return:${id}`, from: { account: 'margin', memberId }, to, amountFen, message: '申请退回保证金', now })
@@ -100,8 +100,8 @@ export function requestMarginReturn(db: Db, memberId: number, amountFen: number,
 /** Approves (paid back the way it came) or rejects (back to the free margin) a return under review. */
 export function reviewMarginReturn(db: Db, id: number, approve: boolean, now: number): string {
   const r = marginReturnById(db, id)
-  if (!r) throw new ApiError('退回申请不存在')
-  if (r.status !== ReturnStatus.Reviewing) throw new ApiError(`退回申请 ${id} 已审核，不会重复处理`)
+  if (!r) throw new Refusal('退回申请不存在')
+  if (r.status !== ReturnStatus.Reviewing) throw new Refusal(`退回申请 ${id} 已审核，不会重复处理`)
   setMarginReturnStatus(db, id, approve ? ReturnStatus.Returned : ReturnStatus.Rejected, now)
   move(db, {
     kind: approve ? 'margin_return_paid' : 'margin_return_rejected',

@@ -1,5 +1,5 @@
 import { chinaDate } from '../chinaTime.ts'
-import { ApiError } from '../api/errors.ts'
+import { Refusal } from '../refusal.ts'
 
 /** A courier pick-up slot: `start` and `end` are hours of the day on China's clock. */
 export interface PickSlotRow {
@@ -33,10 +33,10 @@ const CHINA_OFFSET = 8 * 3600
 export function checkPickSlot(date: string, slotId: number, now: number): PickSlotRow {
   const days = [0, 1, 2].map((i) => chinaDate(now + i * DAY))
   const dayIndex = days.indexOf(date)
-  if (dayIndex < 0) throw new ApiError('请选择正确的取件日期')
+  if (dayIndex < 0) throw new Refusal('请选择正确的取件日期')
   const slot = PICK_SLOTS.find((s) => s.id === slotId)
-  if (!slot) throw new ApiError('请选择取件时间')
+  if (!slot) throw new Refusal('请选择取件时间')
   const hour = Math.floor(((now + CHINA_OFFSET) % DAY) / 3600)
-  if (dayIndex === 0 && slot.start <= hour) throw new ApiError('该时间段已过，请重新选择')
+  if (dayIndex === 0 && slot.start <= hour) throw new Refusal('该时间段已过，请重新选择')
   return slot
 }

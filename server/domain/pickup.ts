@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { PickupPoint } from '../../contract/schemas/address.ts'
-import { ApiError } from '../api/errors.ts'
+import { Refusal } from '../refusal.ts'
 import type { ApiContext } from '../api/context.ts'
 import { ownAddress } from '../db/addresses.ts'
 import { setOrderStatus } from '../db/auctionOrders.ts'
@@ -45,14 +45,14 @@ function addressIdParam(ctx: ApiContext): number | undefined {
 /** Books the collection of a paid won lot: by courier to a copy of one of the member's addresses, or in person. */
 export function bookPickup(ctx: ApiContext, memberId: number, orderId: number): void {
   const order = orderRow(ctx.db, orderId)
-  if (!order || order.member_id !== memberId || order.status !== OrderStatus.Paid || pickupOf(ctx.db, orderId)) throw new ApiError('当前订单不可取货')
+  if (!order || order.member_id !== memberId || order.status !== OrderStatus.Paid || pickupOf(ctx.db, orderId)) throw new Refusal('当前订单不可取货')
   const type = ctx.params.type?.trim()
   if (type === String(PickupType.Courier)) {
     const carrier = carrierByCode(ctx.params.express_code?.trim() ?? '')
-    if (!carrier) throw new ApiError('请选择快递公司')
+    if (!carrier) throw new Refusal('请选择快递公司')
     const addressId = addressIdParam(ctx)
     const address = addressId === undefined ? undefined : ownAddress(ctx.db, memberId, addressId)
-    if (!address) throw new ApiError('收货地址不存在')
+    if (!address) throw new Refusal('收货地址不存在')
     // a copy: editing or deleting the address later does not move the parcel
     const { true_name, mob_phone, area_info } = address
     insertPickup(ctx.db, { order_id: orderId, type: PickupType.Courier, express_code: carrier.e_code, true_name, mob_phone, area_info, address: address.address, book_time: ctx.now })
@@ -64,7 +64,7 @@ export function bookPickup(ctx: ApiContext, memberId: number, orderId: number): 
     insertPickup(ctx.db, { order_id: orderId, type: PickupType.InPerson, express_code: '', true_name: counter.name, mob_phone: counter.mobile, area_info: counter.area_info, address: counter.address, book_time: ctx.now })
     setOrderStatus(ctx.db, orderId, OrderStatus.Delivering, { pickup_code: code, reciver_address: `${counter.area_info} ${counter.address}` })
     tell(ctx.db, order, '已预约上门取货', `请凭取货码 ${code} 到${counter.name}取货。`, ctx.now)
-  } else throw new ApiError('请选择取货方式')
+  } else throw new Refusal('请选择取货方式')
 }
 
 /** A six-digit code the buyer shows at the counter. */
@@ -76,8 +76,8 @@ export function newPickupCode(): string {
 export function shipPickup(db: Db, orderId: number, trackingNumber: string | undefined, now: number): string {
   const order = orderRow(db, orderId)
   const pickup = pickupOf(db, orderId)
-  if (!order || order.status !== OrderStatus.Delivering || pickup?.type !== PickupType.Courier || pickup.ship_time) throw new ApiError('该订单不是待发货的快递取货')
-  if (trackingNumber !== undefined && !/^[A-Za-z0-9]{6,30}$/.test(trackingNumber)) throw new ApiError('快递单号应为 6 到 30 位字母或数字')
+  if (!order || order.status !== OrderStatus.Delivering || pickup?.type !== PickupType.Courier || pickup.ship_time) throw new Refusal('该订单不是待发货的快递取货')
+  if (trackingNumber !== undefined && !/^[A-Za-z0-9]{6,30}$/.test(trackingNumber)) throw new Refusal('快递单号应为 6 到 30 位字母或数字')
   const sn = trackingNumber ?? newTrackingNumber(pickup.express_code)
   markShipped(db, orderId, sn, now)
   tell(db, order, '已发货', `已由${carrierByCode(pickup.express_code)?.e_name ?? '快递'}发出，快递单号 ${sn}。`, now)
@@ -87,8 +87,8 @@ export function shipPickup(db: Db, orderId: number, trackingNumber: string | und
 /** The operator hands a lot over at the counter against its code. */
 export function handOver(db: Db, orderId: number, code: string, now: number): void {
   const order = orderRow(db, orderId)
-  if (!order || order.status !== OrderStatus.Delivering || pickupOf(db, orderId)?.type !== PickupType.InPerson) throw new ApiError('该订单不是待自提的订单')
-  if (code !== order.pickup_code) throw new ApiError('取货码不正确')
+  if (!order || order.status !== OrderStatus.Delivering || pickupOf(db, orderId)?.type !== PickupType.InPerson) throw new Refusal('该订单不是待自提的订单')
+  if (code !== order.pickup_code) throw new Refusal('取货码不正确')
   setOrderStatus(db, orderId, OrderStatus.Finished, { finish_time: now })
   tell(db, order, '已取货', '已在柜台取走货品，订单已完成。', now)
 }

@@ -1,4 +1,4 @@
-import { ApiError } from '../api/errors.ts'
+import { Refusal } from '../refusal.ts'
 import type { Db } from '../db/database.ts'
 import {
   RefundState,
@@ -62,19 +62,19 @@ export interface CaseScope {
  */
 export function caseScope(db: Db, memberId: number, orderId: number, goodsId: number | undefined, now: number): CaseScope {
   const order = shopOrderOf(db, orderId)
-  if (!order || order.memberId !== memberId || order.hidden) throw new ApiError('订单不存在')
+  if (!order || order.memberId !== memberId || order.hidden) throw new Refusal('订单不存在')
   const refunded = refundedFenOf(db, order.id)
   let line: ShopOrderLine | undefined
   if (goodsId === undefined) {
-    if (!order.refundable) throw new ApiError('当前订单状态不能申请退款')
+    if (!order.refundable) throw new Refusal('当前订单状态不能申请退款')
   } else {
     line = order.lines.find((l) => l.id === goodsId)
-    if (!line) throw new ApiError('该商品不在此订单中')
-    if (!order.finishTime) throw new ApiError('当前订单状态不能申请退货')
-    if (now - order.finishTime > RETURN_SECONDS) throw new ApiError('已超过7天退货期限')
-    if (line.returned) throw new ApiError('该商品已退货')
+    if (!line) throw new Refusal('该商品不在此订单中')
+    if (!order.finishTime) throw new Refusal('当前订单状态不能申请退货')
+    if (now - order.finishTime > RETURN_SECONDS) throw new Refusal('已超过7天退货期限')
+    if (line.returned) throw new Refusal('该商品已退货')
   }
-  if (openRefundOf(db, order.id)) throw new ApiError('该订单已有处理中的售后')
+  if (openRefundOf(db, order.id)) throw new Refusal('该订单已有处理中的售后')
   const left = Math.max(0, order.paidFen - refunded)
   // once shipped, certificate fees and freight stay with the platform: a return gives back the goods' price
   const figure = line ? Math.min(left, line.priceFen * line.num) : left
@@ -106,10 +106,10 @@ export interface CaseForm {
 /** Files a case over a scope already checked; the figure kept is the server's, never a larger one sent. */
 export function fileCase(db: Db, memberId: number, scope: CaseScope, form: CaseForm, now: number): number {
   const reason = scope.reasons.find((r) => r.reason_id === form.reasonId)
-  if (!reason) throw new ApiError('请选择有效的退款原因')
-  if ([...form.remark].length > REMARK_MAX) throw new ApiError(`补充描述不能超过${REMARK_MAX}个字`)
-  if (form.amountFen > scope.refundableFen) throw new ApiError(`退款金额不能超过￥${yuan(scope.refundableFen)}`)
-  if (form.goodsNum !== undefined && form.goodsNum !== scope.goodsNum) throw new ApiError('申请数量错误')
+  if (!reason) throw new Refusal('请选择有效的退款原因')
+  if ([...form.remark].length > REMARK_MAX) throw new Refusal(`补充描述不能超过${REMARK_MAX}个字`)
+  if (form.amountFen > scope.refundableFen) throw new Refusal(`退款金额不能超过￥${yuan(scope.refundableFen)}`)
+  if (form.goodsNum !== undefined && form.goodsNum !== scope.goodsNum) throw new Refusal('申请数量错误')
   try {
     return insertRefund(db, {
       refund_sn: newRefundSn(db, now),
@@ -127,14 +127,14 @@ export function fileCase(db: Db, memberId: number, scope: CaseScope, form: CaseF
     })
   } catch (e) {
     // a case filed by a call running alongside
-    if (e instanceof Error && /UNIQUE/.test(e.message)) throw new ApiError('该订单已有处理中的售后')
+    if (e instanceof Error && /UNIQUE/.test(e.message)) throw new Refusal('该订单已有处理中的售后')
     throw e
   }
 }
 
 /** The member withdraws a waiting case. */
 export function withdrawCase(db: Db, refund: RefundRow): void {
-  if (!moveRefund(db, refund.id, [RefundState.Waiting], RefundState.Withdrawn)) throw new ApiError('当前售后状态不能撤销')
+  if (!moveRefund(db, refund.id, [RefundState.Waiting], RefundState.Withdrawn)) throw new Refusal('当前售后状态不能撤销')
 }
 
 function tellMember(db: Db, refund: RefundRow, title: string, content: string, now: number): void {
@@ -198,9 +198,9 @@ export function collectDueReturns(db: Db, now: number): void {
 
 /** A return waiting to be sent back, which the member may book a courier for. */
 export function returnToSend(refund: RefundRow | undefined): RefundRow {
-  if (!refund) throw new ApiError('售后记录不存在')
+  if (!refund) throw new Refusal('售后记录不存在')
   if (refund.state !== RefundState.Agreed || refund.return_type !== ReturnType.GoodsBack || refund.goods_state !== GoodsState.NotSent) {
-    throw new ApiError('当前售后状态不能寄回商品')
+    throw new Refusal('当前售后状态不能寄回商品')
   }
   return refund
 }
@@ -217,7 +217,7 @@ export interface Booking {
 
 /** Books (or books again) the courier of a return, until the courier has collected it. */
 export function bookReturn(db: Db, refund: RefundRow, b: Booking): void {
-  if (refund.invoice_no) throw new ApiError('快递员已揽件，不能重新预约')
+  if (refund.invoice_no) throw new Refusal('快递员已揽件，不能重新预约')
   const done = updateRefundIn(
     db,
     refund.id,
@@ -225,5 +225,5 @@ export function bookReturn(db: Db, refund: RefundRow, b: Booking): void {
     { delivery_type: DeliveryType.Courier, express_code: b.expressCode, pick_name: b.name, pick_mobile: b.mobile, pick_area: b.area, pick_address: b.address, pick_time: b.pickTime },
     `goods_state = ${GoodsState.NotSent} AND invoice_no = ''`,
   )
-  if (!done) throw new ApiError('当前售后状态不能寄回商品')
+  if (!done) throw new Refusal('当前售后状态不能寄回商品')
 }

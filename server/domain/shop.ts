@@ -1,4 +1,4 @@
-import { ApiError } from '../api/errors.ts'
+import { Refusal } from '../refusal.ts'
 import type { ApiContext } from '../api/context.ts'
 import type { CartLine, ConfirmGoods, GoodsDetail, OrderConfirmation, ShopGoods } from '../../contract/schemas/shop.ts'
 import { addressesOf, defaultAddress, ownAddress, type AddressRow } from '../db/addresses.ts'
@@ -54,9 +54,9 @@ export function idList(text: string | undefined, message: string): number[] {
   const value = text?.trim() ?? ''
   if (value === '') return []
   const parts = value.split(',').map((p) => p.trim())
-  if (parts.some((p) => !/^\d{1,15}$/.test(p))) throw new ApiError(message)
+  if (parts.some((p) => !/^\d{1,15}$/.test(p))) throw new Refusal(message)
   const ids = parts.map(Number)
-  if (new Set(ids).size !== ids.length) throw new ApiError(message)
+  if (new Set(ids).size !== ids.length) throw new Refusal(message)
   return ids
 }
 
@@ -64,16 +64,16 @@ export function idList(text: string | undefined, message: string): number[] {
 function bound(text: string | undefined, label: string): number | undefined {
   const value = text?.trim() ?? ''
   if (value === '') return undefined
-  if (/^-\s*\d/.test(value)) throw new ApiError(`${label}不能为负数`)
+  if (/^-\s*\d/.test(value)) throw new Refusal(`${label}不能为负数`)
   const fen = parseYuan(value)
-  if (fen === undefined) throw new ApiError(`${label}格式不正确`)
+  if (fen === undefined) throw new Refusal(`${label}格式不正确`)
   return fen
 }
 
 /** `type` and `sort` of the shop window; anything else is refused. */
 function choice(ctx: ApiContext, name: string, allowed: readonly number[], message: string): number {
   const value = ctx.optInt(name) ?? allowed[0]
-  if (!allowed.includes(value)) throw new ApiError(message)
+  if (!allowed.includes(value)) throw new Refusal(message)
   return value
 }
 
@@ -83,7 +83,7 @@ export function shopFilter(ctx: ApiContext): ShopFilter {
   const cid2 = idList(ctx.params.cid_2, '子分类参数格式错误')
   const minFen = bound(ctx.params.min_price, '最低价')
   const maxFen = bound(ctx.params.max_price, '最高价')
-  if (minFen !== undefined && maxFen !== undefined && minFen > maxFen) throw new ApiError('最低价不能高于最高价')
+  if (minFen !== undefined && maxFen !== undefined && minFen > maxFen) throw new Refusal('最低价不能高于最高价')
   // sub-categories outside the chosen top category are ignored, not a reason to show nothing
   const inside = cid1 === undefined ? cid2 : subCategoriesWithin(ctx.db, cid1, cid2)
   return {
@@ -118,7 +118,7 @@ export function buyable(g: Pick<ShopGoodsRow, 'status' | 'stock'>): boolean {
 
 export function goodsOrMissing(db: Db, id: number): ShopGoodsRow {
   const goods = shopGoodsById(db, id)
-  if (!goods) throw new ApiError('商品不存在')
+  if (!goods) throw new Refusal('商品不存在')
   return goods
 }
 
@@ -149,12 +149,12 @@ export function goodsDetail(db: Db, id: number, memberId: number | undefined): G
 /** One more piece of the goods in the member's cart, up to the free stock. */
 export function addToCart(db: Db, memberId: number, goodsId: number, now: number): void {
   const g = goodsOrMissing(db, goodsId)
-  if (g.owner_id === memberId) throw new ApiError('不允许购买自己的商品')
-  if (g.status !== ON_SALE) throw new ApiError('商品已下架')
-  if (g.stock <= 0) throw new ApiError('商品已售罄')
+  if (g.owner_id === memberId) throw new Refusal('不允许购买自己的商品')
+  if (g.status !== ON_SALE) throw new Refusal('商品已下架')
+  if (g.stock <= 0) throw new Refusal('商品已售罄')
   const line = cartLineOfGoods(db, memberId, goodsId)
   if (!line) return insertCartLine(db, memberId, goodsId, now)
-  if (line.goods_num >= g.stock) throw new ApiError('已达到库存上限')
+  if (line.goods_num >= g.stock) throw new Refusal('已达到库存上限')
   setCartLineNum(db, line.id, line.goods_num + 1)
 }
 
@@ -182,8 +182,8 @@ export const cartCount = countValidLines
 /** Deletes the member's own lines; an id that is not one of them refuses the whole call. */
 export function removeCartLines(db: Db, memberId: number, text: string | undefined): void {
   const ids = idList(text, '购物车参数格式错误')
-  if (ids.length === 0) throw new ApiError('请选择要删除的商品')
-  if (ownCartLines(db, memberId, ids).length !== ids.length) throw new ApiError('购物车商品不存在')
+  if (ids.length === 0) throw new Refusal('请选择要删除的商品')
+  if (ownCartLines(db, memberId, ids).length !== ids.length) throw new Refusal('购物车商品不存在')
   deleteCartLines(db, memberId, ids)
 }
 
@@ -197,16 +197,16 @@ export interface CheckoutEntry {
 
 /** "12|1,13|0" read strictly: every entry an id, "|" and 0 or 1; no id twice; buy now names one goods. */
 export function parseCheckout(ifcart: number, text: string | undefined): CheckoutEntry[] {
-  if (ifcart !== 0 && ifcart !== 1) throw new ApiError('下单来源参数错误')
+  if (ifcart !== 0 && ifcart !== 1) throw new Refusal('下单来源参数错误')
   const value = text?.trim() ?? ''
-  if (value === '') throw new ApiError('请选择要购买的商品')
+  if (value === '') throw new Refusal('请选择要购买的商品')
   const entries = value.split(',').map((part) => {
     const match = /^(\d{1,15})\|([01])$/.exec(part.trim())
-    if (!match) throw new ApiError('商品参数格式错误')
+    if (!match) throw new Refusal('商品参数格式错误')
     return { id: Number(match[1]), cert: match[2] === '1' }
   })
-  if (new Set(entries.map((e) => e.id)).size !== entries.length) throw new ApiError('商品参数重复')
-  if (ifcart === 0 && entries.length > 1) throw new ApiError('立即购买只能选择一件商品')
+  if (new Set(entries.map((e) => e.id)).size !== entries.length) throw new Refusal('商品参数重复')
+  if (ifcart === 0 && entries.length > 1) throw new Refusal('立即购买只能选择一件商品')
   return entries
 }
 
@@ -219,9 +219,9 @@ interface CheckoutLine {
 }
 
 function checkBuyable(g: ShopGoodsRow, memberId: number, num: number): void {
-  if (g.owner_id === memberId) throw new ApiError('不允许购买自己的商品')
-  if (g.status !== ON_SALE) throw new ApiError(`「${g.goods_name}」已下架`)
-  if (g.stock < num) throw new ApiError(`「${g.goods_name}」库存不足`)
+  if (g.owner_id === memberId) throw new Refusal('不允许购买自己的商品')
+  if (g.status !== ON_SALE) throw new Refusal(`「${g.goods_name}」已下架`)
+  if (g.stock < num) throw new Refusal(`「${g.goods_name}」库存不足`)
 }
 
 /** The lines a checkout names, each checked: the member's own cart lines, goods on sale, enough stock. */
@@ -233,7 +233,7 @@ function checkoutLines(db: Db, memberId: number, ifcart: number, entries: Checko
     const own = ownCartLines(db, memberId, entries.map((e) => e.id))
     lines = entries.map((e) => {
       const line = own.find((l) => l.cart_id === e.id)
-      if (!line) throw new ApiError('购物车商品不存在')
+      if (!line) throw new Refusal('购物车商品不存在')
       return { goods: goodsOrMissing(db, line.goods_id), num: line.goods_num, cert: e.cert, cartId: line.cart_id }
     })
   }
@@ -310,18 +310,18 @@ function orderSn(id: number, now: number): string {
  */
 export function placeOrder(db: Db, o: PlaceOrder): ShopOrderRow {
   const entries = parseCheckout(o.ifcart, o.checkout)
-  if (o.deliveryType !== DeliveryType.Express && o.deliveryType !== DeliveryType.Pickup) throw new ApiError('请选择配送方式')
+  if (o.deliveryType !== DeliveryType.Express && o.deliveryType !== DeliveryType.Pickup) throw new Refusal('请选择配送方式')
   let carrier: { e_code: string; e_name: string } | undefined
   if (o.deliveryType === DeliveryType.Express) {
     carrier = o.expressCode ? carrierByCode(o.expressCode) : undefined
-    if (!carrier) throw new ApiError('请选择快递公司')
+    if (!carrier) throw new Refusal('请选择快递公司')
   }
-  if (o.addressId === undefined) throw new ApiError('收货地址不能为空')
+  if (o.addressId === undefined) throw new Refusal('收货地址不能为空')
   const address = ownAddress(db, o.memberId, o.addressId)
-  if (!address) throw new ApiError('收货地址不存在')
+  if (!address) throw new Refusal('收货地址不存在')
   const lines = checkoutLines(db, o.memberId, o.ifcart, entries)
   for (const l of lines) {
-    if (!takeStock(db, l.goods.id, l.num)) throw new ApiError(`「${l.goods.goods_name}」库存不足`)
+    if (!takeStock(db, l.goods.id, l.num)) throw new Refusal(`「${l.goods.goods_name}」库存不足`)
   }
   const p = price(lines)
   const id = newOrderId(db, 'shop')
@@ -390,11 +390,11 @@ function tellBuyer(db: Db, order: ShopOrderRow, title: string, body: string, now
 export function completeShopPayment(scope: Pick<ServerScope, 'db' | 'now'>, payment: { id: number; target_id: number; amount_fen: number }): void {
   const { db, now } = scope
   const order = shopOrderById(db, payment.target_id)
-  if (!order) throw new ApiError('订单不存在')
-  if (payment.amount_fen !== order.order_amount_fen) throw new ApiError('支付金额与订单不符')
+  if (!order) throw new Refusal('订单不存在')
+  if (payment.amount_fen !== order.order_amount_fen) throw new Refusal('支付金额与订单不符')
   const pickupCode = order.delivery_type === DeliveryType.Pickup ? newPickupCode() : ''
   if (!moveShopOrder(db, order.id, ShopOrderStatus.Unpaid, ShopOrderStatus.ToShip, { payment_time: now, pickup_code: pickupCode })) {
-    throw new ApiError(order.status === ShopOrderStatus.Closed ? '订单已关闭' : '该订单已支付')
+    throw new Refusal(order.status === ShopOrderStatus.Closed ? '订单已关闭' : '该订单已支付')
   }
   payIntoEscrow(db, { kind: 'shop_order_payment', paymentId: payment.id, amountFen: order.order_amount_fen, message: `支付商城订单 ${order.order_sn}`, now })
   for (const line of linesOfShopOrder(db, order.id)) {
@@ -429,16 +429,16 @@ export function shopOrderCounts(db: Db, memberId: number): { noPay: number; toSh
 
 /** The shop's goods the member marks as favourites at once; ids that are not goods refuse the call. */
 export function checkGoodsIds(db: Db, ids: number[]): void {
-  if (ids.length === 0) throw new ApiError('商品不能为空')
+  if (ids.length === 0) throw new Refusal('商品不能为空')
   for (const id of ids) goodsOrMissing(db, id)
 }
 
 /** The operator puts goods on the shelf (1) or takes them off (0). Sold consigned goods stay sold. */
 export function setOnShelf(db: Db, goodsId: number, on: number): ShopGoodsRow {
   const g = goodsOrMissing(db, goodsId)
-  if (on !== 0 && on !== 1) throw new ApiError('上下架只能填 1 或 0')
+  if (on !== 0 && on !== 1) throw new Refusal('上下架只能填 1 或 0')
   // a consignment's shelf state follows its order (withdrawn, sold): the owner decides it
-  if (g.owner_id !== null) throw new ApiError('寄售商品由会员在寄售订单中上下架')
+  if (g.owner_id !== null) throw new Refusal('寄售商品由会员在寄售订单中上下架')
   setGoodsStatus(db, goodsId, on)
   return g
 }

@@ -1,4 +1,4 @@
-import { ApiError } from '../api/errors.ts'
+import { Refusal } from '../refusal.ts'
 import type { Db } from '../db/database.ts'
 import { returnStock, unsellUnsettled } from '../db/goods.ts'
 import { cancelPendingPayments, paidPaymentOf } from '../db/payments.ts'
@@ -89,7 +89,7 @@ export function shopOrderOf(db: Db, id: number): ShopOrderFacts | undefined {
 /** The member's own order; another member's reads as not found. */
 export function ownShopOrder(db: Db, memberId: number, id: number): ShopOrderFacts {
   const order = shopOrderOf(db, id)
-  if (!order || order.memberId !== memberId || order.hidden) throw new ApiError('订单不存在')
+  if (!order || order.memberId !== memberId || order.hidden) throw new Refusal('订单不存在')
   return order
 }
 
@@ -114,30 +114,30 @@ export function orderFlags(db: Db, order: ShopOrderFacts, now: number) {
 }
 
 export function cancelShopOrder(db: Db, order: ShopOrderFacts, now: number): void {
-  if (!moveShopOrder(db, order.id, ShopOrderStatus.Unpaid, ShopOrderStatus.Closed, { close_time: now })) throw new ApiError('当前订单状态不能取消')
+  if (!moveShopOrder(db, order.id, ShopOrderStatus.Unpaid, ShopOrderStatus.Closed, { close_time: now })) throw new Refusal('当前订单状态不能取消')
   for (const l of order.lines) returnStock(db, l.goodsId, l.num)
   cancelPendingPayments(db, SHOP_PAYMENT_KIND, order.id)
   tell(db, order.row, '订单已取消', '已取消，商品库存已退回。', now)
 }
 
 export function receiveShopOrder(db: Db, order: ShopOrderFacts, now: number): void {
-  if (!moveShopOrder(db, order.id, ShopOrderStatus.ToReceive, ShopOrderStatus.Finished, { finish_time: now })) throw new ApiError('当前订单状态不能确认收货')
+  if (!moveShopOrder(db, order.id, ShopOrderStatus.ToReceive, ShopOrderStatus.Finished, { finish_time: now })) throw new Refusal('当前订单状态不能确认收货')
 }
 
 export function dropShopOrder(db: Db, order: ShopOrderFacts): void {
-  if (openRefundOf(db, order.id)) throw new ApiError('该订单有处理中的售后，不能删除')
-  if (!hideShopOrder(db, order.id, [ShopOrderStatus.Closed, ShopOrderStatus.Finished])) throw new ApiError('当前订单状态不能删除')
+  if (openRefundOf(db, order.id)) throw new Refusal('该订单有处理中的售后，不能删除')
+  if (!hideShopOrder(db, order.id, [ShopOrderStatus.Closed, ShopOrderStatus.Finished])) throw new Refusal('当前订单状态不能删除')
 }
 
 /** The operator hands an express order to its carrier: a generated number (or the one given), tracking from now. */
 export function shipShopOrder(db: Db, id: number, now: number, given?: string): string {
   const order = shopOrderOf(db, id)
-  if (!order) throw new ApiError('订单不存在')
-  if (order.row.delivery_type !== DeliveryType.Express) throw new ApiError('自提订单请用“自提完成”')
-  if (openRefundOf(db, id)) throw new ApiError('该订单有处理中的售后，不能发货')
+  if (!order) throw new Refusal('订单不存在')
+  if (order.row.delivery_type !== DeliveryType.Express) throw new Refusal('自提订单请用“自提完成”')
+  if (openRefundOf(db, id)) throw new Refusal('该订单有处理中的售后，不能发货')
   const carrier = carrierByCode(order.row.express_code)
   const sn = given ?? newTrackingNumber(carrier?.e_code ?? 'SF')
-  if (!moveShopOrder(db, id, ShopOrderStatus.ToShip, ShopOrderStatus.ToReceive, { shipping_sn: sn, ship_time: now })) throw new ApiError('该订单不在待发货状态')
+  if (!moveShopOrder(db, id, ShopOrderStatus.ToShip, ShopOrderStatus.ToReceive, { shipping_sn: sn, ship_time: now })) throw new Refusal('该订单不在待发货状态')
   tell(db, order.row, '订单已发货', `已由${carrier?.e_name ?? '快递'}发出，运单号 ${sn}。`, now)
   return sn
 }
@@ -145,11 +145,11 @@ export function shipShopOrder(db: Db, id: number, now: number, given?: string): 
 /** The buyer collected a pick-up order at the counter with its code. */
 export function handOverShopOrder(db: Db, id: number, code: string, now: number): void {
   const order = shopOrderOf(db, id)
-  if (!order) throw new ApiError('订单不存在')
-  if (order.row.delivery_type !== DeliveryType.Pickup) throw new ApiError('快递订单请用“商城发货”')
-  if (openRefundOf(db, id)) throw new ApiError('该订单有处理中的售后，不能交付')
-  if (!code || code !== order.row.pickup_code) throw new ApiError('取货码不正确')
-  if (!moveShopOrder(db, id, ShopOrderStatus.ToShip, ShopOrderStatus.Finished, { ship_time: now, finish_time: now })) throw new ApiError('该订单不在待取货状态')
+  if (!order) throw new Refusal('订单不存在')
+  if (order.row.delivery_type !== DeliveryType.Pickup) throw new Refusal('快递订单请用“商城发货”')
+  if (openRefundOf(db, id)) throw new Refusal('该订单有处理中的售后，不能交付')
+  if (!code || code !== order.row.pickup_code) throw new Refusal('取货码不正确')
+  if (!moveShopOrder(db, id, ShopOrderStatus.ToShip, ShopOrderStatus.Finished, { ship_time: now, finish_time: now })) throw new Refusal('该订单不在待取货状态')
   tell(db, order.row, '已完成自提', '已到店取货，订单完成。', now)
 }
 

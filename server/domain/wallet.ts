@@ -1,4 +1,4 @@
-import { ApiError } from '../api/errors.ts'
+import { Refusal } from '../refusal.ts'
 import type { Db } from '../db/database.ts'
 import { yuan } from '../money.ts'
 import { cardOf, hasCard, insertCard, type NewBankCard } from '../db/memberBanks.ts'
@@ -31,8 +31,8 @@ export const walletOf = (db: Db, memberId: number): number => balanceOf(db, 'wal
 /** The platform credits a member's wallet from its revenue (compensation, commissions, subsidies). */
 export function creditWallet(db: Db, input: { memberId: number; type: CreditType; amountFen: number; message?: string; ref?: string; now: number }): number {
   const type = walletType(input.type)
-  if (!type || type.id === 1) throw new ApiError('入账类型应为 2 到 6')
-  if (!Number.isSafeInteger(input.amountFen) || input.amountFen <= 0) throw new ApiError('金额必须大于0')
+  if (!type || type.id === 1) throw new Refusal('入账类型应为 2 到 6')
+  if (!Number.isSafeInteger(input.amountFen) || input.amountFen <= 0) throw new Refusal('金额必须大于0')
   const to = { account: 'wallet' as const, memberId: input.memberId }
   return move(db, { kind: type.kinds[0], ref: input.ref, from: { account: 'revenue' }, to, amountFen: input.amountFen, message: input.message ?? type.name, now: input.now })
 }
@@ -45,9 +45,9 @@ export const MIN_WITHDRAWAL_FEN = 30
 /** A withdrawal to one of the member's cards: the sum waits in `wallet_withdrawing` until it is paid or rejected. */
 export function requestWithdrawal(db: Db, input: { memberId: number; bankId: number; amountFen: number; now: number }): number {
   const card = cardOf(db, input.memberId, input.bankId)
-  if (!card) throw new ApiError('请选择本人的银行卡')
-  if (input.amountFen < MIN_WITHDRAWAL_FEN) throw new ApiError(`最低提现金额为${yuan(MIN_WITHDRAWAL_FEN)}元`)
-  if (input.amountFen > walletOf(db, input.memberId)) throw new ApiError('可提现余额不足')
+  if (!card) throw new Refusal('请选择本人的银行卡')
+  if (input.amountFen < MIN_WITHDRAWAL_FEN) throw new Refusal(`最低提现金额为${yuan(MIN_WITHDRAWAL_FEN)}元`)
+  if (input.amountFen > walletOf(db, input.memberId)) throw new Refusal('可提现余额不足')
   const id = insertWithdrawal(db, {
     member_id: input.memberId,
     amount_fen: input.amountFen,
@@ -72,8 +72,8 @@ export function requestWithdrawal(db: Db, input: { memberId: number; bankId: num
 /** Pays a withdrawal out to its card, or rejects it back to the wallet; once. */
 export function settleWithdrawal(db: Db, id: number, pay: boolean, now: number): string {
   const w = withdrawalById(db, id)
-  if (!w) throw new ApiError('提现申请不存在')
-  if (w.status !== WithdrawalStatus.Reviewing) throw new ApiError(`提现申请 ${id} 状态为${WITHDRAWAL_STATUS_TEXT[w.status]}，不会重复处理`)
+  if (!w) throw new Refusal('提现申请不存在')
+  if (w.status !== WithdrawalStatus.Reviewing) throw new Refusal(`提现申请 ${id} 状态为${WITHDRAWAL_STATUS_TEXT[w.status]}，不会重复处理`)
   setWithdrawalStatus(db, id, pay ? WithdrawalStatus.Paid : WithdrawalStatus.Rejected, now)
   const from = { account: 'wallet_withdrawing' as const, memberId: w.member_id }
   const to = pay ? { account: 'outside' as const } : { account: 'wallet' as const, memberId: w.member_id }
@@ -95,8 +95,8 @@ const CARD_RULE = /^\d{16,19}$/
 
 /** Adds a withdrawal card; each number once per member. */
 export function addCard(db: Db, memberId: number, card: NewBankCard, now: number): number {
-  if (!CARD_RULE.test(card.bankcard)) throw new ApiError('银行卡号不正确')
-  if (hasCard(db, memberId, card.bankcard)) throw new ApiError('该银行卡已添加')
+  if (!CARD_RULE.test(card.bankcard)) throw new Refusal('银行卡号不正确')
+  if (hasCard(db, memberId, card.bankcard)) throw new Refusal('该银行卡已添加')
   return insertCard(db, memberId, card, now)
 }
 

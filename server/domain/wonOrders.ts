@@ -1,4 +1,4 @@
-import { ApiError } from '../api/errors.ts'
+import { Refusal } from '../refusal.ts'
 import { syncLevels } from './levels.ts'
 import { frozenMismatches, orderById, orderOfGoods, ordersPlacedBy, setOrderStatus, type OrderRow } from '../db/auctionOrders.ts'
 import { clearWinningBids } from '../db/bids.ts'
@@ -68,7 +68,7 @@ export const orderRow = orderById
 /** The member's own order; anybody else's reads as missing. */
 export function ownOrder(db: Db, memberId: number, id: number): OrderRow {
   const order = orderRow(db, id)
-  if (!order || order.member_id !== memberId) throw new ApiError('订单不存在')
+  if (!order || order.member_id !== memberId) throw new Refusal('订单不存在')
   return order
 }
 
@@ -134,7 +134,7 @@ export function cancelPendingPayments(db: Db, orderId: number): void {
  * goes back to its consignor.
  */
 export function closeOrder(db: Db, order: OrderRow, reason: CloseReason, now: number): void {
-  if (order.status !== OrderStatus.Unpaid) throw new ApiError(order.status === OrderStatus.Closed ? '订单已关闭' : '订单已支付，无法取消')
+  if (order.status !== OrderStatus.Unpaid) throw new Refusal(order.status === OrderStatus.Closed ? '订单已关闭' : '订单已支付，无法取消')
   const lot = lotOf(db, order)
   const held = Math.min(order.margin_frozen_fen, marginOf(db, order.member_id).frozenFen)
   if (held > 0) {
@@ -179,10 +179,10 @@ export function lapseDueOrders(db: Db, now: number): void {
  */
 export function completeOrderPayment(db: Db, payment: { id: number; target_id: number; amount_fen: number }, now: number): void {
   const order = orderRow(db, payment.target_id)
-  if (!order) throw new ApiError('订单不存在')
-  if (order.status === OrderStatus.Closed) throw new ApiError('订单已关闭，无法支付')
-  if (order.status !== OrderStatus.Unpaid) throw new ApiError('该订单已支付')
-  if (payment.amount_fen !== order.order_amount_fen) throw new ApiError('支付金额与订单不符')
+  if (!order) throw new Refusal('订单不存在')
+  if (order.status === OrderStatus.Closed) throw new Refusal('订单已关闭，无法支付')
+  if (order.status !== OrderStatus.Unpaid) throw new Refusal('该订单已支付')
+  if (payment.amount_fen !== order.order_amount_fen) throw new Refusal('支付金额与订单不符')
   payIntoEscrow(db, { kind: 'auction_order_payment', paymentId: payment.id, amountFen: order.order_amount_fen, message: `支付中拍订单 ${order.order_sn}`, now })
   if (order.margin_frozen_fen > 0) unfreezeMargin(db, order.member_id, order.margin_frozen_fen, `中拍订单 ${order.order_sn} 已付款，解冻保证金`, now)
   setOrderStatus(db, order.id, OrderStatus.Paid, { payment_time: now })
@@ -192,7 +192,7 @@ export function completeOrderPayment(db: Db, payment: { id: number; target_id: n
 /** The owner confirms that the lot on its way arrived; the order is finished. */
 export function confirmReceipt(db: Db, order: OrderRow, now: number): void {
   // only a parcel handed to the courier can arrive; a lot awaiting collection is handed over at the counter
-  if (order.status !== OrderStatus.Delivering || !isShipped(db, order.id)) throw new ApiError('当前订单不能确认收货')
+  if (order.status !== OrderStatus.Delivering || !isShipped(db, order.id)) throw new Refusal('当前订单不能确认收货')
   setOrderStatus(db, order.id, OrderStatus.Finished, { finish_time: now })
   tell(db, order, '已确认收货', '已确认收货，订单已完成。', now)
 }
@@ -209,8 +209,8 @@ export function consignFeeFen(priceFen: number): number {
 
 /** A paid lot goes to the mall as goods on sale; the owner needs a payout card for the money. */
 export function consignOrder(db: Db, order: OrderRow, now: number): number {
-  if (order.status !== OrderStatus.Paid) throw new ApiError('当前订单状态不可委托寄售')
-  if (!hasPayoutCard(db, order.member_id)) throw new ApiError('当前账号暂时没有绑定银联账户')
+  if (order.status !== OrderStatus.Paid) throw new Refusal('当前订单状态不可委托寄售')
+  if (!hasPayoutCard(db, order.member_id)) throw new Refusal('当前账号暂时没有绑定银联账户')
   return putOnSale(db, order, now)
 }
 
@@ -232,10 +232,10 @@ export function putOnSale(db: Db, order: OrderRow, now: number): number {
 
 /** The consignment is withdrawn while unsold: the goods leave the mall and the owner decides again. */
 export function cancelConsignment(db: Db, order: OrderRow, now: number): void {
-  if (order.status !== OrderStatus.Consigned) throw new ApiError('当前订单不在寄售中')
+  if (order.status !== OrderStatus.Consigned) throw new Refusal('当前订单不在寄售中')
   const goods = goodsOfOrder(db, order)
-  if (goods?.status !== GoodsStatus.OnSale) throw new ApiError('商品已售出，无法取消寄售')
-  if (heldByOrder(goods)) throw new ApiError('商品已被下单，暂不能取消寄售')
+  if (goods?.status !== GoodsStatus.OnSale) throw new Refusal('商品已售出，无法取消寄售')
+  if (heldByOrder(goods)) throw new Refusal('商品已被下单，暂不能取消寄售')
   setGoodsStatus(db, goods.id, GoodsStatus.Withdrawn)
   setOrderStatus(db, order.id, OrderStatus.Paid, { goods_id: null, jishou_time: 0 })
   tell(db, order, '已取消寄售', '已撤出商城，请重新选择取走货品或委托寄售。', now)
@@ -252,12 +252,12 @@ export function parsePrice(text: string): number | undefined {
 /** The owner re-prices goods on sale, at most up to their maximum. */
 export function setConsignPrice(db: Db, memberId: number, goodsId: number, priceText: string, now: number): void {
   const goods = goodsRow(db, goodsId)
-  if (!goods || goods.owner_id !== memberId) throw new ApiError('商品不存在')
-  if (goods.status !== GoodsStatus.OnSale) throw new ApiError(goods.status === GoodsStatus.Sold ? '商品已售出，无法调整价格' : '商品未在寄售中')
-  if (heldByOrder(goods)) throw new ApiError('商品已被下单，暂不能调整价格')
+  if (!goods || goods.owner_id !== memberId) throw new Refusal('商品不存在')
+  if (goods.status !== GoodsStatus.OnSale) throw new Refusal(goods.status === GoodsStatus.Sold ? '商品已售出，无法调整价格' : '商品未在寄售中')
+  if (heldByOrder(goods)) throw new Refusal('商品已被下单，暂不能调整价格')
   const fen = parsePrice(priceText)
-  if (fen === undefined) throw new ApiError('请输入正确的价格')
-  if (fen > goods.max_price_fen) throw new ApiError(`价格最高不可超过￥${yuan(goods.max_price_fen)}`)
+  if (fen === undefined) throw new Refusal('请输入正确的价格')
+  if (fen > goods.max_price_fen) throw new Refusal(`价格最高不可超过￥${yuan(goods.max_price_fen)}`)
   setGoodsPrice(db, goodsId, fen)
   const order = orderOfGoods(db, goodsId)
   if (order) tell(db, order, '寄售价已调整', `的寄售价已调整为￥${yuan(fen)}。`, now)
@@ -283,9 +283,9 @@ export function recordConsignedSale(db: Db, goods: ConsignGoodsRow, priceFen: nu
 /** The operator sells consigned goods outside the shop's checkout: the buyer's money waits in escrow until the sale is settled. */
 export function sellConsignGoods(db: Db, goodsId: number, now: number): ConsignGoodsRow {
   const goods = goodsRow(db, goodsId)
-  if (!goods) throw new ApiError('寄售商品不存在')
-  if (goods.status !== GoodsStatus.OnSale) throw new ApiError(goods.status === GoodsStatus.Sold ? '该商品已售出' : '该商品未在寄售中')
-  if (heldByOrder(goods)) throw new ApiError('该商品已被下单，等待买家付款')
+  if (!goods) throw new Refusal('寄售商品不存在')
+  if (goods.status !== GoodsStatus.OnSale) throw new Refusal(goods.status === GoodsStatus.Sold ? '该商品已售出' : '该商品未在寄售中')
+  if (heldByOrder(goods)) throw new Refusal('该商品已被下单，等待买家付款')
   move(db, {
     kind: 'consign_goods_sale',
     ref: `goods:${goodsId}`,

@@ -1,6 +1,6 @@
 import { Readable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
-import { ApiError } from '../api/errors.ts'
+import { Refusal } from '../refusal.ts'
 import { announceVersion, announcedVersion } from '../db/appVersions.ts'
 import type { BaseScope } from '../scope.ts'
 import { registerConsoleAction } from './console.ts'
@@ -54,8 +54,8 @@ registerConsoleAction({
   run: (ctx) => {
     const version = ctx.str('version', 64)
     const broken = ctx.int('broken')
-    if (!VERSION_NAME.test(version)) throw new ApiError('版本号只能由数字、字母和点组成，最多 20 位')
-    if (broken !== 0 && broken !== 1) throw new ApiError('安装包请填 0（正常）或 1（损坏）')
+    if (!VERSION_NAME.test(version)) throw new Refusal('版本号只能由数字、字母和点组成，最多 20 位')
+    if (broken !== 0 && broken !== 1) throw new Refusal('安装包请填 0（正常）或 1（损坏）')
     announceVersion(ctx.db, version, broken === 1)
     return `已发布版本 ${version}${broken ? '（安装包损坏）' : ''}`
   },

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { ApiError } from '../api/errors.ts'
+import { Refusal } from '../refusal.ts'
 import { pendingAppraisals } from '../db/appraisals.ts'
 import { valuePending } from '../domain/appraisal.ts'
 import { parseYuan } from '../money.ts'
@@ -9,7 +9,7 @@ import { html, page } from './html.ts'
 
 function fen(text: string | undefined, label: string): number {
   const value = parseYuan(text ?? '')
-  if (value === undefined || value <= 0) throw new ApiError(`${label}应为大于0的金额，最多保留两位小数`)
+  if (value === undefined || value <= 0) throw new Refusal(`${label}应为大于0的金额，最多保留两位小数`)
   return value
 }
 

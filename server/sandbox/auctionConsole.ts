@@ -1,5 +1,5 @@
 import { confirmLot, declineLot, endLotSoon, endLotNow } from '../domain/auction.ts'
-import { ApiError } from '../api/errors.ts'
+import { Refusal } from '../refusal.ts'
 import { registerConsoleAction } from './console.ts'
 
 /** The operator's auction controls: end a running lot now, answer a lot awaiting confirmation. */
@@ -26,7 +26,7 @@ registerConsoleAction({
   run: (ctx) => {
     const id = ctx.int('product_id')
     const seconds = ctx.int('seconds')
-    if (seconds < 1 || seconds > 86_400) throw new ApiError('剩余秒数须在 1 到 86400 之间')
+    if (seconds < 1 || seconds > 86_400) throw new Refusal('剩余秒数须在 1 到 86400 之间')
     endLotSoon(ctx.db, id, ctx.now + seconds)
     return `拍品 ${id} 将在 ${seconds} 秒后结拍`
   },
@@ -43,7 +43,7 @@ registerConsoleAction({
   run: (ctx) => {
     const id = ctx.int('product_id')
     const accept = ctx.int('accept')
-    if (accept !== 1 && accept !== 0) throw new ApiError('请填 1（确认）或 0（拒绝）')
+    if (accept !== 1 && accept !== 0) throw new Refusal('请填 1（确认）或 0（拒绝）')
     if (accept === 1) return `拍品 ${id} 已确认成交，订单 ${confirmLot(ctx.db, id, ctx.now)} 待付款`
     declineLot(ctx.db, id, ctx.now)
     return `拍品 ${id} 已拒绝成交`

@@ -1,4 +1,4 @@
-import { ApiError } from '../api/errors.ts'
+import { Refusal } from '../refusal.ts'
 import { consoleOrder, courierCollected, listGoods, receiveGoods, refuseGoods, shipBack } from '../domain/consignment.ts'
 import type { Db } from '../db/database.ts'
 import { registerConsoleAction } from './console.ts'
@@ -80,7 +80,7 @@ registerConsoleAction({
   ],
   run: (ctx) => {
     const kind = ctx.str('kind', 10).trim()
-    if (kind !== 'order' && kind !== 'lot') throw new ApiError('类型应为 order 或 lot')
+    if (kind !== 'order' && kind !== 'lot') throw new Refusal('类型应为 order 或 lot')
     const sn = shipBack(ctx.db, kind, ctx.int('id'), ctx.optStr('express_number', 30), ctx.now)
     return `货品已寄回，快递单号 ${sn}`
   },

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { ApiContext } from '../api/context.ts'
 import { paramsOf } from '../api/dispatch.ts'
-import { ApiError } from '../api/errors.ts'
+import { Refusal } from '../refusal.ts'
 import { nowSeconds } from '../clock.ts'
 import type { Db } from '../db/database.ts'
 import { shiftTimesBack } from '../db/timeColumns.ts'
@@ -22,7 +22,7 @@ export interface ConsoleField {
 /**
  * One control of the operator console: a form posting to `/sandbox/console/<name>`.
  * `run` reads its fields with the API context's helpers (`ctx.int('id')` ...), changes the
- * data in one transaction and returns what to tell the operator; an ApiError is shown instead.
+ * data in one transaction and returns what to tell the operator; an Refusal is shown instead.
  */
 export interface ConsoleAction {
   name: string
@@ -53,7 +53,7 @@ registerConsoleAction({
   fields: [{ name: 'minutes', label: '前移分钟数', type: 'number', placeholder: '例如 60' }],
   run: (ctx) => {
     const minutes = ctx.int('minutes')
-    if (minutes < 1 || minutes > MAX_SHIFT_MINUTES) throw new ApiError(`分钟数应在 1 到 ${MAX_SHIFT_MINUTES} 之间`)
+    if (minutes < 1 || minutes > MAX_SHIFT_MINUTES) throw new Refusal(`分钟数应在 1 到 ${MAX_SHIFT_MINUTES} 之间`)
     shiftTimesBack(ctx.db, minutes * 60)
     return `已将所有时间前移 ${minutes} 分钟`
   },
@@ -93,7 +93,7 @@ export function registerConsole(app: FastifyInstance, base: BaseScope): void {
       })()
       return consolePage(reply, base.db, html`<section><b>${action.title}：${done}</b></section>`)
     } catch (error) {
-      if (!(error instanceof ApiError)) throw error
+      if (!(error instanceof Refusal)) throw error
       return consolePage(reply, base.db, html`<section><b>${action.title}失败：${error.message}</b></section>`)
     }
   })

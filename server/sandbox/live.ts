@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { ApiError } from '../api/errors.ts'
+import { Refusal } from '../refusal.ts'
 import { lotById } from '../db/lots.ts'
 import { LotStatus } from '../db/lotStatus.ts'
 import { liveRoomById, liveRooms, lotOnShow, setRoomLive, showLotInRoom, type LiveRoomRow } from '../db/liveRooms.ts'
@@ -58,11 +58,11 @@ registerConsoleAction({
     const id = ctx.int('room_id')
     const live = ctx.int('live')
     const lotId = ctx.int('product_id')
-    if (!liveRoomById(ctx.db, id)) throw new ApiError('直播间不存在')
-    if (live !== 1 && live !== 0) throw new ApiError('请填 1（开播）或 0（下播）')
+    if (!liveRoomById(ctx.db, id)) throw new Refusal('直播间不存在')
+    if (live !== 1 && live !== 0) throw new Refusal('请填 1（开播）或 0（下播）')
     if (lotId !== 0) {
       const lot = lotById(ctx.db, lotId)
-      if (!lot || lot.status !== LotStatus.Running) throw new ApiError('只能讲解竞拍中的拍品')
+      if (!lot || lot.status !== LotStatus.Running) throw new Refusal('只能讲解竞拍中的拍品')
       showLotInRoom(ctx.db, id, lotId)
     }
     setRoomLive(ctx.db, id, live === 1)

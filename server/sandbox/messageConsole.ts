@@ -1,4 +1,4 @@
-import { ApiError } from '../api/errors.ts'
+import { Refusal } from '../refusal.ts'
 import { lotById } from '../db/lots.ts'
 import { memberIdByMobile } from '../db/members.ts'
 import { JumpType, MEMBER_CHANNELS, postNotice, sendMessage, type MemberChannel } from '../domain/messages.ts'
@@ -22,12 +22,12 @@ registerConsoleAction({
   run: (ctx) => {
     const mobile = ctx.str('mobile', 20)
     const memberId = memberIdByMobile(ctx.db, mobile)
-    if (memberId === undefined) throw new ApiError(`没有手机号为 ${mobile} 的会员`)
+    if (memberId === undefined) throw new Refusal(`没有手机号为 ${mobile} 的会员`)
     const channel = ctx.str('channel', 20)
-    if (!isChannel(channel)) throw new ApiError('频道应为 leave、shop 或 auction')
+    if (!isChannel(channel)) throw new Refusal('频道应为 leave、shop 或 auction')
     const jumpType = ctx.optInt('jump_type') ?? 0
     const orderId = ctx.optInt('order_id') ?? 0
-    if (jumpType < 0 || orderId < 0) throw new ApiError('跳转类型和关联 ID 不能为负数')
+    if (jumpType < 0 || orderId < 0) throw new Refusal('跳转类型和关联 ID 不能为负数')
     // a message about a lot shows the lot's picture
     const lot = jumpType === JumpType.Lot ? lotById(ctx.db, orderId) : undefined
     const title = ctx.str('title', 100)

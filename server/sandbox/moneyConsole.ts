@@ -1,4 +1,4 @@
-import { ApiError } from '../api/errors.ts'
+import { Refusal } from '../refusal.ts'
 import { checkLedger } from '../domain/ledger.ts'
 import { pendingMarginReturns, reviewMarginReturn } from '../domain/margin.ts'
 import { WALLET_TYPES, creditWallet, pendingWithdrawals, settleWithdrawal, type CreditType } from '../domain/wallet.ts'
@@ -71,10 +71,10 @@ registerConsoleAction({
   run: (ctx) => {
     const mobile = ctx.str('mobile', 20)
     const memberId = memberIdByMobile(ctx.db, mobile)
-    if (memberId === undefined) throw new ApiError('会员不存在')
+    if (memberId === undefined) throw new Refusal('会员不存在')
     const type = ctx.int('type')
     const kind = CREDIT_TYPES.find((t) => t.id === type)
-    if (!kind) throw new ApiError('入账类型应为 2 到 6')
+    if (!kind) throw new Refusal('入账类型应为 2 到 6')
     const amountFen = ctx.amount('amount', '入账金额')
     creditWallet(ctx.db, { memberId, type: kind.id as CreditType, amountFen, now: ctx.now })
     return `已为 ${memberLabel(ctx.db, memberId)} 入账${kind.name} ￥${yuan(amountFen)}`

@@ -2,7 +2,7 @@ import { refundedFenOfPayment } from '../db/refunds.ts'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { syncLevels } from '../domain/levels.ts'
 import { randomBytes } from 'node:crypto'
-import { ApiError } from '../api/errors.ts'
+import { Refusal } from '../refusal.ts'
 import { nowSeconds } from '../clock.ts'
 import { runDueJobs } from '../dueJobs.ts'
 import { yuan } from '../money.ts'
@@ -24,7 +24,7 @@ export interface Payment {
   paid_time: number | null
 }
 
-/** What happens when a payment of a kind is confirmed; throw an ApiError to refuse it. Kinds are listed in registry.ts. */
+/** What happens when a payment of a kind is confirmed; throw an Refusal to refuse it. Kinds are listed in registry.ts. */
 export type PaymentCompletion = (scope: ServerScope, payment: Payment) => void
 
 function completionOf(scope: Pick<ServerScope, 'registry'>, kind: string): PaymentCompletion {
@@ -45,7 +45,7 @@ export interface NewPayment {
 export function createPayment(scope: Pick<ServerScope, 'db' | 'now' | 'origin' | 'registry'>, input: NewPayment): { id: number; html: string } {
   // a kind without a completion could never be confirmed: refuse it before anything is stored
   completionOf(scope, input.kind)
-  if (!Number.isSafeInteger(input.amountFen) || input.amountFen <= 0) throw new ApiError('支付金额错误')
+  if (!Number.isSafeInteger(input.amountFen) || input.amountFen <= 0) throw new Refusal('支付金额错误')
   const token = randomBytes(16).toString('hex')
   const id = Number(
     scope.db
@@ -67,8 +67,8 @@ function findPayment(scope: Pick<ServerScope, 'db'>, id: number): Payment | unde
 /** Marks a pending payment paid and runs its completion, in the caller's transaction. */
 export function confirmPayment(scope: ServerScope, id: number): Payment {
   const payment = findPayment(scope, id)
-  if (!payment) throw new ApiError('支付单不存在')
-  if (payment.status !== 'pending') throw new ApiError(payment.status === 'paid' ? '该订单已支付' : '该支付已取消')
+  if (!payment) throw new Refusal('支付单不存在')
+  if (payment.status !== 'pending') throw new Refusal(payment.status === 'paid' ? '该订单已支付' : '该支付已取消')
   scope.db.prepare("UPDATE payments SET status = 'paid', paid_time = ? WHERE id = ?").run(scope.now, id)
   const paid: Payment = { ...payment, status: 'paid', paid_time: scope.now }
   completionOf(scope, payment.kind)(scope, paid)
@@ -79,8 +79,8 @@ export function confirmPayment(scope: ServerScope, id: number): Payment {
 
 export function cancelPayment(scope: ServerScope, id: number): void {
   const payment = findPayment(scope, id)
-  if (!payment) throw new ApiError('支付单不存在')
-  if (payment.status !== 'pending') throw new ApiError(payment.status === 'paid' ? '该订单已支付，无法取消' : '该支付已取消')
+  if (!payment) throw new Refusal('支付单不存在')
+  if (payment.status !== 'pending') throw new Refusal(payment.status === 'paid' ? '该订单已支付，无法取消' : '该支付已取消')
   scope.db.prepare("UPDATE payments SET status = 'cancelled' WHERE id = ?").run(id)
 }
 
@@ -128,7 +128,7 @@ export function registerPaymentPages(app: FastifyInstance, base: BaseScope): voi
       })()
       return show(reply, findPayment(base, payment.id), html`<section><b>${done}</b></section>`)
     } catch (error) {
-      if (!(error instanceof ApiError)) throw error
+      if (!(error instanceof Refusal)) throw error
       return show(reply, findPayment(base, payment.id), html`<section><b>${error.message}</b></section>`)
     }
   }

@@ -1,4 +1,4 @@
-import { ApiError } from '../api/errors.ts'
+import { Refusal } from '../refusal.ts'
 import { RefundState, refundById, type RefundRow } from '../db/refunds.ts'
 import type { Db } from '../db/database.ts'
 import { agreeCase, receiveReturn, refuseCase, REFUND_STATE_TEXT } from '../domain/refunds.ts'
@@ -9,7 +9,7 @@ import { registerConsoleAction } from './console.ts'
 
 function caseNamed(db: Db, id: number): RefundRow {
   const r = refundById(db, id)
-  if (!r) throw new ApiError('售后记录不存在')
+  if (!r) throw new Refusal('售后记录不存在')
   return r
 }
 
@@ -25,7 +25,7 @@ registerConsoleAction({
   fields: [{ name: 'refund_id', label: '售后 ID', type: 'number' }],
   run: (ctx) => {
     const r = caseNamed(ctx.db, ctx.int('refund_id'))
-    if (!agreeCase(ctx.db, r, ctx.now)) throw new ApiError('该售后不在待处理状态')
+    if (!agreeCase(ctx.db, r, ctx.now)) throw new Refusal('该售后不在待处理状态')
     const now = refundById(ctx.db, r.id)!
     return now.state === RefundState.Refunded ? `售后 #${r.id} 已同意并退款￥${yuan(now.amount_fen)}` : `售后 #${r.id} 已同意，等待买家寄回`
   },
@@ -43,8 +43,8 @@ registerConsoleAction({
   run: (ctx) => {
     const r = caseNamed(ctx.db, ctx.int('refund_id'))
     const message = ctx.optStr('message', 200)?.trim() ?? ''
-    if (!message) throw new ApiError('请填写拒绝原因')
-    if (!refuseCase(ctx.db, r, message, ctx.now)) throw new ApiError('该售后不在待处理状态')
+    if (!message) throw new Refusal('请填写拒绝原因')
+    if (!refuseCase(ctx.db, r, message, ctx.now)) throw new Refusal('该售后不在待处理状态')
     return `售后 #${r.id} 已拒绝`
   },
   listing: openCases,
@@ -57,7 +57,7 @@ registerConsoleAction({
   fields: [{ name: 'refund_id', label: '售后 ID', type: 'number' }],
   run: (ctx) => {
     const r = caseNamed(ctx.db, ctx.int('refund_id'))
-    if (!receiveReturn(ctx.db, r, ctx.now)) throw new ApiError('该售后没有待收的退货')
+    if (!receiveReturn(ctx.db, r, ctx.now)) throw new Refusal('该售后没有待收的退货')
     return `售后 #${r.id} 已收货并退款￥${yuan(refundById(ctx.db, r.id)!.amount_fen)}`
   },
   listing: openCases,

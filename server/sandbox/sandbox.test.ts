@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyBaseLogger } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { ApiError } from '../api/errors.ts'
+import { Refusal } from '../refusal.ts'
 import { TEST_BUYER } from '../db/seed.ts'
 import { REGISTRY, type ServerRegistry } from '../registry.ts'
 import { readSettings } from '../settings.ts'
@@ -21,7 +21,7 @@ const registry: ServerRegistry = {
   paymentKinds: {
     ...REGISTRY.paymentKinds,
     'test-order': (scope, payment) => {
-      if (payment.target_id === 404) throw new ApiError('订单已关闭')
+      if (payment.target_id === 404) throw new Refusal('订单已关闭')
       scope.db.prepare("INSERT INTO chat_messages (sender, body, add_time) VALUES ('staff', ?, ?)").run(`paid ${payment.id}`, scope.now)
       completed.push(payment)
     },

@@ -3,7 +3,7 @@ import { chinaDateTime } from '../../chinaTime.ts'
 import { memberBidCards } from '../../db/bids.ts'
 import { yuan } from '../../money.ts'
 import type { ActPart } from '../context.ts'
-import { ApiError } from '../errors.ts'
+import { Refusal } from '../../refusal.ts'
 import { pageOf, pagedReply } from '../paging.ts'
 
 /**
@@ -14,7 +14,7 @@ export const bidList = {
   bid_list: (ctx) => {
     const member = ctx.member().id
     const outcome = ctx.optInt('status')
-    if (outcome !== undefined && ![0, 1, 2, 3].includes(outcome)) throw new ApiError('参数格式错误：status')
+    if (outcome !== undefined && ![0, 1, 2, 3].includes(outcome)) throw new Refusal('参数格式错误：status')
     const page = pageOf(ctx)
     const { total, rows } = memberBidCards(ctx.db, member, outcome, { limit: page.size, offset: page.offset })
     const list: BidListRecord[] = rows.map((r) => ({

@@ -19,7 +19,7 @@ import { orderPage, orderWithLot, type OrderWithLot } from '../../db/auctionOrde
 import { yuan } from '../../money.ts'
 import { accountStatus } from '../../domain/consignment.ts'
 import type { ActPart, ApiContext } from '../context.ts'
-import { ApiError } from '../errors.ts'
+import { Refusal } from '../../refusal.ts'
 import { pageOf, pagedReply } from '../paging.ts'
 
 /** The tab values of the orders list; 0 lists every order, closed ones included. */
@@ -59,7 +59,7 @@ export const orders = {
   order: (ctx) => {
     const member = ctx.member().id
     const status = ctx.optInt('status') ?? 0
-    if (!TAB_STATUSES.includes(status)) throw new ApiError('参数格式错误：status')
+    if (!TAB_STATUSES.includes(status)) throw new Refusal('参数格式错误：status')
     const name = ctx.optStr('name', 100) ?? ''
     const page = pageOf(ctx)
     const { total, rows } = orderPage(ctx.db, { memberId: member, status, name, size: page.size, offset: page.offset })
@@ -127,7 +127,7 @@ export const orders = {
   get_consign_goods: (ctx): ConsignGoodsReply => {
     const order = ownFromParams(ctx)
     const goods = order.status === OrderStatus.Consigned ? goodsOfOrder(ctx.db, order) : undefined
-    if (!goods) throw new ApiError('当前订单不在寄售中')
+    if (!goods) throw new Refusal('当前订单不在寄售中')
     return { goods_info: { id: goods.id, goods_cover: goods.cover_path, price: yuan(goods.price_fen), max_price: yuan(goods.max_price_fen) } }
   },
 

@@ -5,7 +5,7 @@ import { LotStatus } from '../../db/lotStatus.ts'
 import { priceRanges } from '../../db/priceRanges.ts'
 import { categoryTree } from '../categories.ts'
 import type { ApiContext, ActPart } from '../context.ts'
-import { ApiError } from '../errors.ts'
+import { Refusal } from '../../refusal.ts'
 import { listPriceRanges } from '../priceRanges.ts'
 import { listedLotPage } from './listedLot.ts'
 
@@ -39,7 +39,7 @@ function orderBy(ctx: ApiContext, fallback: string): string {
   const column = SORT_COLUMNS[ctx.optInt('type') ?? 0]
   if (!column) return fallback
   const sort = ctx.optInt('sort') ?? 0
-  if (sort !== 0 && sort !== 1) throw new ApiError('参数格式错误：sort')
+  if (sort !== 0 && sort !== 1) throw new Refusal('参数格式错误：sort')
   const direction = sort === 1 ? 'ASC' : 'DESC'
   return `${column} ${direction}, p.id ${direction}`
 }
@@ -48,7 +48,7 @@ function orderBy(ctx: ApiContext, fallback: string): string {
 function addPriceRanges(ctx: ApiContext, where: Where): void {
   const text = ctx.optStr('price', 200)
   if (!text) return
-  if (!/^\d+(,\d+)*$/.test(text)) throw new ApiError('参数格式错误：price')
+  if (!/^\d+(,\d+)*$/.test(text)) throw new Refusal('参数格式错误：price')
   const ids = [...new Set(text.split(',').map(Number))]
   const ranges = priceRanges(ctx.db).filter((r) => ids.includes(r.id))
   if (!ranges.length) return void where.add('0')
@@ -110,7 +110,7 @@ export const browseOps = {
 
   search: (ctx): SearchReply => {
     const status = ctx.optInt('status') ?? 1
-    if (!SEARCH_GROUPS[status]) throw new ApiError('参数格式错误：status')
+    if (!SEARCH_GROUPS[status]) throw new Refusal('参数格式错误：status')
     const where = keywordWhere(ctx)
     const stat = searchStat(ctx, where)
     where.add(inGroup(status))

@@ -7,7 +7,7 @@ import { auctionExplain } from '../../domain/auctionTexts.ts'
 import { sellerDealRates } from '../../domain/dealRates.ts'
 import { yuan } from '../../money.ts'
 import type { ApiContext, ActPart } from '../context.ts'
-import { ApiError } from '../errors.ts'
+import { Refusal } from '../../refusal.ts'
 import { LISTED_LOT_COLUMNS, toListedLot, type ListedLotRow } from './listedLot.ts'
 
 interface LotDetailRow extends ListedLotRow {
@@ -25,7 +25,7 @@ interface LotDetailRow extends ListedLotRow {
 function findLot(ctx: ApiContext): LotDetailRow {
   const id = ctx.optInt('id')
   const code = ctx.optStr('code', 40)
-  if (id === undefined && code === undefined) throw new ApiError('缺少参数：id')
+  if (id === undefined && code === undefined) throw new Refusal('缺少参数：id')
   const row = ctx.db
     .prepare(
       `SELECT ${LISTED_LOT_COLUMNS}, p.product_name, p.product_code, p.product_intro, p.product_size, p.live_room, p.room_id,
@@ -34,7 +34,7 @@ function findLot(ctx: ApiContext): LotDetailRow {
        WHERE ${id !== undefined ? 'p.id = ?' : 'p.product_code = ?'}`,
     )
     .get(id ?? code) as LotDetailRow | undefined
-  if (!row) throw new ApiError('拍品不存在')
+  if (!row) throw new Refusal('拍品不存在')
   return row
 }
 

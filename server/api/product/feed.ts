@@ -2,7 +2,7 @@ import type { ListReply } from '../../../contract/envelope.ts'
 import type { ListedLot } from '../../../contract/schemas/lot.ts'
 import { LotStatus } from '../../db/lotStatus.ts'
 import type { ActPart } from '../context.ts'
-import { ApiError } from '../errors.ts'
+import { Refusal } from '../../refusal.ts'
 import { listedLotPage } from './listedLot.ts'
 
 const KNOCKED_DOWN = [LotStatus.AwaitingConfirmation, LotStatus.AwaitingPayout, LotStatus.PaidOut].join(',')
@@ -24,7 +24,7 @@ const FEEDS: Readonly<Record<number, { where: string; order: string }>> = {
 export const feedOps = {
   index: (ctx): ListReply<ListedLot> => {
     const feed = FEEDS[ctx.optInt('type') ?? 1]
-    if (!feed) throw new ApiError('参数格式错误：type')
+    if (!feed) throw new Refusal('参数格式错误：type')
     return listedLotPage(ctx, { where: `WHERE ${feed.where}`, params: { now: ctx.now }, order: feed.order })
   },
 } satisfies ActPart<'product'>
