@@ -2,12 +2,16 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import prettier from 'eslint-config-prettier'
+import stylistic from '@stylistic/eslint-plugin'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'bench/baseline/dist/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
+  // layout is the formatter's (prettier --check runs in npm test); lint keeps only what it cannot do
+  prettier,
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
@@ -25,11 +29,31 @@ export default tseslint.config(
     },
   },
   {
+    // the formatter cannot break a long text or comment
+    plugins: { '@stylistic': stylistic },
+    rules: {
+      '@stylistic/max-len': [
+        'error',
+        {
+          code: 160,
+          ignoreStrings: true,
+          ignoreTemplateLiterals: true,
+          ignoreRegExpLiterals: true,
+          ignoreUrls: true,
+          ignorePattern: '^// @vitest-environment',
+        },
+      ],
+    },
+  },
+  {
     // Phone services are reached only through the platform layer.
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*', '@capacitor-community/*', 'capacitor-native-settings'], message: 'Use src/platform/ instead.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@capacitor/*', '@capacitor-community/*', 'capacitor-native-settings'], message: 'Use src/platform/ instead.' }] },
+      ],
     },
   },
   {
@@ -40,7 +64,11 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['@sinclair/typebox', '@sinclair/typebox/*', '@contract/index', '@contract/schemas/*', '@contract/wire', '@contract/check'], allowTypeImports: true, message: 'Import only types from the contract schemas.' },
+            {
+              group: ['@sinclair/typebox', '@sinclair/typebox/*', '@contract/index', '@contract/schemas/*', '@contract/wire', '@contract/check'],
+              allowTypeImports: true,
+              message: 'Import only types from the contract schemas.',
+            },
           ],
         },
       ],

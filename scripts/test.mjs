@@ -1,11 +1,10 @@
-// Every test: type checks, lint, unit and component tests, the contract check, the build, then the browser tests.
+// Every test: type checks, lint and layout, unit and component tests, the contract check, the build, then the browser tests.
 import { ensureBrowser, ensurePackages, sh } from './setup.mjs'
 
 ensurePackages()
 ensureBrowser()
-sh('npx vue-tsc --noEmit -p tsconfig.app.json')
-sh('npx tsc --noEmit -p tsconfig.node.json')
-sh('npx eslint .')
+sh('npm run --silent typecheck')
+sh('npm run --silent lint')
 sh('npx vitest run')
 // the sandbox must answer every read-only operation in the shape the app's contract declares
 sh('npm run --silent conformance -- --sandbox')
