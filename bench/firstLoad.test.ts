@@ -14,7 +14,13 @@ const MANIFEST: Manifest = {
     css: ['assets/index.css'],
   },
   '_vendor.js': { file: 'assets/vendor.js', css: ['assets/vendor.css'] },
-  'src/pages/home/index.vue': { file: 'assets/home.js', isDynamicEntry: true, imports: ['index.html', '_LotCardList.js'], dynamicImports: ['_update.js'], css: ['assets/home.css'] },
+  'src/pages/home/index.vue': {
+    file: 'assets/home.js',
+    isDynamicEntry: true,
+    imports: ['index.html', '_LotCardList.js'],
+    dynamicImports: ['_update.js'],
+    css: ['assets/home.css'],
+  },
   '_LotCardList.js': { file: 'assets/LotCardList.js', imports: ['_vendor.js'], css: ['assets/LotCardList.css'] },
   '_update.js': { file: 'assets/update.js' },
   'src/pages/my/index.vue': { file: 'assets/my.js', isDynamicEntry: true, imports: ['_big.js'] },
@@ -27,7 +33,16 @@ const files = (route?: string) => firstLoadFiles(MANIFEST, route).map((f) => f.f
 describe('firstLoadFiles', () => {
   it('takes the entry, the page chunk and their static imports with CSS, once each', () => {
     expect(files('/pages/home/index').sort()).toEqual(
-      ['assets/index.js', 'assets/index.css', 'assets/vendor.js', 'assets/vendor.css', 'assets/home.js', 'assets/home.css', 'assets/LotCardList.js', 'assets/LotCardList.css'].sort(),
+      [
+        'assets/index.js',
+        'assets/index.css',
+        'assets/vendor.js',
+        'assets/vendor.css',
+        'assets/home.js',
+        'assets/home.css',
+        'assets/LotCardList.js',
+        'assets/LotCardList.css',
+      ].sort(),
     )
   })
 
@@ -83,7 +98,13 @@ describe('measureFirstLoad', () => {
     const js = 'console.log(1);'.repeat(50)
     const css = '.card{margin:0}'.repeat(20)
     const font = '@font-face{font-family:i;src:url(data:font/woff2;base64,QUJD)}'
-    put('.vite/manifest.json', JSON.stringify({ 'index.html': { file: 'assets/i.js', isEntry: true, css: ['assets/i.css'] }, 'src/pages/home/index.vue': { file: 'assets/h.js', isDynamicEntry: true } }))
+    put(
+      '.vite/manifest.json',
+      JSON.stringify({
+        'index.html': { file: 'assets/i.js', isEntry: true, css: ['assets/i.css'] },
+        'src/pages/home/index.vue': { file: 'assets/h.js', isDynamicEntry: true },
+      }),
+    )
     put('assets/i.js', js)
     put('assets/h.js', 'x')
     put('assets/i.css', css + font)
@@ -101,7 +122,10 @@ describe('measureFirstLoad', () => {
       mkdirSync(dirname(join(dir, file)), { recursive: true })
       writeFileSync(join(dir, file), text)
     }
-    put('.vite/manifest.json', JSON.stringify({ 'index.html': { file: 'assets/i.js', isEntry: true }, 'src/pages/my/index.vue': { file: 'assets/my.js', isDynamicEntry: true } }))
+    put(
+      '.vite/manifest.json',
+      JSON.stringify({ 'index.html': { file: 'assets/i.js', isEntry: true }, 'src/pages/my/index.vue': { file: 'assets/my.js', isDynamicEntry: true } }),
+    )
     put('assets/i.js', 'entry and home')
     put('assets/my.js', 'my')
     put('assets/i.js.map', JSON.stringify({ version: 3, sources: ['../../src/app/main.ts', '../../src/pages/home/index.vue'], mappings: '' }))

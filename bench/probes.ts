@@ -93,7 +93,11 @@ export function installTimerProbe(host: TimerHost = window as unknown as TimerHo
   let active = true
 
   // an error made in a wrapper: drop its message line and the wrapper's own frame
-  const callerOf = (error: Error) => (error.stack ?? '').split('\n').slice(2, 6).map((line) => line.trim())
+  const callerOf = (error: Error) =>
+    (error.stack ?? '')
+      .split('\n')
+      .slice(2, 6)
+      .map((line) => line.trim())
   const pending = (error: Error): Pending => {
     const stack = callerOf(error)
     // the call and its caller: deeper frames differ between the first call and the rescheduled ones

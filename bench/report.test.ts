@@ -57,7 +57,14 @@ describe('formatTable', () => {
       ].map(evaluate),
     )
     const [header, rule, ...rows] = text.split('\n')
-    expect(rows.map((row) => row.trimEnd().split(/\s{2,}/).at(-1))).toEqual(['pass', 'FAIL', 'n/m', '0.05×'])
+    expect(
+      rows.map((row) =>
+        row
+          .trimEnd()
+          .split(/\s{2,}/)
+          .at(-1),
+      ),
+    ).toEqual(['pass', 'FAIL', 'n/m', '0.05×'])
     expect(new Set([header.length, rule.length, ...rows.map((r) => r.length)]).size).toBe(1)
   })
 })

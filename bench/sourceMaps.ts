@@ -56,7 +56,9 @@ export function charsBySource(code: string, map: Pick<SourceMapPayload, 'sources
 
 /** A map's source as a path from the project root (`node_modules/vue/...`, `src/app/...`). */
 export function projectPath(root: string, mapFile: string, source: string): string {
-  return relative(root, resolve(dirname(mapFile), source)).split(sep).join('/')
+  return relative(root, resolve(dirname(mapFile), source))
+    .split(sep)
+    .join('/')
 }
 
 /** A project path grouped by npm package or by app folder (`vue`, `@vue/runtime-core`, `src/app`). */

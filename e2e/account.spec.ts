@@ -45,7 +45,9 @@ test('a new avatar shows on the settings and on 我的', async ({ page, request 
   await expect(settings.locator('[data-test=member-id]')).not.toHaveText('')
   await expect(settings.locator('[data-test=avatar] img')).toHaveAttribute('src', /avatar/)
   await look(page, 'account-settings')
-  await settings.locator('[data-test=avatar-picker] input[type=file]').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: solidPng('#2a9d5c', 160) })
+  await settings
+    .locator('[data-test=avatar-picker] input[type=file]')
+    .setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: solidPng('#2a9d5c', 160) })
   await expect(page.getByText('修改成功')).toBeVisible()
   await expect(settings.locator('[data-test=avatar] img')).toHaveAttribute('src', /^\/files\/[0-9a-f]{32}\.png$/)
   const stored = await settings.locator('[data-test=avatar] img').getAttribute('src')
@@ -136,7 +138,9 @@ test('feedback with two pictures gets the console reply among the Velqa messages
   const form = frame(page, '/pages/my/feeback/feedback')
   await form.locator('[data-test=content] textarea').fill('拍品详情页的图片加载有点慢')
   for (const colour of ['#c03030', '#3060c0']) {
-    await form.locator('[data-test=images] input[type=file]').setInputFiles({ name: `${colour.slice(1)}.png`, mimeType: 'image/png', buffer: solidPng(colour, 120) })
+    await form
+      .locator('[data-test=images] input[type=file]')
+      .setInputFiles({ name: `${colour.slice(1)}.png`, mimeType: 'image/png', buffer: solidPng(colour, 120) })
   }
   await expect(form.locator('.van-uploader__preview')).toHaveCount(2)
   await expect(form.locator('.van-uploader__mask')).toHaveCount(0)

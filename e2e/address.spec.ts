@@ -28,14 +28,16 @@ interface Order {
   id: number
   product_name: string
 }
-const paidOrders = async (request: APIRequestContext, key: string) => (await api<{ list: Order[] }>(request, { act: 'member_auction', op: 'order', status: 2, size: 50 }, key)).list
+const paidOrders = async (request: APIRequestContext, key: string) =>
+  (await api<{ list: Order[] }>(request, { act: 'member_auction', op: 'order', status: 2, size: 50 }, key)).list
 
 /** A finger drags the element to the left, as a swipe on the phone. */
 async function swipeLeft(page: Page, target: Locator) {
   const box = (await target.boundingBox())!
   const y = box.y + box.height / 2
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
   await touch('touchStart', box.x + box.width - 20)
   for (let step = 1; step <= 8; step++) await touch('touchMove', box.x + box.width - 20 - step * 20)
   await touch('touchEnd', 0)
@@ -74,7 +76,9 @@ test('an address is added after the form’s checks, edited and deleted', async 
   await roll(1, '大理白族自治州')
   await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(['云南省', '大理白族自治州', '大理市'])
   // the columns have stopped rolling
-  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.van-picker-column__wrapper')].every((w) => ['', '0ms'].includes(w.style.transitionDuration)))
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('.van-picker-column__wrapper')].every((w) => ['', '0ms'].includes(w.style.transitionDuration)),
+  )
   await shot(page, 'address-form-picker')
   await picker.locator('.van-picker__confirm').tap()
   await expect(form.locator('[data-test=region] input')).toHaveValue('云南省-大理白族自治州-大理市')

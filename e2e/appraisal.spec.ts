@@ -66,7 +66,9 @@ test('the appraisal road: ask, get valued, read the report and save its picture'
   // the platform's staff value it in the console
   const { list } = await api<{ list: Array<{ id: number; status: number }> }>(request, { act: 'member_appraisal', op: 'index' }, key)
   const id = list[0].id
-  const valued = await request.post('/sandbox/console/value-appraisal', { form: { id: String(id), min: '800', max: '1200', comment: '种水细腻，质地通透，做工规整', assessor: '1' } })
+  const valued = await request.post('/sandbox/console/value-appraisal', {
+    form: { id: String(id), min: '800', max: '1200', comment: '种水细腻，质地通透，做工规整', assessor: '1' },
+  })
   expect(await valued.text()).toContain(`鉴宝申请 ${id} 已估价`)
 
   // back and in again: the list loads afresh

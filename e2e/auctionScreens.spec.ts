@@ -151,10 +151,16 @@ test.describe('the way back', () => {
 })
 
 test('the accessibility check fails on a critical or serious finding', async ({ page }) => {
-  for (const markup of ['<main><div role="tablist"><button>首页</button></div></main>', '<main><input type="checkbox"></main>', '<main><p style="color:#ccc">灰字</p></main>']) {
+  for (const markup of [
+    '<main><div role="tablist"><button>首页</button></div></main>',
+    '<main><input type="checkbox"></main>',
+    '<main><p style="color:#ccc">灰字</p></main>',
+  ]) {
     await page.setContent(`<!doctype html><html lang="zh-CN"><head><title>t</title></head><body>${markup}</body></html>`)
     await expect(expectAccessible(page), markup).rejects.toThrow(/accessibility findings/)
   }
-  await page.setContent('<!doctype html><html lang="zh-CN"><head><title>t</title></head><body><main><label>同意<input type="checkbox"></label></main></body></html>')
+  await page.setContent(
+    '<!doctype html><html lang="zh-CN"><head><title>t</title></head><body><main><label>同意<input type="checkbox"></label></main></body></html>',
+  )
   await expectAccessible(page)
 })

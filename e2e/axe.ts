@@ -6,13 +6,14 @@ import { expect, type Page } from '@playwright/test'
  * purpose and left out of the check. Add here only with a reason.
  */
 export const FIXED_COLOURS: Record<string, string> = {
-  '.van-dialog__confirm > .van-button__content > .van-button__text (#f55850 on': 'the shop order dialogs (cancel, delete, receive) draw their confirm text in #f55850',
-  '.tab-bar__item--active': 'the tab bar draws the selected tab\'s label in #3ACE70 on white',
+  '.van-dialog__confirm > .van-button__content > .van-button__text (#f55850 on':
+    'the shop order dialogs (cancel, delete, receive) draw their confirm text in #f55850',
+  '.tab-bar__item--active': "the tab bar draws the selected tab's label in #3ACE70 on white",
   // the appraisal report shows the layout its drawn picture uses, colour for colour
   '.report__brand': 'the report\'s "Velqa" is #11BC4C on its #E6EFD9 background',
   '.report__sn': 'the report\'s "鉴宝单号" line is #11BC4C on #E6EFD9',
   '.report__tag': 'the report\'s "翡翠" tag is #ffffff on a #11BC4C tag',
-  '.report__app': 'the report\'s download line is #11BC4C on #E6EFD9',
+  '.report__app': "the report's download line is #11BC4C on #E6EFD9",
 }
 
 /** Fails on any critical or serious axe-core finding on the page as it stands now. */

@@ -63,7 +63,12 @@ test('the test buyer binds a payout account from the landing, consigns two photo
     await incoming.locator('[data-test=real_name] input').fill('林小翠')
     await incoming.locator('[data-test=phone] input').fill('13800000001')
     await incoming.locator('[data-test=cert_id]').click()
-    for (const k of '11010519491231002X') await page.locator('.van-number-keyboard:visible').locator('.van-key', { hasText: new RegExp(`^${k}$`) }).first().tap()
+    for (const k of '11010519491231002X')
+      await page
+        .locator('.van-number-keyboard:visible')
+        .locator('.van-key', { hasText: new RegExp(`^${k}$`) })
+        .first()
+        .tap()
     await page.locator('.van-number-keyboard:visible').getByText('完成').tap()
     await expect(page.locator('.van-number-keyboard')).toBeHidden()
     await accessible(page)
@@ -162,7 +167,8 @@ test('the test seller sends goods in person, sees them listed, and declines a pr
   await openFresh(page, `${LIST}?status=1&op=product&index=3`)
   const running = frame(page, LIST)
   await expect(running.locator('[data-test=card]').first()).toBeVisible()
-  const lots = (await api<{ list: Array<{ id: number; product_name: string }> }>(request, { act: 'member_leave', op: 'product', status: 1, size: 50 }, key)).list
+  const lots = (await api<{ list: Array<{ id: number; product_name: string }> }>(request, { act: 'member_leave', op: 'product', status: 1, size: 50 }, key))
+    .list
   expect(lots.some((l) => l.product_name.endsWith('寄售货品'))).toBe(true)
   await shot(page, 'consign-list-running')
 

@@ -70,9 +70,25 @@ export async function returnToApp(page: Page) {
 /** A member of a journey's own with one default address in 广州; answers the session key and the address id. */
 export async function shopper(request: APIRequestContext, mobile: string): Promise<{ key: string; addressId: number }> {
   const key = await loginKey(request, mobile)
-  const list = async () => (await api<{ address_list: Array<{ address_id: number }> }>(request, { act: 'member_address', op: 'address_list' }, key)).address_list
+  const list = async () =>
+    (await api<{ address_list: Array<{ address_id: number }> }>(request, { act: 'member_address', op: 'address_list' }, key)).address_list
   if (!(await list()).length) {
-    await api(request, { act: 'member_address', op: 'address_add', true_name: '林晓', mob_phone: mobile, province_id: 190000, city_id: 190100, area_id: 190101, address: '华林玉器街 18 号', is_default: 1, gender: 0 }, key)
+    await api(
+      request,
+      {
+        act: 'member_address',
+        op: 'address_add',
+        true_name: '林晓',
+        mob_phone: mobile,
+        province_id: 190000,
+        city_id: 190100,
+        area_id: 190101,
+        address: '华林玉器街 18 号',
+        is_default: 1,
+        gender: 0,
+      },
+      key,
+    )
   }
   return { key, addressId: (await list())[0].address_id }
 }
@@ -90,10 +106,23 @@ export async function goodsToBuy(request: APIRequestContext, key: string, skip =
 }
 
 /** A shop order placed by express with 中通快递; answers its id and its payment page. */
-export async function placeShopOrder(request: APIRequestContext, who: { key: string; addressId: number }, goodsId: number): Promise<{ id: number; html: string }> {
+export async function placeShopOrder(
+  request: APIRequestContext,
+  who: { key: string; addressId: number },
+  goodsId: number,
+): Promise<{ id: number; html: string }> {
   const { html } = await api<{ html: string }>(
     request,
-    { act: 'member_buy', op: 'order', ifcart: 0, cart_id: `${goodsId}|0`, delivery_type: 1, express_code: 'ZTO', payment_code: 'app_wxpay', address_id: who.addressId },
+    {
+      act: 'member_buy',
+      op: 'order',
+      ifcart: 0,
+      cart_id: `${goodsId}|0`,
+      delivery_type: 1,
+      express_code: 'ZTO',
+      payment_code: 'app_wxpay',
+      address_id: who.addressId,
+    },
     who.key,
   )
   const { list } = await api<{ list: Array<{ id: number }> }>(request, { act: 'member_order', op: 'list', status: 1 }, who.key)

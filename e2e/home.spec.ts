@@ -3,7 +3,9 @@ import { picturesLoaded, shot } from './screens'
 
 const home = (page: Page) => page.locator('.page-frame[data-page="/pages/home/index"]')
 const feedCall = (page: Page, type: number) =>
-  page.waitForResponse((r) => r.url().includes('/mobile/index.php') && r.url().includes('op=index') && r.url().includes('act=product') && r.url().includes(`type=${type}`))
+  page.waitForResponse(
+    (r) => r.url().includes('/mobile/index.php') && r.url().includes('op=index') && r.url().includes('act=product') && r.url().includes(`type=${type}`),
+  )
 
 test('home: feed cards, ticking countdowns under 即将结拍, a card opens its lot', async ({ page }) => {
   const first = feedCall(page, 1)

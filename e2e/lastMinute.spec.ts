@@ -55,7 +55,7 @@ test('a phone whose clock is 10 minutes fast still counts the lot down to the sa
   const lot = await middleLot(request, key, 42)
   const page = await phone(browser, key, TEN_MINUTES)
   await page.goto(`/#${DETAIL}?id=${lot.id}`)
-  expect(await page.evaluate(() => Date.now()) - Date.now()).toBeGreaterThan(TEN_MINUTES - 60_000)
+  expect((await page.evaluate(() => Date.now())) - Date.now()).toBeGreaterThan(TEN_MINUTES - 60_000)
   await expect(frame(page).locator('[data-test=main]')).toHaveText('出个价')
   await expect(frame(page).locator('[data-test=countdown]')).toHaveText(/^\d{2,}:\d{2}:\d{2}$/)
   // the first calls left with the phone's time; the sandbox's Date put it right

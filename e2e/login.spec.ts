@@ -9,7 +9,12 @@ async function shot(page: Page, name: string) {
 const top = (page: Page, path: string) => page.locator(`.page-frame[data-page="${path}"]`)
 const storedKey = (page: Page) => page.evaluate(() => localStorage.getItem('velqa:key'))
 const apiCall = (page: Page, act: string, op: string) =>
-  page.waitForResponse((r) => r.url().includes('/mobile/index.php') && (r.request().postData() ?? r.url()).includes(`act=${act}`) && (r.request().postData() ?? r.url()).includes(`op=${op}`))
+  page.waitForResponse(
+    (r) =>
+      r.url().includes('/mobile/index.php') &&
+      (r.request().postData() ?? r.url()).includes(`act=${act}`) &&
+      (r.request().postData() ?? r.url()).includes(`op=${op}`),
+  )
 
 async function openLogin(page: Page) {
   await page.goto('/#/pages/login/index')

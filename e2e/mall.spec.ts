@@ -12,7 +12,8 @@ const ADDRESSES = '/pages/my/address/addressList'
 
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-page="${path}"]`)
 
-const stockOf = async (request: APIRequestContext, goodsId: number) => Number(/库存 (\d+)/.exec(await consoleAction(request, 'goods-sale', { goods_id: String(goodsId) }))?.[1])
+const stockOf = async (request: APIRequestContext, goodsId: number) =>
+  Number(/库存 (\d+)/.exec(await consoleAction(request, 'goods-sale', { goods_id: String(goodsId) }))?.[1])
 
 /** Once the screen has settled (no toast left): its screenshot and the accessibility check. */
 async function look(page: Page, name: string) {
@@ -53,7 +54,7 @@ test('goods found through a chip, the price sort and a range go through the cart
 
   // a goods with two pieces or more, not yet in the cart
   let goodsId = 0
-  for (const id of (await mall.locator('[data-test=goods]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id')))))) {
+  for (const id of await mall.locator('[data-test=goods]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))))) {
     if (!inCart.includes(id) && (await stockOf(request, id)) >= 2) {
       goodsId = id
       break
@@ -71,7 +72,9 @@ test('goods found through a chip, the price sort and a range go through the cart
   await expect(page.getByText('成功加入购物车')).toBeVisible()
   await detail.locator('[data-test=to-cart]').tap()
   const cart = frame(page, CART)
-  const line = cart.locator('[data-test=line]', { hasText: (await api<{ product_name: string }>(request, { act: 'goods', op: 'detail', id: goodsId }, key)).product_name })
+  const line = cart.locator('[data-test=line]', {
+    hasText: (await api<{ product_name: string }>(request, { act: 'goods', op: 'detail', id: goodsId }, key)).product_name,
+  })
   await expect(line).toBeVisible()
   await line.locator('[data-test=tick]').tap()
   await expect(cart.locator('[data-test=total]')).toHaveText(`￥${price}`)

@@ -109,7 +109,9 @@ test('a notice from the console shows under 官方消息 without pictures; 清�
   // the older notices are read, so the new one is the only unread
   await api(request, { act: 'noticing', op: 'read' }, key)
   const title = `系统维护通知 ${Date.now() % 10000}`
-  expect(await (await request.post('/sandbox/console/post-notice', { form: { title, content: '今晚 23:00 至 24:00 暂停服务。' } })).text()).toContain('已发布公告')
+  expect(await (await request.post('/sandbox/console/post-notice', { form: { title, content: '今晚 23:00 至 24:00 暂停服务。' } })).text()).toContain(
+    '已发布公告',
+  )
 
   await openAsBuyer(page, request, '/pages/message/index')
   const row = channel(page, '官方消息')

@@ -9,7 +9,12 @@ test('the four tabs switch, the middle button opens its page, back returns and r
   await page.goto('/')
   const tab = (i: number) => page.locator(`.tab-bar [data-tab="${i}"]`)
   await expect(tab(0)).toHaveAttribute('aria-selected', 'true')
-  for (const [i, path] of [[1, '/pages/mall/index'], [2, '/pages/message/index'], [3, '/pages/my/index'], [0, '/pages/home/index']] as const) {
+  for (const [i, path] of [
+    [1, '/pages/mall/index'],
+    [2, '/pages/message/index'],
+    [3, '/pages/my/index'],
+    [0, '/pages/home/index'],
+  ] as const) {
     await tab(i).tap()
     await expect(tab(i)).toHaveAttribute('aria-selected', 'true')
     await expect(page).toHaveURL(new RegExp(`#${path}$`))

@@ -92,7 +92,11 @@ test('a payment page left open past the 24 hours is refused', async ({ page, con
   const now = Date.now() / 1000
   const order = (await ordersOf(request, key, 1)).find((o) => o.add_time + 86_400 - now < 3600)
   expect(order, 'a seeded order with under an hour to pay').toBeTruthy()
-  const { html } = await api<{ html: string }>(request, { act: 'member_payment', op: 'pay', id: order!.id, payment_code: 'app_wxpay', member_id: BUYER.id }, key)
+  const { html } = await api<{ html: string }>(
+    request,
+    { act: 'member_payment', op: 'pay', id: order!.id, payment_code: 'app_wxpay', member_id: BUYER.id },
+    key,
+  )
   const payPage = await context.newPage()
   await payPage.goto(html)
   await expect(payPage.getByRole('button', { name: '确认支付' })).toBeVisible()

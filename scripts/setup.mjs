@@ -34,7 +34,7 @@ export function ensureBrowser() {
   const root = process.getuid?.() === 0
   if (!root || !has('apt-get')) {
     if (!has('chromium')) {
-      console.error('Chromium is missing: install Debian\'s chromium (and fonts-noto-cjk) or set CHROMIUM_PATH.')
+      console.error("Chromium is missing: install Debian's chromium (and fonts-noto-cjk) or set CHROMIUM_PATH.")
       process.exit(1)
     }
     return

@@ -47,7 +47,10 @@ async function buildFixture(extraIcon: string): Promise<Built> {
   })
   const output = (Array.isArray(result) ? result[0] : (result as Rolldown.RolldownOutput)).output
   const files = new Map(output.map((f) => [f.fileName, f.type === 'chunk' ? f.code : f.source]))
-  const css = [...files].filter(([name]) => name.endsWith('.css')).map(([, s]) => String(s)).join('\n')
+  const css = [...files]
+    .filter(([name]) => name.endsWith('.css'))
+    .map(([, s]) => String(s))
+    .join('\n')
   const fontName = [...files.keys()].find((name) => name.endsWith('.woff2'))
   if (!fontName) throw new Error('the build emitted no icon font')
   return { files, css, font: files.get(fontName) as Uint8Array, fontName }

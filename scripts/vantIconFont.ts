@@ -91,9 +91,7 @@ export function vantIconFontFile(cacheDir: string): Plugin {
           renamed.set(file.fileName, rehashed(file.fileName, pruned))
         }
       }
-      const font = Object.values(bundle).find(
-        (file) => file.type === 'asset' && (file.originalFileNames ?? []).some((name) => basename(name) === FONT_FILE),
-      )
+      const font = Object.values(bundle).find((file) => file.type === 'asset' && (file.originalFileNames ?? []).some((name) => basename(name) === FONT_FILE))
       if (font && font.type === 'asset') {
         // only the glyphs of the rules kept above
         font.source = new Uint8Array(await subsetFont(Buffer.from(font.source), text, { targetFormat: 'woff2' }))

@@ -107,7 +107,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   app.setErrorHandler((error, request, reply) => {
     if (isApi(request.url)) return reply.code(200).send(errorEnvelope(error, request.log, settings.uploadMaxBytes))
-    const status = error instanceof Refusal ? 400 : (error as { statusCode?: number }).statusCode ?? 500
+    const status = error instanceof Refusal ? 400 : ((error as { statusCode?: number }).statusCode ?? 500)
     if (status >= 500) request.log.error({ err: error }, 'request failed')
     const text = error instanceof Refusal ? error.message : status >= 500 ? '服务器出错了' : '请求有误'
     return reply.code(status).type('text/plain; charset=utf-8').send(text)
@@ -135,8 +135,11 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   } else {
     app.get('/', (_request, reply) =>
       reply.type('text/html; charset=utf-8').send(
-        page('Velqa 沙箱', html`<section><p>还没有构建 App：先运行 <code>npm run build</code>，再重启沙箱服务器。</p>
-          <p>API 地址：<code>${API_PATH}</code> · <a href="/sandbox">沙箱页面</a></p></section>`),
+        page(
+          'Velqa 沙箱',
+          html`<section><p>还没有构建 App：先运行 <code>npm run build</code>，再重启沙箱服务器。</p>
+          <p>API 地址：<code>${API_PATH}</code> · <a href="/sandbox">沙箱页面</a></p></section>`,
+        ),
       ),
     )
   }

@@ -94,48 +94,60 @@ describe('the server process', () => {
       }),
       /database file is damaged/,
     ],
-    ['a DATA_DIR that is a file', (cwd: string) => ({ DATA_DIR: join(cwd, 'placeholder', 'data'), setup: () => writeFileSync(join(cwd, 'placeholder'), '') }), /DATA_DIR cannot be used/],
+    [
+      'a DATA_DIR that is a file',
+      (cwd: string) => ({ DATA_DIR: join(cwd, 'placeholder', 'data'), setup: () => writeFileSync(join(cwd, 'placeholder'), '') }),
+      /DATA_DIR cannot be used/,
+    ],
     ['a setting that is no number', () => ({ UPLOAD_MAX_BYTES: 'lots', setup: () => {} }), /UPLOAD_MAX_BYTES must be a whole number/],
-  ])('%s: one clear line, no stack trace, exit 1', async (_name, prepare, message) => {
-    const scratch = mkdtempSync(join(tmpdir(), 'velqa-bad-'))
-    try {
-      const { setup, ...env } = prepare(scratch)
-      setup()
-      const { exited, cleanup } = run(env)
-      const { code, stderr } = await exited
-      cleanup()
-      expect(code).toBe(1)
-      expect(stderr.trim().split('\n')).toHaveLength(1)
-      expect(stderr).toMatch(/^Velqa sandbox cannot start: /)
-      expect(stderr).toMatch(message)
-      expect(stderr).not.toMatch(/\n\s+at /)
-    } finally {
-      rmSync(scratch, { recursive: true, force: true })
-    }
-  }, 30_000)
+  ])(
+    '%s: one clear line, no stack trace, exit 1',
+    async (_name, prepare, message) => {
+      const scratch = mkdtempSync(join(tmpdir(), 'velqa-bad-'))
+      try {
+        const { setup, ...env } = prepare(scratch)
+        setup()
+        const { exited, cleanup } = run(env)
+        const { code, stderr } = await exited
+        cleanup()
+        expect(code).toBe(1)
+        expect(stderr.trim().split('\n')).toHaveLength(1)
+        expect(stderr).toMatch(/^Velqa sandbox cannot start: /)
+        expect(stderr).toMatch(message)
+        expect(stderr).not.toMatch(/\n\s+at /)
+      } finally {
+        rmSync(scratch, { recursive: true, force: true })
+      }
+    },
+    30_000,
+  )
 
   it.each([
     ['', /No universal SMS code/],
     ['654321', /SMS code 654321 is always accepted/],
-  ])('SANDBOX_SMS_CODE=%j: the start-up text says whether a universal code is on', async (code, text) => {
-    const { child, exited, cleanup } = run({ SANDBOX_SMS_CODE: code })
-    try {
-      let out = ''
-      await new Promise<void>((resolve) => {
-        child.stdout?.on('data', (chunk: Buffer) => {
-          out += chunk
-          if (/SMS code|No universal/.test(out)) resolve()
+  ])(
+    'SANDBOX_SMS_CODE=%j: the start-up text says whether a universal code is on',
+    async (code, text) => {
+      const { child, exited, cleanup } = run({ SANDBOX_SMS_CODE: code })
+      try {
+        let out = ''
+        await new Promise<void>((resolve) => {
+          child.stdout?.on('data', (chunk: Buffer) => {
+            out += chunk
+            if (/SMS code|No universal/.test(out)) resolve()
+          })
+          child.on('exit', () => resolve())
         })
-        child.on('exit', () => resolve())
-      })
-      expect(out).toMatch(text)
-      child.kill('SIGTERM')
-      expect((await exited).code).toBe(0)
-    } finally {
-      child.kill('SIGKILL')
-      cleanup()
-    }
-  }, 30_000)
+        expect(out).toMatch(text)
+        child.kill('SIGTERM')
+        expect((await exited).code).toBe(0)
+      } finally {
+        child.kill('SIGKILL')
+        cleanup()
+      }
+    },
+    30_000,
+  )
 
   it('with stdout on a full disk, answers requests and stops on SIGTERM', async () => {
     const port = await freePort()

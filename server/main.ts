@@ -50,4 +50,3 @@ console.log(
     ? `  SMS code ${settings.sandboxSmsCode} is always accepted (SANDBOX_SMS_CODE; empty switches it off)\n`
     : '  No universal SMS code (SANDBOX_SMS_CODE is empty): use the codes on the SMS inbox page\n',
 )
-

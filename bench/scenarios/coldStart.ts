@@ -117,7 +117,11 @@ export async function coldStart(browser: Browser, target: ColdStartTarget): Prom
         const state = (window as unknown as { __benchPaint: PaintState }).__benchPaint
         const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null
         const until = firstCard ?? performance.now()
-        const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({ url: new URL(r.name), start: r.startTime, end: r.responseEnd }))
+        const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({
+          url: new URL(r.name),
+          start: r.startTime,
+          end: r.responseEnd,
+        }))
         const code = resources.filter((r) => /\.(js|css)$/.test(r.url.pathname) && r.end <= until)
         const calls = resources
           .filter((r) => r.url.pathname.endsWith('/mobile/index.php') && r.start <= until)

@@ -71,8 +71,7 @@ export interface ScrollFrames {
 
 /** The p95 of frame times during a smooth scroll by `distance` (positive: towards the top) over `scroller` (default: the document). */
 export async function scrollFrameP95(tab: Tab, distance: number, scroller?: string): Promise<ScrollFrames> {
-  const position = () =>
-    tab.page.evaluate((selector) => (selector ? document.querySelector(selector) : document.scrollingElement)?.scrollTop ?? 0, scroller)
+  const position = () => tab.page.evaluate((selector) => (selector ? document.querySelector(selector) : document.scrollingElement)?.scrollTop ?? 0, scroller)
   const from = await position()
   await tab.page.evaluate(() => (window as unknown as { __benchFrames: { start(): void } }).__benchFrames.start())
   await tab.cdp.send('Input.synthesizeScrollGesture', {

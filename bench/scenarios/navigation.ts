@@ -41,7 +41,8 @@ const detailOpen = (page: Page) => page.evaluate((route) => !!document.querySele
 
 async function tapAndReturn(page: Page, url: string, count: number): Promise<Outcome> {
   await page.goto(url)
-  if (!(await waitFor(async () => (await countCards(page)) > 0, TAP_TIMEOUT_MS))) return { notFound: false, stoppedAt: 'no lot card appeared on the home screen' }
+  if (!(await waitFor(async () => (await countCards(page)) > 0, TAP_TIMEOUT_MS)))
+    return { notFound: false, stoppedAt: 'no lot card appeared on the home screen' }
   await pause(SETTLE_MS)
   let notFound = false
   for (let i = 0; i < count; i++) {
@@ -49,7 +50,8 @@ async function tapAndReturn(page: Page, url: string, count: number): Promise<Out
     if (!point) return { notFound, stoppedAt: 'the first card could not be found' }
     await pause(100)
     await page.touchscreen.tap(point.x, point.y)
-    if (!(await waitFor(async () => (await tapsSoFar(page)) > i, TAP_TIMEOUT_MS, 20))) return { notFound, stoppedAt: `tap ${i + 1} did not open the detail screen` }
+    if (!(await waitFor(async () => (await tapsSoFar(page)) > i, TAP_TIMEOUT_MS, 20)))
+      return { notFound, stoppedAt: `tap ${i + 1} did not open the detail screen` }
     if (i === 0) notFound = await page.locator(`[data-page="${DETAIL_ROUTE}"]`).getByText('页面不存在').isVisible()
     await page.evaluate(() => history.back())
     if (!(await waitFor(async () => !(await detailOpen(page)), TAP_TIMEOUT_MS, 20))) {

@@ -16,20 +16,26 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 /** A fetch that rewrites the reply of one operation. */
-const tampering = (op: string, change: (datas: Record<string, unknown>) => void): typeof fetch => async (input, init) => {
-  const response = await fetch(input, init)
-  const query = new URL(String(input)).searchParams
-  if (`${query.get('act')}/${query.get('op')}` !== op) return response
-  const body = await response.json()
-  change(body.datas)
-  return Response.json(body)
-}
+const tampering =
+  (op: string, change: (datas: Record<string, unknown>) => void): typeof fetch =>
+  async (input, init) => {
+    const response = await fetch(input, init)
+    const query = new URL(String(input)).searchParams
+    if (`${query.get('act')}/${query.get('op')}` !== op) return response
+    const body = await response.json()
+    change(body.datas)
+    return Response.json(body)
+  }
 
 describe('conformance', () => {
   it('finds nothing wrong with the sandbox, logged in, and checks every read-only operation', async () => {
     const report = await runConformance({ url, key: loginAs(server.app, TEST_BUYER.id), secret: SECRET })
     expect(report).toMatchObject({ mismatches: [], unanswered: [], skipped: [] })
-    expect(report.checked.sort()).toEqual(readOps().map(([name]) => name).sort())
+    expect(report.checked.sort()).toEqual(
+      readOps()
+        .map(([name]) => name)
+        .sort(),
+    )
     expect(failed(report)).toBe(false)
   })
 

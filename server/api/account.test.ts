@@ -18,13 +18,20 @@ afterAll(() => server.close())
 const db = () => server.app.db
 const post = (act: string, op: string, params: Record<string, string | number>, key: string | null) => call(server.app, { act, op, ...params }, key, 'POST')
 const get = (act: string, op: string, params: Record<string, string | number>, key: string | null) => call(server.app, { act, op, ...params }, key)
-const row = <T>(sql: string, ...args: unknown[]) => db().prepare(sql).get(...args) as T
+const row = <T>(sql: string, ...args: unknown[]) =>
+  db()
+    .prepare(sql)
+    .get(...args) as T
 
 let nextMobile = 13700000100
 /** A member of its own, logged in, with nothing open. */
 function freshMember(): { id: number; mobile: string; key: string } {
   const mobile = String(nextMobile++)
-  const id = Number(db().prepare('INSERT INTO members (mobile, member_name, add_time) VALUES (?, ?, ?)').run(mobile, `测试${mobile.slice(-4)}`, nowSeconds()).lastInsertRowid)
+  const id = Number(
+    db()
+      .prepare('INSERT INTO members (mobile, member_name, add_time) VALUES (?, ?, ?)')
+      .run(mobile, `测试${mobile.slice(-4)}`, nowSeconds()).lastInsertRowid,
+  )
   return { id, mobile, key: loginAs(server.app, id) }
 }
 /** Sends a real code the way the screen does, and reads it from the SMS inbox. */
@@ -37,7 +44,9 @@ async function codeFor(act: string, op: string, mobile: string, key: string, ext
 }
 function upload(memberId: number, bussType: number, mime = 'image/png'): string {
   const name = `${Math.random().toString(16).slice(2)}.png`
-  db().prepare('INSERT INTO uploads (file_name, member_id, buss_type, mime, size, add_time) VALUES (?, ?, ?, ?, 10, ?)').run(name, memberId, bussType, mime, nowSeconds())
+  db()
+    .prepare('INSERT INTO uploads (file_name, member_id, buss_type, mime, size, add_time) VALUES (?, ?, ?, ?, 10, ?)')
+    .run(name, memberId, bussType, mime, nowSeconds())
   return name
 }
 
@@ -56,7 +65,7 @@ describe('nickname and avatar', () => {
     expect(row<{ member_name: string }>('SELECT member_name FROM members WHERE id = ?', m.id).member_name).toBe(stored ?? before)
   })
 
-  it('takes only the member\'s own avatar picture', async () => {
+  it("takes only the member's own avatar picture", async () => {
     const m = freshMember()
     const other = freshMember()
     const cases: Array<[string, string]> = [
@@ -98,10 +107,18 @@ describe('levels', () => {
   it('counts paid won-lot payments for the buyer and consignment payouts for the seller, and every chip agrees', async () => {
     const m = freshMember()
     const now = nowSeconds()
-    db().prepare("INSERT INTO payments (kind, target_id, member_id, amount_fen, title, status, add_time) VALUES ('auction_order', 1, ?, 1500000, 't', 'paid', ?)").run(m.id, now)
+    db()
+      .prepare("INSERT INTO payments (kind, target_id, member_id, amount_fen, title, status, add_time) VALUES ('auction_order', 1, ?, 1500000, 't', 'paid', ?)")
+      .run(m.id, now)
     // neither a pending payment nor a margin deposit counts
-    db().prepare("INSERT INTO payments (kind, target_id, member_id, amount_fen, title, status, add_time) VALUES ('auction_order', 2, ?, 9000000, 't', 'pending', ?)").run(m.id, now)
-    db().prepare("INSERT INTO payments (kind, target_id, member_id, amount_fen, title, status, add_time) VALUES ('margin', 3, ?, 9000000, 't', 'paid', ?)").run(m.id, now)
+    db()
+      .prepare(
+        "INSERT INTO payments (kind, target_id, member_id, amount_fen, title, status, add_time) VALUES ('auction_order', 2, ?, 9000000, 't', 'pending', ?)",
+      )
+      .run(m.id, now)
+    db()
+      .prepare("INSERT INTO payments (kind, target_id, member_id, amount_fen, title, status, add_time) VALUES ('margin', 3, ?, 9000000, 't', 'paid', ?)")
+      .run(m.id, now)
     const buyer = (await get('member_index', 'level', { type: 'buyer' }, m.key)).datas
     expect(buyer).toMatchObject({ level: 2, amount: '15000.00', per: 12 })
     expect(buyer.rule).toHaveLength(6)
@@ -124,7 +141,11 @@ describe('levels', () => {
   })
 
   it('keeps every seeded member at a level its total reaches', async () => {
-    const members = db().prepare('SELECT id, buyer_level, seller_level FROM members WHERE id <= 22').all() as Array<{ id: number; buyer_level: number; seller_level: number }>
+    const members = db().prepare('SELECT id, buyer_level, seller_level FROM members WHERE id <= 22').all() as Array<{
+      id: number
+      buyer_level: number
+      seller_level: number
+    }>
     for (const m of members) {
       const key = loginAs(server.app, m.id)
       expect((await get('member_index', 'level', { type: 'buyer' }, key)).datas.level, `member ${m.id}`).toBe(m.buyer_level)
@@ -233,16 +254,22 @@ describe('phone change', () => {
   })
 
   it.each([
-    ['reused', async (m: { mobile: string; key: string }, key: string) => {
-      const used = String(nextMobile++)
-      const code = await codeFor('member_security', 'send_bind_code', used, m.key)
-      expect((await post('member_security', 'bind_phone', { mobile: used, code, auth_key: key }, m.key)).error_code).toBe(0)
-      return { key, as: m.key }
-    }],
-    ['expired', async (m: { key: string }, key: string) => {
-      db().prepare('UPDATE phone_auth_keys SET add_time = add_time - 601').run()
-      return { key, as: m.key }
-    }],
+    [
+      'reused',
+      async (m: { mobile: string; key: string }, key: string) => {
+        const used = String(nextMobile++)
+        const code = await codeFor('member_security', 'send_bind_code', used, m.key)
+        expect((await post('member_security', 'bind_phone', { mobile: used, code, auth_key: key }, m.key)).error_code).toBe(0)
+        return { key, as: m.key }
+      },
+    ],
+    [
+      'expired',
+      async (m: { key: string }, key: string) => {
+        db().prepare('UPDATE phone_auth_keys SET add_time = add_time - 601').run()
+        return { key, as: m.key }
+      },
+    ],
     ["another member's", async (_m: { key: string }, key: string) => ({ key, as: freshMember().key })],
     ['made up', async (m: { key: string }) => ({ key: 'f'.repeat(40), as: m.key })],
   ])('step two refuses a key %s', async (_label, spoil) => {

@@ -24,9 +24,18 @@ const ok = async (act: string, op: string, params: Params, member: number) => {
   return reply.datas
 }
 const refused = async (act: string, op: string, params: Params, member: number) => (await send(act, op, params, member)).message
-const form = (payload: Record<string, string>) => ({ payload: new URLSearchParams(payload).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+const form = (payload: Record<string, string>) => ({
+  payload: new URLSearchParams(payload).toString(),
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+})
 const consoleAction = async (name: string, fields: Record<string, string | number>) =>
-  (await server.app.inject({ method: 'POST', url: `/sandbox/console/${name}`, ...form(Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]))) })).body
+  (
+    await server.app.inject({
+      method: 'POST',
+      url: `/sandbox/console/${name}`,
+      ...form(Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]))),
+    })
+  ).body
 const confirmPage = async (html: string) => (await server.app.inject({ method: 'POST', url: `${new URL(html).pathname}/confirm`, ...form({}) })).body
 
 let made = 0
@@ -48,7 +57,21 @@ function buyer(): { id: number; address: number } {
   members++
   const id = insertMember(db(), { mobile: `1370000${String(members).padStart(4, '0')}`, member_name: `售后买家${members}`, now: nowSeconds() })
   const [p, c, d] = regionIds(['广东省', '广州市', '天河区'])
-  const address = insertAddress(db(), id, { true_name: `买家${members}`, mob_phone: '13800000009', province_id: p, city_id: c, area_id: d, area_info: '广东省 广州市 天河区', address: '天河路 1 号', gender: 1 }, nowSeconds())
+  const address = insertAddress(
+    db(),
+    id,
+    {
+      true_name: `买家${members}`,
+      mob_phone: '13800000009',
+      province_id: p,
+      city_id: c,
+      area_id: d,
+      area_info: '广东省 广州市 天河区',
+      address: '天河路 1 号',
+      gender: 1,
+    },
+    nowSeconds(),
+  )
   db().prepare('UPDATE addresses SET is_default = 1 WHERE address_id = ?').run(address)
   return { id, address }
 }
@@ -71,9 +94,16 @@ async function order(state: State, opts: { delivery?: 1 | 2; consignedBy?: numbe
   await ok('member_cart', 'cart_add', { goods_id: g[1] }, b.id)
   const carts = db().prepare('SELECT id, goods_id FROM cart_lines WHERE member_id = ? ORDER BY id').all(b.id) as Array<{ id: number; goods_id: number }>
   const cart = carts.map((c) => `${c.id}|${c.goods_id === g[0] ? 1 : 0}`).join(',')
-  const { html } = (await ok('member_buy', 'order', { ifcart: 1, cart_id: cart, delivery_type: opts.delivery ?? 1, express_code: 'SF', payment_code: 'app_wxpay', address_id: b.address }, b.id)) as { html: string }
+  const { html } = (await ok(
+    'member_buy',
+    'order',
+    { ifcart: 1, cart_id: cart, delivery_type: opts.delivery ?? 1, express_code: 'SF', payment_code: 'app_wxpay', address_id: b.address },
+    b.id,
+  )) as { html: string }
   const row = db().prepare('SELECT id FROM shop_orders WHERE member_id = ?').get(b.id) as { id: number }
-  const lines = (db().prepare('SELECT order_goods_id FROM shop_order_lines WHERE order_id = ? ORDER BY order_goods_id').all(row.id) as Array<{ order_goods_id: number }>).map((l) => l.order_goods_id)
+  const lines = (
+    db().prepare('SELECT order_goods_id FROM shop_order_lines WHERE order_id = ? ORDER BY order_goods_id').all(row.id) as Array<{ order_goods_id: number }>
+  ).map((l) => l.order_goods_id)
   const o = { id: row.id, member: b.id, goods: g, lines }
   if (state === 'closed') await ok('member_order', 'cancel', { id: o.id }, b.id)
   if (state === 'unpaid' || state === 'closed') return o
@@ -90,8 +120,11 @@ const entry = async (o: Order) => {
   return list.list.find((e) => e.id === o.id) as Record<string, unknown> & { product_list: Array<Record<string, unknown>> }
 }
 const refunds = (orderId: number) => db().prepare('SELECT * FROM refunds WHERE order_id = ? ORDER BY id').all(orderId) as Array<Record<string, number | string>>
-const payouts = (orderId: number) => db().prepare('SELECT * FROM refund_payouts WHERE order_id = ?').all(orderId) as Array<{ refund_id: number; amount_fen: number }>
-const paidFen = (orderId: number) => (db().prepare("SELECT amount_fen FROM payments WHERE kind = 'shop_order' AND target_id = ? AND status = 'paid'").get(orderId) as { amount_fen: number }).amount_fen
+const payouts = (orderId: number) =>
+  db().prepare('SELECT * FROM refund_payouts WHERE order_id = ?').all(orderId) as Array<{ refund_id: number; amount_fen: number }>
+const paidFen = (orderId: number) =>
+  (db().prepare("SELECT amount_fen FROM payments WHERE kind = 'shop_order' AND target_id = ? AND status = 'paid'").get(orderId) as { amount_fen: number })
+    .amount_fen
 
 describe('shop orders by state', () => {
   const STATES: State[] = ['unpaid', 'paid', 'shipped', 'finished', 'closed']
@@ -169,7 +202,11 @@ describe('shop orders by state', () => {
     db().prepare('UPDATE shop_orders SET ship_time = ship_time - 7 * 3600 WHERE id = ?').run(o.id)
     const t = (await ok('member_order', 'express', { id: o.id }, o.member)) as { order_info: { shipping_sn: string }; deliver_info: Array<{ context: string }> }
     expect(t.order_info.shipping_sn).toMatch(/^SF\d{12}$/)
-    expect(t.deliver_info.map((s) => s.context)).toEqual(['【广州市】快件已从广州转运中心发出，运输中', '【广州市】快件已到达广州转运中心', '【广州市】快件已由快递员揽收'])
+    expect(t.deliver_info.map((s) => s.context)).toEqual([
+      '【广州市】快件已从广州转运中心发出，运输中',
+      '【广州市】快件已到达广州转运中心',
+      '【广州市】快件已由快递员揽收',
+    ])
   })
 })
 
@@ -178,7 +215,11 @@ describe('refunds of a paid order', () => {
 
   it('answers the lines, the refund reasons and the whole paid sum, and keeps that figure', async () => {
     const o = await order('paid')
-    const apply = (await ok('member_refund', 'apply', { order_id: o.id }, o.member)) as { goods_list: unknown[]; reason_list: Array<{ reason_id: number }>; refund_amount: string }
+    const apply = (await ok('member_refund', 'apply', { order_id: o.id }, o.member)) as {
+      goods_list: unknown[]
+      reason_list: Array<{ reason_id: number }>
+      refund_amount: string
+    }
     expect(apply.goods_list).toHaveLength(2)
     expect(apply.refund_amount).toBe('1003.00')
     expect(paidFen(o.id)).toBe(1003_00)
@@ -203,9 +244,15 @@ describe('refunds of a paid order', () => {
 
   it('takes a photo uploaded by the member for after-sales', async () => {
     const o = await order('paid')
-    db().prepare("INSERT INTO uploads (file_name, member_id, buss_type, mime, size, add_time) VALUES ('case-1.png', ?, 5024006, 'image/png', 10, ?)").run(o.member, nowSeconds())
-    db().prepare("INSERT INTO uploads (file_name, member_id, buss_type, mime, size, add_time) VALUES ('avatar-1.png', ?, 5024002, 'image/png', 10, ?)").run(o.member, nowSeconds())
-    expect(await refused('member_refund', 'save', { order_id: o.id, amount: '1003.00', reason_id: REASON, pic: 'avatar-1.png' }, o.member)).toBe('图片无效，请重新上传')
+    db()
+      .prepare("INSERT INTO uploads (file_name, member_id, buss_type, mime, size, add_time) VALUES ('case-1.png', ?, 5024006, 'image/png', 10, ?)")
+      .run(o.member, nowSeconds())
+    db()
+      .prepare("INSERT INTO uploads (file_name, member_id, buss_type, mime, size, add_time) VALUES ('avatar-1.png', ?, 5024002, 'image/png', 10, ?)")
+      .run(o.member, nowSeconds())
+    expect(await refused('member_refund', 'save', { order_id: o.id, amount: '1003.00', reason_id: REASON, pic: 'avatar-1.png' }, o.member)).toBe(
+      '图片无效，请重新上传',
+    )
     await ok('member_refund', 'save', { order_id: o.id, amount: '1003.00', reason_id: REASON, pic: 'case-1.png' }, o.member)
     expect(refunds(o.id)[0].pic).toBe('case-1.png')
   })
@@ -213,7 +260,8 @@ describe('refunds of a paid order', () => {
   it('a refunded sale of consigned goods puts them on sale again, so their owner is never paid for them', async () => {
     const owner = buyer().id
     const o = await order('paid', { consignedBy: owner })
-    const goodsState = () => db().prepare('SELECT status, stock, sold_time FROM goods WHERE id = ?').get(o.goods[0]) as { status: number; stock: number; sold_time: number }
+    const goodsState = () =>
+      db().prepare('SELECT status, stock, sold_time FROM goods WHERE id = ?').get(o.goods[0]) as { status: number; stock: number; sold_time: number }
     expect(goodsState()).toMatchObject({ status: 2, stock: 0 })
     await ok('member_refund', 'save', { order_id: o.id, amount: '1003.00', reason_id: REASON }, o.member)
     expect(await consoleAction('refund-agree', { refund_id: refunds(o.id)[0].id })).toContain('已同意并退款')
@@ -221,7 +269,9 @@ describe('refunds of a paid order', () => {
     // past the settlement delay the due jobs run: nothing reaches the owner
     shiftTimesBack(db(), 8 * 86_400)
     await ok('member_cart', 'cart_num', {}, o.member)
-    const paidOut = db().prepare("SELECT COUNT(*) AS n FROM ledger_transfers WHERE kind = 'wallet_consign_payout' AND ref = ?").get(`goods:${o.goods[0]}`) as { n: number }
+    const paidOut = db().prepare("SELECT COUNT(*) AS n FROM ledger_transfers WHERE kind = 'wallet_consign_payout' AND ref = ?").get(`goods:${o.goods[0]}`) as {
+      n: number
+    }
     expect(paidOut.n).toBe(0)
     expect(checkLedger(db())).toEqual([])
   })
@@ -251,7 +301,9 @@ describe('refunds of a paid order', () => {
     const detail = (await ok('member_refund', 'detail', { refund_id: id }, o.member)) as { refund: { refund_state: number; admin_time: string } }
     expect(detail.refund.refund_state).toBe(4)
     expect(detail.refund.admin_time).not.toBe('')
-    const messages = db().prepare("SELECT message_title AS title FROM member_messages WHERE member_id = ? AND order_id = ? AND jump_type = 3 ORDER BY id").all(o.member, o.id) as Array<{ title: string }>
+    const messages = db()
+      .prepare('SELECT message_title AS title FROM member_messages WHERE member_id = ? AND order_id = ? AND jump_type = 3 ORDER BY id')
+      .all(o.member, o.id) as Array<{ title: string }>
     expect(messages.map((m) => m.title)).toContain('退款成功')
   })
 
@@ -290,10 +342,16 @@ describe('returns of a finished order', () => {
 
   it("offers a line's price without its certificate fee, within seven days of completion", async () => {
     const o = await order('finished')
-    const apply = (await ok('member_refund', 'apply', { order_id: o.id, goods_id: o.lines[0] }, o.member)) as { goods_list: unknown[]; reason_list: Array<{ reason_id: number }>; refund_amount: string }
+    const apply = (await ok('member_refund', 'apply', { order_id: o.id, goods_id: o.lines[0] }, o.member)) as {
+      goods_list: unknown[]
+      reason_list: Array<{ reason_id: number }>
+      refund_amount: string
+    }
     expect(apply).toMatchObject({ refund_amount: '880.00', goods_list: [expect.objectContaining({ product_price: '880.00' })] })
     expect(apply.reason_list.map((r) => r.reason_id)).toContain(REASON)
-    expect(await refused('member_refund', 'save', { order_id: o.id, goods_id: o.lines[0], amount: '880.00', reason_id: 1 }, o.member)).toBe('请选择有效的退款原因')
+    expect(await refused('member_refund', 'save', { order_id: o.id, goods_id: o.lines[0], amount: '880.00', reason_id: 1 }, o.member)).toBe(
+      '请选择有效的退款原因',
+    )
     db().prepare('UPDATE shop_orders SET finish_time = finish_time - 8 * 86400 WHERE id = ?').run(o.id)
     expect(await refused('member_refund', 'apply', { order_id: o.id, goods_id: o.lines[0] }, o.member)).toBe('已超过7天退货期限')
     expect((await entry(o)).product_list.map((l) => l.allow_return)).toEqual([0, 0])
@@ -338,11 +396,23 @@ describe('returns of a finished order', () => {
       const address = (db().prepare('SELECT address_id FROM addresses WHERE member_id = ?').get(o.member) as { address_id: number }).address_id
       return { o, id, address }
     }
-    const booking = (id: number, address: number, extra: Params = {}) => ({ refund_id: id, type: 3, address_id: address, express_code: 'ZTO', picktime_date: chinaDay(1), picktime_id: 1, ...extra })
+    const booking = (id: number, address: number, extra: Params = {}) => ({
+      refund_id: id,
+      type: 3,
+      address_id: address,
+      express_code: 'ZTO',
+      picktime_date: chinaDay(1),
+      picktime_id: 1,
+      ...extra,
+    })
 
     it('offers the carriers, the two-hour slots from 9 to 19 and the default address', async () => {
       const { o, id, address } = await agreedReturn()
-      const reply = (await ok('member_refund', 'send', { refund_id: id }, o.member)) as { pick_time: Array<{ txt: string }>; express2: unknown[]; pick_address: { address_id: number } }
+      const reply = (await ok('member_refund', 'send', { refund_id: id }, o.member)) as {
+        pick_time: Array<{ txt: string }>
+        express2: unknown[]
+        pick_address: { address_id: number }
+      }
       expect(reply.pick_time.map((s) => s.txt)).toEqual(['09:00-11:00', '11:00-13:00', '13:00-15:00', '15:00-17:00', '17:00-19:00'])
       expect(reply.express2.length).toBeGreaterThan(0)
       expect(reply.pick_address.address_id).toBe(address)
@@ -353,7 +423,7 @@ describe('returns of a finished order', () => {
       ['yesterday', { picktime_date: chinaDay(-1) }, '请选择正确的取件日期'],
       ['an unknown slot', { picktime_id: 9 }, '请选择取件时间'],
       ['an unknown carrier', { express_code: 'XX' }, '请选择快递公司'],
-      ['another member\'s address', { address_id: 1 }, '取件地址不存在'],
+      ["another member's address", { address_id: 1 }, '取件地址不存在'],
       ['another kind of shipment', { type: 2 }, '请选择寄出方式'],
     ])('refuses %s and books nothing', async (_name, extra, message) => {
       const { o, id, address } = await agreedReturn()
@@ -361,7 +431,7 @@ describe('returns of a finished order', () => {
       expect(refunds(o.id)[0]).toMatchObject({ delivery_type: 0, pick_time: 0 })
     })
 
-    it('collects at the slot\'s start: the number appears, the parcel is tracked, and no new booking is taken', async () => {
+    it("collects at the slot's start: the number appears, the parcel is tracked, and no new booking is taken", async () => {
       const { o, id, address } = await agreedReturn()
       expect(await refused('member_refund', 'express', { refund_id: id }, o.member)).toBe('暂无物流信息')
       await ok('member_refund', 'send_sub', booking(id, address), o.member)
@@ -371,7 +441,10 @@ describe('returns of a finished order', () => {
       const e = await entry(o)
       expect(e).toMatchObject({ delivery_type: 3, refund_state: 2, goods_state: 1 })
       expect(String(e.invoice_no)).toMatch(/^ZTO\d{12}$/)
-      const t = (await ok('member_refund', 'express', { refund_id: id }, o.member)) as { refund: { express_name: string; invoice_no: string }; deliver_info: unknown[] }
+      const t = (await ok('member_refund', 'express', { refund_id: id }, o.member)) as {
+        refund: { express_name: string; invoice_no: string }
+        deliver_info: unknown[]
+      }
       expect(t.refund).toEqual({ express_name: '中通快递', invoice_no: e.invoice_no })
       expect(t.deliver_info.length).toBeGreaterThan(0)
       expect(await refused('member_refund', 'send_sub', booking(id, address, { picktime_date: chinaDay(2) }), o.member)).toBe('快递员已揽件，不能重新预约')

@@ -27,14 +27,29 @@ function stored(opts: { member?: number | null; buss?: number; mime?: string } =
 
 function form(extra: Record<string, string> = {}) {
   return {
-    cid: '3', front_image: stored(), side_image: stored(), back_image: stored(), video: stored({ mime: 'video/mp4' }),
-    price: '1280.5', lengths: '52', width: '18.5', thickness: '7', diam: '5.6', intro: '朋友送的，想知道值多少', ...extra,
+    cid: '3',
+    front_image: stored(),
+    side_image: stored(),
+    back_image: stored(),
+    video: stored({ mime: 'video/mp4' }),
+    price: '1280.5',
+    lengths: '52',
+    width: '18.5',
+    thickness: '7',
+    diam: '5.6',
+    intro: '朋友送的，想知道值多少',
+    ...extra,
   }
 }
 
 const add = (params: Record<string, string>, key = buyer) => call(server.app, { act: 'member_appraisal', op: 'add', ...params }, key, 'POST')
 const value = (form: Record<string, string>) =>
-  server.app.inject({ method: 'POST', url: '/sandbox/console/value-appraisal', payload: new URLSearchParams(form).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+  server.app.inject({
+    method: 'POST',
+    url: '/sandbox/console/value-appraisal',
+    payload: new URLSearchParams(form).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  })
 const list = async (params: Record<string, string | number> = {}) => (await call(server.app, { act: 'appraisal', op: 'list', size: 50, ...params })).datas
 
 describe('member_appraisal / add', () => {
@@ -45,8 +60,19 @@ describe('member_appraisal / add', () => {
     expect(count()).toBe(before + 1)
     const mine = (await call(server.app, { act: 'member_appraisal', op: 'index' }, buyer)).datas
     expect(mine.list[0]).toMatchObject({
-      cid: 3, cname: '戒面', status: 0, status_txt: '待估价', price: '1280.50', lengths: 52, width: 18.5, diam: 5.6,
-      front_image: params.front_image, front_image_path: `/files/${params.front_image}`, video: params.video, intro: '朋友送的，想知道值多少', appraisal_price: '',
+      cid: 3,
+      cname: '戒面',
+      status: 0,
+      status_txt: '待估价',
+      price: '1280.50',
+      lengths: 52,
+      width: 18.5,
+      diam: 5.6,
+      front_image: params.front_image,
+      front_image_path: `/files/${params.front_image}`,
+      video: params.video,
+      intro: '朋友送的，想知道值多少',
+      appraisal_price: '',
     })
     expect(mine.list[0].appraisal_sn).toMatch(/^JB\d{14}$/)
     const detail = await call(server.app, { act: 'appraisal', op: 'detail', id: mine.list[0].id })
@@ -94,7 +120,8 @@ describe('console valuation', () => {
     await add(form())
     return (db().prepare('SELECT MAX(id) AS id FROM appraisals').get() as { id: number }).id
   }
-  const row = (id: number) => db().prepare('SELECT status, min_price_fen, max_price_fen, assess_intro, assessor_id, assess_time FROM appraisals WHERE id = ?').get(id)
+  const row = (id: number) =>
+    db().prepare('SELECT status, min_price_fen, max_price_fen, assess_intro, assessor_id, assess_time FROM appraisals WHERE id = ?').get(id)
 
   it.each([
     ['min above max', { min: '900', max: '800' }, '最低估价不能高于最高估价'],
@@ -120,7 +147,15 @@ describe('console valuation', () => {
     expect((await value({ id: String(id), min: '1', max: '2', comment: '再估', assessor: '1' })).body).toContain('鉴宝估价失败：该鉴宝申请已估价')
     expect(row(id)).toEqual(stamped)
     const { datas } = await call(server.app, { act: 'appraisal', op: 'detail', id })
-    expect(datas).toMatchObject({ status: 1, min_price: '800.00', max_price: '1200.50', appraisal_price: '￥800.00-￥1200.50', assess_name: '周玉衡', assess_num: assessed + 1, assess_time: stamped.assess_time })
+    expect(datas).toMatchObject({
+      status: 1,
+      min_price: '800.00',
+      max_price: '1200.50',
+      appraisal_price: '￥800.00-￥1200.50',
+      assess_name: '周玉衡',
+      assess_num: assessed + 1,
+      assess_time: stamped.assess_time,
+    })
     for (const field of ['front_image', 'video', 'intro', 'member_id']) expect(datas).not.toHaveProperty(field)
   })
 
@@ -135,7 +170,9 @@ describe('console valuation', () => {
 describe('appraisal / index, list, detail', () => {
   let valued: Array<{ id: number; cid: number; min: number; max: number; time: number }>
   beforeEach(() => {
-    valued = (db().prepare('SELECT id, cid, min_price_fen AS min, max_price_fen AS max, assess_time AS time FROM appraisals WHERE status = 1').all()) as typeof valued
+    valued = db()
+      .prepare('SELECT id, cid, min_price_fen AS min, max_price_fen AS max, assess_time AS time FROM appraisals WHERE status = 1')
+      .all() as typeof valued
   })
 
   it('counts valued appraisals and offers six categories with covers', async () => {
@@ -153,13 +190,22 @@ describe('appraisal / index, list, detail', () => {
   ])('lists valued ones only; %s', async (_name, params, keep) => {
     const rows = (await list({ type: 1, sort: 0, ...params })).list as Array<{ id: number; status: number }>
     expect(rows.every((r) => r.status === 1)).toBe(true)
-    expect(rows.map((r) => r.id).sort()).toEqual(valued.filter(keep).map((a) => a.id).sort())
+    expect(rows.map((r) => r.id).sort()).toEqual(
+      valued
+        .filter(keep)
+        .map((a) => a.id)
+        .sort(),
+    )
   })
 
   it.each([
-    ['type 1 sort 0: highest valuation first', { type: 1, sort: 0 }, (a: typeof valued[0], b: typeof valued[0]) => b.max - a.max || b.min - a.min || b.id - a.id],
-    ['type 1 sort 1: lowest first', { type: 1, sort: 1 }, (a: typeof valued[0], b: typeof valued[0]) => a.min - b.min || a.max - b.max || a.id - b.id],
-    ['type 0: latest valued first', { type: 0 }, (a: typeof valued[0], b: typeof valued[0]) => b.time - a.time || b.id - a.id],
+    [
+      'type 1 sort 0: highest valuation first',
+      { type: 1, sort: 0 },
+      (a: (typeof valued)[0], b: (typeof valued)[0]) => b.max - a.max || b.min - a.min || b.id - a.id,
+    ],
+    ['type 1 sort 1: lowest first', { type: 1, sort: 1 }, (a: (typeof valued)[0], b: (typeof valued)[0]) => a.min - b.min || a.max - b.max || a.id - b.id],
+    ['type 0: latest valued first', { type: 0 }, (a: (typeof valued)[0], b: (typeof valued)[0]) => b.time - a.time || b.id - a.id],
   ])('orders %s', async (_name, params, order) => {
     const rows = (await list(params)).list as Array<{ id: number; appraisal_price: string }>
     expect(rows.map((r) => r.id)).toEqual([...valued].sort(order).map((a) => a.id))
@@ -172,7 +218,12 @@ describe('appraisal / index, list, detail', () => {
 })
 
 describe('leave / cases', () => {
-  const sold = () => db().prepare('SELECT id, trade_price_fen AS price, end_time AS time FROM products WHERE status IN (5, 6)').all() as Array<{ id: number; price: number; time: number }>
+  const sold = () =>
+    db().prepare('SELECT id, trade_price_fen AS price, end_time AS time FROM products WHERE status IN (5, 6)').all() as Array<{
+      id: number
+      price: number
+      time: number
+    }>
   const ids = async (params: Record<string, number>) => {
     const { datas } = await call(server.app, { act: 'leave', op: 'cases', size: 50, ...params })
     return { ids: (datas.list as Array<{ id: number }>).map((c) => c.id), total: datas.paged.page_total, first: datas.list[0] }
@@ -180,10 +231,26 @@ describe('leave / cases', () => {
 
   it.each([
     ['type 0: latest sold first', { type: 0 }, (a: { time: number; id: number }, b: { time: number; id: number }) => b.time - a.time || b.id - a.id],
-    ['type 1 sort 0: highest price first', { type: 1, sort: 0 }, (a: { price: number; id: number }, b: { price: number; id: number }) => b.price - a.price || b.id - a.id],
-    ['type 1 sort 1: lowest price first', { type: 1, sort: 1 }, (a: { price: number; id: number }, b: { price: number; id: number }) => a.price - b.price || a.id - b.id],
-    ['type 2 sort 0: latest knock-down first', { type: 2, sort: 0 }, (a: { time: number; id: number }, b: { time: number; id: number }) => b.time - a.time || b.id - a.id],
-    ['type 2 sort 1: earliest first', { type: 2, sort: 1 }, (a: { time: number; id: number }, b: { time: number; id: number }) => a.time - b.time || a.id - b.id],
+    [
+      'type 1 sort 0: highest price first',
+      { type: 1, sort: 0 },
+      (a: { price: number; id: number }, b: { price: number; id: number }) => b.price - a.price || b.id - a.id,
+    ],
+    [
+      'type 1 sort 1: lowest price first',
+      { type: 1, sort: 1 },
+      (a: { price: number; id: number }, b: { price: number; id: number }) => a.price - b.price || a.id - b.id,
+    ],
+    [
+      'type 2 sort 0: latest knock-down first',
+      { type: 2, sort: 0 },
+      (a: { time: number; id: number }, b: { time: number; id: number }) => b.time - a.time || b.id - a.id,
+    ],
+    [
+      'type 2 sort 1: earliest first',
+      { type: 2, sort: 1 },
+      (a: { time: number; id: number }, b: { time: number; id: number }) => a.time - b.time || a.id - b.id,
+    ],
   ])('lists sold lots, %s, with their number as page_total', async (_name, params, order) => {
     const lots = sold()
     expect(lots.length).toBeGreaterThan(1)

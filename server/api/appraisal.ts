@@ -13,7 +13,11 @@ export const appraisalOps = {
     const order: ValuedOrder = ctx.optInt('type') === 0 ? 'latest' : ctx.optInt('sort') === 1 ? 'price-asc' : 'price-desc'
     const page = pageOf(ctx)
     const { rows, total } = valuedPage(ctx.db, cid ? cid : undefined, order, page.size, page.offset)
-    return pagedReply(rows.map((r) => appraisalRecord(ctx.db, r, false)), total, page)
+    return pagedReply(
+      rows.map((r) => appraisalRecord(ctx.db, r, false)),
+      total,
+      page,
+    )
   },
   detail: (ctx) => publicAppraisal(ctx.db, ctx.int('id')),
 } satisfies ActHandlers<'appraisal'>

@@ -11,15 +11,15 @@ export interface CategoryRow {
 /** The top categories in display order, each with its sub-categories as `sub` shapes them. */
 export function categoryTree<S>(db: Db, sub: (row: CategoryRow) => S): Array<{ id: number; name: string; tree: S[] }> {
   const rows = db.prepare('SELECT id, parent_id, name, cover_url FROM categories ORDER BY sort, id').all() as CategoryRow[]
-  return rows
-    .filter((r) => r.parent_id === 0)
-    .map((top) => ({ id: top.id, name: top.name, tree: rows.filter((r) => r.parent_id === top.id).map(sub) }))
+  return rows.filter((r) => r.parent_id === 0).map((top) => ({ id: top.id, name: top.name, tree: rows.filter((r) => r.parent_id === top.id).map(sub) }))
 }
 
 /** Those of `ids` that are sub-categories of `parent`, in the given order. */
 export function subCategoriesWithin(db: Db, parent: number, ids: readonly number[]): number[] {
   if (ids.length === 0) return []
-  const rows = db.prepare(`SELECT id FROM categories WHERE parent_id = ? AND id IN (${ids.map(() => '?').join(', ')})`).all(parent, ...ids) as Array<{ id: number }>
+  const rows = db.prepare(`SELECT id FROM categories WHERE parent_id = ? AND id IN (${ids.map(() => '?').join(', ')})`).all(parent, ...ids) as Array<{
+    id: number
+  }>
   const kept = new Set(rows.map((r) => r.id))
   return ids.filter((id) => kept.has(id))
 }

@@ -27,7 +27,7 @@ export type OpTable = Readonly<Record<string, OpHandler>>
 export type ActTable = Readonly<Record<string, OpTable>>
 
 /** The handlers of act `A`: one per operation the contract declares, each returning its reply's `datas`. */
-export type ActHandlers<A extends ActName> = { [O in keyof OpsOfAct<A>]: (ctx: ApiContext) => (OpsOfAct<A>[O] extends { datas: infer D } ? D : never) }
+export type ActHandlers<A extends ActName> = { [O in keyof OpsOfAct<A>]: (ctx: ApiContext) => OpsOfAct<A>[O] extends { datas: infer D } ? D : never }
 
 /** Handlers of some of act `A`'s operations, for an act split over several files. */
 export type ActPart<A extends ActName> = Partial<ActHandlers<A>>

@@ -8,8 +8,7 @@ import { Refusal } from '../refusal.ts'
 import type { OpTable } from './context.ts'
 
 const chatCount = (server: TestServer) => (server.app.db.prepare('SELECT COUNT(*) AS n FROM chat_messages').get() as { n: number }).n
-const writeChat = (server: TestServer) =>
-  server.app.db.prepare("INSERT INTO chat_messages (sender, body, add_time) VALUES ('user', 'probe', 0)").run()
+const writeChat = (server: TestServer) => server.app.db.prepare("INSERT INTO chat_messages (sender, body, add_time) VALUES ('user', 'probe', 0)").run()
 
 let server: TestServer
 // Probe operations that write and then fail, to see the call's transaction roll back.
@@ -103,10 +102,14 @@ describe('the signature', () => {
     ['an api_time 301 s old', () => signed(params, { time: nowSeconds() - 301 }), 1],
     ['an api_time 301 s ahead', () => signed(params, { time: nowSeconds() + 301 }), 1],
     ['an api_time 290 s old', () => signed(params, { time: nowSeconds() - 290 }), 0],
-    ['no api_time', () => {
-      const unsigned = { ...params, key: null, comefrom: 'APP' }
-      return { ...params, did: '3', key: 'null', comefrom: 'APP', api_sign: signParams(unsigned, SECRET) }
-    }, 1],
+    [
+      'no api_time',
+      () => {
+        const unsigned = { ...params, key: null, comefrom: 'APP' }
+        return { ...params, did: '3', key: 'null', comefrom: 'APP', api_sign: signParams(unsigned, SECRET) }
+      },
+      1,
+    ],
   ])('%s → error_code %i', async (_case, wire, code) => {
     const reply = await send(server.app, wire())
     expect(reply.error_code).toBe(code)
@@ -218,7 +221,12 @@ describe('over the wire, as the app sends', () => {
       expect(date).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000)
       expect(date).toBeLessThanOrEqual(Date.now())
       expect(response.headers.get('access-control-allow-origin')).toBe('*')
-      expect(response.headers.get('access-control-expose-headers')?.toLowerCase().split(/\s*,\s*/)).toContain('date')
+      expect(
+        response.headers
+          .get('access-control-expose-headers')
+          ?.toLowerCase()
+          .split(/\s*,\s*/),
+      ).toContain('date')
     }
   })
 

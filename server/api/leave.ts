@@ -21,7 +21,11 @@ export const leaveOps = {
   index: (ctx) => {
     const member = ctx.optionalMember()
     const groups = new Map<string, Array<{ questions: string; answers: string }>>()
-    for (const q of ctx.db.prepare('SELECT group_name, question, answer FROM sell_questions ORDER BY id').all() as Array<{ group_name: string; question: string; answer: string }>) {
+    for (const q of ctx.db.prepare('SELECT group_name, question, answer FROM sell_questions ORDER BY id').all() as Array<{
+      group_name: string
+      question: string
+      answer: string
+    }>) {
       const list = groups.get(q.group_name) ?? []
       list.push({ questions: q.question, answers: q.answer })
       groups.set(q.group_name, list)
@@ -29,7 +33,11 @@ export const leaveOps = {
     return {
       succ_num: countSoldLots(ctx.db),
       account_status: member ? accountStatus(ctx.db, member.id) : 0,
-      class_list: ctx.db.prepare('SELECT id, name, cover_url FROM categories WHERE parent_id = 0 ORDER BY sort, id').all() as Array<{ id: number; name: string; cover_url: string }>,
+      class_list: ctx.db.prepare('SELECT id, name, cover_url FROM categories WHERE parent_id = 0 ORDER BY sort, id').all() as Array<{
+        id: number
+        name: string
+        cover_url: string
+      }>,
       qa_list: [...groups].map(([name, qa]) => ({ name, qa })),
     }
   },
@@ -38,6 +46,10 @@ export const leaveOps = {
   cases: (ctx) => {
     const page = pageOf(ctx)
     const { rows, total } = casesPage(ctx.db, SOLD, caseOrder(ctx.optInt('type'), ctx.optInt('sort')), page.size, page.offset)
-    return pagedReply(rows.map((r) => ({ id: r.id, cover_path: r.cover_path, trade_price: yuan(r.trade_price_fen) })), total, page)
+    return pagedReply(
+      rows.map((r) => ({ id: r.id, cover_path: r.cover_path, trade_price: yuan(r.trade_price_fen) })),
+      total,
+      page,
+    )
   },
 } satisfies ActHandlers<'leave'>

@@ -14,13 +14,20 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 const db = () => server.app.db
-const all = <T>(sql: string, ...args: unknown[]) => db().prepare(sql).all(...args) as T[]
+const all = <T>(sql: string, ...args: unknown[]) =>
+  db()
+    .prepare(sql)
+    .all(...args) as T[]
 const logoff = (key: string | null) => call(server.app, { act: 'member_security', op: 'logoff' }, key)
 
 let nextMobile = 13600000100
 function freshMember(): { id: number; mobile: string; key: string } {
   const mobile = String(nextMobile++)
-  const id = Number(db().prepare('INSERT INTO members (mobile, member_name, member_avatar, add_time) VALUES (?, ?, ?, ?)').run(mobile, '将注销', '/img/avatar/12.svg', nowSeconds()).lastInsertRowid)
+  const id = Number(
+    db()
+      .prepare('INSERT INTO members (mobile, member_name, member_avatar, add_time) VALUES (?, ?, ?, ?)')
+      .run(mobile, '将注销', '/img/avatar/12.svg', nowSeconds()).lastInsertRowid,
+  )
   return { id, mobile, key: loginAs(server.app, id) }
 }
 const now = nowSeconds()
@@ -47,12 +54,18 @@ describe('member_security / logoff', () => {
   it.each<[string, (id: number) => void, string]>([
     [
       'an own lot not yet ended',
-      (id) => db().prepare('UPDATE products SET consignor_id = ? WHERE id = (SELECT id FROM products WHERE status = ? ORDER BY id LIMIT 1)').run(id, LotStatus.Upcoming),
+      (id) =>
+        db()
+          .prepare('UPDATE products SET consignor_id = ? WHERE id = (SELECT id FROM products WHERE status = ? ORDER BY id LIMIT 1)')
+          .run(id, LotStatus.Upcoming),
       '有未完结的回流单',
     ],
     [
       'a bid on a running lot',
-      (id) => db().prepare('INSERT INTO bids (product_id, member_id, amount_fen, add_time) SELECT id, ?, 1, ? FROM products WHERE status = ? ORDER BY id LIMIT 1').run(id, now, LotStatus.Running),
+      (id) =>
+        db()
+          .prepare('INSERT INTO bids (product_id, member_id, amount_fen, add_time) SELECT id, ?, 1, ? FROM products WHERE status = ? ORDER BY id LIMIT 1')
+          .run(id, now, LotStatus.Running),
       '有进行中的竞拍',
     ],
     [
@@ -97,10 +110,16 @@ describe('member_security / logoff', () => {
   it('closes the account: every session ends, personal data goes, the number registers anew', async () => {
     const m = freshMember()
     const otherDevice = loginAs(server.app, m.id)
-    db().prepare("INSERT INTO addresses (member_id, true_name, mob_phone, province_id, city_id, area_id, area_info, address, add_time) VALUES (?, '林', ?, 1, 1, 1, 'x', 'y', ?)").run(m.id, m.mobile, now)
+    db()
+      .prepare(
+        "INSERT INTO addresses (member_id, true_name, mob_phone, province_id, city_id, area_id, area_info, address, add_time) VALUES (?, '林', ?, 1, 1, 1, 'x', 'y', ?)",
+      )
+      .run(m.id, m.mobile, now)
     db().prepare('INSERT INTO favorites (member_id, fav_type, tid, add_time) VALUES (?, 2, 1, ?)').run(m.id, now)
     db().prepare("INSERT INTO member_messages (member_id, channel, message_title, message_body, add_time) VALUES (?, 'leave', 't', 'b', ?)").run(m.id, now)
-    db().prepare("INSERT INTO member_banks (member_id, name, mobile, bankname, bankcard, add_time) VALUES (?, '林', ?, '银行', '6222000011112222', ?)").run(m.id, m.mobile, now)
+    db()
+      .prepare("INSERT INTO member_banks (member_id, name, mobile, bankname, bankcard, add_time) VALUES (?, '林', ?, '银行', '6222000011112222', ?)")
+      .run(m.id, m.mobile, now)
     db().prepare("UPDATE members SET wx_openid = 'o_leaving', password_hash = 'scrypt$00$00' WHERE id = ?").run(m.id)
 
     expect((await logoff(m.key)).error_code).toBe(0)

@@ -46,7 +46,14 @@ describe('payout account', () => {
     expect((await mallbook('bind_account', { cardNo: '622202100123456' })).message).toBe('银行卡号不正确')
     expect((await mallbook('bind_account', { cardNo: '6222021001234567890' })).message).toBe('')
     expect((await mallbook('bind_account', { cardNo: '6222021001234567891' })).message).toBe('已绑定银行卡，请先解绑')
-    expect((await mallbook('index')).datas.account).toEqual({ status: 1, name: '王小明', phone: '*******5678', idcard: '**************1239', bank_status: 1, bank_card: '***************7890' })
+    expect((await mallbook('index')).datas.account).toEqual({
+      status: 1,
+      name: '王小明',
+      phone: '*******5678',
+      idcard: '**************1239',
+      bank_status: 1,
+      bank_card: '***************7890',
+    })
     expect((await call(server.app, { act: 'leave', op: 'index' }, key)).datas.account_status).toBe(2)
     expect((await mallbook('unbind_account')).message).toBe('')
     expect((await call(server.app, { act: 'leave', op: 'index' }, key)).datas.account_status).toBe(1)
@@ -56,7 +63,8 @@ describe('payout account', () => {
 describe('real-name record', () => {
   const FIELDS = { name: '王小明', idcard: '110105199003071239', bankcard: '6222021001234567890', mobile: '13912345678' }
   const lastCode = (mobile: string, purpose: string) =>
-    (db().prepare('SELECT code FROM sms_codes WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1').get(mobile, purpose) as { code: string } | undefined)?.code
+    (db().prepare('SELECT code FROM sms_codes WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1').get(mobile, purpose) as { code: string } | undefined)
+      ?.code
 
   it('takes a code sent for it, once, and only once per member', async () => {
     expect((await security('send_auth_code', { mobile: FIELDS.mobile })).message).toBe('')

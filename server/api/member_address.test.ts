@@ -19,7 +19,8 @@ beforeEach(() => {
 
 const [P, C, D] = regionIds(['广东省', '广州市', '荔湾区'])
 const good = { true_name: '王小明', mob_phone: '13912345678', province_id: P, city_id: C, area_id: D, address: '华林玉器街 18 号', gender: 1 }
-const add = (fields: Record<string, string | number>, k: string | null = key) => call(server.app, { act: 'member_address', op: 'address_add', viewision: '', ...fields }, k, 'POST')
+const add = (fields: Record<string, string | number>, k: string | null = key) =>
+  call(server.app, { act: 'member_address', op: 'address_add', viewision: '', ...fields }, k, 'POST')
 const list = async (k = key) => (await call(server.app, { act: 'member_address', op: 'address_list' }, k)).datas.address_list as Array<Record<string, unknown>>
 const count = () => (server.app.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE member_id = ?').get(MEMBER) as { n: number }).n
 
@@ -66,20 +67,42 @@ describe('member_address', () => {
   it('stores a good address with area_info rebuilt from the ids, and lists every field', async () => {
     expect(await add({ ...good, area_info: '随便 写的', gender: 0 })).toMatchObject({ error_code: 0 })
     const [row] = await list()
-    expect(row).toMatchObject({ ...good, gender: 0, member_id: MEMBER, area_info: '广东省 广州市 荔湾区', is_default: 1, tel_phone: '', country_id: 0, dlyp_id: 0, points: 0 })
+    expect(row).toMatchObject({
+      ...good,
+      gender: 0,
+      member_id: MEMBER,
+      area_info: '广东省 广州市 荔湾区',
+      is_default: 1,
+      tel_phone: '',
+      country_id: 0,
+      dlyp_id: 0,
+      points: 0,
+    })
     expect(typeof row.address_id).toBe('number')
   })
 
   it('keeps one default: the first address, a new default clears the old, deleting the default promotes the newest', async () => {
     await add({ ...good, true_name: '甲' })
     await add({ ...good, true_name: '乙' })
-    expect((await list()).map((r) => [r.true_name, r.is_default])).toEqual([['甲', 1], ['乙', 0]])
+    expect((await list()).map((r) => [r.true_name, r.is_default])).toEqual([
+      ['甲', 1],
+      ['乙', 0],
+    ])
     await add({ ...good, true_name: '丙', is_default: 1 })
     await add({ ...good, true_name: '丁', is_default: 0 })
-    expect((await list()).map((r) => [r.true_name, r.is_default])).toEqual([['丙', 1], ['丁', 0], ['乙', 0], ['甲', 0]])
+    expect((await list()).map((r) => [r.true_name, r.is_default])).toEqual([
+      ['丙', 1],
+      ['丁', 0],
+      ['乙', 0],
+      ['甲', 0],
+    ])
     const del = (id: unknown) => call(server.app, { act: 'member_address', op: 'address_del', address_id: Number(id) }, key, 'POST')
     expect((await del((await list())[0].address_id)).error_code).toBe(0)
-    expect((await list()).map((r) => [r.true_name, r.is_default])).toEqual([['丁', 1], ['乙', 0], ['甲', 0]])
+    expect((await list()).map((r) => [r.true_name, r.is_default])).toEqual([
+      ['丁', 1],
+      ['乙', 0],
+      ['甲', 0],
+    ])
   })
 
   it('edits an own address, and moving the default off it leaves another as default', async () => {
@@ -89,7 +112,10 @@ describe('member_address', () => {
     const edit = (fields: Record<string, string | number>) =>
       call(server.app, { act: 'member_address', op: 'address_edit', ...good, address_id: Number(first.address_id), ...fields }, key, 'POST')
     expect(await edit({ true_name: '甲改', gender: 0, is_default: 0 })).toMatchObject({ error_code: 0 })
-    expect((await list()).map((r) => [r.true_name, r.is_default, r.gender])).toEqual([['乙', 1, 1], ['甲改', 0, 0]])
+    expect((await list()).map((r) => [r.true_name, r.is_default, r.gender])).toEqual([
+      ['乙', 1, 1],
+      ['甲改', 0, 0],
+    ])
     expect(await edit({ mob_phone: '123' })).toMatchObject({ error_code: 1, message: '请输入正确的手机号' })
     const info = await call(server.app, { act: 'member_address', op: 'address_info', address_id: Number(first.address_id) }, key)
     expect(info.datas.address_info).toMatchObject({ true_name: '甲改', mob_phone: good.mob_phone })
@@ -100,7 +126,9 @@ describe('member_address', () => {
     const [theirs] = await list(buyerKey)
     const before = await list(buyerKey)
     for (const op of ['address_info', 'address_edit', 'address_del'] as const) {
-      expect(await call(server.app, { act: 'member_address', op, ...good, address_id: Number(theirs.address_id) }, key, 'POST')).toMatchObject({ message: '地址不存在' })
+      expect(await call(server.app, { act: 'member_address', op, ...good, address_id: Number(theirs.address_id) }, key, 'POST')).toMatchObject({
+        message: '地址不存在',
+      })
     }
     expect((await call(server.app, { act: 'member_address', op: 'address_del', address_id: 'abc' }, key, 'POST')).message).toBe('参数格式错误：address_id')
     expect(await list(buyerKey)).toEqual(before)

@@ -32,6 +32,10 @@ export const memberAppraisalOps = {
     const member = ctx.member()
     const page = pageOf(ctx)
     const { rows, total } = memberPage(ctx.db, member.id, page.size, page.offset)
-    return pagedReply(rows.map((r) => appraisalRecord(ctx.db, r, true)), total, page)
+    return pagedReply(
+      rows.map((r) => appraisalRecord(ctx.db, r, true)),
+      total,
+      page,
+    )
   },
 } satisfies ActHandlers<'member_appraisal'>

@@ -10,17 +10,15 @@ export const memberBrowseOps = {
     const member = ctx.member()
     const page = pageOf(ctx)
     const { rows, total } = historyOf(ctx.db, member.id, page.size, page.offset)
-    const list = rows.map(
-      (r): BrowseEntry => ({
-        id: r.id,
-        types: r.kind,
-        product_id: r.tid,
-        cover: r.cover_path,
-        product_name: r.name || (r.kind === 1 ? '拍品已删除' : '商品已删除'),
-        isStatus: r.invalid ? 1 : 0,
-        add_date: chinaDate(r.add_time),
-      }),
-    )
+    const list = rows.map((r): BrowseEntry => ({
+      id: r.id,
+      types: r.kind,
+      product_id: r.tid,
+      cover: r.cover_path,
+      product_name: r.name || (r.kind === 1 ? '拍品已删除' : '商品已删除'),
+      isStatus: r.invalid ? 1 : 0,
+      add_date: chinaDate(r.add_time),
+    }))
     return pagedReply(list, total, page)
   },
   drop: (ctx) => {

@@ -29,7 +29,8 @@ beforeAll(() => {
 
 const fav = (k: string, op: string, params: Record<string, string | number>) => call(server.app, { act: 'member_favorites', op, ...params }, k, 'POST')
 const list = async (params: Record<string, string | number> = {}, k = key) => call(server.app, { act: 'member_favorites', op: 'list', ...params }, k)
-const ids = (reply: { datas?: { list: Array<{ types: number; product_list: { id: number } }> } }) => (reply.datas?.list ?? []).map((e) => `${e.types}:${e.product_list.id}`)
+const ids = (reply: { datas?: { list: Array<{ types: number; product_list: { id: number } }> } }) =>
+  (reply.datas?.list ?? []).map((e) => `${e.types}:${e.product_list.id}`)
 const favCount = (member: number) => (db().prepare('SELECT COUNT(*) AS n FROM favorites WHERE member_id = ?').get(member) as { n: number }).n
 
 beforeEach(async () => {
@@ -41,8 +42,17 @@ beforeEach(async () => {
   otherKey = loginAs(server.app, OTHER)
   const at = 1_800_000_000
   // marked one after another: goods on sale, a running lot, goods off sale, an ended lot
-  for (const [i, [type, tid]] of ([[1, onSale], [2, running], [1, offSale], [2, ended]] as const).entries()) {
-    db().prepare('INSERT INTO favorites (member_id, fav_type, tid, add_time) VALUES (?, ?, ?, ?)').run(MEMBER, type, tid, at + i)
+  for (const [i, [type, tid]] of (
+    [
+      [1, onSale],
+      [2, running],
+      [1, offSale],
+      [2, ended],
+    ] as const
+  ).entries()) {
+    db()
+      .prepare('INSERT INTO favorites (member_id, fav_type, tid, add_time) VALUES (?, ?, ?, ?)')
+      .run(MEMBER, type, tid, at + i)
   }
 })
 
@@ -79,7 +89,7 @@ describe('member_favorites / list', () => {
     expect(await list(params)).toMatchObject({ error_code: 1, message })
   })
 
-  it('lists only the member\'s own marks', async () => {
+  it("lists only the member's own marks", async () => {
     expect((await list({}, otherKey)).datas.list).toEqual([])
   })
 })
@@ -96,7 +106,7 @@ describe('member_favorites / bathcancel', () => {
 
   it.each([
     ['an empty list', () => '', '请选择要取消的收藏'],
-    ['another member\'s favourite', (own: number[], theirs: number) => `${own[0]},${theirs}`, '收藏不存在'],
+    ["another member's favourite", (own: number[], theirs: number) => `${own[0]},${theirs}`, '收藏不存在'],
     ['a word', (own: number[]) => `${own[0]},x`, '参数格式错误：id'],
   ])('refuses %s and removes nothing', async (_name, ids, message) => {
     await fav(otherKey, 'add', { fav_type: 1, tid: onSale })
@@ -113,7 +123,8 @@ describe('member_favorites / bathcancel', () => {
 
 describe('browsing history', () => {
   const visitLot = (k: string | null, id: number) => call(server.app, { act: 'product', op: 'detail', id }, k)
-  const history = async (k = key) => (await call(server.app, { act: 'member_browse', op: 'index' }, k)).datas.list as Array<{ id: number; types: number; product_id: number; add_date: string }>
+  const history = async (k = key) =>
+    (await call(server.app, { act: 'member_browse', op: 'index' }, k)).datas.list as Array<{ id: number; types: number; product_id: number; add_date: string }>
 
   it('records a logged-in visit once per lot, moved to the latest visit', async () => {
     const lots = (db().prepare('SELECT id FROM products ORDER BY id LIMIT 2').all() as Array<{ id: number }>).map((r) => r.id)
@@ -131,11 +142,13 @@ describe('browsing history', () => {
   it('dates a visit by the day in China', async () => {
     await visitLot(key, running)
     // 2026-12-23 17:30 UTC is already the 24th in China
-    db().prepare('UPDATE browse_history SET add_time = ? WHERE member_id = ?').run(Date.UTC(2026, 11, 23, 17, 30) / 1000, MEMBER)
+    db()
+      .prepare('UPDATE browse_history SET add_time = ? WHERE member_id = ?')
+      .run(Date.UTC(2026, 11, 23, 17, 30) / 1000, MEMBER)
     expect((await history())[0].add_date).toBe('2026-12-24')
   })
 
-  it('moves visits into the favourites, and refuses another member\'s entry or an empty list', async () => {
+  it("moves visits into the favourites, and refuses another member's entry or an empty list", async () => {
     db().prepare('DELETE FROM favorites WHERE member_id = ?').run(MEMBER)
     await visitLot(key, running)
     await visitLot(otherKey, ended)
@@ -151,7 +164,7 @@ describe('browsing history', () => {
     expect(favCount(MEMBER)).toBe(1)
   })
 
-  it('clears only the member\'s own history', async () => {
+  it("clears only the member's own history", async () => {
     await visitLot(key, running)
     await visitLot(otherKey, running)
     expect(await call(server.app, { act: 'member_browse', op: 'drop' }, key, 'POST')).toMatchObject({ error_code: 0 })

@@ -1,6 +1,15 @@
 import type { FavouriteEntry } from '../../contract/schemas/favourites.ts'
 import { ownHistoryEntries } from '../db/browseHistory.ts'
-import { addFavourite, favouritesOf, ownFavouriteIds, removeFavourite, removeFavouriteById, type Favourite, type FavouriteRow, type FavType } from '../db/favourites.ts'
+import {
+  addFavourite,
+  favouritesOf,
+  ownFavouriteIds,
+  removeFavourite,
+  removeFavouriteById,
+  type Favourite,
+  type FavouriteRow,
+  type FavType,
+} from '../db/favourites.ts'
 import { goodsExists } from '../db/goods.ts'
 import { LOT_STATUS_TEXT, type LotStatusCode } from '../db/lotStatus.ts'
 import { lotExists } from '../db/lots.ts'
@@ -110,4 +119,3 @@ export const memberFavoritesOps = {
     return null
   },
 } satisfies ActHandlers<'member_favorites'>
-

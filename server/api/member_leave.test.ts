@@ -22,15 +22,22 @@ let uploadSeq = 0
 
 function upload(memberId: number, bussType = 5024003): string {
   const name = `t${++uploadSeq}-${memberId}.png`
-  db().prepare('INSERT INTO uploads (file_name, member_id, buss_type, mime, size, add_time) VALUES (?, ?, ?, ?, ?, ?)').run(name, memberId, bussType, 'image/png', 10, nowSeconds())
+  db()
+    .prepare('INSERT INTO uploads (file_name, member_id, buss_type, mime, size, add_time) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(name, memberId, bussType, 'image/png', 10, nowSeconds())
   return name
 }
 function bindCard(memberId: number) {
   db().prepare('DELETE FROM payout_accounts WHERE member_id = ?').run(memberId)
-  db().prepare("INSERT INTO payout_accounts (member_id, real_name, phone, idcard, bank_status, bank_card, add_time) VALUES (?, '王五', '13900000012', '110105199003071239', 1, '6222021001234567890', 0)").run(memberId)
+  db()
+    .prepare(
+      "INSERT INTO payout_accounts (member_id, real_name, phone, idcard, bank_status, bank_card, add_time) VALUES (?, '王五', '13900000012', '110105199003071239', 1, '6222021001234567890', 0)",
+    )
+    .run(memberId)
 }
 const topCategory = () => (db().prepare('SELECT id FROM categories WHERE parent_id = 0 ORDER BY id LIMIT 1').get() as { id: number }).id
-const post = (op: string, params: Record<string, string | number>, k: string | null = key) => call(server.app, { act: 'member_leave', op, ...params }, k, 'POST')
+const post = (op: string, params: Record<string, string | number>, k: string | null = key) =>
+  call(server.app, { act: 'member_leave', op, ...params }, k, 'POST')
 const get = (op: string, params: Record<string, string | number>, k: string | null = key) => call(server.app, { act: 'member_leave', op, ...params }, k)
 async function apply(images = [upload(SELLER)], k = key) {
   return post('apply', { images: images.join(','), qty: 1, cid: topCategory() }, k)
@@ -57,7 +64,12 @@ describe('applying', () => {
   })
 
   it.each([
-    ['no bound card', () => db().prepare('UPDATE payout_accounts SET bank_status = 0 WHERE member_id = ?').run(SELLER), () => [upload(SELLER)], '请先绑定银联账户'],
+    [
+      'no bound card',
+      () => db().prepare('UPDATE payout_accounts SET bank_status = 0 WHERE member_id = ?').run(SELLER),
+      () => [upload(SELLER)],
+      '请先绑定银联账户',
+    ],
     ['another member’s upload', () => {}, () => [upload(OTHER)], '图片无效，请重新上传'],
     ['an upload of another kind', () => {}, () => [upload(SELLER, 5024005)], '图片无效，请重新上传'],
     ['an unknown name', () => {}, () => ['nope.png'], '图片无效，请重新上传'],
@@ -103,7 +115,9 @@ describe('sending', () => {
     db().prepare('DELETE FROM addresses WHERE member_id = ?').run(SELLER)
     return Number(
       db()
-        .prepare("INSERT INTO addresses (member_id, true_name, mob_phone, province_id, city_id, area_id, area_info, address, gender, is_default, add_time) VALUES (?, '王五', '13900000012', 190000, 190100, 190101, '广东省 广州市 荔湾区', '十八甫路 1 号', 1, 1, 0)")
+        .prepare(
+          "INSERT INTO addresses (member_id, true_name, mob_phone, province_id, city_id, area_id, area_info, address, gender, is_default, add_time) VALUES (?, '王五', '13900000012', 190000, 190100, 190101, '广东省 广州市 荔湾区', '十八甫路 1 号', 1, 1, 0)",
+        )
         .run(SELLER).lastInsertRowid,
     )
   }
@@ -161,7 +175,12 @@ describe('an order’s states', () => {
     3: [toSent, (id) => receiveGoods(db(), order(id), nowSeconds())],
     4: [(id) => post('cancel', { id })],
     5: [toSent, (id) => receiveGoods(db(), order(id), nowSeconds()), (id) => refuseGoods(db(), order(id), nowSeconds())],
-    6: [toSent, (id) => receiveGoods(db(), order(id), nowSeconds()), (id) => refuseGoods(db(), order(id), nowSeconds()), (id) => post('pickup', { id, type: 2 })],
+    6: [
+      toSent,
+      (id) => receiveGoods(db(), order(id), nowSeconds()),
+      (id) => refuseGoods(db(), order(id), nowSeconds()),
+      (id) => post('pickup', { id, type: 2 }),
+    ],
   }
   async function inState(state: string): Promise<number> {
     const id = await newOrder()
@@ -217,8 +236,12 @@ describe('answering a knocked-down price', () => {
     await post('send', { id, type: 2, receipt_number: 'VQ30001' })
     receiveGoods(db(), consignOrderById(db(), id)!, nowSeconds())
     const lot = listGoods(db(), consignOrderById(db(), id)!, 500_00, 1, nowSeconds())
-    db().prepare('INSERT INTO bids (product_id, member_id, amount_fen, is_valid, status, add_time) VALUES (?, ?, ?, 1, 1, ?)').run(lot, TEST_BUYER.id, fen, nowSeconds())
-    db().prepare('UPDATE products SET status = 3, trade_price_fen = ?, end_time = ? WHERE id = ?').run(fen, nowSeconds() - 60, lot)
+    db()
+      .prepare('INSERT INTO bids (product_id, member_id, amount_fen, is_valid, status, add_time) VALUES (?, ?, ?, 1, 1, ?)')
+      .run(lot, TEST_BUYER.id, fen, nowSeconds())
+    db()
+      .prepare('UPDATE products SET status = 3, trade_price_fen = ?, end_time = ? WHERE id = ?')
+      .run(fen, nowSeconds() - 60, lot)
     return { order: id, lot }
   }
   const lotStatus = (id: number) => (db().prepare('SELECT status FROM products WHERE id = ?').get(id) as { status: number }).status
@@ -242,7 +265,9 @@ describe('answering a knocked-down price', () => {
 
   it('declines by itself 24 hours after the end', async () => {
     const { lot } = await knockedDown()
-    db().prepare('UPDATE products SET end_time = ? WHERE id = ?').run(nowSeconds() - 86_401, lot)
+    db()
+      .prepare('UPDATE products SET end_time = ? WHERE id = ?')
+      .run(nowSeconds() - 86_401, lot)
     await get('list', { status: 0 })
     expect(lotStatus(lot)).toBe(7)
   })
@@ -297,9 +322,13 @@ describe('answering a knocked-down price', () => {
 describe('the seeded seller', () => {
   it('has orders in every state before listing and lots tied to orders', async () => {
     const sellerKey = loginAs(server.app, TEST_SELLER.id)
-    const states = (db().prepare('SELECT DISTINCT status FROM consign_orders WHERE member_id = ? ORDER BY status').all(TEST_SELLER.id) as Array<{ status: number }>).map((r) => r.status)
+    const states = (
+      db().prepare('SELECT DISTINCT status FROM consign_orders WHERE member_id = ? ORDER BY status').all(TEST_SELLER.id) as Array<{ status: number }>
+    ).map((r) => r.status)
     expect(states).toEqual(expect.arrayContaining([1, 2, 3, 4, 5, 6, 7, 9]))
-    const untied = db().prepare('SELECT COUNT(*) AS n FROM products WHERE consignor_id = ? AND platform_owned = 0 AND apply_id IS NULL').get(TEST_SELLER.id) as { n: number }
+    const untied = db()
+      .prepare('SELECT COUNT(*) AS n FROM products WHERE consignor_id = ? AND platform_owned = 0 AND apply_id IS NULL')
+      .get(TEST_SELLER.id) as { n: number }
     expect(untied.n).toBe(0)
     const confirming = (await get('product', { status: 3 }, sellerKey)).datas.list
     expect(confirming.length).toBeGreaterThan(0)

@@ -71,7 +71,13 @@ export const memberLeaveOps = {
   },
 
   apply: (ctx) => {
-    const id = applyConsignment(ctx.db, { memberId: ctx.member().id, images: ctx.optStr('images', 2000) ?? '', qty: ctx.int('qty'), cid: ctx.int('cid'), now: ctx.now })
+    const id = applyConsignment(ctx.db, {
+      memberId: ctx.member().id,
+      images: ctx.optStr('images', 2000) ?? '',
+      qty: ctx.int('qty'),
+      cid: ctx.int('cid'),
+      now: ctx.now,
+    })
     return { id }
   },
 

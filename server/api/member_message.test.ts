@@ -79,7 +79,8 @@ describe('member_message / read and all_read', () => {
     [3, 'shop'],
   ])('type %i marks only the caller`s %s channel read', async (type, channel) => {
     const [m, other] = [member(), member()]
-    for (const who of [m, other]) for (const ch of ['leave', 'shop', 'auction'] as const) sendMessage(db(), { memberId: who.id, channel: ch, title: 't', body: 'b', now: nowSeconds() })
+    for (const who of [m, other])
+      for (const ch of ['leave', 'shop', 'auction'] as const) sendMessage(db(), { memberId: who.id, channel: ch, title: 't', body: 'b', now: nowSeconds() })
     await datas('member_message', 'read', m.key, { type })
     const mine = await summary(m.key)
     for (const ch of ['leave', 'shop', 'auction']) expect([ch, mine[ch].not_read_num]).toEqual([ch, ch === channel ? 0 : 1])
@@ -108,7 +109,17 @@ describe('the message lists', () => {
   it('lists the caller`s own messages of one channel, newest first, paged', async () => {
     const [m, other] = [member(), member()]
     const now = nowSeconds()
-    for (let i = 1; i <= 12; i++) sendMessage(db(), { memberId: m.id, channel: 'leave', title: `第${i}条`, body: 'b', cover: '/img/bangle/1.svg', jumpType: 2, orderId: i, now: now - (100 - i) })
+    for (let i = 1; i <= 12; i++)
+      sendMessage(db(), {
+        memberId: m.id,
+        channel: 'leave',
+        title: `第${i}条`,
+        body: 'b',
+        cover: '/img/bangle/1.svg',
+        jumpType: 2,
+        orderId: i,
+        now: now - (100 - i),
+      })
     sendMessage(db(), { memberId: other.id, channel: 'leave', title: '别人的', body: 'b', now })
     const first = await datas('member_message', 'leave', m.key, { curpage: 1, size: 10 })
     expect(first.list.map((r: { message_title: string }) => r.message_title).slice(0, 3)).toEqual(['第12条', '第11条', '第10条'])
@@ -130,7 +141,10 @@ describe('the message lists', () => {
   })
 
   it('refuses paging that is not a number', async () => {
-    expect(await op('member_message', 'auction', loginAs(server.app, TEST_BUYER.id), { curpage: 'x' })).toMatchObject({ error_code: 1, message: '参数格式错误：curpage' })
+    expect(await op('member_message', 'auction', loginAs(server.app, TEST_BUYER.id), { curpage: 'x' })).toMatchObject({
+      error_code: 1,
+      message: '参数格式错误：curpage',
+    })
   })
 
   it.each(['index', 'getmsgnum', 'read', 'all_read', 'leave', 'shop', 'auction'])('answers a visitor`s member_message / %s with 401', async (name) => {
@@ -148,7 +162,9 @@ describe('the message lists', () => {
 describe('member_index / index', () => {
   // the seed has no order on its way: one of the buyer's paid orders is sent
   beforeAll(() => {
-    db().prepare('UPDATE auction_orders SET status = 5 WHERE id = (SELECT id FROM auction_orders WHERE member_id = ? AND status = 2 ORDER BY id LIMIT 1)').run(TEST_BUYER.id)
+    db()
+      .prepare('UPDATE auction_orders SET status = 5 WHERE id = (SELECT id FROM auction_orders WHERE member_id = ? AND status = 2 ORDER BY id LIMIT 1)')
+      .run(TEST_BUYER.id)
   })
   // every shortcut whose list exists: the badge is that list's total
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -188,9 +204,13 @@ describe('member_index / index', () => {
     const key = loginAs(server.app, seller)
     const rate = async () => (await datas('member_index', 'index', key)).seller_num_per
     expect(await rate()).toBe(0)
-    const extra = db().prepare('SELECT id FROM products WHERE consignor_id NOT IN (1, 2, ?) AND status = ? ORDER BY id DESC LIMIT ?').all(seller, LotStatus.Running, Math.max(0, 3 - lots.length)) as { id: number }[]
+    const extra = db()
+      .prepare('SELECT id FROM products WHERE consignor_id NOT IN (1, 2, ?) AND status = ? ORDER BY id DESC LIMIT ?')
+      .all(seller, LotStatus.Running, Math.max(0, 3 - lots.length)) as { id: number }[]
     const mine = [...lots, ...extra].slice(0, 3).map((l) => l.id)
-    db().prepare(`UPDATE products SET consignor_id = ? WHERE id IN (${mine.join(',')})`).run(seller)
+    db()
+      .prepare(`UPDATE products SET consignor_id = ? WHERE id IN (${mine.join(',')})`)
+      .run(seller)
     // sold for 300, paid out for 100, unsold starting at 400: two of three by count, 400 of 800 by amount
     set.run(LotStatus.AwaitingPayout, 300_00, 100, mine[0])
     set.run(LotStatus.PaidOut, 100_00, 100, mine[1])

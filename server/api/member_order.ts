@@ -19,7 +19,13 @@ import { pageOf, pagedReply } from './paging.ts'
 const cityOf = (areaInfo: string) => areaInfo.split(' ')[1] ?? ''
 
 /** The states a list may be filtered by; 0 or blank lists every order. */
-const LIST_STATES: readonly number[] = [ShopOrderStatus.Unpaid, ShopOrderStatus.ToShip, ShopOrderStatus.ToReceive, ShopOrderStatus.Finished, ShopOrderStatus.Closed]
+const LIST_STATES: readonly number[] = [
+  ShopOrderStatus.Unpaid,
+  ShopOrderStatus.ToShip,
+  ShopOrderStatus.ToReceive,
+  ShopOrderStatus.Finished,
+  ShopOrderStatus.Closed,
+]
 
 function entryOf(ctx: ApiContext, order: ShopOrderFacts): ShopOrder {
   const flags = orderFlags(ctx.db, order, ctx.now)
@@ -32,15 +38,13 @@ function entryOf(ctx: ApiContext, order: ShopOrderFacts): ShopOrder {
     status_txt: SHOP_ORDER_STATUS_TEXT[row.status] ?? '',
     sub_status_txt: pickupWaiting ? '待取货' : '',
     add_time: row.add_time,
-    product_list: order.lines.map(
-      (l): OrderProductLine => ({
-        ...lineRecord(order.id, l),
-        cert_amount: yuan(l.certFen),
-        total_amount: yuan(l.priceFen * l.num + l.certFen),
-        allow_return: flags.lineReturnable(l),
-        is_cert: l.isCert,
-      }),
-    ),
+    product_list: order.lines.map((l): OrderProductLine => ({
+      ...lineRecord(order.id, l),
+      cert_amount: yuan(l.certFen),
+      total_amount: yuan(l.priceFen * l.num + l.certFen),
+      allow_return: flags.lineReturnable(l),
+      is_cert: l.isCert,
+    })),
     allow_cancel: flags.allow_cancel,
     allow_del: flags.allow_del,
     allow_receive: flags.allow_receive,
@@ -115,7 +119,10 @@ export const memberOrderOps = {
       if (!order.row.shipping_sn || !order.row.ship_time) throw new Refusal('暂无物流信息')
       return {
         order_info: { shipping_name: order.row.express_name, shipping_sn: order.row.shipping_sn },
-        deliver_info: trackingSteps(order.row.ship_time, cityOf(order.row.reciver_area), ctx.now).map((s) => ({ context: s.context, time: chinaDateTime(s.time) })),
+        deliver_info: trackingSteps(order.row.ship_time, cityOf(order.row.reciver_area), ctx.now).map((s) => ({
+          context: s.context,
+          time: chinaDateTime(s.time),
+        })),
       }
     }
     const owner = orderRow(ctx.db, id)

@@ -9,8 +9,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const claims = (memberId: number) =>
-  (server.app.db.prepare('SELECT COUNT(*) AS n FROM redpacket_claims WHERE member_id = ?').get(memberId) as { n: number }).n
+const claims = (memberId: number) => (server.app.db.prepare('SELECT COUNT(*) AS n FROM redpacket_claims WHERE member_id = ?').get(memberId) as { n: number }).n
 const receive = (key: string | null) => call(server.app, { act: 'member_redpacket', op: 'receive' }, key)
 
 describe('member_redpacket / receive', () => {

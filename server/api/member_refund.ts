@@ -176,4 +176,3 @@ export const memberRefundOps = {
     }
   },
 } satisfies ActHandlers<'member_refund'>
-

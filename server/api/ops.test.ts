@@ -30,7 +30,9 @@ describe('index / index', () => {
   })
 
   it('closes the banner once the red packet`s period is over', async () => {
-    db().prepare('UPDATE redpackets SET end_time = ?').run(Math.floor(Date.now() / 1000) - 1)
+    db()
+      .prepare('UPDATE redpackets SET end_time = ?')
+      .run(Math.floor(Date.now() / 1000) - 1)
     expect((await call(server.app, { act: 'index', op: 'index' })).datas.redpacket.open).toBe(0)
   })
 })
@@ -69,7 +71,10 @@ describe('documents and guides', () => {
 describe('index / apk_version', () => {
   it('announces 1.0.0 with a full package address that downloads', async () => {
     const { datas } = await call(server.app, { act: 'index', op: 'apk_version' })
-    expect(datas).toEqual({ ios: { version: '1.0.0' }, android: { version: '1.0.0', apk: 'http://localhost:80/sandbox/apk/velqa-1.0.0.apk?channel=sandbox&amp;abi=arm64' } })
+    expect(datas).toEqual({
+      ios: { version: '1.0.0' },
+      android: { version: '1.0.0', apk: 'http://localhost:80/sandbox/apk/velqa-1.0.0.apk?channel=sandbox&amp;abi=arm64' },
+    })
     const address = new URL(String(datas.android.apk).replaceAll('&amp;', '&'))
     const apk = await server.app.inject({ method: 'GET', url: address.pathname + address.search })
     expect(apk.statusCode).toBe(200)

@@ -35,9 +35,7 @@ export function createSession(db: Db, memberId: number, now = currentSeconds()):
 }
 
 function liveSession(db: Db, hash: string, now: number, idleDays: number): { member_id: number; used_time: number } | undefined {
-  const row = db.prepare('SELECT member_id, used_time FROM sessions WHERE key_hash = ?').get(hash) as
-    | { member_id: number; used_time: number }
-    | undefined
+  const row = db.prepare('SELECT member_id, used_time FROM sessions WHERE key_hash = ?').get(hash) as { member_id: number; used_time: number } | undefined
   return row && row.used_time > now - idleDays * DAY ? row : undefined
 }
 

@@ -53,30 +53,53 @@ function goods(g: GoodsFixture = {}): number {
         `INSERT INTO goods (goods_name, cid_1, cid_2, cover_path, image_arr, price_fen, market_price_fen, stock, status, add_time, owner_id, apply_sn)
          VALUES (?, ?, ?, '/img/bangle/1.svg', '["/img/bangle/1.svg"]', ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(g.name ?? `测试翡翠${made}`, top, g.cid2 ?? null, g.price ?? 100_00, (g.price ?? 100_00) * 2, g.stock ?? 5, g.status ?? 1, g.addTime ?? nowSeconds(), g.owner ?? null, `T${made}`)
-      .lastInsertRowid,
+      .run(
+        g.name ?? `测试翡翠${made}`,
+        top,
+        g.cid2 ?? null,
+        g.price ?? 100_00,
+        (g.price ?? 100_00) * 2,
+        g.stock ?? 5,
+        g.status ?? 1,
+        g.addTime ?? nowSeconds(),
+        g.owner ?? null,
+        `T${made}`,
+      ).lastInsertRowid,
   )
 }
 const stock = (id: number) => (db().prepare('SELECT stock FROM goods WHERE id = ?').get(id) as { stock: number }).stock
 const orderOf = (id: number) => db().prepare('SELECT * FROM shop_orders WHERE id = ?').get(id) as Record<string, number | string>
-const latestOrder = (member: number) => db().prepare('SELECT * FROM shop_orders WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(member) as Record<string, number | string>
-const cartIds = (member: number) => (db().prepare('SELECT id, goods_id FROM cart_lines WHERE member_id = ?').all(member) as Array<{ id: number; goods_id: number }>)
+const latestOrder = (member: number) =>
+  db().prepare('SELECT * FROM shop_orders WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(member) as Record<string, number | string>
+const cartIds = (member: number) =>
+  db().prepare('SELECT id, goods_id FROM cart_lines WHERE member_id = ?').all(member) as Array<{ id: number; goods_id: number }>
 
 /** A new member with one address, for tests that need a clean cart and order list. */
 function member(n: number): { id: number; address: number } {
   const id = insertMember(db(), { mobile: `1390000${String(n).padStart(4, '0')}`, member_name: `买家${n}`, now: nowSeconds() })
   const [province_id, city_id, area_id] = regionIds(['广东省', '广州市', '天河区'])
-  const address = insertAddress(db(), id, { true_name: `买家${n}`, mob_phone: '13800000009', province_id, city_id, area_id, area_info: '广东省 广州市 天河区', address: '天河路 1 号', gender: 1 }, nowSeconds())
+  const address = insertAddress(
+    db(),
+    id,
+    { true_name: `买家${n}`, mob_phone: '13800000009', province_id, city_id, area_id, area_info: '广东省 广州市 天河区', address: '天河路 1 号', gender: 1 },
+    nowSeconds(),
+  )
   return { id, address }
 }
 let members = 0
 const fresh = () => member(++members)
 
 const buyNow = (goodsId: number, cert: 0 | 1, buyer: { id: number; address: number }, extra: Record<string, string | number> = {}) =>
-  send('member_buy', 'order', { ifcart: 0, cart_id: `${goodsId}|${cert}`, delivery_type: 1, express_code: 'SF', payment_code: 'app_wxpay', address_id: buyer.address, ...extra }, buyer.id)
+  send(
+    'member_buy',
+    'order',
+    { ifcart: 0, cart_id: `${goodsId}|${cert}`, delivery_type: 1, express_code: 'SF', payment_code: 'app_wxpay', address_id: buyer.address, ...extra },
+    buyer.id,
+  )
 
 describe('goods / list', () => {
-  const list = async (params: Record<string, string | number>) => (await ok('goods', 'list', { cid: 1, size: 50, ...params }, null, 'GET')) as { list: Array<{ id: number; price: string }>; paged: { page_total: number } }
+  const list = async (params: Record<string, string | number>) =>
+    (await ok('goods', 'list', { cid: 1, size: 50, ...params }, null, 'GET')) as { list: Array<{ id: number; price: string }>; paged: { page_total: number } }
   let top: number
   let sub: number
   let otherSub: number
@@ -215,7 +238,9 @@ describe('member_cart', () => {
     ['member_buy', 'confirm'],
     ['member_buy', 'order'],
   ])('answers a visitor`s %s / %s with 401', async (act, op) => {
-    expect((await send(act, op, { goods_id: 1, cart_id: '1|0', ifcart: 0, fav_type: 1, tid: 1, delivery_type: 2, payment_code: 'app_wxpay' }, null)).error_code).toBe(401)
+    expect(
+      (await send(act, op, { goods_id: 1, cart_id: '1|0', ifcart: 0, fav_type: 1, tid: 1, delivery_type: 2, payment_code: 'app_wxpay' }, null)).error_code,
+    ).toBe(401)
   })
 })
 
@@ -269,7 +294,9 @@ describe('member_buy / confirm', () => {
       .replace('G', String(g))
       .replace('H', String(h))
     expect(await send('member_buy', 'confirm', { ...params, cart_id: text }, m.id)).toMatchObject({ error_code: 1, message })
-    expect(await send('member_buy', 'order', { ...params, cart_id: text, delivery_type: 2, payment_code: 'app_wxpay', address_id: m.address }, m.id)).toMatchObject({ error_code: 1, message })
+    expect(
+      await send('member_buy', 'order', { ...params, cart_id: text, delivery_type: 2, payment_code: 'app_wxpay', address_id: m.address }, m.id),
+    ).toMatchObject({ error_code: 1, message })
     expect(stock(g)).toBe(5)
   })
 })
@@ -280,15 +307,37 @@ describe('member_buy / order', () => {
     const [a, b, kept] = [goods({ stock: 3 }), goods(), goods()]
     for (const g of [a, a, b, kept]) await ok('member_cart', 'cart_add', { goods_id: g }, m.id)
     const line = (g: number) => cartIds(m.id).find((l) => l.goods_id === g)!.id
-    const reply = await ok('member_buy', 'order', { ifcart: 1, cart_id: `${line(a)}|1,${line(b)}|0`, delivery_type: 1, express_code: 'YTO', payment_code: 'app_alipay', address_id: m.address, total_amount: '0.01' }, m.id)
+    const reply = await ok(
+      'member_buy',
+      'order',
+      {
+        ifcart: 1,
+        cart_id: `${line(a)}|1,${line(b)}|0`,
+        delivery_type: 1,
+        express_code: 'YTO',
+        payment_code: 'app_alipay',
+        address_id: m.address,
+        total_amount: '0.01',
+      },
+      m.id,
+    )
     expect(reply.html).toMatch(/\/sandbox\/pay\/[0-9a-f]{32}$/)
     expect([stock(a), stock(b), stock(kept)]).toEqual([1, 4, 5])
     expect(cartIds(m.id).map((l) => l.goods_id)).toEqual([kept])
     const order = latestOrder(m.id)
-    expect(order).toMatchObject({ status: 1, delivery_type: 1, express_code: 'YTO', reciver_name: `买家${members}`, reciver_address: '天河路 1 号', order_amount_fen: 300_00 + 6_00 })
+    expect(order).toMatchObject({
+      status: 1,
+      delivery_type: 1,
+      express_code: 'YTO',
+      reciver_name: `买家${members}`,
+      reciver_address: '天河路 1 号',
+      order_amount_fen: 300_00 + 6_00,
+    })
     db().prepare('UPDATE addresses SET address = ? WHERE address_id = ?').run('改过的地址', m.address)
     expect(orderOf(Number(order.id)).reciver_address).toBe('天河路 1 号')
-    const lines = db().prepare('SELECT goods_id, goods_num, is_cert, cert_amount_fen FROM shop_order_lines WHERE order_id = ? ORDER BY order_goods_id').all(order.id)
+    const lines = db()
+      .prepare('SELECT goods_id, goods_num, is_cert, cert_amount_fen FROM shop_order_lines WHERE order_id = ? ORDER BY order_goods_id')
+      .all(order.id)
     expect(lines).toEqual([
       { goods_id: a, goods_num: 2, is_cert: 1, cert_amount_fen: 6_00 },
       { goods_id: b, goods_num: 1, is_cert: 0, cert_amount_fen: 0 },
@@ -304,7 +353,12 @@ describe('member_buy / order', () => {
     const ids = cartIds(m.id)
     // somebody else buys the last piece after it went into the cart
     expect((await buyNow(short, 0, fresh())).error_code).toBe(0)
-    const reply = await send('member_buy', 'order', { ifcart: 1, cart_id: ids.map((l) => `${l.id}|0`).join(','), delivery_type: 2, payment_code: 'app_wxpay', address_id: m.address }, m.id)
+    const reply = await send(
+      'member_buy',
+      'order',
+      { ifcart: 1, cart_id: ids.map((l) => `${l.id}|0`).join(','), delivery_type: 2, payment_code: 'app_wxpay', address_id: m.address },
+      m.id,
+    )
     expect(reply).toMatchObject({ error_code: 1, message: '「冰种手镯」库存不足' })
     expect([stock(plenty), stock(short)]).toEqual([5, 0])
     expect(cartIds(m.id)).toHaveLength(2)
@@ -340,7 +394,10 @@ describe('member_buy / order', () => {
     const buyers = Array.from({ length: 30 }, () => fresh())
     const replies = await Promise.all(
       buyers.map(async (b) => {
-        const params = signed({ act: 'member_buy', op: 'order', ifcart: 0, cart_id: `${g}|0`, delivery_type: 2, payment_code: 'app_wxpay', address_id: b.address }, { key: key(b.id) })
+        const params = signed(
+          { act: 'member_buy', op: 'order', ifcart: 0, cart_id: `${g}|0`, delivery_type: 2, payment_code: 'app_wxpay', address_id: b.address },
+          { key: key(b.id) },
+        )
         const response = await fetch(`http://127.0.0.1:${port}/mobile/index.php`, {
           method: 'POST',
           headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -378,7 +435,9 @@ describe('paying a shop order', () => {
     expect(latestOrder(m.id)).toMatchObject({ status: 4, pickup_code: '' })
     const summary = await ok('member_index', 'index', {}, m.id, 'GET')
     expect([summary.orderNoPayCount, summary.orderSendCount]).toEqual([0, 1])
-    const transfers = db().prepare("SELECT COUNT(*) AS n FROM ledger_transfers WHERE kind = 'shop_order_payment' AND ref LIKE 'payment:%' AND message LIKE ?").get(`%${latestOrder(m.id).order_sn}`) as { n: number }
+    const transfers = db()
+      .prepare("SELECT COUNT(*) AS n FROM ledger_transfers WHERE kind = 'shop_order_payment' AND ref LIKE 'payment:%' AND message LIKE ?")
+      .get(`%${latestOrder(m.id).order_sn}`) as { n: number }
     expect(transfers.n).toBe(1)
   })
 
@@ -439,7 +498,9 @@ describe('seeded shop', () => {
   it('gives the test buyer two valid cart lines and one expired, and the seller one-piece goods with a video among them', async () => {
     const cart = await ok('member_cart', 'cart_list', {}, TEST_BUYER.id)
     expect([cart.list.length, cart.invalid_list.length]).toEqual([2, 1])
-    const seller = db().prepare('SELECT stock, video_path FROM goods WHERE owner_id = ? AND status = 1 AND sold_time = 0 AND id > 0 AND apply_sn LIKE ?').all(TEST_SELLER.id, 'G%') as Array<{ stock: number; video_path: string }>
+    const seller = db()
+      .prepare('SELECT stock, video_path FROM goods WHERE owner_id = ? AND status = 1 AND sold_time = 0 AND id > 0 AND apply_sn LIKE ?')
+      .all(TEST_SELLER.id, 'G%') as Array<{ stock: number; video_path: string }>
     expect(seller.some((g) => g.video_path.endsWith('.mp4'))).toBe(true)
     expect(seller.every((g) => g.stock === 1)).toBe(true)
   })

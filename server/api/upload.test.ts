@@ -15,7 +15,15 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const fields = ({ from: _from, ...extra }: Record<string, string> = {}) => ({ act: 'upload', op: 'uploadFile', comefrom: 'app', key: 'null', buss_type: '5024003', api_time: '1', ...extra })
+const fields = ({ from: _from, ...extra }: Record<string, string> = {}) => ({
+  act: 'upload',
+  op: 'uploadFile',
+  comefrom: 'app',
+  key: 'null',
+  buss_type: '5024003',
+  api_time: '1',
+  ...extra,
+})
 
 async function upload(file?: Parameters<typeof multipart>[1], extra?: Record<string, string>) {
   const { payload, headers } = await multipart(fields(extra), file)
@@ -57,9 +65,17 @@ describe('upload / uploadFile', () => {
     ['an HTML page', { name: 'x.jpg', type: 'image/jpeg', data: SAMPLE_FILES.html }, '只能上传 jpg、png、webp、gif 图片或 mp4 视频'],
     ['a QuickTime film', { name: 'x.mp4', type: 'video/mp4', data: SAMPLE_FILES.mov }, '只能上传 jpg、png、webp、gif 图片或 mp4 视频'],
     ['an empty file', { name: 'x.png', type: 'image/png', data: new Uint8Array() }, '请选择要上传的文件'],
-    ['a file over the size limit', { name: 'x.png', type: 'image/png', data: Uint8Array.from([...SAMPLE_FILES.png, ...new Uint8Array(MAX_BYTES)]) }, '文件过大，最大 1 MB'],
+    [
+      'a file over the size limit',
+      { name: 'x.png', type: 'image/png', data: Uint8Array.from([...SAMPLE_FILES.png, ...new Uint8Array(MAX_BYTES)]) },
+      '文件过大，最大 1 MB',
+    ],
     // judged on its first bytes, before the size limit is reached
-    ['a page over the size limit', { name: 'x.png', type: 'image/png', data: Uint8Array.from([...SAMPLE_FILES.html, ...new Uint8Array(MAX_BYTES * 4)]) }, '只能上传 jpg、png、webp、gif 图片或 mp4 视频'],
+    [
+      'a page over the size limit',
+      { name: 'x.png', type: 'image/png', data: Uint8Array.from([...SAMPLE_FILES.html, ...new Uint8Array(MAX_BYTES * 4)]) },
+      '只能上传 jpg、png、webp、gif 图片或 mp4 视频',
+    ],
     ['a file under another field name', { field: 'image', name: 'x.png', type: 'image/png', data: SAMPLE_FILES.png }, '请用 file 字段上传文件'],
     ['no file', undefined, '请选择要上传的文件'],
   ])('refuses %s and stores nothing', async (_case, file, message) => {
@@ -121,13 +137,34 @@ describe('what reaches the upload', () => {
   const png = () => new Blob([SAMPLE_FILES.png], { type: 'image/png' })
 
   it('takes act and op from the query, before the file', async () => {
-    const reply = await send(form([['buss_type', '5024003'], ['file', png()]]), '/mobile/index.php?act=upload&op=uploadFile')
+    const reply = await send(
+      form([
+        ['buss_type', '5024003'],
+        ['file', png()],
+      ]),
+      '/mobile/index.php?act=upload&op=uploadFile',
+    )
     expect(reply).toMatchObject({ error_code: 0, datas: { file_name: expect.stringMatching(/\.png$/) } })
   })
 
   it.each([
-    ['a file before act and op are named', [['file', png()], ['act', 'upload'], ['op', 'uploadFile'], ['buss_type', '5024003']]],
-    ['a file for another call', [['act', 'member_index'], ['op', 'edit_avatar'], ['file', png()]]],
+    [
+      'a file before act and op are named',
+      [
+        ['file', png()],
+        ['act', 'upload'],
+        ['op', 'uploadFile'],
+        ['buss_type', '5024003'],
+      ],
+    ],
+    [
+      'a file for another call',
+      [
+        ['act', 'member_index'],
+        ['op', 'edit_avatar'],
+        ['file', png()],
+      ],
+    ],
   ] as [string, [string, string | Blob][]][])('refuses %s without storing it', async (_case, parts) => {
     const [filesBefore, rowsBefore] = [storedFiles().length, uploadRows()]
     expect(await send(form(parts))).toEqual({ error_code: 1, message: '该接口不接受文件', datas: null })
@@ -156,10 +193,16 @@ describe('upload admission', () => {
 
   it('refuses an upload while the limit of concurrent ones is busy, and deletes a file cut off half-way', async () => {
     const port = await listen(gated.app)
-    const { payload, headers } = await multipart(fields(), { name: 'a.png', type: 'image/png', data: Uint8Array.from([...SAMPLE_FILES.png, ...new Uint8Array(200_000)]) })
+    const { payload, headers } = await multipart(fields(), {
+      name: 'a.png',
+      type: 'image/png',
+      data: Uint8Array.from([...SAMPLE_FILES.png, ...new Uint8Array(200_000)]),
+    })
     // half the body, then nothing: the upload stays in flight
     const socket = connect(port, '127.0.0.1', () => {
-      socket.write(`POST /mobile/index.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${headers['content-type']}\r\nContent-Length: ${payload.length}\r\n\r\n`)
+      socket.write(
+        `POST /mobile/index.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${headers['content-type']}\r\nContent-Length: ${payload.length}\r\n\r\n`,
+      )
       socket.write(payload.subarray(0, 100_000))
     })
     socket.on('error', () => {})

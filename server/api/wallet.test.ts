@@ -88,7 +88,7 @@ describe('bank cards', () => {
     expect(await add(fields)).toMatchObject({ error_code: 1, message })
   })
 
-  it('lists only the member\'s own cards, newest first and masked; `cash` names the newest; only own cards are deleted', async () => {
+  it("lists only the member's own cards, newest first and masked; `cash` names the newest; only own cards are deleted", async () => {
     expect((await add({})).error_code).toBe(0)
     const list = (await call(server.app, { act: 'member_bank', op: 'index', curpage: 1, size: 10 }, key)).datas.list
     expect(list.map((c: { bankcard: string; bankname: string }) => [c.bankname, c.bankcard])).toEqual([
@@ -107,9 +107,19 @@ describe('the platform account', () => {
   it('offers the six kinds, filters by one, lists every kind for 0 or none, and refuses an unknown kind', async () => {
     const sellerKey = loginAs(server.app, TEST_SELLER.id)
     const index = (await post({ act: 'member_index', op: 'amount_index' }, sellerKey)).datas
-    expect(index.type.map((t: { id: number; name: string }) => `${t.id}${t.name}`)).toEqual(['1提现', '2补偿金', '3竞拍佣金', '4评估佣金', '5平台补贴', '6寄售货款'])
+    expect(index.type.map((t: { id: number; name: string }) => `${t.id}${t.name}`)).toEqual([
+      '1提现',
+      '2补偿金',
+      '3竞拍佣金',
+      '4评估佣金',
+      '5平台补贴',
+      '6寄售货款',
+    ])
     const log = async (type?: number) =>
-      (await call(server.app, { act: 'member_index', op: 'amount_log', ...(type === undefined ? {} : { type }) }, sellerKey)).datas.list as Array<{ sub_types_txt: string; amount: string }>
+      (await call(server.app, { act: 'member_index', op: 'amount_log', ...(type === undefined ? {} : { type }) }, sellerKey)).datas.list as Array<{
+        sub_types_txt: string
+        amount: string
+      }>
     const all = await log()
     expect(await log(0)).toEqual(all)
     // seeded: the pending withdrawal is the newest movement
@@ -119,7 +129,11 @@ describe('the platform account', () => {
     expect(await call(server.app, { act: 'member_index', op: 'amount_log', type: 9 }, sellerKey)).toMatchObject({ error_code: 1, message: '未知的明细类型' })
     // 1280 + 20 + 36.50 + 15 + 50 in, 500 paid out, 100 under review
     expect(index.amount).toBe('801.50')
-    expect((await post({ act: 'member_index', op: 'cash' }, sellerKey)).datas).toMatchObject({ amount: '801.50', cash_amount: '500.00', bank: { bankcard_end: '7890' } })
+    expect((await post({ act: 'member_index', op: 'cash' }, sellerKey)).datas).toMatchObject({
+      amount: '801.50',
+      cash_amount: '500.00',
+      bank: { bankcard_end: '7890' },
+    })
     expect((await post({ act: 'member_index', op: 'wallet' }, sellerKey)).datas).toEqual({ ensure_amount: '0.00', amount: '801.50' })
   })
 
@@ -130,7 +144,11 @@ describe('the platform account', () => {
     // held as well: the tenth of each unpaid won-lot order
     const frozen = marginOf(server.app.db, TEST_BUYER.id).frozenFen
     expect(frozen).toBeGreaterThan(0)
-    expect((await post({ act: 'member_ensure', op: 'index' }, buyerKey)).datas).toEqual({ amount: '0.00', freeze_amount: yuan(reserved + frozen), allowance: '0.00' })
+    expect((await post({ act: 'member_ensure', op: 'index' }, buyerKey)).datas).toEqual({
+      amount: '0.00',
+      freeze_amount: yuan(reserved + frozen),
+      allowance: '0.00',
+    })
     expect((await post({ act: 'member_ensure', op: 'return', amount: '0.01', type: '1' }, buyerKey)).message).toBe('可退回金额不足')
   })
 })
@@ -140,7 +158,12 @@ describe('a margin return left unreviewed', () => {
     expect((await post({ act: 'member_ensure', op: 'return', amount: '120', type: '1' })).error_code).toBe(0)
     expect(balances()).toMatchObject({ margin: 180_00, margin_returning: 120_00 })
     const shift = (minutes: number) =>
-      server.app.inject({ method: 'POST', url: '/sandbox/console/shift-time', payload: `minutes=${minutes}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+      server.app.inject({
+        method: 'POST',
+        url: '/sandbox/console/shift-time',
+        payload: `minutes=${minutes}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      })
     await shift(23 * 60)
     expect(balances()).toMatchObject({ margin_returning: 120_00 })
     await shift(61)

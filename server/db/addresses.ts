@@ -38,15 +38,19 @@ export function defaultAddress(db: Db, memberId: number): AddressRow | undefined
 export function insertAddress(db: Db, memberId: number, fields: AddressFields, now: number): number {
   return Number(
     db
-      .prepare(`INSERT INTO addresses (member_id, true_name, mob_phone, province_id, city_id, area_id, area_info, address, gender, is_default, add_time)
-        VALUES (@member_id, @true_name, @mob_phone, @province_id, @city_id, @area_id, @area_info, @address, @gender, 0, @now)`)
+      .prepare(
+        `INSERT INTO addresses (member_id, true_name, mob_phone, province_id, city_id, area_id, area_info, address, gender, is_default, add_time)
+        VALUES (@member_id, @true_name, @mob_phone, @province_id, @city_id, @area_id, @area_info, @address, @gender, 0, @now)`,
+      )
       .run({ ...fields, member_id: memberId, now }).lastInsertRowid,
   )
 }
 
 export function updateAddress(db: Db, addressId: number, fields: AddressFields): void {
-  db.prepare(`UPDATE addresses SET true_name = @true_name, mob_phone = @mob_phone, province_id = @province_id, city_id = @city_id,
-    area_id = @area_id, area_info = @area_info, address = @address, gender = @gender WHERE address_id = @address_id`).run({ ...fields, address_id: addressId })
+  db.prepare(
+    `UPDATE addresses SET true_name = @true_name, mob_phone = @mob_phone, province_id = @province_id, city_id = @city_id,
+    area_id = @area_id, area_info = @area_info, address = @address, gender = @gender WHERE address_id = @address_id`,
+  ).run({ ...fields, address_id: addressId })
 }
 
 export function deleteAddress(db: Db, addressId: number): void {

@@ -31,7 +31,10 @@ export interface AppraisalRow {
   add_time: number
 }
 
-export type NewAppraisal = Omit<AppraisalRow, 'id' | 'cname' | 'status' | 'min_price_fen' | 'max_price_fen' | 'assess_intro' | 'assessor_id' | 'assess_name' | 'assess_avatar' | 'assess_time'>
+export type NewAppraisal = Omit<
+  AppraisalRow,
+  'id' | 'cname' | 'status' | 'min_price_fen' | 'max_price_fen' | 'assess_intro' | 'assessor_id' | 'assess_name' | 'assess_avatar' | 'assess_time'
+>
 
 const SELECT = `SELECT a.*, c.name AS cname, s.name AS assess_name, s.avatar AS assess_avatar
   FROM appraisals a JOIN appraisal_classes c ON c.id = a.cid LEFT JOIN assessors s ON s.id = a.assessor_id`
@@ -101,9 +104,7 @@ export function snTaken(db: Db, sn: string): boolean {
 
 /** Whether an upload is already attached to an appraisal, in any of its fields. */
 export function uploadAttached(db: Db, fileName: string): boolean {
-  return (
-    db.prepare('SELECT 1 FROM appraisals WHERE ? IN (front_image, side_image, back_image, video)').get(fileName) !== undefined
-  )
+  return db.prepare('SELECT 1 FROM appraisals WHERE ? IN (front_image, side_image, back_image, video)').get(fileName) !== undefined
 }
 
 export function insertAppraisal(db: Db, a: NewAppraisal): number {
@@ -122,7 +123,9 @@ export interface Valuation {
 /** Values a pending appraisal; false when it is not pending (any more). */
 export function valueAppraisal(db: Db, id: number, v: Valuation, now: number): boolean {
   const info = db
-    .prepare('UPDATE appraisals SET status = 1, min_price_fen = ?, max_price_fen = ?, assess_intro = ?, assessor_id = ?, assess_time = ? WHERE id = ? AND status = 0')
+    .prepare(
+      'UPDATE appraisals SET status = 1, min_price_fen = ?, max_price_fen = ?, assess_intro = ?, assessor_id = ?, assess_time = ? WHERE id = ? AND status = 0',
+    )
     .run(v.minFen, v.maxFen, v.comment, v.assessorId, now, id)
   return info.changes === 1
 }
@@ -153,7 +156,13 @@ const CASE_ORDER_SQL: Record<CaseOrder, string> = {
   'time-asc': 'end_time ASC, id ASC',
 }
 
-export function casesPage(db: Db, statuses: readonly number[], order: CaseOrder, limit: number, offset: number): { rows: Array<{ id: number; cover_path: string; trade_price_fen: number }>; total: number } {
+export function casesPage(
+  db: Db,
+  statuses: readonly number[],
+  order: CaseOrder,
+  limit: number,
+  offset: number,
+): { rows: Array<{ id: number; cover_path: string; trade_price_fen: number }>; total: number } {
   const marks = statuses.map(() => '?').join(', ')
   const rows = db
     .prepare(`SELECT id, cover_path, trade_price_fen FROM products WHERE status IN (${marks}) ORDER BY ${CASE_ORDER_SQL[order]} LIMIT ? OFFSET ?`)

@@ -13,15 +13,9 @@ export interface NewAuctionOrder {
 /** A won lot's order, unpaid, under an id of the shared order sequence; returns its id. */
 export function insertAuctionOrder(db: Db, order: NewAuctionOrder): number {
   const id = newOrderId(db, 'auction')
-  db.prepare('INSERT INTO auction_orders (id, order_sn, product_id, member_id, order_amount_fen, margin_frozen_fen, status, add_time) VALUES (?, ?, ?, ?, ?, ?, 1, ?)').run(
-    id,
-    order.orderSn,
-    order.lotId,
-    order.memberId,
-    order.amountFen,
-    order.marginFrozenFen,
-    order.now,
-  )
+  db.prepare(
+    'INSERT INTO auction_orders (id, order_sn, product_id, member_id, order_amount_fen, margin_frozen_fen, status, add_time) VALUES (?, ?, ?, ?, ?, ?, 1, ?)',
+  ).run(id, order.orderSn, order.lotId, order.memberId, order.amountFen, order.marginFrozenFen, order.now)
   return id
 }
 
@@ -88,7 +82,9 @@ export function ordersPlacedBy(db: Db, status: number, by: number): OrderRow[] {
 }
 
 /** The columns an order's state change writes. */
-export type OrderChange = Partial<Pick<OrderRow, 'payment_time' | 'close_reason' | 'close_time' | 'jishou_time' | 'goods_id' | 'finish_time' | 'pickup_code' | 'reciver_address'>>
+export type OrderChange = Partial<
+  Pick<OrderRow, 'payment_time' | 'close_reason' | 'close_time' | 'jishou_time' | 'goods_id' | 'finish_time' | 'pickup_code' | 'reciver_address'>
+>
 
 /** Moves an order to `status`, writing the named columns with it. */
 export function setOrderStatus(db: Db, id: number, status: number, change: OrderChange = {}): void {
@@ -127,7 +123,9 @@ function countOrders(db: Db, q: Pick<OrderQuery, 'memberId' | 'status' | 'name'>
 
 /** One page of the member's orders, newest first, and how many match in all. */
 export function orderPage(db: Db, q: OrderQuery): { total: number; rows: OrderWithLot[] } {
-  const rows = db.prepare(`SELECT ${WITH_LOT_COLUMNS} ${WITH_LOT} ${orderFilter(q)} ORDER BY o.add_time DESC, o.id DESC LIMIT @size OFFSET @offset`).all(q) as OrderWithLot[]
+  const rows = db
+    .prepare(`SELECT ${WITH_LOT_COLUMNS} ${WITH_LOT} ${orderFilter(q)} ORDER BY o.add_time DESC, o.id DESC LIMIT @size OFFSET @offset`)
+    .all(q) as OrderWithLot[]
   return { total: countOrders(db, q), rows }
 }
 

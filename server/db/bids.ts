@@ -18,8 +18,7 @@ const HIGHEST_FIRST = 'ORDER BY amount_fen DESC, id ASC'
 /** The highest bid of a lot that counts, if any. */
 export function highestBid(db: Db, lotId: number): BidRow | undefined {
   return db.prepare(`SELECT id, member_id, amount_fen FROM bids WHERE product_id = ? AND is_valid = 1 ${HIGHEST_FIRST} LIMIT 1`).get(lotId) as
-    | BidRow
-    | undefined
+    BidRow | undefined
 }
 
 export interface NewBid {
@@ -32,8 +31,9 @@ export interface NewBid {
 /** Keeps a valid bid; returns its id. */
 export function insertBid(db: Db, { lotId, memberId, amountFen, now }: NewBid): number {
   return Number(
-    db.prepare('INSERT INTO bids (product_id, member_id, amount_fen, is_valid, status, add_time) VALUES (?, ?, ?, 1, 0, ?)').run(lotId, memberId, amountFen, now)
-      .lastInsertRowid,
+    db
+      .prepare('INSERT INTO bids (product_id, member_id, amount_fen, is_valid, status, add_time) VALUES (?, ?, ?, 1, 0, ?)')
+      .run(lotId, memberId, amountFen, now).lastInsertRowid,
   )
 }
 
@@ -146,5 +146,7 @@ const outcomeFilter = (outcome: number | undefined) => (outcome === undefined ? 
 
 /** How many cards the member's bid list has (with one outcome, or all): also the personal centre's `bidCount`. */
 export function countMemberBidCards(db: Db, memberId: number, outcome?: number): number {
-  return (db.prepare(`SELECT COUNT(*) AS total ${BID_CARDS_FROM} ${outcomeFilter(outcome)}`).get({ member: memberId, outcome: outcome ?? 0 }) as { total: number }).total
+  return (
+    db.prepare(`SELECT COUNT(*) AS total ${BID_CARDS_FROM} ${outcomeFilter(outcome)}`).get({ member: memberId, outcome: outcome ?? 0 }) as { total: number }
+  ).total
 }

@@ -30,7 +30,9 @@ export function isValidLine(line: Pick<CartLineRow, 'status' | 'stock'>): boolea
 }
 
 export function countValidLines(db: Db, memberId: number): number {
-  return (db.prepare(`SELECT COUNT(*) AS n FROM cart_lines c JOIN goods g ON g.id = c.goods_id WHERE c.member_id = ? AND ${VALID}`).get(memberId) as { n: number }).n
+  return (
+    db.prepare(`SELECT COUNT(*) AS n FROM cart_lines c JOIN goods g ON g.id = c.goods_id WHERE c.member_id = ? AND ${VALID}`).get(memberId) as { n: number }
+  ).n
 }
 
 /** The member's own lines among `ids`; others' lines and unknown ids are left out. */
@@ -40,7 +42,8 @@ export function ownCartLines(db: Db, memberId: number, ids: readonly number[]): 
 }
 
 export function cartLineOfGoods(db: Db, memberId: number, goodsId: number): { id: number; goods_num: number } | undefined {
-  return db.prepare('SELECT id, goods_num FROM cart_lines WHERE member_id = ? AND goods_id = ?').get(memberId, goodsId) as { id: number; goods_num: number } | undefined
+  return db.prepare('SELECT id, goods_num FROM cart_lines WHERE member_id = ? AND goods_id = ?').get(memberId, goodsId) as
+    { id: number; goods_num: number } | undefined
 }
 
 export function insertCartLine(db: Db, memberId: number, goodsId: number, now: number): void {

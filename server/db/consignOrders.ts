@@ -61,8 +61,25 @@ export function consignOrderById(db: Db, id: number): ConsignOrderRow | undefine
 
 type Change = Partial<Omit<ConsignOrderRow, 'id' | 'apply_sn' | 'member_id' | 'add_time'>>
 const CHANGEABLE = new Set<string>([
-  'cid', 'qty', 'images', 'status', 'delivery_type', 'receipt_number', 'express_code', 'express_number', 'pick_address', 'pick_date',
-  'pick_slot', 'collect_time', 'back_type', 'back_address', 'back_express_code', 'back_express_number', 'back_ship_time', 'pickup_code', 'hidden',
+  'cid',
+  'qty',
+  'images',
+  'status',
+  'delivery_type',
+  'receipt_number',
+  'express_code',
+  'express_number',
+  'pick_address',
+  'pick_date',
+  'pick_slot',
+  'collect_time',
+  'back_type',
+  'back_address',
+  'back_express_code',
+  'back_express_number',
+  'back_ship_time',
+  'pickup_code',
+  'hidden',
 ])
 
 /** Updates the given columns (names from the fixed list above only). */
@@ -118,7 +135,9 @@ export function consignOrderPage(db: Db, q: ConsignOrderQuery): { total: number;
 export function openConsignOrders(db: Db, memberId: number, statuses: readonly number[]): number {
   if (!statuses.length) return 0
   return (
-    db.prepare(`SELECT COUNT(*) AS n FROM consign_orders WHERE member_id = ? AND status IN (${statuses.map(() => '?').join(', ')})`).get(memberId, ...statuses) as {
+    db
+      .prepare(`SELECT COUNT(*) AS n FROM consign_orders WHERE member_id = ? AND status IN (${statuses.map(() => '?').join(', ')})`)
+      .get(memberId, ...statuses) as {
       n: number
     }
   ).n
@@ -168,15 +187,30 @@ export function consignedLotPage(db: Db, q: ConsignOrderQuery): { total: number;
   return { total, rows }
 }
 
-type LotChange = Partial<Pick<ConsignedLotRow, 'status' | 'retake_count' | 'back_type' | 'back_address' | 'back_express_code' | 'back_express_number' | 'back_ship_time' | 'pickup_code'>> & {
+type LotChange = Partial<
+  Pick<
+    ConsignedLotRow,
+    'status' | 'retake_count' | 'back_type' | 'back_address' | 'back_express_code' | 'back_express_number' | 'back_ship_time' | 'pickup_code'
+  >
+> & {
   start_time?: number
   end_time?: number
   trade_price_fen?: number
   apply_id?: number
 }
 const LOT_CHANGEABLE = new Set<string>([
-  'status', 'retake_count', 'back_type', 'back_address', 'back_express_code', 'back_express_number', 'back_ship_time', 'pickup_code', 'start_time',
-  'end_time', 'trade_price_fen', 'apply_id',
+  'status',
+  'retake_count',
+  'back_type',
+  'back_address',
+  'back_express_code',
+  'back_express_number',
+  'back_ship_time',
+  'pickup_code',
+  'start_time',
+  'end_time',
+  'trade_price_fen',
+  'apply_id',
 ])
 
 export function updateConsignedLot(db: Db, id: number, change: LotChange): void {
@@ -188,7 +222,9 @@ export function updateConsignedLot(db: Db, id: number, change: LotChange): void 
 /** The member's lots in any of these states. */
 export function countLotsIn(db: Db, memberId: number, statuses: readonly number[]): number {
   return (
-    db.prepare(`SELECT COUNT(*) AS n FROM products WHERE consignor_id = ? AND platform_owned = 0 AND status IN (${statuses.map(() => '?').join(', ')})`).get(memberId, ...statuses) as {
+    db
+      .prepare(`SELECT COUNT(*) AS n FROM products WHERE consignor_id = ? AND platform_owned = 0 AND status IN (${statuses.map(() => '?').join(', ')})`)
+      .get(memberId, ...statuses) as {
       n: number
     }
   ).n
@@ -206,7 +242,7 @@ export function voidBids(db: Db, lotId: number): void {
 
 /** The buyer's order of the lot has been paid (and not closed). */
 export function lotOrderPaid(db: Db, lotId: number): boolean {
-  return db.prepare('SELECT 1 FROM auction_orders WHERE product_id = ? AND payment_time > 0 AND close_reason = \'\'').get(lotId) !== undefined
+  return db.prepare("SELECT 1 FROM auction_orders WHERE product_id = ? AND payment_time > 0 AND close_reason = ''").get(lotId) !== undefined
 }
 
 /** Sold lots (accepted or paid out). */

@@ -170,7 +170,11 @@ export function returnStock(db: Db, id: number, num: number): void {
  * so the settlement never pays their owner for goods the platform gave the money back for.
  */
 export function unsellUnsettled(db: Db, id: number, sold: number, onSale: number): boolean {
-  return db.prepare('UPDATE goods SET status = ?, sold_time = 0, sales = MAX(sales - 1, 0) WHERE id = ? AND owner_id IS NOT NULL AND status = ? AND settle_time = 0').run(onSale, id, sold).changes === 1
+  return (
+    db
+      .prepare('UPDATE goods SET status = ?, sold_time = 0, sales = MAX(sales - 1, 0) WHERE id = ? AND owner_id IS NOT NULL AND status = ? AND settle_time = 0')
+      .run(onSale, id, sold).changes === 1
+  )
 }
 
 /** Counts sold pieces of shop goods. */

@@ -10,7 +10,9 @@ export type PlatformAccount = (typeof PLATFORM_ACCOUNTS)[number]
 export type Account = MemberAccount | PlatformAccount
 
 export function balanceOf(db: Db, account: Account, memberId: number = PLATFORM): number {
-  return (db.prepare('SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM ledger_lines WHERE member_id = ? AND account = ?').get(memberId, account) as { fen: number }).fen
+  return (
+    db.prepare('SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM ledger_lines WHERE member_id = ? AND account = ?').get(memberId, account) as { fen: number }
+  ).fen
 }
 
 /** Every account of a member at once. */
@@ -34,7 +36,9 @@ export function insertTransfer(
   t: { kind: string; ref: string; message: string; now: number },
   lines: ReadonlyArray<{ memberId: number; account: Account; amountFen: number }>,
 ): number {
-  const id = Number(db.prepare('INSERT INTO ledger_transfers (kind, ref, message, add_time) VALUES (?, ?, ?, ?)').run(t.kind, t.ref, t.message, t.now).lastInsertRowid)
+  const id = Number(
+    db.prepare('INSERT INTO ledger_transfers (kind, ref, message, add_time) VALUES (?, ?, ?, ?)').run(t.kind, t.ref, t.message, t.now).lastInsertRowid,
+  )
   const insert = db.prepare('INSERT INTO ledger_lines (transfer_id, member_id, account, amount_fen) VALUES (?, ?, ?, ?)')
   for (const line of lines) insert.run(id, line.memberId, line.account, line.amountFen)
   return id
@@ -80,12 +84,18 @@ export interface WalletLogRow {
 /** The transfers of `kinds` touching the member's free wallet, newest first. */
 export function walletLogOf(db: Db, memberId: number, kinds: readonly string[], page: { size: number; offset: number }): WalletLogRow[] {
   return db
-    .prepare(`SELECT t.kind, t.add_time, l.amount_fen, w.status ${WALLET_LINES} WHERE t.kind IN (SELECT value FROM json_each(@kinds)) ORDER BY t.add_time DESC, t.id DESC LIMIT @size OFFSET @offset`)
+    .prepare(
+      `SELECT t.kind, t.add_time, l.amount_fen, w.status ${WALLET_LINES} WHERE t.kind IN (SELECT value FROM json_each(@kinds)) ORDER BY t.add_time DESC, t.id DESC LIMIT @size OFFSET @offset`,
+    )
     .all({ member: memberId, kinds: JSON.stringify(kinds), size: page.size, offset: page.offset }) as WalletLogRow[]
 }
 
 export function countWalletLog(db: Db, memberId: number, kinds: readonly string[]): number {
-  return (db.prepare(`SELECT COUNT(*) AS n ${WALLET_LINES} WHERE t.kind IN (SELECT value FROM json_each(@kinds))`).get({ member: memberId, kinds: JSON.stringify(kinds) }) as { n: number }).n
+  return (
+    db
+      .prepare(`SELECT COUNT(*) AS n ${WALLET_LINES} WHERE t.kind IN (SELECT value FROM json_each(@kinds))`)
+      .get({ member: memberId, kinds: JSON.stringify(kinds) }) as { n: number }
+  ).n
 }
 
 /** Transfers whose lines do not sum to zero, or that have fewer than two. */
@@ -100,12 +110,15 @@ export function unbalancedTransfers(db: Db): Array<{ id: number; kind: string; f
 }
 
 export function orphanLines(db: Db): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM ledger_lines l LEFT JOIN ledger_transfers t ON t.id = l.transfer_id WHERE t.id IS NULL').get() as { n: number }).n
+  return (db.prepare('SELECT COUNT(*) AS n FROM ledger_lines l LEFT JOIN ledger_transfers t ON t.id = l.transfer_id WHERE t.id IS NULL').get() as { n: number })
+    .n
 }
 
 export function negativeMemberAccounts(db: Db): Array<{ member_id: number; account: string; fen: number }> {
   return db
-    .prepare(`SELECT member_id, account, SUM(amount_fen) AS fen FROM ledger_lines WHERE member_id <> ${PLATFORM} GROUP BY member_id, account HAVING fen < 0 ORDER BY member_id, account`)
+    .prepare(
+      `SELECT member_id, account, SUM(amount_fen) AS fen FROM ledger_lines WHERE member_id <> ${PLATFORM} GROUP BY member_id, account HAVING fen < 0 ORDER BY member_id, account`,
+    )
     .all() as Array<{ member_id: number; account: string; fen: number }>
 }
 
@@ -119,7 +132,11 @@ export function misplacedLines(db: Db): number {
 }
 
 /** Members whose requests under review in `table` do not add up to what `account` holds. */
-export function heldMismatches(db: Db, table: 'margin_returns' | 'withdrawals', account: MemberAccount): Array<{ member_id: number; open_fen: number; held_fen: number }> {
+export function heldMismatches(
+  db: Db,
+  table: 'margin_returns' | 'withdrawals',
+  account: MemberAccount,
+): Array<{ member_id: number; open_fen: number; held_fen: number }> {
   // the table name is one of the two above, never a request's text
   return db
     .prepare(

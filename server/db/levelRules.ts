@@ -17,7 +17,9 @@ export function paidByMember(db: Db, memberId: number, kinds: readonly string[])
   if (kinds.length === 0) return 0
   const marks = kinds.map(() => '?').join(', ')
   return (
-    db.prepare(`SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM payments WHERE member_id = ? AND status = 'paid' AND kind IN (${marks})`).get(memberId, ...kinds) as {
+    db
+      .prepare(`SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM payments WHERE member_id = ? AND status = 'paid' AND kind IN (${marks})`)
+      .get(memberId, ...kinds) as {
       fen: number
     }
   ).fen
@@ -32,8 +34,10 @@ export function refundedToMember(db: Db, memberId: number): number {
   const marks = BUYER_REFUND_KINDS.map(() => '?').join(', ')
   return (
     db
-      .prepare(`SELECT COALESCE(SUM(l.amount_fen), 0) AS fen FROM ledger_lines l JOIN ledger_transfers t ON t.id = l.transfer_id
-        WHERE l.member_id = ? AND l.amount_fen > 0 AND t.kind IN (${marks})`)
+      .prepare(
+        `SELECT COALESCE(SUM(l.amount_fen), 0) AS fen FROM ledger_lines l JOIN ledger_transfers t ON t.id = l.transfer_id
+        WHERE l.member_id = ? AND l.amount_fen > 0 AND t.kind IN (${marks})`,
+      )
       .get(memberId, ...BUYER_REFUND_KINDS) as { fen: number }
   ).fen
 }
@@ -42,16 +46,17 @@ export function refundedToMember(db: Db, memberId: number): number {
 export function consignPayoutsOf(db: Db, memberId: number): number {
   return (
     db
-      .prepare(`SELECT COALESCE(SUM(l.amount_fen), 0) AS fen FROM ledger_lines l JOIN ledger_transfers t ON t.id = l.transfer_id
-        WHERE l.member_id = ? AND l.account = 'wallet' AND t.kind = 'wallet_consign_payout'`)
+      .prepare(
+        `SELECT COALESCE(SUM(l.amount_fen), 0) AS fen FROM ledger_lines l JOIN ledger_transfers t ON t.id = l.transfer_id
+        WHERE l.member_id = ? AND l.account = 'wallet' AND t.kind = 'wallet_consign_payout'`,
+      )
       .get(memberId) as { fen: number }
   ).fen
 }
 
 export function openingTotals(db: Db, memberId: number): { buyer: number; seller: number } {
   const row = db.prepare('SELECT buyer_opening_fen AS buyer, seller_opening_fen AS seller FROM members WHERE id = ?').get(memberId) as
-    | { buyer: number; seller: number }
-    | undefined
+    { buyer: number; seller: number } | undefined
   return row ?? { buyer: 0, seller: 0 }
 }
 
@@ -60,5 +65,11 @@ export function setOpeningTotals(db: Db, memberId: number, buyerFen: number, sel
 }
 
 export function storeLevels(db: Db, memberId: number, buyer: number, seller: number): void {
-  db.prepare('UPDATE members SET buyer_level = ?, seller_level = ? WHERE id = ? AND (buyer_level != ? OR seller_level != ?)').run(buyer, seller, memberId, buyer, seller)
+  db.prepare('UPDATE members SET buyer_level = ?, seller_level = ? WHERE id = ? AND (buyer_level != ? OR seller_level != ?)').run(
+    buyer,
+    seller,
+    memberId,
+    buyer,
+    seller,
+  )
 }

@@ -37,8 +37,10 @@ export function setRoomLive(db: Db, id: number, live: boolean): void {
 
 export function lotOnShow(db: Db, roomId: number): LotOnShowRow | undefined {
   return db
-    .prepare(`SELECT id, product_name, cover_path, CASE WHEN trade_price_fen > 0 THEN trade_price_fen ELSE start_price_fen END AS price_fen, end_time
-      FROM products WHERE room_id = ? AND status = ? ORDER BY end_time, id LIMIT 1`)
+    .prepare(
+      `SELECT id, product_name, cover_path, CASE WHEN trade_price_fen > 0 THEN trade_price_fen ELSE start_price_fen END AS price_fen, end_time
+      FROM products WHERE room_id = ? AND status = ? ORDER BY end_time, id LIMIT 1`,
+    )
     .get(roomId, LotStatus.Running) as LotOnShowRow | undefined
 }
 

@@ -55,7 +55,15 @@ export interface ConsignorTotals {
   soldFen: number
 }
 
-const ENDED = [LotStatus.Unsold, LotStatus.AwaitingConfirmation, LotStatus.AwaitingPayout, LotStatus.PaidOut, LotStatus.ToTakeBack, LotStatus.TakingBack, LotStatus.TakenBack]
+const ENDED = [
+  LotStatus.Unsold,
+  LotStatus.AwaitingConfirmation,
+  LotStatus.AwaitingPayout,
+  LotStatus.PaidOut,
+  LotStatus.ToTakeBack,
+  LotStatus.TakingBack,
+  LotStatus.TakenBack,
+]
 const SOLD = [LotStatus.AwaitingPayout, LotStatus.PaidOut]
 
 /** A lot that ended without a bid counts at its starting price. */

@@ -12,7 +12,10 @@ export interface MarginReturnRow {
 }
 
 export function insertMarginReturn(db: Db, memberId: number, amountFen: number, now: number): number {
-  return Number(db.prepare('INSERT INTO margin_returns (member_id, amount_fen, status, add_time) VALUES (?, ?, ?, ?)').run(memberId, amountFen, REVIEWING, now).lastInsertRowid)
+  return Number(
+    db.prepare('INSERT INTO margin_returns (member_id, amount_fen, status, add_time) VALUES (?, ?, ?, ?)').run(memberId, amountFen, REVIEWING, now)
+      .lastInsertRowid,
+  )
 }
 
 export function marginReturnById(db: Db, id: number): MarginReturnRow | undefined {

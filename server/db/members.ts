@@ -10,10 +10,10 @@ export interface NewMember {
 /** A new account; returns its id. */
 export function insertMember(db: Db, { mobile, member_name, member_avatar = '', now }: NewMember): number {
   return Number(
-    db.prepare('INSERT INTO members (mobile, member_name, member_avatar, add_time) VALUES (?, ?, ?, ?)').run(mobile, member_name, member_avatar, now).lastInsertRowid,
+    db.prepare('INSERT INTO members (mobile, member_name, member_avatar, add_time) VALUES (?, ?, ?, ?)').run(mobile, member_name, member_avatar, now)
+      .lastInsertRowid,
   )
 }
-
 
 /** Name and mobile of a member, for the operator. */
 export function memberContact(db: Db, id: number): { mobile: string; member_name: string } | undefined {
@@ -26,12 +26,21 @@ export function memberIdByMobile(db: Db, mobile: string): number | undefined {
 }
 
 /** A member as stored, by id, or by mobile or WeChat link. */
-export function memberRowBy(db: Db, column: 'id' | 'mobile' | 'wx_openid', value: string | number): { id: number; mobile: string; wx_openid: string | null } | undefined {
+export function memberRowBy(
+  db: Db,
+  column: 'id' | 'mobile' | 'wx_openid',
+  value: string | number,
+): { id: number; mobile: string; wx_openid: string | null } | undefined {
   // the column comes from the fixed union above, never from a request
-  return db.prepare(`SELECT id, mobile, wx_openid FROM members WHERE ${column} = ?`).get(value) as { id: number; mobile: string; wx_openid: string | null } | undefined
+  return db.prepare(`SELECT id, mobile, wx_openid FROM members WHERE ${column} = ?`).get(value) as
+    { id: number; mobile: string; wx_openid: string | null } | undefined
 }
 
-export function setMemberFields(db: Db, id: number, fields: Partial<Record<'mobile' | 'wx_openid' | 'member_name' | 'member_avatar' | 'password_hash', string | null>>): void {
+export function setMemberFields(
+  db: Db,
+  id: number,
+  fields: Partial<Record<'mobile' | 'wx_openid' | 'member_name' | 'member_avatar' | 'password_hash', string | null>>,
+): void {
   const names = Object.keys(fields)
   if (names.length === 0) return
   db.prepare(`UPDATE members SET ${names.map((n) => `${n} = @${n}`).join(', ')} WHERE id = @id`).run({ ...fields, id })

@@ -110,6 +110,8 @@ export interface NoticeRow {
 /** One page of the notices, newest first, and how many there are. */
 export function noticePage(db: Db, page: { limit: number; offset: number }): { total: number; rows: NoticeRow[] } {
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM notices').get() as { n: number }
-  const rows = db.prepare('SELECT id, title, content, post_time FROM notices ORDER BY post_time DESC, id DESC LIMIT ? OFFSET ?').all(page.limit, page.offset) as NoticeRow[]
+  const rows = db
+    .prepare('SELECT id, title, content, post_time FROM notices ORDER BY post_time DESC, id DESC LIMIT ? OFFSET ?')
+    .all(page.limit, page.offset) as NoticeRow[]
   return { total: n, rows }
 }

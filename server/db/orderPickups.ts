@@ -26,8 +26,10 @@ export function isShipped(db: Db, orderId: number): boolean {
 }
 
 export function insertPickup(db: Db, pickup: NewPickup): void {
-  db.prepare(`INSERT INTO order_pickups (order_id, type, express_code, true_name, mob_phone, area_info, address, book_time)
-    VALUES (@order_id, @type, @express_code, @true_name, @mob_phone, @area_info, @address, @book_time)`).run(pickup)
+  db.prepare(
+    `INSERT INTO order_pickups (order_id, type, express_code, true_name, mob_phone, area_info, address, book_time)
+    VALUES (@order_id, @type, @express_code, @true_name, @mob_phone, @area_info, @address, @book_time)`,
+  ).run(pickup)
 }
 
 export function markShipped(db: Db, orderId: number, shippingSn: string, now: number): void {
@@ -38,7 +40,9 @@ export function markShipped(db: Db, orderId: number, shippingSn: string, now: nu
 export function shippedOrdersBy(db: Db, status: number, shippedBy: number): number[] {
   return (
     db
-      .prepare('SELECT p.order_id FROM order_pickups p JOIN auction_orders o ON o.id = p.order_id WHERE o.status = ? AND p.ship_time > 0 AND p.ship_time <= ? ORDER BY p.order_id')
+      .prepare(
+        'SELECT p.order_id FROM order_pickups p JOIN auction_orders o ON o.id = p.order_id WHERE o.status = ? AND p.ship_time > 0 AND p.ship_time <= ? ORDER BY p.order_id',
+      )
       .all(status, shippedBy) as { order_id: number }[]
   ).map((r) => r.order_id)
 }

@@ -8,6 +8,5 @@ export function cancelPendingPayments(db: Db, kind: string, targetId: number): v
 /** The paid payment of a target, if any. */
 export function paidPaymentOf(db: Db, kind: string, targetId: number): { id: number; amount_fen: number } | undefined {
   return db.prepare("SELECT id, amount_fen FROM payments WHERE kind = ? AND target_id = ? AND status = 'paid' ORDER BY id DESC LIMIT 1").get(kind, targetId) as
-    | { id: number; amount_fen: number }
-    | undefined
+    { id: number; amount_fen: number } | undefined
 }

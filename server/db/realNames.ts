@@ -14,5 +14,7 @@ export function findRealName(db: Db, memberId: number): RealNameRow | undefined 
 }
 
 export function saveRealName(db: Db, r: RealNameRow): void {
-  db.prepare('INSERT INTO member_real_names (member_id, name, idcard, bankcard, mobile, add_time) VALUES (@member_id, @name, @idcard, @bankcard, @mobile, @add_time)').run(r)
+  db.prepare(
+    'INSERT INTO member_real_names (member_id, name, idcard, bankcard, mobile, add_time) VALUES (@member_id, @name, @idcard, @bankcard, @mobile, @add_time)',
+  ).run(r)
 }

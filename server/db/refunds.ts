@@ -35,7 +35,21 @@ export interface RefundRow {
   refund_time: number
 }
 
-export type NewRefund = Pick<RefundRow, 'refund_sn' | 'member_id' | 'order_id' | 'order_goods_id' | 'return_type' | 'reason_id' | 'reason_info' | 'remark' | 'pic' | 'amount_fen' | 'goods_num' | 'add_time'>
+export type NewRefund = Pick<
+  RefundRow,
+  | 'refund_sn'
+  | 'member_id'
+  | 'order_id'
+  | 'order_goods_id'
+  | 'return_type'
+  | 'reason_id'
+  | 'reason_info'
+  | 'remark'
+  | 'pic'
+  | 'amount_fen'
+  | 'goods_num'
+  | 'add_time'
+>
 
 export function insertRefund(db: Db, r: NewRefund): number {
   const columns = Object.keys(r)
@@ -63,7 +77,9 @@ export function latestRefundOf(db: Db, orderId: number): RefundRow | undefined {
 
 /** Cases of the member, newest first, withdrawn ones left out. */
 export function memberRefunds(db: Db, memberId: number, limit: number, offset: number): { rows: RefundRow[]; total: number } {
-  const rows = db.prepare('SELECT * FROM refunds WHERE member_id = ? AND state <> 5 ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?').all(memberId, limit, offset) as RefundRow[]
+  const rows = db
+    .prepare('SELECT * FROM refunds WHERE member_id = ? AND state <> 5 ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?')
+    .all(memberId, limit, offset) as RefundRow[]
   const total = (db.prepare('SELECT COUNT(*) AS n FROM refunds WHERE member_id = ? AND state <> 5').get(memberId) as { n: number }).n
   return { rows, total }
 }
@@ -109,7 +125,13 @@ export function nextRefundId(db: Db): number {
 
 /** Records the money a case gave back; a case gives back once (the table keeps one row per case). */
 export function insertPayout(db: Db, p: { refundId: number; orderId: number; paymentId: number; amountFen: number; now: number }): void {
-  db.prepare('INSERT INTO refund_payouts (refund_id, order_id, payment_id, amount_fen, add_time) VALUES (?, ?, ?, ?, ?)').run(p.refundId, p.orderId, p.paymentId, p.amountFen, p.now)
+  db.prepare('INSERT INTO refund_payouts (refund_id, order_id, payment_id, amount_fen, add_time) VALUES (?, ?, ?, ?, ?)').run(
+    p.refundId,
+    p.orderId,
+    p.paymentId,
+    p.amountFen,
+    p.now,
+  )
 }
 
 /** What the order's cases have given back so far. */

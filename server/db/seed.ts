@@ -106,7 +106,15 @@ function seedBenchLots({ db }: SeedContext, count: number): void {
     const lot = running[i % running.length]
     const kind = String(lot.cover_path).split('/')[2] as JadeKind
     const cover = pictureAddress(kind, id * 10)
-    insert.run({ ...lot, id, product_code: `VB${String(id).padStart(5, '0')}`, cover_path: cover, image_arr: JSON.stringify([cover]), recommend: 1, room_id: null })
+    insert.run({
+      ...lot,
+      id,
+      product_code: `VB${String(id).padStart(5, '0')}`,
+      cover_path: cover,
+      image_arr: JSON.stringify([cover]),
+      recommend: 1,
+      room_id: null,
+    })
   }
 }
 
@@ -125,16 +133,16 @@ function seedMembers({ db, now, rng }: SeedContext): void {
     insert.run(id, mobile, name, pictureAddress('avatar', id), buyerLevel, sellerLevel, now - rng.int(20, 400) * DAY)
   })
   db.prepare('UPDATE members SET wx_openid = ? WHERE id = ?').run(TEST_BUYER_WX_OPENID, TEST_BUYER.id)
-  db.prepare(`INSERT INTO payout_accounts (member_id, real_name, phone, idcard, bank_status, bank_card, bank_name, add_time)
-    VALUES (?, '陈玉芳', ?, '110105199003071239', 1, '6222021001234567890', '中国工商银行', ?)`).run(TEST_SELLER.id, TEST_SELLER.mobile, now - 30 * DAY)
+  db.prepare(
+    `INSERT INTO payout_accounts (member_id, real_name, phone, idcard, bank_status, bank_card, bank_name, add_time)
+    VALUES (?, '陈玉芳', ?, '110105199003071239', 1, '6222021001234567890', '中国工商银行', ?)`,
+  ).run(TEST_SELLER.id, TEST_SELLER.mobile, now - 30 * DAY)
 }
 
 function seedCategories({ db }: SeedContext): void {
   const insert = db.prepare('INSERT INTO categories (parent_id, name, cover_url, sort) VALUES (?, ?, ?, ?)')
   const tops = CATEGORIES.map((c, i) => Number(insert.run(0, c.name, pictureAddress(c.kind, 900 + i), i).lastInsertRowid))
-  CATEGORIES.forEach((c, i) =>
-    c.subs.forEach((sub, j) => insert.run(tops[i], sub.name, pictureAddress(c.kind, 1000 + i * 10 + j), j)),
-  )
+  CATEGORIES.forEach((c, i) => c.subs.forEach((sub, j) => insert.run(tops[i], sub.name, pictureAddress(c.kind, 1000 + i * 10 + j), j)))
 }
 
 function seedPriceRanges({ db }: SeedContext): void {
@@ -158,7 +166,25 @@ const LOT_PLAN: ReadonlyArray<{ status: LotStatusCode; count: number }> = [
 ]
 
 /** End times of running lots, from minutes to days ahead. */
-const RUNNING_ENDS = [3 * MINUTE, 8 * MINUTE, 15 * MINUTE, 30 * MINUTE, 45 * MINUTE, HOUR, 2 * HOUR, 3 * HOUR, 5 * HOUR, 8 * HOUR, 12 * HOUR, 20 * HOUR, DAY, 1.5 * DAY, 2 * DAY, 3 * DAY, 5 * DAY]
+const RUNNING_ENDS = [
+  3 * MINUTE,
+  8 * MINUTE,
+  15 * MINUTE,
+  30 * MINUTE,
+  45 * MINUTE,
+  HOUR,
+  2 * HOUR,
+  3 * HOUR,
+  5 * HOUR,
+  8 * HOUR,
+  12 * HOUR,
+  20 * HOUR,
+  DAY,
+  1.5 * DAY,
+  2 * DAY,
+  3 * DAY,
+  5 * DAY,
+]
 
 /** What the test buyer did on a lot. */
 type BuyerRole = 'none' | 'leads' | 'outbid'
@@ -192,7 +218,8 @@ function planLots({ now, rng }: SeedContext): PlannedLot[] {
       }
       // the test seller consigns the first lots of every state
       const consignor = i < (status === LotStatus.Running ? 6 : 2) ? 2 : rng.pick(others)
-      const bids = status !== LotStatus.Upcoming && status !== LotStatus.Unsold && status !== LotStatus.TakenBack && !(status === LotStatus.Running && i % 7 === 3)
+      const bids =
+        status !== LotStatus.Upcoming && status !== LotStatus.Unsold && status !== LotStatus.TakenBack && !(status === LotStatus.Running && i % 7 === 3)
       let buyer: BuyerRole = 'none'
       if (bids && i >= 6) {
         if (status === LotStatus.Running) buyer = i % 9 === 0 ? 'leads' : i % 9 === 4 ? 'outbid' : 'none'
@@ -225,7 +252,7 @@ function seedLots(context: SeedContext): void {
     const subIndex = rng.int(0, category.subs.length - 1)
     const sub = categories.find((c) => c.parent_id === top.id && c.name === category.subs[subIndex].name)
     const market = rng.chance(0.06) ? 0 : tidyYuan(rng.int(category.price[0], category.price[1]))
-    const startYuan = tidyYuan((market || rng.int(category.price[0], category.price[1])) * rng.int(10, 40) / 100)
+    const startYuan = tidyYuan(((market || rng.int(category.price[0], category.price[1])) * rng.int(10, 40)) / 100)
     const increment = incrementFor(rng, startYuan)
     const images = Array.from({ length: rng.int(3, 6) }, (_, i) => pictureAddress(category.kind, id * 10 + i))
     const running = plan.status === LotStatus.Running
@@ -320,7 +347,7 @@ function seedGoods({ db, now, rng }: SeedContext): void {
         images[0],
         JSON.stringify(images),
         price * 100,
-        tidyYuan(price * rng.int(130, 200) / 100) * 100,
+        tidyYuan((price * rng.int(130, 200)) / 100) * 100,
         rng.int(1, 20),
         rng.int(0, 300),
         n % 13 === 0 ? 0 : 1,
@@ -338,7 +365,11 @@ function seedDocuments({ db }: SeedContext): void {
 }
 
 function seedRedPacket({ db, now }: SeedContext): void {
-  db.prepare('INSERT INTO redpackets (id, title, amount_fen, open, start_time, end_time) VALUES (1, ?, 1000, 1, ?, ?)').run('新人见面礼', now - 30 * DAY, now + 180 * DAY)
+  db.prepare('INSERT INTO redpackets (id, title, amount_fen, open, start_time, end_time) VALUES (1, ?, 1000, 1, ?, ?)').run(
+    '新人见面礼',
+    now - 30 * DAY,
+    now + 180 * DAY,
+  )
   const claim = db.prepare('INSERT INTO redpacket_claims (redpacket_id, member_id, add_time) VALUES (1, ?, ?)')
   for (const member of [5, 6, 9]) claim.run(member, now - member * DAY)
 }
@@ -355,9 +386,20 @@ function seedMessages({ db, now }: SeedContext): void {
   const buyerWon = db.prepare(`SELECT p.id, p.product_name, p.cover_path FROM products p
     JOIN bids b ON b.product_id = p.id WHERE b.member_id = ? AND b.status = 1 ORDER BY p.id LIMIT 3`)
   const sellerLots = (status: number) =>
-    db.prepare('SELECT id, product_name, cover_path FROM products WHERE consignor_id = ? AND status = ? ORDER BY id LIMIT 2').all(TEST_SELLER.id, status) as LotRef[]
+    db
+      .prepare('SELECT id, product_name, cover_path FROM products WHERE consignor_id = ? AND status = ? ORDER BY id LIMIT 2')
+      .all(TEST_SELLER.id, status) as LotRef[]
   const message = (memberId: number, channel: MemberChannel, title: string, body: string, lot: LotRef | undefined, read: boolean, ago: number) => {
-    const id = sendMessage(db, { memberId, channel, title, body, cover: lot?.cover_path, jumpType: lot ? JumpType.Lot : JumpType.Nothing, orderId: lot?.id, now: now - ago })
+    const id = sendMessage(db, {
+      memberId,
+      channel,
+      title,
+      body,
+      cover: lot?.cover_path,
+      jumpType: lot ? JumpType.Lot : JumpType.Nothing,
+      orderId: lot?.id,
+      now: now - ago,
+    })
     if (read) markMessageRead(db, id)
   }
 
@@ -431,7 +473,14 @@ function seedMoney({ db, now }: SeedContext): void {
 function wonOrder(db: Db, lotId: number, addTime: number, unpaid: boolean): OrderRow {
   const win = db.prepare('SELECT member_id, amount_fen FROM bids WHERE product_id = ? AND status = 1').get(lotId) as { member_id: number; amount_fen: number }
   if (!unpaid) {
-    const id = insertAuctionOrder(db, { orderSn: orderSn(lotId, addTime), lotId, memberId: win.member_id, amountFen: win.amount_fen, marginFrozenFen: 0, now: addTime })
+    const id = insertAuctionOrder(db, {
+      orderSn: orderSn(lotId, addTime),
+      lotId,
+      memberId: win.member_id,
+      amountFen: win.amount_fen,
+      marginFrozenFen: 0,
+      now: addTime,
+    })
     db.prepare('UPDATE products SET status = ? WHERE id = ? AND status = ?').run(LotStatus.AwaitingPayout, lotId, LotStatus.AwaitingConfirmation)
     return orderRow(db, id) as OrderRow
   }
@@ -444,7 +493,9 @@ function payOrder(db: Db, order: OrderRow, after: number): OrderRow {
   const paidAt = order.add_time + after
   const payment = Number(
     db
-      .prepare("INSERT INTO payments (kind, target_id, member_id, amount_fen, title, status, add_time, paid_time) VALUES ('auction_order', ?, ?, ?, ?, 'paid', ?, ?)")
+      .prepare(
+        "INSERT INTO payments (kind, target_id, member_id, amount_fen, title, status, add_time, paid_time) VALUES ('auction_order', ?, ?, ?, ?, 'paid', ?, ?)",
+      )
       .run(order.id, order.member_id, order.order_amount_fen, `中拍订单 ${order.order_sn}（微信支付）`, paidAt, paidAt).lastInsertRowid,
   )
   completeOrderPayment(db, { id: payment, target_id: order.id, amount_fen: order.order_amount_fen }, paidAt)
@@ -454,7 +505,10 @@ function payOrder(db: Db, order: OrderRow, after: number): OrderRow {
 /** A further ended lot of another consignor, knocked down to `winner`, in the shape of a paid-out lot. */
 function extraLot(db: Db, shape: number, winner: number, amountFen: number, endTime: number, consignor: number): number {
   // the `shape`th paid-out lot, so the further lots' names and kinds differ
-  const template = db.prepare('SELECT * FROM products WHERE status = ? ORDER BY id LIMIT 1 OFFSET ?').get(LotStatus.PaidOut, shape % 10) as Record<string, unknown>
+  const template = db.prepare('SELECT * FROM products WHERE status = ? ORDER BY id LIMIT 1 OFFSET ?').get(LotStatus.PaidOut, shape % 10) as Record<
+    string,
+    unknown
+  >
   const { last } = db.prepare('SELECT MAX(id) AS last FROM products').get() as { last: number }
   const id = last + 1
   const kind = String(template.cover_path).split('/')[2] as JadeKind
@@ -476,7 +530,12 @@ function extraLot(db: Db, shape: number, winner: number, amountFen: number, endT
   }
   const columns = Object.keys(row)
   db.prepare(`INSERT INTO products (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`).run(row)
-  db.prepare('INSERT INTO bids (product_id, member_id, amount_fen, is_valid, status, add_time) VALUES (?, ?, ?, 1, 1, ?)').run(id, winner, amountFen, endTime - HOUR)
+  db.prepare('INSERT INTO bids (product_id, member_id, amount_fen, is_valid, status, add_time) VALUES (?, ?, ?, 1, 1, ?)').run(
+    id,
+    winner,
+    amountFen,
+    endTime - HOUR,
+  )
   return id
 }
 
@@ -489,11 +548,14 @@ function extraLot(db: Db, shape: number, winner: number, amountFen: number, endT
  */
 function seedWonOrders({ db, now }: SeedContext): void {
   const accepted = db
-    .prepare(`SELECT p.id, p.status, p.end_time FROM products p WHERE p.status IN (?, ?) AND EXISTS (SELECT 1 FROM bids b WHERE b.product_id = p.id AND b.status = 1) ORDER BY p.id`)
+    .prepare(
+      `SELECT p.id, p.status, p.end_time FROM products p WHERE p.status IN (?, ?) AND EXISTS (SELECT 1 FROM bids b WHERE b.product_id = p.id AND b.status = 1) ORDER BY p.id`,
+    )
     .all(LotStatus.AwaitingPayout, LotStatus.PaidOut) as Array<{ id: number; status: number; end_time: number }>
   for (const lot of accepted) {
     const order = payOrder(db, wonOrder(db, lot.id, lot.end_time + HOUR, false), 3 * HOUR)
-    if (lot.status === LotStatus.PaidOut) db.prepare('UPDATE auction_orders SET status = ?, finish_time = ? WHERE id = ?').run(OrderStatus.Finished, order.add_time + 5 * DAY, order.id)
+    if (lot.status === LotStatus.PaidOut)
+      db.prepare('UPDATE auction_orders SET status = ?, finish_time = ? WHERE id = ?').run(OrderStatus.Finished, order.add_time + 5 * DAY, order.id)
   }
 
   const buyer = TEST_BUYER.id
@@ -523,7 +585,11 @@ function seedAddresses({ db, now }: SeedContext): void {
     const [province_id, city_id, area_id] = regionIds(names)
     return insertAddress(db, TEST_BUYER.id, { ...fields, province_id, city_id, area_id, area_info: names.join(' ') }, now - age)
   }
-  const home = add(['广东省', '广州市', '天河区'], { true_name: '林小翠', mob_phone: '13800000001', address: '天河路 385 号太古汇一座 1203 室', gender: 0 }, 40 * DAY)
+  const home = add(
+    ['广东省', '广州市', '天河区'],
+    { true_name: '林小翠', mob_phone: '13800000001', address: '天河路 385 号太古汇一座 1203 室', gender: 0 },
+    40 * DAY,
+  )
   add(['云南省', '昆明市', '五华区'], { true_name: '林海', mob_phone: '13912345678', address: '东风西路 11 号顺城写字楼 8 楼', gender: 1 }, 10 * DAY)
   setDefaultAddress(db, TEST_BUYER.id, home)
 }
@@ -549,7 +615,16 @@ function seedPickups({ db, now }: SeedContext): void {
   byCourier(paidAt(12, 1_360_00, 2 * DAY, 10), 'YTO', now - 20 * HOUR)
   const counter = paidAt(13, 2_050_00, 3 * DAY, 11)
   const point = pickupPoint(SETTING_DEFAULTS.VITE_PICKUP_POINT_ADDRESS)
-  insertPickup(db, { order_id: counter.id, type: 2, express_code: '', true_name: point.name, mob_phone: point.mobile, area_info: point.area_info, address: point.address, book_time: now - DAY })
+  insertPickup(db, {
+    order_id: counter.id,
+    type: 2,
+    express_code: '',
+    true_name: point.name,
+    mob_phone: point.mobile,
+    area_info: point.area_info,
+    address: point.address,
+    book_time: now - DAY,
+  })
   setOrderStatus(db, counter.id, OrderStatus.Delivering, { pickup_code: '360518', reciver_address: `${point.area_info} ${point.address}` })
   paidAt(14, 1_980_00, DAY + 5 * HOUR, 12)
 }
@@ -560,7 +635,14 @@ function seedLiveRooms({ db }: SeedContext): void {
   const kinds: JadeKind[] = ['bangle', 'pendant', 'carving', 'beads']
   LIVE_ROOMS.forEach((title, i) => {
     const id = 1001 + i
-    insertLiveRoom(db, { id, title, anchor: anchors[i], cover_path: pictureAddress(kinds[i], 90_000 + i), live: i < 3 ? 1 : 0, viewers: i < 3 ? 1286 - i * 317 : 0 })
+    insertLiveRoom(db, {
+      id,
+      title,
+      anchor: anchors[i],
+      cover_path: pictureAddress(kinds[i], 90_000 + i),
+      live: i < 3 ? 1 : 0,
+      viewers: i < 3 ? 1286 - i * 317 : 0,
+    })
     // a lot shown in a room names that room
     db.prepare('UPDATE products SET live_room = ? WHERE room_id = ?').run(title, id)
   })
@@ -609,15 +691,29 @@ function seedShop({ db, now, rng }: SeedContext): void {
     const images = Array.from({ length: 4 }, (_, j) => pictureAddress(g.kind, 7000 + i * 10 + j))
     const top = tops.find((t) => CATEGORIES.find((c) => c.name === t.name)?.kind === g.kind) ?? tops[0]
     const id = Number(
-      insert.run(g.name, describe(rng), top.id, images[0], JSON.stringify(images), g.priceYuan * 100, Math.round(g.priceYuan * 1.6) * 100, now - (i + 1) * DAY,
-        TEST_SELLER.id, g.size, g.video ? `/sandbox/media/goods-${i + 1}.mp4` : '').lastInsertRowid,
+      insert.run(
+        g.name,
+        describe(rng),
+        top.id,
+        images[0],
+        JSON.stringify(images),
+        g.priceYuan * 100,
+        Math.round(g.priceYuan * 1.6) * 100,
+        now - (i + 1) * DAY,
+        TEST_SELLER.id,
+        g.size,
+        g.video ? `/sandbox/media/goods-${i + 1}.mp4` : '',
+      ).lastInsertRowid,
     )
     db.prepare("UPDATE goods SET apply_sn = 'G' || printf('%06d', id) WHERE id = ?").run(id)
   })
-  const pick = (where: string) => (db.prepare(`SELECT id FROM goods WHERE owner_id IS NULL AND ${where} ORDER BY id LIMIT 2`).all() as Array<{ id: number }>).map((g) => g.id)
+  const pick = (where: string) =>
+    (db.prepare(`SELECT id FROM goods WHERE owner_id IS NULL AND ${where} ORDER BY id LIMIT 2`).all() as Array<{ id: number }>).map((g) => g.id)
   const cart = db.prepare('INSERT INTO cart_lines (member_id, goods_id, goods_num, add_time) VALUES (?, ?, 1, ?)')
   pick('status = 1 AND stock >= 3').forEach((id, i) => cart.run(TEST_BUYER.id, id, now - (i + 2) * 3600))
-  pick('status = 0').slice(0, 1).forEach((id) => cart.run(TEST_BUYER.id, id, now - 5 * 3600))
+  pick('status = 0')
+    .slice(0, 1)
+    .forEach((id) => cart.run(TEST_BUYER.id, id, now - 5 * 3600))
 }
 
 /**
@@ -628,11 +724,22 @@ function seedShop({ db, now, rng }: SeedContext): void {
 function seedShopOrders({ db, now, rng }: SeedContext): void {
   const address = defaultAddress(db, TEST_BUYER.id)
   if (!address) return
-  const goods = (db.prepare('SELECT id FROM goods WHERE owner_id IS NULL AND status = 1 AND stock >= 3 ORDER BY id DESC LIMIT 12').all() as Array<{ id: number }>).map((g) => g.id)
+  const goods = (
+    db.prepare('SELECT id FROM goods WHERE owner_id IS NULL AND status = 1 AND stock >= 3 ORDER BY id DESC LIMIT 12').all() as Array<{ id: number }>
+  ).map((g) => g.id)
   let next = 0
   const trackingNo = () => `SF${String(rng.int(100_000, 999_999))}${String(rng.int(100_000, 999_999))}`
   const place = (age: number, delivery: 1 | 2 = 1) =>
-    placeOrder(db, { memberId: TEST_BUYER.id, ifcart: 0, checkout: `${goods[next++ % goods.length]}|${next % 2}`, deliveryType: delivery, paymentCode: 'app_wxpay', addressId: address.address_id, expressCode: delivery === 1 ? 'SF' : undefined, now: now - age })
+    placeOrder(db, {
+      memberId: TEST_BUYER.id,
+      ifcart: 0,
+      checkout: `${goods[next++ % goods.length]}|${next % 2}`,
+      deliveryType: delivery,
+      paymentCode: 'app_wxpay',
+      addressId: address.address_id,
+      expressCode: delivery === 1 ? 'SF' : undefined,
+      now: now - age,
+    })
   const pay = (o: ShopOrderRow, at: number) => {
     const id = Number(
       db

@@ -5,7 +5,10 @@ import type { SeedContext } from './seed.ts'
 
 export const QUESTIONS: ReadonlyArray<{ questions: string; answers: string }> = [
   { questions: '如何参与竞拍？', answers: '进入拍品详情页，缴纳保证金后点击「出个价」，输入出价金额并同意买家协议即可出价。保证金可出价额度为保证金的十倍。' },
-  { questions: '保证金什么时候退还？', answers: '没有领先出价和未付款订单占用的保证金可随时在「保证金」页面申请退回，审核通过后原路退回，一般1个工作日内到账。' },
+  {
+    questions: '保证金什么时候退还？',
+    answers: '没有领先出价和未付款订单占用的保证金可随时在「保证金」页面申请退回，审核通过后原路退回，一般1个工作日内到账。',
+  },
   { questions: '中拍后多久内需要付款？', answers: '中拍订单生成后请在24小时内完成付款，超时未付款订单将关闭，冻结的保证金将作为补偿金支付给卖家。' },
   { questions: '如何寄售闲置翡翠？', answers: '点击底部中间的「卖闲置」按钮，绑定银联收款账户后上传翡翠照片创建寄售订单，选择快递上门取件或自行送货即可。' },
   { questions: '寄售货款如何结算？', answers: '拍品成交且买家付款后，货款扣除平台手续费转入您的平台账户，可在「钱包」中申请提现到绑定的银行卡。' },
@@ -22,7 +25,11 @@ export const QUESTIONS: ReadonlyArray<{ questions: string; answers: string }> = 
  */
 export function seedAccount({ db }: SeedContext): void {
   QUESTIONS.forEach((q, i) => insertQuestion(db, { ...q, sort: i + 1 }))
-  const members = db.prepare('SELECT id, buyer_level, seller_level FROM members ORDER BY id').all() as Array<{ id: number; buyer_level: number; seller_level: number }>
+  const members = db.prepare('SELECT id, buyer_level, seller_level FROM members ORDER BY id').all() as Array<{
+    id: number
+    buyer_level: number
+    seller_level: number
+  }>
   const bands = { buyer: levelBands(db, 'buyer'), seller: levelBands(db, 'seller') }
   const opening = (kind: LevelKind, memberId: number, level: number) => {
     const min = bands[kind].find((b) => b.level === level)?.min_fen ?? 0

@@ -38,12 +38,35 @@ export function seedConsignments({ db, now }: Ctx): void {
   const insertQ = db.prepare('INSERT INTO sell_questions (group_name, question, answer) VALUES (?, ?, ?)')
   for (const q of QUESTIONS) insertQ.run(...q)
 
-  saveRealName(db, { member_id: SELLER, name: '陈玉芳', idcard: '110105199003071239', bankcard: '6222021001234567890', mobile: '13800000002', add_time: now - 30 * DAY })
+  saveRealName(db, {
+    member_id: SELLER,
+    name: '陈玉芳',
+    idcard: '110105199003071239',
+    bankcard: '6222021001234567890',
+    mobile: '13800000002',
+    add_time: now - 30 * DAY,
+  })
   const [province_id, city_id, area_id] = regionIds(['广东省', '广州市', '荔湾区'])
-  const home = insertAddress(db, SELLER, { true_name: '陈玉芳', mob_phone: '13800000002', address: '华林寺前街 26 号 3 楼', gender: 0, province_id, city_id, area_id, area_info: '广东省 广州市 荔湾区' }, now - 60 * DAY)
+  const home = insertAddress(
+    db,
+    SELLER,
+    {
+      true_name: '陈玉芳',
+      mob_phone: '13800000002',
+      address: '华林寺前街 26 号 3 楼',
+      gender: 0,
+      province_id,
+      city_id,
+      area_id,
+      area_info: '广东省 广州市 荔湾区',
+    },
+    now - 60 * DAY,
+  )
   setDefaultAddress(db, SELLER, home)
 
-  const lots = db.prepare('SELECT id, apply_sn, cid_1, cover_path, status, add_time FROM products WHERE consignor_id = ? AND platform_owned = 0 ORDER BY id').all(SELLER) as Array<{
+  const lots = db
+    .prepare('SELECT id, apply_sn, cid_1, cover_path, status, add_time FROM products WHERE consignor_id = ? AND platform_owned = 0 ORDER BY id')
+    .all(SELLER) as Array<{
     id: number
     apply_sn: string
     cid_1: number
@@ -52,18 +75,29 @@ export function seedConsignments({ db, now }: Ctx): void {
     add_time: number
   }>
   for (const lot of lots) {
-    const id = order(db, { sn: lot.apply_sn, cid: lot.cid_1, status: 9, images: [lot.cover_path], add: lot.add_time - 2 * DAY, extra: { delivery_type: 2, receipt_number: `R${lot.id}A` } })
+    const id = order(db, {
+      sn: lot.apply_sn,
+      cid: lot.cid_1,
+      status: 9,
+      images: [lot.cover_path],
+      add: lot.add_time - 2 * DAY,
+      extra: { delivery_type: 2, receipt_number: `R${lot.id}A` },
+    })
     db.prepare('UPDATE products SET apply_id = ? WHERE id = ?').run(id, lot.id)
     // a lot being taken back in person carries its counter code
     if (lot.status === LotStatus.TakingBack) db.prepare("UPDATE products SET back_type = 2, pickup_code = '482913' WHERE id = ?").run(lot.id)
   }
 
-  const cats = (db.prepare('SELECT id, cover_url FROM categories WHERE parent_id = 0 ORDER BY sort, id').all() as Array<{ id: number; cover_url: string }>)
+  const cats = db.prepare('SELECT id, cover_url FROM categories WHERE parent_id = 0 ORDER BY sort, id').all() as Array<{ id: number; cover_url: string }>
   const at = (i: number) => cats[i % cats.length]
   const day = (age: number) => `JS${new Date((now - age + 8 * HOUR) * 1000).toISOString().slice(0, 10).replaceAll('-', '')}`
   const plan: Array<{ status: number; age: number; extra?: Record<string, string | number> }> = [
     { status: 1, age: 2 * HOUR },
-    { status: 1, age: 20 * HOUR, extra: { delivery_type: 3, express_code: 'SF', express_number: 'SF204857361922', collect_time: now - 6 * HOUR, pick_date: '', pick_slot: 2 } },
+    {
+      status: 1,
+      age: 20 * HOUR,
+      extra: { delivery_type: 3, express_code: 'SF', express_number: 'SF204857361922', collect_time: now - 6 * HOUR, pick_date: '', pick_slot: 2 },
+    },
     { status: 2, age: 2 * DAY, extra: { delivery_type: 2, receipt_number: 'VQ20481' } },
     { status: 3, age: 4 * DAY, extra: { delivery_type: 2, receipt_number: 'VQ19733' } },
     { status: 4, age: 6 * DAY },

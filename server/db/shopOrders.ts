@@ -54,7 +54,10 @@ export function moveShopOrder(
   fields: Partial<Pick<ShopOrderRow, 'payment_time' | 'close_time' | 'pickup_code' | 'shipping_sn' | 'ship_time' | 'finish_time'>> = {},
 ): boolean {
   const sets = Object.keys(fields).map((k) => `${k} = @${k}`)
-  return db.prepare(`UPDATE shop_orders SET ${['status = @to', ...sets].join(', ')} WHERE id = @id AND status = @from`).run({ ...fields, id, from, to }).changes === 1
+  return (
+    db.prepare(`UPDATE shop_orders SET ${['status = @to', ...sets].join(', ')} WHERE id = @id AND status = @from`).run({ ...fields, id, from, to }).changes ===
+    1
+  )
 }
 
 /** Orders in `status` placed at or before `by`, oldest first. */
@@ -67,10 +70,18 @@ export function countShopOrders(db: Db, memberId: number, status: number): numbe
 }
 
 /** The member's visible orders, newest first: `status` one state or all; `keyword` a part of a goods name or the order number. */
-export function memberShopOrders(db: Db, memberId: number, status: number | undefined, keyword: string, limit: number, offset: number): { rows: ShopOrderRow[]; total: number } {
+export function memberShopOrders(
+  db: Db,
+  memberId: number,
+  status: number | undefined,
+  keyword: string,
+  limit: number,
+  offset: number,
+): { rows: ShopOrderRow[]; total: number } {
   const where = ['o.member_id = @memberId', 'o.hidden = 0']
   if (status !== undefined) where.push('o.status = @status')
-  if (keyword) where.push("(instr(o.order_sn, @keyword) > 0 OR EXISTS (SELECT 1 FROM shop_order_lines l WHERE l.order_id = o.id AND instr(l.goods_name, @keyword) > 0))")
+  if (keyword)
+    where.push('(instr(o.order_sn, @keyword) > 0 OR EXISTS (SELECT 1 FROM shop_order_lines l WHERE l.order_id = o.id AND instr(l.goods_name, @keyword) > 0))')
   const args = { memberId, status: status ?? 0, keyword, limit, offset }
   const sql = `FROM shop_orders o WHERE ${where.join(' AND ')}`
   const rows = db.prepare(`SELECT o.* ${sql} ORDER BY o.add_time DESC, o.id DESC LIMIT @limit OFFSET @offset`).all(args) as ShopOrderRow[]

@@ -37,5 +37,6 @@ export function reviewingWithdrawals(db: Db): WithdrawalRow[] {
 
 /** The sum of the member's withdrawals in `status`. */
 export function withdrawnFen(db: Db, memberId: number, status: number): number {
-  return (db.prepare('SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM withdrawals WHERE member_id = ? AND status = ?').get(memberId, status) as { fen: number }).fen
+  return (db.prepare('SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM withdrawals WHERE member_id = ? AND status = ?').get(memberId, status) as { fen: number })
+    .fen
 }

@@ -62,7 +62,14 @@ export function appraisalRecord(db: Db, row: AppraisalRow, owner: boolean): Appr
     assess_time: row.assess_time,
   }
   if (owner) {
-    Object.assign(record, { front_image: row.front_image, side_image: row.side_image, back_image: row.back_image, video: row.video, video_path: row.video_path, intro: row.intro })
+    Object.assign(record, {
+      front_image: row.front_image,
+      side_image: row.side_image,
+      back_image: row.back_image,
+      video: row.video,
+      video_path: row.video_path,
+      intro: row.intro,
+    })
   }
   return record
 }

@@ -18,12 +18,13 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 const db = () => server.app.db
-const lotRow = (id: number) => db().prepare('SELECT status, trade_price_fen, end_time, consignor_id FROM products WHERE id = ?').get(id) as {
-  status: number
-  trade_price_fen: number
-  end_time: number
-  consignor_id: number
-}
+const lotRow = (id: number) =>
+  db().prepare('SELECT status, trade_price_fen, end_time, consignor_id FROM products WHERE id = ?').get(id) as {
+    status: number
+    trade_price_fen: number
+    end_time: number
+    consignor_id: number
+  }
 const margin = (member: number) => {
   const m = marginOf(db(), member)
   return { balance_fen: m.freeFen + m.frozenFen, frozen_fen: m.frozenFen }
@@ -48,7 +49,8 @@ function setMargin(member: number, balanceFen: number, frozenFen = 0) {
     { account: 'margin' as const, memberId: member, amountFen: -held.freeFen },
     { account: 'margin_frozen' as const, memberId: member, amountFen: -held.frozenFen },
   ].filter((l) => l.amountFen !== 0)
-  if (lines.length) transfer(db(), { kind: 'test_reset', message: 'test', now, lines: [...lines, { account: 'outside', amountFen: held.freeFen + held.frozenFen }] })
+  if (lines.length)
+    transfer(db(), { kind: 'test_reset', message: 'test', now, lines: [...lines, { account: 'outside', amountFen: held.freeFen + held.frozenFen }] })
   if (balanceFen) depositMargin(db(), member, balanceFen, now)
   if (frozenFen) freezeMargin(db(), member, frozenFen, 'test', now)
 }
@@ -83,7 +85,11 @@ describe('margin', () => {
     const page = await server.app.inject({ method: 'POST', url: `/sandbox/pay/${token}/confirm` })
     expect(page.body).toContain('支付成功')
     freezeMargin(db(), TEST_BUYER.id, 50_00, 'test', nowSeconds())
-    expect((await call(server.app, { act: 'member_ensure', op: 'index' }, buyerKey, 'POST')).datas).toEqual({ amount: '100.50', freeze_amount: '50.00', allowance: '1005.00' })
+    expect((await call(server.app, { act: 'member_ensure', op: 'index' }, buyerKey, 'POST')).datas).toEqual({
+      amount: '100.50',
+      freeze_amount: '50.00',
+      allowance: '1005.00',
+    })
   })
 
   it.each([
@@ -154,7 +160,9 @@ describe('bids', () => {
     expect((await bid(own, '200', loginAs(server.app, TEST_SELLER.id))).message).toBe('不能对自己寄售的拍品出价')
     expect((await call(server.app, { act: 'member_auction', op: 'bid', product_id: own, amount: '200' }, null, 'POST')).error_code).toBe(401)
     const ended = freshLot()
-    db().prepare('UPDATE products SET end_time = ? WHERE id = ?').run(nowSeconds() - 1, ended)
+    db()
+      .prepare('UPDATE products SET end_time = ? WHERE id = ?')
+      .run(nowSeconds() - 1, ended)
     setMargin(TEST_BUYER.id, 10000_00)
     expect((await bid(ended, '200')).message).toBe('该拍品竞拍已结束')
   })
@@ -189,9 +197,17 @@ describe('a margin backs one exposure', () => {
   const bidAs = (lot: number, amount: string) => bid(lot, amount, bidder.key)
   /** An accepted bid has an empty message; a refused one shows why. */
   const accepted = async (lot: number, amount: string) => expect((await bidAs(lot, amount)).message, `bid ￥${amount}`).toBe('')
-  const endNow = (lot: number) => db().prepare('UPDATE products SET end_time = ? WHERE id = ?').run(nowSeconds() - 1, lot)
+  const endNow = (lot: number) =>
+    db()
+      .prepare('UPDATE products SET end_time = ? WHERE id = ?')
+      .run(nowSeconds() - 1, lot)
   const answer = (lot: number, accept: 0 | 1) =>
-    server.app.inject({ method: 'POST', url: '/sandbox/console/answer-lot', payload: `product_id=${lot}&accept=${accept}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    server.app.inject({
+      method: 'POST',
+      url: '/sandbox/console/answer-lot',
+      payload: `product_id=${lot}&accept=${accept}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
   const OTHER_LEADS_REFUSAL = '保证金可出价额度不足，请追加保证金'
 
   it('lets one deposit lead one lot up to its tenfold, and gives the allowance back once outbid there', async () => {
@@ -257,7 +273,10 @@ describe('a margin backs one exposure', () => {
 })
 
 describe('closing', () => {
-  const endNow = (lot: number) => db().prepare('UPDATE products SET end_time = ? WHERE id = ?').run(nowSeconds() - 1, lot)
+  const endNow = (lot: number) =>
+    db()
+      .prepare('UPDATE products SET end_time = ? WHERE id = ?')
+      .run(nowSeconds() - 1, lot)
   const ping = () => call(server.app, { act: 'product', op: 'detail', id: 1 })
 
   it('awaits the consignor when a lot with bids ends; confirming creates the winner`s order and freezes a tenth', async () => {
@@ -271,7 +290,12 @@ describe('closing', () => {
     expect(lotRow(lot)).toMatchObject({ status: LotStatus.AwaitingConfirmation, trade_price_fen: 2345_67 })
     const winners = db().prepare('SELECT member_id FROM bids WHERE product_id = ? AND status = 1').all(lot)
     expect(winners).toEqual([{ member_id: TEST_BUYER.id }])
-    const console = await server.app.inject({ method: 'POST', url: '/sandbox/console/answer-lot', payload: `product_id=${lot}&accept=1`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    const console = await server.app.inject({
+      method: 'POST',
+      url: '/sandbox/console/answer-lot',
+      payload: `product_id=${lot}&accept=1`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
     expect(console.body).toContain('已确认成交')
     expect(db().prepare('SELECT member_id, order_amount_fen, status, margin_frozen_fen FROM auction_orders WHERE product_id = ?').get(lot)).toEqual({
       member_id: TEST_BUYER.id,
@@ -301,7 +325,12 @@ describe('closing', () => {
       LotStatus.AwaitingConfirmation,
     ])
     expect(db().prepare('SELECT status FROM auction_orders WHERE product_id = ?').get(platform)).toEqual({ status: 1 })
-    await server.app.inject({ method: 'POST', url: '/sandbox/console/answer-lot', payload: `product_id=${declined}&accept=0`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    await server.app.inject({
+      method: 'POST',
+      url: '/sandbox/console/answer-lot',
+      payload: `product_id=${declined}&accept=0`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
     expect(lotRow(declined).status).toBe(LotStatus.ToTakeBack)
     expect(db().prepare('SELECT COUNT(*) AS n FROM auction_orders WHERE product_id = ?').get(declined)).toEqual({ n: 0 })
   })
@@ -313,7 +342,12 @@ describe('closing', () => {
     endNow(lot)
     await ping()
     for (const accept of ['2', '-1', '10']) {
-      const page = await server.app.inject({ method: 'POST', url: '/sandbox/console/answer-lot', payload: `product_id=${lot}&accept=${accept}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+      const page = await server.app.inject({
+        method: 'POST',
+        url: '/sandbox/console/answer-lot',
+        payload: `product_id=${lot}&accept=${accept}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      })
       expect(page.body).toContain('请填 1（确认）或 0（拒绝）')
       expect(lotRow(lot).status).toBe(LotStatus.AwaitingConfirmation)
     }
@@ -333,7 +367,12 @@ describe('closing', () => {
 
   it('ends a running lot from the operator console', async () => {
     const lot = freshLot()
-    const page = await server.app.inject({ method: 'POST', url: '/sandbox/console/end-lot', payload: `product_id=${lot}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    const page = await server.app.inject({
+      method: 'POST',
+      url: '/sandbox/console/end-lot',
+      payload: `product_id=${lot}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
     expect(page.body).toContain('已结拍')
     expect(lotRow(lot).status).toBe(LotStatus.Unsold)
   })
@@ -344,7 +383,8 @@ describe('favourites', () => {
     const lot = freshLot()
     const detail = async () => (await call(server.app, { act: 'product', op: 'detail', id: lot }, buyerKey)).datas.product_info
     const before = (await detail()).favs
-    for (let i = 0; i < 2; i++) expect((await call(server.app, { act: 'member_favorites', op: 'add', tid: lot, fav_type: 2 }, buyerKey, 'POST')).error_code).toBe(0)
+    for (let i = 0; i < 2; i++)
+      expect((await call(server.app, { act: 'member_favorites', op: 'add', tid: lot, fav_type: 2 }, buyerKey, 'POST')).error_code).toBe(0)
     expect(await detail()).toMatchObject({ has_fav: 1, favs: before + 1 })
     await call(server.app, { act: 'member_favorites', op: 'cancel', tid: lot, fav_type: 2 }, buyerKey, 'POST')
     expect(await detail()).toMatchObject({ has_fav: 0, favs: before })

@@ -138,7 +138,14 @@ export function confirmLot(db: Db, lotId: number, now: number): number {
   // the allowance kept this share free while the bid led, so all of it can be held now
   const held = freezeMargin(db, win.member_id, marginShareFen(win.amount_fen), `拍品 ${lotId} 中拍，冻结保证金`, now)
   setLotStatus(db, lotId, LotStatus.AwaitingPayout)
-  const orderId = insertAuctionOrder(db, { orderSn: orderSn(lotId, now), lotId, memberId: win.member_id, amountFen: win.amount_fen, marginFrozenFen: held, now })
+  const orderId = insertAuctionOrder(db, {
+    orderSn: orderSn(lotId, now),
+    lotId,
+    memberId: win.member_id,
+    amountFen: win.amount_fen,
+    marginFrozenFen: held,
+    now,
+  })
   sendMessage(db, {
     memberId: win.member_id,
     channel: 'auction',

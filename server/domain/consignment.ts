@@ -64,7 +64,15 @@ export function accountStatus(db: Db, memberId: number): number {
 }
 
 const SETTLED: readonly number[] = [LotStatus.PaidOut, LotStatus.TakenBack]
-const OPEN_LOTS: readonly number[] = [LotStatus.Upcoming, LotStatus.Running, LotStatus.Unsold, LotStatus.AwaitingConfirmation, LotStatus.AwaitingPayout, LotStatus.ToTakeBack, LotStatus.TakingBack]
+const OPEN_LOTS: readonly number[] = [
+  LotStatus.Upcoming,
+  LotStatus.Running,
+  LotStatus.Unsold,
+  LotStatus.AwaitingConfirmation,
+  LotStatus.AwaitingPayout,
+  LotStatus.ToTakeBack,
+  LotStatus.TakingBack,
+]
 
 /** The member still has goods with the platform or a consignment under way (an account cannot be closed then). */
 export function hasOpenConsignment(db: Db, memberId: number): boolean {
@@ -141,7 +149,16 @@ export function lotRecord(l: ConsignedLotRow, feePercent: number): ConsignedLot 
 
 function tellConsignor(db: Db, o: ConsignOrderRow, title: string, body: string, now: number): void {
   const first = imagesOf(o)[0]
-  sendMessage(db, { memberId: o.member_id, channel: 'leave', title, body, cover: first ? pictureOf(first) : '', jumpType: JumpType.ConsignmentOrder, orderId: o.id, now })
+  sendMessage(db, {
+    memberId: o.member_id,
+    channel: 'leave',
+    title,
+    body,
+    cover: first ? pictureOf(first) : '',
+    jumpType: JumpType.ConsignmentOrder,
+    orderId: o.id,
+    now,
+  })
 }
 
 function orderSn(db: Db, now: number): string {
@@ -164,7 +181,10 @@ export function applyConsignment(db: Db, a: ApplyInput): number {
   const category = db.prepare('SELECT id FROM categories WHERE id = ? AND parent_id = 0').get(a.cid)
   if (!category) throw new Refusal('请选择正确的品类')
   if (!Number.isInteger(a.qty) || a.qty < 1 || a.qty > 99) throw new Refusal('货品数量应为1到99件')
-  const names = a.images.split(',').map((s) => s.trim()).filter(Boolean)
+  const names = a.images
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
   if (!names.length) throw new Refusal('请上传图片')
   if (names.length > 10) throw new Refusal('最多上传10张图片')
   if (new Set(names).size !== names.length) throw new Refusal('图片重复')
@@ -173,7 +193,15 @@ export function applyConsignment(db: Db, a: ApplyInput): number {
     if (!upload || upload.member_id !== a.memberId || upload.buss_type !== BUSS_TYPE.consignment) throw new Refusal('图片无效，请重新上传')
   }
   if (imagesInUse(db, names).length) throw new Refusal('图片已用于其他寄售单，请重新上传')
-  return insertConsignOrder(db, { apply_sn: orderSn(db, a.now), member_id: a.memberId, cid: a.cid, qty: a.qty, images: names, status: ConsignStatus.ToSend, now: a.now })
+  return insertConsignOrder(db, {
+    apply_sn: orderSn(db, a.now),
+    member_id: a.memberId,
+    cid: a.cid,
+    qty: a.qty,
+    images: names,
+    status: ConsignStatus.ToSend,
+    now: a.now,
+  })
 }
 
 /** The member's own order, else "订单不存在" (another member's id reads the same as none). */
@@ -206,7 +234,15 @@ export function sendGoods(db: Db, o: ConsignOrderRow, s: SendInput, now: number)
     const receipt = (s.receiptNumber ?? '').trim()
     if (!receipt) throw new Refusal('请输入收货编号')
     if (!/^[A-Za-z0-9]{4,32}$/.test(receipt)) throw new Refusal('收货编号应为4到32位字母或数字')
-    updateConsignOrder(db, o.id, { status: ConsignStatus.Sent, delivery_type: DeliveryType.InPerson, receipt_number: receipt, express_code: '', pick_address: '', pick_date: '', pick_slot: 0 })
+    updateConsignOrder(db, o.id, {
+      status: ConsignStatus.Sent,
+      delivery_type: DeliveryType.InPerson,
+      receipt_number: receipt,
+      express_code: '',
+      pick_address: '',
+      pick_date: '',
+      pick_slot: 0,
+    })
     tellConsignor(db, o, '货品已寄出', `寄售单 ${o.apply_sn} 已登记送货上门，收货编号 ${receipt}。`, now)
     return
   }
@@ -284,9 +320,15 @@ function backWay(db: Db, memberId: number, b: BackInput): { back_type: number; b
     const address = /^\d{1,15}$/.test(text) ? ownAddress(db, memberId, Number(text)) : undefined
     if (!address) throw new Refusal('收货地址不存在')
     const { true_name, mob_phone, area_info } = address
-    return { back_type: BackType.Courier, back_address: JSON.stringify({ true_name, mob_phone, area_info, address: address.address }), back_express_code: carrier.e_code, pickup_code: '' }
+    return {
+      back_type: BackType.Courier,
+      back_address: JSON.stringify({ true_name, mob_phone, area_info, address: address.address }),
+      back_express_code: carrier.e_code,
+      pickup_code: '',
+    }
   }
-  if (type === String(BackType.InPerson)) return { back_type: BackType.InPerson, back_address: '', back_express_code: '', pickup_code: String(randomInt(0, 1_000_000)).padStart(6, '0') }
+  if (type === String(BackType.InPerson))
+    return { back_type: BackType.InPerson, back_address: '', back_express_code: '', pickup_code: String(randomInt(0, 1_000_000)).padStart(6, '0') }
   throw new Refusal('请选择取货方式')
 }
 
@@ -295,7 +337,13 @@ export function takeBackRefused(db: Db, o: ConsignOrderRow, b: BackInput, now: n
   if (o.status !== ConsignStatus.Refused) throw new Refusal('当前订单不可取货')
   const way = backWay(db, o.member_id, b)
   updateConsignOrder(db, o.id, { ...way, status: ConsignStatus.ToCollect })
-  tellConsignor(db, o, '已预约取回货品', way.back_type === BackType.InPerson ? `请凭取货码 ${way.pickup_code} 到柜台取回货品。` : '货品将寄回您的收货地址，发出后可查看物流。', now)
+  tellConsignor(
+    db,
+    o,
+    '已预约取回货品',
+    way.back_type === BackType.InPerson ? `请凭取货码 ${way.pickup_code} 到柜台取回货品。` : '货品将寄回您的收货地址，发出后可查看物流。',
+    now,
+  )
 }
 
 /** An unsold or declined lot: the seller takes it back (7/2 → 9). */
@@ -315,7 +363,13 @@ export function reshelfLot(db: Db, lot: ConsignedLotRow, now: number): void {
   if (lot.status !== LotStatus.ToTakeBack && lot.status !== LotStatus.Unsold) throw new Refusal('当前拍品不能重新上架')
   if (lot.retake_count >= MAX_RETAKES) throw new Refusal(`每件拍品最多重新上架${MAX_RETAKES}次`)
   voidBids(db, lot.id)
-  updateConsignedLot(db, lot.id, { status: LotStatus.Upcoming, retake_count: lot.retake_count + 1, trade_price_fen: 0, start_time: now + 3600, end_time: now + 3600 + 3 * 86_400 })
+  updateConsignedLot(db, lot.id, {
+    status: LotStatus.Upcoming,
+    retake_count: lot.retake_count + 1,
+    trade_price_fen: 0,
+    start_time: now + 3600,
+    end_time: now + 3600 + 3 * 86_400,
+  })
 }
 
 export const PAYOUT_KIND = 'consign_lot_payout'
@@ -365,7 +419,10 @@ export function sellerShipment(o: ConsignOrderRow, now: number): ConsignTracking
 }
 
 /** Goods going back by courier: refused goods of an order, or a lot taken back. */
-export function backShipment(b: { back_express_code: string; back_express_number: string; back_ship_time: number; back_address: string }, now: number): ConsignTracking {
+export function backShipment(
+  b: { back_express_code: string; back_express_number: string; back_ship_time: number; back_address: string },
+  now: number,
+): ConsignTracking {
   if (!b.back_express_number) throw new Refusal('暂无物流信息')
   const name = carrierName(b.back_express_code)
   return {
@@ -412,10 +469,25 @@ export function listGoods(db: Db, o: ConsignOrderRow, startFen: number, hours: n
   const category = db.prepare('SELECT name FROM categories WHERE id = ?').get(o.cid) as { name: string }
   const pictures = imagesOf(o).map(pictureOf)
   const id = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM products').get() as { id: number }).id
-  db.prepare(`INSERT INTO products (id, product_code, apply_sn, product_name, cid_1, consignor_id, cover_path, image_arr, start_price_fen, increment_fen,
-    status, start_time, end_time, add_time, apply_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
-    id, `VQ${String(id).padStart(5, '0')}`, o.apply_sn, `${category.name}寄售货品`, o.cid, o.member_id, pictures[0] ?? '', JSON.stringify(pictures),
-    startFen, bidIncrementFen(startFen), LotStatus.Running, now, now + hours * 3600, now, o.id,
+  db.prepare(
+    `INSERT INTO products (id, product_code, apply_sn, product_name, cid_1, consignor_id, cover_path, image_arr, start_price_fen, increment_fen,
+    status, start_time, end_time, add_time, apply_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    `VQ${String(id).padStart(5, '0')}`,
+    o.apply_sn,
+    `${category.name}寄售货品`,
+    o.cid,
+    o.member_id,
+    pictures[0] ?? '',
+    JSON.stringify(pictures),
+    startFen,
+    bidIncrementFen(startFen),
+    LotStatus.Running,
+    now,
+    now + hours * 3600,
+    now,
+    o.id,
   )
   updateConsignOrder(db, o.id, { status: ConsignStatus.Listed })
   tellConsignor(db, o, '货品已上拍', `寄售单 ${o.apply_sn} 的货品已上拍，祝您拍出好价。`, now)

@@ -35,21 +35,36 @@ afterAll(() => server.close())
 const db = () => server.app.db
 const post = (params: Record<string, string | number>, key: string) => call(server.app, params, key, 'POST')
 const consoleAction = async (name: string, form: Record<string, string>) =>
-  (await server.app.inject({ method: 'POST', url: `/sandbox/console/${name}`, payload: new URLSearchParams(form).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })).body
+  (
+    await server.app.inject({
+      method: 'POST',
+      url: `/sandbox/console/${name}`,
+      payload: new URLSearchParams(form).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
+  ).body
 /** "确认支付" on the payment page at `html`. */
 const pay = async (html: string) => (await server.app.inject({ method: 'POST', url: `${new URL(html).pathname}/confirm` })).body
 const accounts = (member: number) => balancesOf(db(), member)
 const expectBalanced = () => expect(checkLedger(db())).toEqual([])
 
 function newMember(mobile: string): number {
-  return Number(db().prepare('INSERT INTO members (mobile, member_name, add_time) VALUES (?, ?, ?)').run(mobile, `会员${mobile.slice(-4)}`, nowSeconds()).lastInsertRowid)
+  return Number(
+    db()
+      .prepare('INSERT INTO members (mobile, member_name, add_time) VALUES (?, ?, ?)')
+      .run(mobile, `会员${mobile.slice(-4)}`, nowSeconds()).lastInsertRowid,
+  )
 }
 
 /** A running lot of somebody else's with no bids, starting at 100 yuan. */
 function freshLot(): number {
-  const { id } = db().prepare('SELECT id FROM products WHERE status = ? AND consignor_id NOT IN (1, 2) ORDER BY id DESC LIMIT 1').get(LotStatus.Running) as { id: number }
+  const { id } = db().prepare('SELECT id FROM products WHERE status = ? AND consignor_id NOT IN (1, 2) ORDER BY id DESC LIMIT 1').get(LotStatus.Running) as {
+    id: number
+  }
   db().prepare('DELETE FROM bids WHERE product_id = ?').run(id)
-  db().prepare('UPDATE products SET consignor_id = 5, start_price_fen = 10000, trade_price_fen = 0, end_time = ?, platform_owned = 0 WHERE id = ?').run(nowSeconds() + 3600, id)
+  db()
+    .prepare('UPDATE products SET consignor_id = 5, start_price_fen = 10000, trade_price_fen = 0, end_time = ?, platform_owned = 0 WHERE id = ?')
+    .run(nowSeconds() + 3600, id)
   return id
 }
 
@@ -77,7 +92,10 @@ describe('money through the ledger, step by step', () => {
     expectBalanced()
 
     // a return above the free margin is refused; one return rejected, one approved
-    expect(await post({ act: 'member_ensure', op: 'return', amount: '900.01', type: '1' }, buyerKey)).toMatchObject({ error_code: 1, message: '可退回金额不足' })
+    expect(await post({ act: 'member_ensure', op: 'return', amount: '900.01', type: '1' }, buyerKey)).toMatchObject({
+      error_code: 1,
+      message: '可退回金额不足',
+    })
     expect((await post({ act: 'member_ensure', op: 'return', amount: '300', type: '1' }, buyerKey)).error_code).toBe(0)
     expect(accounts(buyer)).toMatchObject({ margin: 600_00, margin_returning: 300_00 })
     expectBalanced()
@@ -108,7 +126,10 @@ describe('money through the ledger, step by step', () => {
     expect(accounts(seller).wallet).toBe(100_00)
     expectBalanced()
 
-    expect((await post({ act: 'member_bank', op: 'add', name: '王小玉', bankname: '中国银行', bankcard: '6216610100001234567', mobile: '13900000777' }, sellerKey)).error_code).toBe(0)
+    expect(
+      (await post({ act: 'member_bank', op: 'add', name: '王小玉', bankname: '中国银行', bankcard: '6216610100001234567', mobile: '13900000777' }, sellerKey))
+        .error_code,
+    ).toBe(0)
     const bankId = (await post({ act: 'member_index', op: 'cash' }, sellerKey)).datas.bank.id
 
     // 20 withdrawals of 7 yuan at once over HTTP, 140 yuan asked of 100: never more than the wallet holds
@@ -143,7 +164,10 @@ describe('money through the ledger, step by step', () => {
     expect(db().prepare('SELECT bank_card, status FROM withdrawals WHERE id = ?').get(pending[2])).toEqual({ bank_card: '6216610100001234567', status: 2 })
     expectBalanced()
 
-    const movements = (await call(server.app, { act: 'member_index', op: 'amount_log', curpage: 1, size: 50 }, sellerKey)).datas.list as Array<{ sub_types_txt: string; amount: string }>
+    const movements = (await call(server.app, { act: 'member_index', op: 'amount_log', curpage: 1, size: 50 }, sellerKey)).datas.list as Array<{
+      sub_types_txt: string
+      amount: string
+    }>
     expect(movements.filter((m) => m.sub_types_txt === '提现（已到账）')).toHaveLength(2)
     expect(movements.filter((m) => m.sub_types_txt === '提现（已驳回）')).toHaveLength(1)
     expect(movements.filter((m) => m.sub_types_txt === '提现（审核中）')).toHaveLength(11)
@@ -185,16 +209,42 @@ describe('transfer', () => {
     const member = newMember('13900000778')
     const before = (db().prepare('SELECT COUNT(*) AS n FROM ledger_lines').get() as { n: number }).n
     expect(() =>
-      transfer(db(), { kind: 'test', message: 'x', now: 1, lines: [{ account: 'wallet', memberId: member, amountFen: -1 }, { account: 'revenue', amountFen: 1 }] }),
+      transfer(db(), {
+        kind: 'test',
+        message: 'x',
+        now: 1,
+        lines: [
+          { account: 'wallet', memberId: member, amountFen: -1 },
+          { account: 'revenue', amountFen: 1 },
+        ],
+      }),
     ).toThrow('账户余额不足')
     expect((db().prepare('SELECT COUNT(*) AS n FROM ledger_lines').get() as { n: number }).n).toBe(before)
   })
 
   it.each([
     ['a single line', [{ account: 'revenue', amountFen: 0 }]],
-    ['lines not summing to zero', [{ account: 'revenue', amountFen: -5 }, { account: 'outside', amountFen: 4 }]],
-    ['a zero line', [{ account: 'revenue', amountFen: 0 }, { account: 'outside', amountFen: 0 }]],
-    ['a member account without a member', [{ account: 'wallet', amountFen: -5 }, { account: 'outside', amountFen: 5 }]],
+    [
+      'lines not summing to zero',
+      [
+        { account: 'revenue', amountFen: -5 },
+        { account: 'outside', amountFen: 4 },
+      ],
+    ],
+    [
+      'a zero line',
+      [
+        { account: 'revenue', amountFen: 0 },
+        { account: 'outside', amountFen: 0 },
+      ],
+    ],
+    [
+      'a member account without a member',
+      [
+        { account: 'wallet', amountFen: -5 },
+        { account: 'outside', amountFen: 5 },
+      ],
+    ],
   ])('will not write %s', (_label, lines) => {
     expect(() => transfer(db(), { kind: 'test', message: 'x', now: 1, lines: lines as never })).toThrow()
   })
@@ -202,7 +252,16 @@ describe('transfer', () => {
   it('moves a kind and ref once', () => {
     const member = newMember('13900000779')
     const credit = () =>
-      transfer(db(), { kind: 'wallet_subsidy', ref: 'test:1', message: 'x', now: 1, lines: [{ account: 'revenue', amountFen: -100 }, { account: 'wallet', memberId: member, amountFen: 100 }] })
+      transfer(db(), {
+        kind: 'wallet_subsidy',
+        ref: 'test:1',
+        message: 'x',
+        now: 1,
+        lines: [
+          { account: 'revenue', amountFen: -100 },
+          { account: 'wallet', memberId: member, amountFen: 100 },
+        ],
+      })
     credit()
     expect(credit).toThrow('不会重复入账')
     expect(balanceOf(db(), 'wallet', member)).toBe(100)
@@ -212,7 +271,10 @@ describe('transfer', () => {
 describe('a payment page', () => {
   it('leaves the payment pending, with nothing moved, when its completion is refused', async () => {
     const member = newMember('13900000780')
-    const { id, html } = createPayment({ db: db(), now: nowSeconds(), origin: 'http://sandbox', registry }, { kind: 'test_overdraw', targetId: member, amountFen: 500, title: 'x', memberId: member })
+    const { id, html } = createPayment(
+      { db: db(), now: nowSeconds(), origin: 'http://sandbox', registry },
+      { kind: 'test_overdraw', targetId: member, amountFen: 500, title: 'x', memberId: member },
+    )
     const lines = () => (db().prepare('SELECT COUNT(*) AS n FROM ledger_lines').get() as { n: number }).n
     const before = lines()
     expect(await pay(html)).toContain('账户余额不足')
@@ -229,7 +291,9 @@ describe('checkLedger', () => {
     scratch.prepare("INSERT INTO members (id, mobile, member_name, add_time) VALUES (7, '13900000007', 'x', 0)").run()
     scratch.prepare("INSERT INTO ledger_transfers (id, kind, message, add_time) VALUES (1, 'bad', 'x', 0), (2, 'bad', 'y', 0)").run()
     scratch
-      .prepare("INSERT INTO ledger_lines (transfer_id, member_id, account, amount_fen) VALUES (1, 0, 'outside', -500), (1, 7, 'margin', 400), (2, 7, 'wallet', -300), (2, 7, 'wallet_withdrawing', 300)")
+      .prepare(
+        "INSERT INTO ledger_lines (transfer_id, member_id, account, amount_fen) VALUES (1, 0, 'outside', -500), (1, 7, 'margin', 400), (2, 7, 'wallet', -300), (2, 7, 'wallet_withdrawing', 300)",
+      )
       .run()
     const faults = checkLedger(scratch)
     expect(faults).toHaveLength(3)
@@ -240,7 +304,10 @@ describe('checkLedger', () => {
 
   it('gives a database made before the ledger one opening transfer per member, which then balances', () => {
     const old = new Database(':memory:')
-    migrate(old, readMigrations().filter((m) => m.version <= 3))
+    migrate(
+      old,
+      readMigrations().filter((m) => m.version <= 3),
+    )
     old.prepare("INSERT INTO members (id, mobile, member_name, add_time) VALUES (3, '13900000003', 'a', 0), (4, '13900000004', 'b', 0)").run()
     old.prepare('INSERT INTO margin_accounts (member_id, balance_fen, frozen_fen) VALUES (3, 50000, 12000), (4, 700, 0)').run()
     migrate(old)

@@ -85,7 +85,15 @@ export type Side = { account: MemberAccount; memberId: number } | { account: Pla
 
 /** A confirmed payment page's money: from outside into the platform's escrow, once per payment. */
 export function payIntoEscrow(db: Db, p: { kind: string; paymentId: number; amountFen: number; message: string; now: number }): number {
-  return move(db, { kind: p.kind, ref: `payment:${p.paymentId}`, message: p.message, now: p.now, from: { account: 'outside' }, to: { account: 'escrow' }, amountFen: p.amountFen })
+  return move(db, {
+    kind: p.kind,
+    ref: `payment:${p.paymentId}`,
+    message: p.message,
+    now: p.now,
+    from: { account: 'outside' },
+    to: { account: 'escrow' },
+    amountFen: p.amountFen,
+  })
 }
 
 /** A transfer of one sum from one account to another. */

@@ -1,15 +1,6 @@
 import type { LevelRecord } from '../../contract/schemas/account.ts'
 import type { Db } from '../db/database.ts'
-import {
-  consignPayoutsOf,
-  levelBands,
-  openingTotals,
-  paidByMember,
-  refundedToMember,
-  storeLevels,
-  type LevelBand,
-  type LevelKind,
-} from '../db/levelRules.ts'
+import { consignPayoutsOf, levelBands, openingTotals, paidByMember, refundedToMember, storeLevels, type LevelBand, type LevelKind } from '../db/levelRules.ts'
 import { yuan } from '../money.ts'
 import { SHOP_PAYMENT_KIND } from './shop.ts'
 import { ORDER_PAYMENT_KIND } from './wonOrders.ts'

@@ -65,7 +65,15 @@ export function returnableFen(db: Db, memberId: number): number {
 /** A paid deposit comes in from outside to the free margin; once per payment. */
 export function depositMargin(db: Db, memberId: number, amountFen: number, now: number, paymentId?: number): void {
   const ref = paymentId === undefined ? '' : `payment:${paymentId}`
-  move(db, { kind: 'margin_deposit', ref, from: { account: 'outside' }, to: { account: 'margin', memberId }, amountFen, message: `缴纳保证金￥${yuan(amountFen)}`, now })
+  move(db, {
+    kind: 'margin_deposit',
+    ref,
+    from: { account: 'outside' },
+    to: { account: 'margin', memberId },
+    amountFen,
+    message: `缴纳保证金￥${yuan(amountFen)}`,
+    now,
+  })
 }
 
 /**

@@ -29,7 +29,8 @@ interface Row {
 }
 /** Messages written since the mark. */
 let mark = 0
-const since = () => db().prepare('SELECT member_id, channel, message_title, cover, jump_type, order_id FROM member_messages WHERE id > ? ORDER BY id').all(mark) as Row[]
+const since = () =>
+  db().prepare('SELECT member_id, channel, message_title, cover, jump_type, order_id FROM member_messages WHERE id > ? ORDER BY id').all(mark) as Row[]
 beforeEach(() => {
   mark = (db().prepare('SELECT COALESCE(MAX(id), 0) AS m FROM member_messages').get() as { m: number }).m
 })
@@ -37,7 +38,10 @@ beforeEach(() => {
 let nextLot = 0
 /** A fresh running lot consigned by CONSIGNOR, without bids, ending in an hour. */
 function freshLot(platform = false): { id: number; cover: string } {
-  const ids = db().prepare('SELECT id, cover_path FROM products WHERE status = ? AND consignor_id NOT IN (1, 2) ORDER BY id').all(LotStatus.Running) as { id: number; cover_path: string }[]
+  const ids = db().prepare('SELECT id, cover_path FROM products WHERE status = ? AND consignor_id NOT IN (1, 2) ORDER BY id').all(LotStatus.Running) as {
+    id: number
+    cover_path: string
+  }[]
   const lot = ids[nextLot++]
   db().prepare('DELETE FROM bids WHERE product_id = ?').run(lot.id)
   db()
@@ -50,11 +54,18 @@ for (const member of [TEST_BUYER.id, RIVAL]) beforeAll(() => void depositMargin(
 const bid = (lot: number, amount: string, member: number) =>
   call(server.app, { act: 'member_auction', op: 'bid', product_id: lot, amount }, loginAs(server.app, member), 'POST')
 const endNow = async (lot: number) => {
-  db().prepare('UPDATE products SET end_time = ? WHERE id = ?').run(nowSeconds() - 1, lot)
+  db()
+    .prepare('UPDATE products SET end_time = ? WHERE id = ?')
+    .run(nowSeconds() - 1, lot)
   await call(server.app, { act: 'product', op: 'detail', id: lot })
 }
 const consoleForm = (action: string, form: Record<string, string>) =>
-  server.app.inject({ method: 'POST', url: `/sandbox/console/${action}`, payload: new URLSearchParams(form).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+  server.app.inject({
+    method: 'POST',
+    url: `/sandbox/console/${action}`,
+    payload: new URLSearchParams(form).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  })
 
 describe('messages written by the auction engine', () => {
   it('tells the previous leader, and only another member, that a bid was outbid', async () => {
@@ -94,7 +105,9 @@ describe('messages written by the auction engine', () => {
     mark += 2
     expect((await consoleForm('answer-lot', { product_id: String(lot.id), accept: '1' })).body).toContain('已确认成交')
     const order = db().prepare('SELECT id FROM auction_orders WHERE product_id = ?').get(lot.id) as { id: number }
-    expect(since()).toEqual([{ member_id: TEST_BUYER.id, channel: 'auction', message_title: '恭喜中拍，请在24小时内付款', cover: lot.cover, jump_type: 6, order_id: order.id }])
+    expect(since()).toEqual([
+      { member_id: TEST_BUYER.id, channel: 'auction', message_title: '恭喜中拍，请在24小时内付款', cover: lot.cover, jump_type: 6, order_id: order.id },
+    ])
   })
 
   it('tells the winner of a declined lot, the consignor of an unsold one, and only the winner of a platform lot', async () => {
@@ -127,21 +140,33 @@ describe('messages written by the auction engine', () => {
     const order = db().prepare('SELECT id FROM auction_orders WHERE product_id = ?').get(lot.id) as { id: number }
     mark = (db().prepare('SELECT MAX(id) AS m FROM member_messages').get() as { m: number }).m
     const now = nowSeconds()
-    const setAge = (seconds: number) => db().prepare('UPDATE auction_orders SET add_time = ? WHERE id = ?').run(now - seconds, order.id)
+    const setAge = (seconds: number) =>
+      db()
+        .prepare('UPDATE auction_orders SET add_time = ? WHERE id = ?')
+        .run(now - seconds, order.id)
     setAge(CONFIRMATION_SECONDS - 3601)
     runDueJobs({ db: db(), registry: REGISTRY }, now)
     expect(since()).toEqual([])
     setAge(CONFIRMATION_SECONDS - 1800)
     runDueJobs({ db: db(), registry: REGISTRY }, now)
     runDueJobs({ db: db(), registry: REGISTRY }, now + 60)
-    expect(since()).toEqual([{ member_id: TEST_BUYER.id, channel: 'auction', message_title: '付款即将截止', cover: lot.cover, jump_type: 6, order_id: order.id }])
+    expect(since()).toEqual([
+      { member_id: TEST_BUYER.id, channel: 'auction', message_title: '付款即将截止', cover: lot.cover, jump_type: 6, order_id: order.id },
+    ])
   })
 })
 
 describe('the operator console', () => {
   it('sends a message to a member by mobile, with the lot`s picture when it opens a lot, and posts a notice', async () => {
     const lot = freshLot()
-    const sent = await consoleForm('send-message', { mobile: TEST_SELLER.mobile, channel: 'shop', title: '测试消息', body: '正文', jump_type: '1', order_id: String(lot.id) })
+    const sent = await consoleForm('send-message', {
+      mobile: TEST_SELLER.mobile,
+      channel: 'shop',
+      title: '测试消息',
+      body: '正文',
+      jump_type: '1',
+      order_id: String(lot.id),
+    })
     expect(sent.body).toContain('已向 13800000002 发送「测试消息」')
     expect(since()).toEqual([{ member_id: TEST_SELLER.id, channel: 'shop', message_title: '测试消息', cover: lot.cover, jump_type: 1, order_id: lot.id }])
     const posted = await consoleForm('post-notice', { title: '平台公告', content: '内容' })

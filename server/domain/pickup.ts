@@ -55,13 +55,31 @@ export function bookPickup(ctx: ApiContext, memberId: number, orderId: number): 
     if (!address) throw new Refusal('收货地址不存在')
     // a copy: editing or deleting the address later does not move the parcel
     const { true_name, mob_phone, area_info } = address
-    insertPickup(ctx.db, { order_id: orderId, type: PickupType.Courier, express_code: carrier.e_code, true_name, mob_phone, area_info, address: address.address, book_time: ctx.now })
+    insertPickup(ctx.db, {
+      order_id: orderId,
+      type: PickupType.Courier,
+      express_code: carrier.e_code,
+      true_name,
+      mob_phone,
+      area_info,
+      address: address.address,
+      book_time: ctx.now,
+    })
     setOrderStatus(ctx.db, orderId, OrderStatus.Delivering, { reciver_address: `${area_info} ${address.address}` })
     tell(ctx.db, order, '已预约快递取货', `将由${carrier.e_name}寄往您的收货地址，发货后可查看物流。`, ctx.now)
   } else if (type === String(PickupType.InPerson)) {
     const counter = pickupPoint(ctx.settings.pickupPointAddress)
     const code = newPickupCode()
-    insertPickup(ctx.db, { order_id: orderId, type: PickupType.InPerson, express_code: '', true_name: counter.name, mob_phone: counter.mobile, area_info: counter.area_info, address: counter.address, book_time: ctx.now })
+    insertPickup(ctx.db, {
+      order_id: orderId,
+      type: PickupType.InPerson,
+      express_code: '',
+      true_name: counter.name,
+      mob_phone: counter.mobile,
+      area_info: counter.area_info,
+      address: counter.address,
+      book_time: ctx.now,
+    })
     setOrderStatus(ctx.db, orderId, OrderStatus.Delivering, { pickup_code: code, reciver_address: `${counter.area_info} ${counter.address}` })
     tell(ctx.db, order, '已预约上门取货', `请凭取货码 ${code} 到${counter.name}取货。`, ctx.now)
   } else throw new Refusal('请选择取货方式')
@@ -76,7 +94,8 @@ export function newPickupCode(): string {
 export function shipPickup(db: Db, orderId: number, trackingNumber: string | undefined, now: number): string {
   const order = orderRow(db, orderId)
   const pickup = pickupOf(db, orderId)
-  if (!order || order.status !== OrderStatus.Delivering || pickup?.type !== PickupType.Courier || pickup.ship_time) throw new Refusal('该订单不是待发货的快递取货')
+  if (!order || order.status !== OrderStatus.Delivering || pickup?.type !== PickupType.Courier || pickup.ship_time)
+    throw new Refusal('该订单不是待发货的快递取货')
   if (trackingNumber !== undefined && !/^[A-Za-z0-9]{6,30}$/.test(trackingNumber)) throw new Refusal('快递单号应为 6 到 30 位字母或数字')
   const sn = trackingNumber ?? newTrackingNumber(pickup.express_code)
   markShipped(db, orderId, sn, now)

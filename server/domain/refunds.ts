@@ -150,7 +150,8 @@ function refundCase(db: Db, refund: RefundRow, now: number): boolean {
   const order = shopOrderOf(db, refund.order_id)
   if (!order?.paymentId) return false
   const amount = Math.min(refund.amount_fen, Math.max(0, order.paidFen - refundedFenOf(db, order.id)))
-  if (!moveRefund(db, refund.id, [RefundState.Agreed], RefundState.Refunded, { refund_time: now, admin_time: refund.admin_time || now, amount_fen: amount })) return false
+  if (!moveRefund(db, refund.id, [RefundState.Agreed], RefundState.Refunded, { refund_time: now, admin_time: refund.admin_time || now, amount_fen: amount }))
+    return false
   if (amount > 0) {
     insertPayout(db, { refundId: refund.id, orderId: order.id, paymentId: order.paymentId, amountFen: amount, now })
     refundPayment(db, order, { refundId: refund.id, amountFen: amount, now })
@@ -178,7 +179,8 @@ export function refuseCase(db: Db, refund: RefundRow, message: string, now: numb
 /** The returned goods arrived: their stock comes back and the case is refunded. */
 export function receiveReturn(db: Db, refund: RefundRow, now: number): boolean {
   if (refund.return_type !== ReturnType.GoodsBack) return false
-  if (!updateRefundIn(db, refund.id, RefundState.Agreed, { goods_state: GoodsState.Received, goods_time: now }, `goods_state = ${GoodsState.NotSent}`)) return false
+  if (!updateRefundIn(db, refund.id, RefundState.Agreed, { goods_state: GoodsState.Received, goods_time: now }, `goods_state = ${GoodsState.NotSent}`))
+    return false
   if (refund.order_goods_id !== null) restockLine(db, refund.order_id, refund.order_goods_id)
   return refundCase(db, refundById(db, refund.id)!, now)
 }
@@ -222,7 +224,15 @@ export function bookReturn(db: Db, refund: RefundRow, b: Booking): void {
     db,
     refund.id,
     RefundState.Agreed,
-    { delivery_type: DeliveryType.Courier, express_code: b.expressCode, pick_name: b.name, pick_mobile: b.mobile, pick_area: b.area, pick_address: b.address, pick_time: b.pickTime },
+    {
+      delivery_type: DeliveryType.Courier,
+      express_code: b.expressCode,
+      pick_name: b.name,
+      pick_mobile: b.mobile,
+      pick_area: b.area,
+      pick_address: b.address,
+      pick_time: b.pickTime,
+    },
     `goods_state = ${GoodsState.NotSent} AND invoice_no = ''`,
   )
   if (!done) throw new Refusal('当前售后状态不能寄回商品')

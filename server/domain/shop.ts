@@ -2,7 +2,17 @@ import { Refusal } from '../refusal.ts'
 import type { ApiContext } from '../api/context.ts'
 import type { CartLine, ConfirmGoods, GoodsDetail, OrderConfirmation, ShopGoods } from '../../contract/schemas/shop.ts'
 import { addressesOf, defaultAddress, ownAddress, type AddressRow } from '../db/addresses.ts'
-import { cartLineOfGoods, cartLinesOf, countValidLines, deleteCartLines, insertCartLine, isValidLine, ownCartLines, setCartLineNum, type CartLineRow } from '../db/cartLines.ts'
+import {
+  cartLineOfGoods,
+  cartLinesOf,
+  countValidLines,
+  deleteCartLines,
+  insertCartLine,
+  isValidLine,
+  ownCartLines,
+  setCartLineNum,
+  type CartLineRow,
+} from '../db/cartLines.ts'
 import type { Db } from '../db/database.ts'
 import { favouriteCount, isFavourite } from '../db/favourites.ts'
 import { addSales, consignedGoodsById, returnStock, setGoodsStatus, shopGoodsById, takeStock, type ShopFilter, type ShopGoodsRow } from '../db/goods.ts'
@@ -230,7 +240,11 @@ function checkoutLines(db: Db, memberId: number, ifcart: number, entries: Checko
   if (ifcart === 0) {
     lines = entries.map((e) => ({ goods: goodsOrMissing(db, e.id), num: 1, cert: e.cert }))
   } else {
-    const own = ownCartLines(db, memberId, entries.map((e) => e.id))
+    const own = ownCartLines(
+      db,
+      memberId,
+      entries.map((e) => e.id),
+    )
     lines = entries.map((e) => {
       const line = own.find((l) => l.cart_id === e.id)
       if (!line) throw new Refusal('购物车商品不存在')
@@ -402,7 +416,13 @@ export function completeShopPayment(scope: Pick<ServerScope, 'db' | 'now'>, paym
     if (consigned) recordConsignedSale(db, consigned, line.price_fen, now)
     else addSales(db, line.goods_id, line.goods_num)
   }
-  tellBuyer(db, order, '付款成功', `已付款￥${yuan(order.order_amount_fen)}，${pickupCode ? `取货码 ${pickupCode}，请到店自提。` : '我们将尽快为您发货。'}`, now)
+  tellBuyer(
+    db,
+    order,
+    '付款成功',
+    `已付款￥${yuan(order.order_amount_fen)}，${pickupCode ? `取货码 ${pickupCode}，请到店自提。` : '我们将尽快为您发货。'}`,
+    now,
+  )
 }
 
 /** Closes an unpaid order: its stock goes back and its payment pages can no longer be paid. */

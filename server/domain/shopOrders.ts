@@ -51,7 +51,9 @@ export interface ShopOrderFacts {
 }
 
 function returnedLines(db: Db, orderId: number): Set<number> {
-  const rows = db.prepare('SELECT order_goods_id FROM refunds WHERE order_id = ? AND state = 4 AND order_goods_id IS NOT NULL').all(orderId) as Array<{ order_goods_id: number }>
+  const rows = db.prepare('SELECT order_goods_id FROM refunds WHERE order_id = ? AND state = 4 AND order_goods_id IS NOT NULL').all(orderId) as Array<{
+    order_goods_id: number
+  }>
   return new Set(rows.map((r) => r.order_goods_id))
 }
 
@@ -95,7 +97,16 @@ export function ownShopOrder(db: Db, memberId: number, id: number): ShopOrderFac
 
 function tell(db: Db, order: ShopOrderRow, title: string, body: string, now: number): void {
   const first = linesOfShopOrder(db, order.id)[0]
-  sendMessage(db, { memberId: order.member_id, channel: 'shop', title, body: `订单 ${order.order_sn}${body}`, cover: first?.cover_path ?? '', jumpType: JumpType.ShopOrder, orderId: order.id, now })
+  sendMessage(db, {
+    memberId: order.member_id,
+    channel: 'shop',
+    title,
+    body: `订单 ${order.order_sn}${body}`,
+    cover: first?.cover_path ?? '',
+    jumpType: JumpType.ShopOrder,
+    orderId: order.id,
+    now,
+  })
 }
 
 /** What the member may do with an order now. Nothing but cancelling, paying and receiving while a case is open. */
@@ -108,7 +119,8 @@ export function orderFlags(db: Db, order: ShopOrderFacts, now: number) {
     allow_refund: s === ShopOrderStatus.ToShip && !open ? 1 : 0,
     allow_receive: s === ShopOrderStatus.ToReceive ? 1 : 0,
     allow_del: (s === ShopOrderStatus.Closed || s === ShopOrderStatus.Finished) && !open ? 1 : 0,
-    show_express: order.row.delivery_type === DeliveryType.Express && order.row.shipping_sn && (s === ShopOrderStatus.ToReceive || s === ShopOrderStatus.Finished) ? 1 : 0,
+    show_express:
+      order.row.delivery_type === DeliveryType.Express && order.row.shipping_sn && (s === ShopOrderStatus.ToReceive || s === ShopOrderStatus.Finished) ? 1 : 0,
     lineReturnable: (l: ShopOrderLine) => (returnable && !l.returned ? 1 : 0),
   }
 }

@@ -36,7 +36,9 @@ function bidders(s: TestServer, n: number): string[] {
 /** A running lot of nobody's, without bids, starting at ￥100 and ending `secondsLeft` from now. */
 const used = new Set<number>()
 function lotEndingIn(s: TestServer, secondsLeft: number): number {
-  const rows = s.app.db.prepare('SELECT id FROM products WHERE status = ? AND consignor_id NOT IN (1, 2) ORDER BY id').all(LotStatus.Running) as { id: number }[]
+  const rows = s.app.db.prepare('SELECT id FROM products WHERE status = ? AND consignor_id NOT IN (1, 2) ORDER BY id').all(LotStatus.Running) as {
+    id: number
+  }[]
   const id = rows.find((r) => !used.has(r.id))!.id
   used.add(id)
   s.app.db.prepare('DELETE FROM bids WHERE product_id = ?').run(id)
@@ -146,7 +148,12 @@ describe('50 bids at once in the last seconds, over HTTP', () => {
 
 describe('the console`s "设定结拍倒计时"', () => {
   const endIn = (id: number, seconds: string) =>
-    server.app.inject({ method: 'POST', url: '/sandbox/console/end-lot-in', payload: `product_id=${id}&seconds=${seconds}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    server.app.inject({
+      method: 'POST',
+      url: '/sandbox/console/end-lot-in',
+      payload: `product_id=${id}&seconds=${seconds}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
 
   it('sets a running lot to end so many seconds from now', async () => {
     const lot = lotEndingIn(server, 3600)

@@ -34,7 +34,15 @@ export function creditWallet(db: Db, input: { memberId: number; type: CreditType
   if (!type || type.id === 1) throw new Refusal('入账类型应为 2 到 6')
   if (!Number.isSafeInteger(input.amountFen) || input.amountFen <= 0) throw new Refusal('金额必须大于0')
   const to = { account: 'wallet' as const, memberId: input.memberId }
-  return move(db, { kind: type.kinds[0], ref: input.ref, from: { account: 'revenue' }, to, amountFen: input.amountFen, message: input.message ?? type.name, now: input.now })
+  return move(db, {
+    kind: type.kinds[0],
+    ref: input.ref,
+    from: { account: 'revenue' },
+    to,
+    amountFen: input.amountFen,
+    message: input.message ?? type.name,
+    now: input.now,
+  })
 }
 
 export const WithdrawalStatus = { Reviewing: 1, Paid: 2, Rejected: 3 } as const
@@ -77,7 +85,15 @@ export function settleWithdrawal(db: Db, id: number, pay: boolean, now: number):
   setWithdrawalStatus(db, id, pay ? WithdrawalStatus.Paid : WithdrawalStatus.Rejected, now)
   const from = { account: 'wallet_withdrawing' as const, memberId: w.member_id }
   const to = pay ? { account: 'outside' as const } : { account: 'wallet' as const, memberId: w.member_id }
-  move(db, { kind: pay ? 'withdraw_paid' : 'withdraw_rejected', ref: `withdrawal:${id}`, from, to, amountFen: w.amount_fen, message: pay ? '提现已到账' : '提现驳回，退回账户', now })
+  move(db, {
+    kind: pay ? 'withdraw_paid' : 'withdraw_rejected',
+    ref: `withdrawal:${id}`,
+    from,
+    to,
+    amountFen: w.amount_fen,
+    message: pay ? '提现已到账' : '提现驳回，退回账户',
+    now,
+  })
   return pay ? `提现 ${id} 已打款 ￥${yuan(w.amount_fen)}` : `提现 ${id} 已驳回，￥${yuan(w.amount_fen)} 退回账户余额`
 }
 

@@ -154,7 +154,13 @@ export function closeOrder(db: Db, order: OrderRow, reason: CloseReason, now: nu
   // the defaulted winner no longer counts as the lot's buyer
   clearWinningBids(db, order.product_id)
   const forfeit = held > 0 ? `，冻结的保证金￥${yuan(held)}已扣除` : ''
-  tell(db, order, reason === 'lapsed' ? '订单超时未付款，已关闭' : '订单已取消', `${reason === 'lapsed' ? '超过24小时未付款，订单已关闭' : '的订单已取消'}${forfeit}。`, now)
+  tell(
+    db,
+    order,
+    reason === 'lapsed' ? '订单超时未付款，已关闭' : '订单已取消',
+    `${reason === 'lapsed' ? '超过24小时未付款，订单已关闭' : '的订单已取消'}${forfeit}。`,
+    now,
+  )
   if (held > 0) {
     sendMessage(db, {
       memberId: lot.consignor_id,
@@ -327,5 +333,7 @@ export function settleDueSales(db: Db, now: number): void {
 
 /** Members whose frozen margin differs from what their unpaid orders hold; empty when it holds. */
 export function frozenMarginFaults(db: Db): string[] {
-  return frozenMismatches(db, OrderStatus.Unpaid).map((r) => `会员 ${r.member_id} 待付款订单冻结合计 ${yuan(r.held_fen)} 元，margin_frozen 却为 ${yuan(r.frozen_fen)} 元`)
+  return frozenMismatches(db, OrderStatus.Unpaid).map(
+    (r) => `会员 ${r.member_id} 待付款订单冻结合计 ${yuan(r.held_fen)} 元，margin_frozen 却为 ${yuan(r.frozen_fen)} 元`,
+  )
 }

@@ -27,7 +27,17 @@ registerConsoleAction({
   ],
   run: (ctx) => {
     const id = ctx.int('id')
-    valuePending(ctx.db, { id, minFen: fen(ctx.optStr('min'), '最低估价'), maxFen: fen(ctx.optStr('max'), '最高估价'), comment: ctx.params.comment ?? '', assessorId: ctx.int('assessor') }, ctx.now)
+    valuePending(
+      ctx.db,
+      {
+        id,
+        minFen: fen(ctx.optStr('min'), '最低估价'),
+        maxFen: fen(ctx.optStr('max'), '最高估价'),
+        comment: ctx.params.comment ?? '',
+        assessorId: ctx.int('assessor'),
+      },
+      ctx.now,
+    )
     return `鉴宝申请 ${id} 已估价`
   },
 })
@@ -39,14 +49,15 @@ export function registerAppraisalConsole(app: FastifyInstance, base: BaseScope):
     const body = html`<section><h3>待估价的鉴宝申请</h3>${
       rows.length
         ? html`<table><tr><th>ID</th><th>会员</th><th>品类</th><th>图片</th></tr>${rows.map(
-            (r) => html`<tr><td>${r.id}</td><td>${r.member_name}（${r.member_mobile}）</td><td>${r.cname}</td><td>${[
-              ['正面', r.front_path],
-              ['侧面', r.side_path],
-              ['背面', r.back_path],
-              ['视频', r.video_path],
-            ]
-              .filter(([, path]) => path)
-              .map(([label, path]) => html`<a href="${path}" target="_blank" rel="noopener">${label}</a> `)}</td></tr>`,
+            (r) =>
+              html`<tr><td>${r.id}</td><td>${r.member_name}（${r.member_mobile}）</td><td>${r.cname}</td><td>${[
+                ['正面', r.front_path],
+                ['侧面', r.side_path],
+                ['背面', r.back_path],
+                ['视频', r.video_path],
+              ]
+                .filter(([, path]) => path)
+                .map(([label, path]) => html`<a href="${path}" target="_blank" rel="noopener">${label}</a> `)}</td></tr>`,
           )}</table>`
         : html`<p class="muted">没有待估价的申请</p>`
     }</section><p class="muted"><a href="/sandbox/console">运营后台</a></p>`

@@ -8,10 +8,26 @@ const STATE_TEXT: Record<number, string> = { 1: '待寄出', 2: '已寄出', 3: 
 /** The open consignment orders in the given states, for the operator to pick from. */
 function openOrders(states: number[]) {
   return (db: Db) =>
-    (db.prepare(`SELECT o.id, o.apply_sn, o.status, o.delivery_type, o.express_number, o.back_type, o.back_express_number, m.mobile FROM consign_orders o
-      JOIN members m ON m.id = o.member_id WHERE o.status IN (${states.map(() => '?').join(', ')}) ORDER BY o.id DESC LIMIT 30`).all(...states) as Array<{
-      id: number; apply_sn: string; status: number; delivery_type: number; express_number: string; back_type: number; back_express_number: string; mobile: string
-    }>).map((o) => `寄售单 #${o.id} · ${o.apply_sn} · ${o.mobile} · ${STATE_TEXT[o.status] ?? o.status}${o.delivery_type === 3 ? (o.express_number ? ' · 快递已揽件' : ' · 已预约快递') : ''}${o.back_type === 1 && !o.back_express_number ? ' · 待寄回' : ''}`)
+    (
+      db
+        .prepare(
+          `SELECT o.id, o.apply_sn, o.status, o.delivery_type, o.express_number, o.back_type, o.back_express_number, m.mobile FROM consign_orders o
+      JOIN members m ON m.id = o.member_id WHERE o.status IN (${states.map(() => '?').join(', ')}) ORDER BY o.id DESC LIMIT 30`,
+        )
+        .all(...states) as Array<{
+        id: number
+        apply_sn: string
+        status: number
+        delivery_type: number
+        express_number: string
+        back_type: number
+        back_express_number: string
+        mobile: string
+      }>
+    ).map(
+      (o) =>
+        `寄售单 #${o.id} · ${o.apply_sn} · ${o.mobile} · ${STATE_TEXT[o.status] ?? o.status}${o.delivery_type === 3 ? (o.express_number ? ' · 快递已揽件' : ' · 已预约快递') : ''}${o.back_type === 1 && !o.back_express_number ? ' · 待寄回' : ''}`,
+    )
 }
 
 /** The platform's side of consignment: the courier collects, the platform receives, refuses or lists, and sends goods back. */

@@ -68,9 +68,9 @@ function actionForm(action: ConsoleAction, db: Db): Html {
 }
 
 function consolePage(reply: FastifyReply, db: Db, note?: Html) {
-  return reply.type('text/html; charset=utf-8').send(
-    page('运营后台', html`${note ?? ''}${[...actions.values()].map((a) => actionForm(a, db))}<p class="muted"><a href="/sandbox">沙箱首页</a></p>`),
-  )
+  return reply
+    .type('text/html; charset=utf-8')
+    .send(page('运营后台', html`${note ?? ''}${[...actions.values()].map((a) => actionForm(a, db))}<p class="muted"><a href="/sandbox">沙箱首页</a></p>`))
 }
 
 export function registerConsole(app: FastifyInstance, base: BaseScope): void {

@@ -26,7 +26,8 @@ registerConsoleAction({
 export function registerFeedbackConsole(app: FastifyInstance, base: BaseScope): void {
   app.get('/sandbox/console/feedback', (_request, reply) => {
     const rows = latestFeedbacks(base.db)
-    const images = (img: string) => (JSON.parse(img) as string[]).map((name, i) => html`<a href="${uploadAddress(name)}" target="_blank" rel="noopener">图${i + 1}</a> `)
+    const images = (img: string) =>
+      (JSON.parse(img) as string[]).map((name, i) => html`<a href="${uploadAddress(name)}" target="_blank" rel="noopener">图${i + 1}</a> `)
     const body = html`<section><h3>用户反馈</h3>${
       rows.length
         ? html`<table><tr><th>ID</th><th>会员</th><th>内容</th><th>联系电话</th><th>图片</th><th>时间</th><th>回复</th></tr>${rows.map(

@@ -22,7 +22,11 @@ const get = (url: string) => server.app.inject({ method: 'GET', url })
 const rooms = async () => (await get('/sandbox/live/rooms')).json() as LiveRoomView[]
 const room = async (id: string) => (await get(`/sandbox/live/rooms/${id}`)).json() as LiveRoomView
 const runningLotOutside = (roomId: number) =>
-  (server.app.db.prepare('SELECT id FROM products WHERE status = ? AND (room_id IS NULL OR room_id <> ?) ORDER BY end_time DESC LIMIT 1').get(LotStatus.Running, roomId) as { id: number }).id
+  (
+    server.app.db
+      .prepare('SELECT id FROM products WHERE status = ? AND (room_id IS NULL OR room_id <> ?) ORDER BY end_time DESC LIMIT 1')
+      .get(LotStatus.Running, roomId) as { id: number }
+  ).id
 const endedLot = () => (server.app.db.prepare('SELECT id FROM products WHERE status = ? LIMIT 1').get(LotStatus.Unsold) as { id: number }).id
 
 describe('live rooms', () => {
@@ -72,7 +76,8 @@ describe('live rooms', () => {
 })
 
 describe('app versions and the package', () => {
-  const version = async () => (await call(server.app, { act: 'index', op: 'apk_version' })).datas as { ios: { version: string }; android: { version: string; apk: string } }
+  const version = async () =>
+    (await call(server.app, { act: 'index', op: 'apk_version' })).datas as { ios: { version: string }; android: { version: string; apk: string } }
   const pathOf = (apk: string) => new URL(apk).pathname + new URL(apk.replaceAll('&amp;', '&')).search
 
   it('announces 1.0.0 on a fresh database, then what the console releases, with the escaped package address', async () => {
@@ -96,7 +101,8 @@ describe('app versions and the package', () => {
       '/sandbox/apk/velqa-1.0.1.apk?channel=sandbox&abi=arm64',
       '/sandbox/apk/velqa-1.0.2.apk?channel=sandbox&abi=x86',
       '/sandbox/apk/velqa-1.0.2.apk?channel=sandbox&amp;abi=arm64',
-    ]) expect((await get(url)).statusCode, url).toBe(404)
+    ])
+      expect((await get(url)).statusCode, url).toBe(404)
   })
 
   it('answers 500 for a package released broken, and serves it again once fixed', async () => {

@@ -15,7 +15,9 @@ const isMp4 = (body: Buffer) => body.subarray(4, 8).toString('latin1') === 'ftyp
 
 describe('the sandbox videos', () => {
   it('every video address the seed gives a lot or a guide is a real MP4', async () => {
-    const lots = server.app.db.prepare("SELECT video_path AS v FROM products WHERE video_path != '' UNION SELECT playback FROM products WHERE playback != ''").all() as { v: string }[]
+    const lots = server.app.db
+      .prepare("SELECT video_path AS v FROM products WHERE video_path != '' UNION SELECT playback FROM products WHERE playback != ''")
+      .all() as { v: string }[]
     const guides = server.app.db.prepare("SELECT video AS v FROM guides WHERE video != ''").all() as { v: string }[]
     const addresses = [...lots, ...guides].map((r) => r.v)
     expect(addresses.some((a) => a.includes('/playback-'))).toBe(true)
@@ -37,9 +39,12 @@ describe('the sandbox videos', () => {
     expect((await get('/sandbox/media/playback-3.mp4', `bytes=${whole.length}-`)).statusCode).toBe(416)
   })
 
-  it.each(['/sandbox/media/lot-1.webm', '/sandbox/media/other-1.mp4', '/sandbox/media/..%2Fmedia.ts', '/sandbox/media/lot-.mp4'])('answers %s with 404', async (url) => {
-    expect((await get(url)).statusCode).toBe(404)
-  })
+  it.each(['/sandbox/media/lot-1.webm', '/sandbox/media/other-1.mp4', '/sandbox/media/..%2Fmedia.ts', '/sandbox/media/lot-.mp4'])(
+    'answers %s with 404',
+    async (url) => {
+      expect((await get(url)).statusCode).toBe(404)
+    },
+  )
 })
 
 describe('byteRange', () => {

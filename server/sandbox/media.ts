@@ -48,6 +48,9 @@ export function registerMedia(app: FastifyInstance): void {
     if (range === null) return reply.code(416).header('content-range', `bytes */${data.length}`).send()
     if (range === undefined) return reply.send(data)
     const [start, end] = range
-    return reply.code(206).header('content-range', `bytes ${start}-${end}/${data.length}`).send(data.subarray(start, end + 1))
+    return reply
+      .code(206)
+      .header('content-range', `bytes ${start}-${end}/${data.length}`)
+      .send(data.subarray(start, end + 1))
   })
 }

@@ -10,7 +10,8 @@ const isChannel = (v: string): v is MemberChannel => (MEMBER_CHANNELS as readonl
 registerConsoleAction({
   name: 'send-message',
   title: '发送消息',
-  description: '给一位会员发一条消息。频道：leave（Velqa消息）、shop（商城交易消息）、auction（竞拍消息）。跳转：0 不跳转，1 拍品，2/4/5 寄售订单，3 商城订单，6 中拍订单；关联 ID 为拍品或订单的 ID。',
+  description:
+    '给一位会员发一条消息。频道：leave（Velqa消息）、shop（商城交易消息）、auction（竞拍消息）。跳转：0 不跳转，1 拍品，2/4/5 寄售订单，3 商城订单，6 中拍订单；关联 ID 为拍品或订单的 ID。',
   fields: [
     { name: 'mobile', label: '会员手机号' },
     { name: 'channel', label: '频道', placeholder: 'auction' },

@@ -45,5 +45,4 @@ export function registerPages(app: FastifyInstance, base: BaseScope): void {
       ),
     ),
   )
-
 }

@@ -111,7 +111,11 @@ export function registerPaymentPages(app: FastifyInstance, base: BaseScope): voi
       ? (base.db.prepare('SELECT * FROM payments WHERE token = ?').get(request.params.token) as Payment | undefined)
       : undefined
   const show = (reply: FastifyReply, payment: Payment | undefined, note?: Html) => {
-    if (!payment) return reply.code(404).type('text/html; charset=utf-8').send(page('沙箱支付', html`<p>支付单不存在。</p>`))
+    if (!payment)
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send(page('沙箱支付', html`<p>支付单不存在。</p>`))
     return reply.type('text/html; charset=utf-8').send(paymentPage(payment, refundedFenOfPayment(base.db, payment.id), note))
   }
 

@@ -85,7 +85,13 @@ describe('SMS codes', () => {
 describe('the payment page', () => {
   /** A new payment and its page's path (the address without the origin). */
   const newPayment = (targetId = 7) => {
-    const made = createPayment(scope(Math.floor(Date.now() / 1000)), { kind: 'test-order', targetId, amountFen: 12345, title: '中拍订单 VQ00007', memberId: TEST_BUYER.id })
+    const made = createPayment(scope(Math.floor(Date.now() / 1000)), {
+      kind: 'test-order',
+      targetId,
+      amountFen: 12345,
+      title: '中拍订单 VQ00007',
+      memberId: TEST_BUYER.id,
+    })
     return { ...made, page: made.html.replace('http://sandbox.test', '') }
   }
 
@@ -215,12 +221,23 @@ describe('cross-site posts to the sandbox pages', () => {
     ['Sec-Fetch-Site cross-site', { 'sec-fetch-site': 'cross-site', origin: 'http://localhost:80' }],
   ] as const
   const postWith = (url: string, form: Record<string, string>, headers: Record<string, string>) =>
-    server.app.inject({ method: 'POST', url, payload: new URLSearchParams(form).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers } })
+    server.app.inject({
+      method: 'POST',
+      url,
+      payload: new URLSearchParams(form).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    })
   const status = (id: number) => (server.app.db.prepare('SELECT status FROM payments WHERE id = ?').get(id) as { status: string }).status
   const ends = () => server.app.db.prepare('SELECT SUM(end_time) AS s FROM products').get()
 
   it.each(foreign)('refuses %s on the payment page and the console, changing nothing', async (_name, headers) => {
-    const made = createPayment(scope(Math.floor(Date.now() / 1000)), { kind: 'test-order', targetId: 8, amountFen: 100, title: '订单', memberId: TEST_BUYER.id })
+    const made = createPayment(scope(Math.floor(Date.now() / 1000)), {
+      kind: 'test-order',
+      targetId: 8,
+      amountFen: 100,
+      title: '订单',
+      memberId: TEST_BUYER.id,
+    })
     const path = made.html.replace('http://sandbox.test', '')
     for (const action of ['confirm', 'cancel']) expect((await postWith(`${path}/${action}`, {}, headers)).statusCode).toBe(403)
     expect(status(made.id)).toBe('pending')
@@ -234,7 +251,13 @@ describe('cross-site posts to the sandbox pages', () => {
     ['its own Origin', { origin: 'http://localhost:80' }],
     ['Sec-Fetch-Site same-origin', { 'sec-fetch-site': 'same-origin' }],
   ])('accepts %s', async (_name, headers) => {
-    const made = createPayment(scope(Math.floor(Date.now() / 1000)), { kind: 'test-order', targetId: 9, amountFen: 100, title: '订单', memberId: TEST_BUYER.id })
+    const made = createPayment(scope(Math.floor(Date.now() / 1000)), {
+      kind: 'test-order',
+      targetId: 9,
+      amountFen: 100,
+      title: '订单',
+      memberId: TEST_BUYER.id,
+    })
     const response = await postWith(`${made.html.replace('http://sandbox.test', '')}/confirm`, {}, headers)
     expect(response.body).toContain('支付成功，请返回 App')
     expect(status(made.id)).toBe('paid')

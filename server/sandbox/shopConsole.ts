@@ -17,7 +17,9 @@ registerConsoleAction({
     return `商品 ${goods.id}「${goods.goods_name}」已${on === 1 ? '上架' : '下架'}`
   },
   listing: (db) =>
-    goodsForOperator(db).map((g) => `商品 ${g.id}：${g.goods_name}，￥${yuan(g.price_fen)}，库存 ${g.stock}，${g.status === 1 ? '在售' : g.status === 2 ? '已售出' : '已下架'}`),
+    goodsForOperator(db).map(
+      (g) => `商品 ${g.id}：${g.goods_name}，￥${yuan(g.price_fen)}，库存 ${g.stock}，${g.status === 1 ? '在售' : g.status === 2 ? '已售出' : '已下架'}`,
+    ),
 })
 
 registerConsoleAction({

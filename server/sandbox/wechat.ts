@@ -49,8 +49,7 @@ export function liveWeChatSignIns(db: Db, now = nowSeconds()): number {
 
 function linkedMember(db: Db): { member_name: string; member_avatar: string; mobile: string } | undefined {
   return db.prepare('SELECT member_name, member_avatar, mobile FROM members WHERE wx_openid = ?').get(TEST_BUYER_WX_OPENID) as
-    | { member_name: string; member_avatar: string; mobile: string }
-    | undefined
+    { member_name: string; member_avatar: string; mobile: string } | undefined
 }
 
 /** The account the user picked: the seeded linked one, or a brand-new one each time. */
@@ -112,9 +111,7 @@ export function registerWeChat(app: FastifyInstance, base: { db: Db }): void {
     const member = linkedMember(base.db)
     return {
       profiles: [
-        ...(member
-          ? [{ id: 'linked', nickName: member.member_name, avatarUrl: member.member_avatar, note: `已绑定手机号 ${maskMobile(member.mobile)}` }]
-          : []),
+        ...(member ? [{ id: 'linked', nickName: member.member_name, avatarUrl: member.member_avatar, note: `已绑定手机号 ${maskMobile(member.mobile)}` }] : []),
         { id: 'new', nickName: '新的微信账号', avatarUrl: '', note: '未绑定手机号，登录时需要绑定' },
       ],
     }

@@ -7,7 +7,15 @@ import { pollUnread } from './useUnreadPoll'
 
 const PROMPT = '请登陆后再进行操作'
 const message = () => document.querySelector('.van-dialog__message')?.textContent ?? ''
-const BIDS = [1, 2].map((id) => ({ product_id: id, product_name: `手镯${id}`, cname_1: '手镯', amount: '10.00', add_datetime: `2025-03-01 13:0${id}:00`, end_time: 0, status: 1 }))
+const BIDS = [1, 2].map((id) => ({
+  product_id: id,
+  product_name: `手镯${id}`,
+  cname_1: '手镯',
+  amount: '10.00',
+  add_datetime: `2025-03-01 13:0${id}:00`,
+  end_time: 0,
+  status: 1,
+}))
 
 beforeAll(async () => {
   bindHistory()

@@ -14,7 +14,21 @@ function recorder() {
     strokeStyle: '' as unknown,
     measureText: (t: string) => ({ width: [...t].length * Number(/^(\d+(?:\.\d+)?)px/.exec(ctx.font)?.[1] ?? 10) }),
   } as DrawContext & { calls: Call[] }
-  for (const name of ['fillText', 'beginPath', 'moveTo', 'lineTo', 'arcTo', 'arc', 'closePath', 'fill', 'stroke', 'clip', 'save', 'restore', 'drawImage'] as const) {
+  for (const name of [
+    'fillText',
+    'beginPath',
+    'moveTo',
+    'lineTo',
+    'arcTo',
+    'arc',
+    'closePath',
+    'fill',
+    'stroke',
+    'clip',
+    'save',
+    'restore',
+    'drawImage',
+  ] as const) {
     ;(ctx as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => calls.push([name, ...args])
   }
   ctx.calls = calls
@@ -35,7 +49,11 @@ describe('placing an entry', () => {
     expect(placeOf({ type: 'block', ...el }, size, w, h)).toEqual(at)
   })
 
-  it.each([['背面图', 12], ['背面图片说明', 12], ['背', 20]])('"%s" at %i px ends 80 from the right edge, whatever its width', async (content, fontSize) => {
+  it.each([
+    ['背面图', 12],
+    ['背面图片说明', 12],
+    ['背', 20],
+  ])('"%s" at %i px ends 80 from the right edge, whatever its width', async (content, fontSize) => {
     const ctx = recorder()
     await drawElements(ctx, [{ type: 'text', content, fontSize, right: 80, top: 546 }], size, { load })
     const [[, x]] = texts(ctx) as Array<[string, number]>
@@ -76,14 +94,22 @@ describe('wrapping text', () => {
 
   it('a text without a width is one line as wide as itself; lineHeight sets the step', async () => {
     const ctx = recorder()
-    await drawElements(ctx, [
-      { type: 'text', content: '下载 [Velqa] APP，免费鉴宝估价'.repeat(3), fontSize: 12, left: 'center', top: 648 },
-      { type: 'text', content: 'abcdef', fontSize: 10, left: 0, top: 0, width: 25, lineHeight: 2 },
-      { type: 'text', content: '', fontSize: 10, left: 0, top: 0 },
-    ], size, { load })
+    await drawElements(
+      ctx,
+      [
+        { type: 'text', content: '下载 [Velqa] APP，免费鉴宝估价'.repeat(3), fontSize: 12, left: 'center', top: 648 },
+        { type: 'text', content: 'abcdef', fontSize: 10, left: 0, top: 0, width: 25, lineHeight: 2 },
+        { type: 'text', content: '', fontSize: 10, left: 0, top: 0 },
+      ],
+      size,
+      { load },
+    )
     const drawn = texts(ctx) as Array<[string, number, number, number]>
     expect(drawn[0][0]).toBe('下载 [Velqa] APP，免费鉴宝估价'.repeat(3))
-    expect(drawn.slice(1).map(([t, , y]) => [t, y])).toEqual([['abc', 0], ['def', 20]])
+    expect(drawn.slice(1).map(([t, , y]) => [t, y])).toEqual([
+      ['abc', 0],
+      ['def', 20],
+    ])
   })
 })
 
@@ -92,8 +118,13 @@ describe('pictures and blocks', () => {
     const ctx = recorder()
     await drawElements(ctx, [{ type: 'image', url: 'a.png', left: 106, top: 320, width: 30, height: 30, radius: '50%' }], size, { load })
     expect(ctx.calls).toEqual([
-      ['save'], ['beginPath'], ['arc', 121, 335, 15, 0, Math.PI * 2], ['closePath'], ['clip'],
-      ['drawImage', { picture: 'a.png' }, 106, 320, 30, 30], ['restore'],
+      ['save'],
+      ['beginPath'],
+      ['arc', 121, 335, 15, 0, Math.PI * 2],
+      ['closePath'],
+      ['clip'],
+      ['drawImage', { picture: 'a.png' }, 106, 320, 30, 30],
+      ['restore'],
     ])
   })
 
@@ -170,7 +201,24 @@ describe('drawing and saving a picture', () => {
     vi.useFakeTimers()
     const { d, events, picture } = deps()
     const done = vi.fn()
-    const run = drawAndSave(reportLayout({ appraisal_sn: 'JB1', min_price: 1, max_price: 2, assess_intro: 'x', assess_name: 'n', assess_num: 1, price: 3, photos: ['a', 'b', 'c'], completedAt: '' }, { badge: 'badge', avatar: 'avatar' }), d, done)
+    const run = drawAndSave(
+      reportLayout(
+        {
+          appraisal_sn: 'JB1',
+          min_price: 1,
+          max_price: 2,
+          assess_intro: 'x',
+          assess_name: 'n',
+          assess_num: 1,
+          price: 3,
+          photos: ['a', 'b', 'c'],
+          completedAt: '',
+        },
+        { badge: 'badge', avatar: 'avatar' },
+      ),
+      d,
+      done,
+    )
     await vi.advanceTimersByTimeAsync(999)
     expect(events).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
@@ -181,7 +229,12 @@ describe('drawing and saving a picture', () => {
 
   it.each([
     ['an export failure', { exportPicture: () => Promise.reject(new Error('x')) }, 'export-failed', ['loading 保存中…', 'hide', 'toast 保存失败，请稍后再试~']],
-    ['a refused album', { save: () => Promise.reject(new Error('denied')) }, 'save-failed', ['loading 保存中…', 'export', 'hide', 'toast 保存失败，请稍后再试~']],
+    [
+      'a refused album',
+      { save: () => Promise.reject(new Error('denied')) },
+      'save-failed',
+      ['loading 保存中…', 'export', 'hide', 'toast 保存失败，请稍后再试~'],
+    ],
   ])('%s closes 保存中… and says 保存失败，请稍后再试~', async (_name, over, outcome, expected) => {
     const { d, events } = deps({ wait: async () => {}, ...over })
     expect(await drawAndSave([], d)).toBe(outcome)
@@ -204,9 +257,24 @@ describe('drawing and saving a picture', () => {
 
 describe('the report layout', () => {
   it('has 28 entries whose tops are those of the report card, nothing reaching below 675', () => {
-    const list = reportLayout({ appraisal_sn: 'JB1', min_price: 1, max_price: 2, assess_intro: 'x', assess_name: 'n', assess_num: 1, price: 3, photos: ['a', 'b', 'c'], completedAt: 't' }, { badge: 'badge', avatar: 'avatar' })
+    const list = reportLayout(
+      {
+        appraisal_sn: 'JB1',
+        min_price: 1,
+        max_price: 2,
+        assess_intro: 'x',
+        assess_name: 'n',
+        assess_num: 1,
+        price: 3,
+        photos: ['a', 'b', 'c'],
+        completedAt: 't',
+      },
+      { badge: 'badge', avatar: 'avatar' },
+    )
     expect(list).toHaveLength(28)
-    expect(list.map((e) => e.top)).toEqual([0, 80, 110, 130, 164, 110, 210, 230, 250, 270, 340, 320, 340, 340, 360, 376, 436, 422, 436, 466, 480, 480, 480, 546, 546, 546, 592, 648])
+    expect(list.map((e) => e.top)).toEqual([
+      0, 80, 110, 130, 164, 110, 210, 230, 250, 270, 340, 320, 340, 340, 360, 376, 436, 422, 436, 466, 480, 480, 480, 546, 546, 546, 592, 648,
+    ])
     expect(list.every((e) => (e.top ?? 0) + (e.height ?? 0) <= 675)).toBe(true)
     expect(REPORT_SIZE).toEqual({ width: 375, height: 812 })
   })

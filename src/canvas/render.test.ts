@@ -22,7 +22,17 @@ describe('the report picture rendered in Node', () => {
     const ctx = canvas.getContext('2d')
     ctx.scale(EXPORT_SCALE, EXPORT_SCALE)
     const list = reportLayout(
-      { appraisal_sn: 'JB20261224000001', min_price: '800.00', max_price: '1200.00', assess_intro: '种水细腻，质地较为通透', assess_name: '林鉴平', assess_num: 7, price: '1280.00', photos: ['front', 'side', 'back'], completedAt: '2026-12-24 10:00:00' },
+      {
+        appraisal_sn: 'JB20261224000001',
+        min_price: '800.00',
+        max_price: '1200.00',
+        assess_intro: '种水细腻，质地较为通透',
+        assess_name: '林鉴平',
+        assess_num: 7,
+        price: '1280.00',
+        photos: ['front', 'side', 'back'],
+        completedAt: '2026-12-24 10:00:00',
+      },
       { badge: 'badge', avatar: 'avatar' },
     )
     await drawElements(ctx as unknown as DrawContext, list, REPORT_SIZE, { load: (url) => loadImage(PICTURES[url]), fontFamily: '"Noto Sans CJK SC"' })

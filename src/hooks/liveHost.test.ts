@@ -42,7 +42,10 @@ beforeEach(() => {
   liveHostSetUp()
   vi.stubGlobal('innerWidth', 390)
   vi.stubGlobal('innerHeight', 844)
-  vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new Error('the native hosts fetch nothing'))))
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(() => Promise.reject(new Error('the native hosts fetch nothing'))),
+  )
 })
 afterEach(() => {
   vi.unstubAllGlobals()

@@ -2,7 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform/storage'
 import { spyFeedback } from '@/test/harness'
 import { host, nav } from '@/app/page/host'
-import { backFromPayment, handOffPayment, leaveConfirmationAfterPayment, reloadListAfterPayment, returnToListAfterPayment, useOrderDetailPayment } from './payment'
+import {
+  backFromPayment,
+  handOffPayment,
+  leaveConfirmationAfterPayment,
+  reloadListAfterPayment,
+  returnToListAfterPayment,
+  useOrderDetailPayment,
+} from './payment'
 import type { PaymentReply } from '@/api/payment'
 
 // the adapter's own answer; it is tested with the native shell in the adapter's tests

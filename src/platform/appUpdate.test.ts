@@ -29,7 +29,12 @@ describe('appUpdate on the web', () => {
     const progress: [number, number][] = []
     const result = await appUpdate.download(URL_OF, (d, t) => progress.push([d, t]))
     expect(fetch).toHaveBeenCalledWith(URL_OF)
-    expect(progress).toEqual([[0, 10], [4, 10], [8, 10], [10, 10]])
+    expect(progress).toEqual([
+      [0, 10],
+      [4, 10],
+      [8, 10],
+      [10, 10],
+    ])
     expect(result.status).toBe(200)
     expect(result.path).toMatch(/^blob:/)
   })

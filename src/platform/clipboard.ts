@@ -1,4 +1,3 @@
-
 export async function copyText(text: string): Promise<boolean> {
   try {
     const { Clipboard } = await import('@capacitor/clipboard')

@@ -12,7 +12,6 @@ export interface DeviceInfo {
   version: string
 }
 
-
 let statusBarHeight = 0
 
 /** Reads what needs a native call once, before mount. */

@@ -23,7 +23,10 @@ function scanFromCamera(Detector: BarcodeDetectorClass, stream: MediaStream): Pr
   video.setAttribute('style', 'width:100%;height:100%;object-fit:cover')
   const close = document.createElement('button')
   close.textContent = '取消'
-  close.setAttribute('style', 'position:absolute;top:calc(env(safe-area-inset-top) + 16px);left:16px;padding:6px 14px;border:0;border-radius:16px;background:rgba(255,255,255,.25);color:#fff;font-size:14px')
+  close.setAttribute(
+    'style',
+    'position:absolute;top:calc(env(safe-area-inset-top) + 16px);left:16px;padding:6px 14px;border:0;border-radius:16px;background:rgba(255,255,255,.25);color:#fff;font-size:14px',
+  )
   overlay.append(video, close)
   document.body.append(overlay)
   void video.play().catch(() => {})

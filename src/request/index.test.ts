@@ -30,7 +30,10 @@ describe('parameters the client adds', () => {
     expect(Object.keys(p).at(-1)).toBe('api_sign')
   })
 
-  it.each([['nothing stored', undefined], ['an empty text', '']])('sends key null when %s', (_, stored) => {
+  it.each([
+    ['nothing stored', undefined],
+    ['an empty text', ''],
+  ])('sends key null when %s', (_, stored) => {
     if (stored !== undefined) storage.set('key', stored)
     expect(buildParams({ act: 'a', op: 'b' }).key).toBeNull()
   })
@@ -93,12 +96,14 @@ describe('the server`s time, from the replies', () => {
   const PHONE = Date.UTC(2026, 11, 1, 4, 0, 0)
   const httpDate = (ms: number) => new Date(ms).toUTCString()
   /** A reply that takes `tripMs` and carries the date the server wrote halfway, `aheadS` seconds off the phone. */
-  const reply = (aheadS: number | undefined, tripMs = 100, date?: string) => async () => {
-    vi.setSystemTime(Date.now() + tripMs / 2)
-    const written = date ?? (aheadS === undefined ? undefined : httpDate(Date.now() + aheadS * 1000))
-    vi.setSystemTime(Date.now() + tripMs / 2)
-    return { ok: true as const, body: ok({ a: 1 }), date: written }
-  }
+  const reply =
+    (aheadS: number | undefined, tripMs = 100, date?: string) =>
+    async () => {
+      vi.setSystemTime(Date.now() + tripMs / 2)
+      const written = date ?? (aheadS === undefined ? undefined : httpDate(Date.now() + aheadS * 1000))
+      vi.setSystemTime(Date.now() + tripMs / 2)
+      return { ok: true as const, body: ok({ a: 1 }), date: written }
+    }
   const offsetS = () => Math.round((serverNow() - Date.now()) / 1000)
 
   beforeEach(() => {

@@ -11,7 +11,8 @@ export type { Params } from './sign'
 export type { DatasOf, OpName, ParamsOf } from '@contract/index'
 
 /** The params argument, then `extra`: params may be left out when the operation needs none. */
-export type CallArgs<K extends OpName, Extra> = Record<string, never> extends ParamsOf<K> ? [params?: ParamsOf<K>, extra?: Extra] : [params: ParamsOf<K>, extra?: Extra]
+export type CallArgs<K extends OpName, Extra> =
+  Record<string, never> extends ParamsOf<K> ? [params?: ParamsOf<K>, extra?: Extra] : [params: ParamsOf<K>, extra?: Extra]
 
 export type Method = 'get' | 'post' | 'GET' | 'POST'
 
@@ -151,8 +152,8 @@ export const request = ((method: Method, name: string, params?: Params, hideLoad
   })) as <K extends OpName>(method: Method, name: K, ...args: CallArgs<K, boolean>) => Promise<DatasOf<K> | false>
 
 type Shorthand = <K extends OpName>(name: K, ...args: CallArgs<K, { hideLoading?: boolean }>) => Promise<DatasOf<K> | false>
-const shorthand = (method: Method) => ((name: OpName, params?: Params, opts?: { hideLoading?: boolean }) =>
-  request(method, name, params as never, opts?.hideLoading)) as Shorthand
+const shorthand = (method: Method) =>
+  ((name: OpName, params?: Params, opts?: { hideLoading?: boolean }) => request(method, name, params as never, opts?.hideLoading)) as Shorthand
 
 /** Shorthands for screens: `api.get('product/detail', { id })` settles with the `LotDetail`. */
 export const api = { get: shorthand('get'), post: shorthand('post') }

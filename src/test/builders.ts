@@ -94,7 +94,11 @@ export function bidRecord(productId: number, status: number, extra: Partial<BidL
 }
 
 /** The `datas` of a list call. */
-export function listPage<T>(list: T[], paged: { hasmore: boolean; page_total?: number } | number = { hasmore: false, page_total: list.length }, extra: Record<string, unknown> = {}) {
+export function listPage<T>(
+  list: T[],
+  paged: { hasmore: boolean; page_total?: number } | number = { hasmore: false, page_total: list.length },
+  extra: Record<string, unknown> = {},
+) {
   return { list, paged, ...extra }
 }
 
@@ -288,13 +292,25 @@ export function goodsDetail(id: number, extra: Partial<GoodsDetail> = {}): Goods
 
 /** A cart line of goods `id` with line id `cartId`. */
 export function cartLine(id: number, cartId: number, extra: Partial<CartLine> = {}): CartLine {
-  return { id, cart_id: cartId, cover_path: `/img/pendant/${id}.svg`, product_name: `翡翠挂件${id}`, product_num: 5, goods_num: 1, price: '100.00', max_price: '', ...extra }
+  return {
+    id,
+    cart_id: cartId,
+    cover_path: `/img/pendant/${id}.svg`,
+    product_name: `翡翠挂件${id}`,
+    product_num: 5,
+    goods_num: 1,
+    price: '100.00',
+    max_price: '',
+    ...extra,
+  }
 }
 
 /** A confirmation of one goods line with the default address. */
 export function orderConfirmation(extra: Partial<OrderConfirmation> = {}): OrderConfirmation {
   return {
-    goods_list: [{ goods_id: 57, cover_path: '/img/bangle/57.svg', product_name: '冰种飘花手镯', product_num: 1, is_cert: 1, price: '1280.00', max_price: '2000.00' }],
+    goods_list: [
+      { goods_id: 57, cover_path: '/img/bangle/57.svg', product_name: '冰种飘花手镯', product_num: 1, is_cert: 1, price: '1280.00', max_price: '2000.00' },
+    ],
     user_address: deliveryAddress(7, { is_default: 1 }),
     express2: [
       { e_code: 'SF', e_name: '顺丰速运' },
@@ -488,7 +504,16 @@ export function favourite(id: number, types: number, extra: Partial<FavouriteEnt
   return {
     id,
     types,
-    product_list: { id: 300 + id, cover_path: `/img/pendant/${id}.svg`, product_name: `翡翠挂件${id}`, isStatus: 0, max_price: '1200.00', status_txt: '在售', favs: 3, ...extra },
+    product_list: {
+      id: 300 + id,
+      cover_path: `/img/pendant/${id}.svg`,
+      product_name: `翡翠挂件${id}`,
+      isStatus: 0,
+      max_price: '1200.00',
+      status_txt: '在售',
+      favs: 3,
+      ...extra,
+    },
   }
 }
 

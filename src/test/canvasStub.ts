@@ -7,10 +7,24 @@ import { vi } from 'vitest'
 export function stubCanvas(texts: string[], onCanvas: (canvas: HTMLCanvasElement) => void = () => {}): void {
   const noop = () => {}
   const ctx = {
-    font: '', fillStyle: '', strokeStyle: '',
+    font: '',
+    fillStyle: '',
+    strokeStyle: '',
     measureText: (t: string) => ({ width: t.length * 10 }),
     fillText: (t: string) => texts.push(t),
-    scale: noop, beginPath: noop, moveTo: noop, lineTo: noop, arcTo: noop, arc: noop, closePath: noop, fill: noop, stroke: noop, clip: noop, save: noop, restore: noop, drawImage: noop,
+    scale: noop,
+    beginPath: noop,
+    moveTo: noop,
+    lineTo: noop,
+    arcTo: noop,
+    arc: noop,
+    closePath: noop,
+    fill: noop,
+    stroke: noop,
+    clip: noop,
+    save: noop,
+    restore: noop,
+    drawImage: noop,
   }
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
     onCanvas(this)

@@ -7,7 +7,24 @@ import { mountPage, ok, scriptServer, settle, spyFeedback, topPage, type Replies
 import type { BaseReplies } from './mutation'
 import type { OpName } from '@contract/index'
 import { LOGGED_IN, PICKUP_ADDRESS, detailReplies, homeReplies, lotDetail, marginReplies } from './fixtures'
-import { AREA_TREE, browseEntry, cartLine, consignInfo, consignOrder, deliveryAddress, favourite, goodsDetail, listPage, memberSummary, orderConfirmation, refundRecord, shopOrder, shopOrderDetail, wonLotOrder, wonLotOrderDetail } from './builders'
+import {
+  AREA_TREE,
+  browseEntry,
+  cartLine,
+  consignInfo,
+  consignOrder,
+  deliveryAddress,
+  favourite,
+  goodsDetail,
+  listPage,
+  memberSummary,
+  orderConfirmation,
+  refundRecord,
+  shopOrder,
+  shopOrderDetail,
+  wonLotOrder,
+  wonLotOrderDetail,
+} from './builders'
 import type { WonLotOrderDetail } from '@/api/wonLot'
 import { wechat } from '@/platform/wechat'
 
@@ -67,17 +84,39 @@ const manageTicked = async (page: Page) => {
 }
 
 const CONTROLS: [string, Control][] = [
-  ['goods "加入购物车"', { url: '/pages/mall/cart/goodsDetail?id=57', storage: LOGGED_IN, replies: SHOP_DETAIL, tap: '[data-test=add-cart]', call: 'member_cart/cart_add' }],
-  ['goods favourite star', { url: '/pages/mall/cart/goodsDetail?id=57', storage: LOGGED_IN, replies: SHOP_DETAIL, tap: '[data-test=fav]', call: 'member_favorites/add' }],
-  ['cart "删除"', { url: '/pages/mall/cart/cart', storage: LOGGED_IN, replies: SHOP_CART, prepare: manageTicked, tap: '[data-test=delete]', call: 'member_cart/cart_del' }],
-  ['cart "移入收藏"', { url: '/pages/mall/cart/cart', storage: LOGGED_IN, replies: SHOP_CART, prepare: manageTicked, tap: '[data-test=to-favourites]', call: 'member_favorites/bathadd' }],
+  [
+    'goods "加入购物车"',
+    { url: '/pages/mall/cart/goodsDetail?id=57', storage: LOGGED_IN, replies: SHOP_DETAIL, tap: '[data-test=add-cart]', call: 'member_cart/cart_add' },
+  ],
+  [
+    'goods favourite star',
+    { url: '/pages/mall/cart/goodsDetail?id=57', storage: LOGGED_IN, replies: SHOP_DETAIL, tap: '[data-test=fav]', call: 'member_favorites/add' },
+  ],
+  [
+    'cart "删除"',
+    { url: '/pages/mall/cart/cart', storage: LOGGED_IN, replies: SHOP_CART, prepare: manageTicked, tap: '[data-test=delete]', call: 'member_cart/cart_del' },
+  ],
+  [
+    'cart "移入收藏"',
+    {
+      url: '/pages/mall/cart/cart',
+      storage: LOGGED_IN,
+      replies: SHOP_CART,
+      prepare: manageTicked,
+      tap: '[data-test=to-favourites]',
+      call: 'member_favorites/bathadd',
+    },
+  ],
   ['cart "确认清空"', { url: '/pages/mall/cart/cart', storage: LOGGED_IN, replies: SHOP_CART, tap: '[data-test=clear-expired]', call: 'member_cart/cart_del' }],
   [
     'confirmation "提交订单"',
     {
       url: '/pages/order/confirm?ifcart=0&cart_id=57%7C0',
       storage: LOGGED_IN,
-      replies: { 'member_buy/confirm': orderConfirmation(), 'member_payment/getPaymentList': [{ payment_code: 'app_wxpay', payment_name: '微信支付', payment_image: '/w.svg' }] },
+      replies: {
+        'member_buy/confirm': orderConfirmation(),
+        'member_payment/getPaymentList': [{ payment_code: 'app_wxpay', payment_name: '微信支付', payment_image: '/w.svg' }],
+      },
       tap: '[data-test=submit]',
       call: 'member_buy/order',
     },
@@ -97,8 +136,14 @@ const CONTROLS: [string, Control][] = [
       call: 'member_auction/bid',
     },
   ],
-  ['favourite star', { url: '/pages/home/category/auctionDetail?id=42', storage: LOGGED_IN, replies: detailReplies, tap: '[data-test=fav]', call: 'member_favorites/add' }],
-  ['early end "提前结拍"', { url: '/pages/home/category/auctionDetail?id=42', storage: LOGGED_IN, replies: ownLot, tap: '[data-test=main]', call: 'member_leave/end' }],
+  [
+    'favourite star',
+    { url: '/pages/home/category/auctionDetail?id=42', storage: LOGGED_IN, replies: detailReplies, tap: '[data-test=fav]', call: 'member_favorites/add' },
+  ],
+  [
+    'early end "提前结拍"',
+    { url: '/pages/home/category/auctionDetail?id=42', storage: LOGGED_IN, replies: ownLot, tap: '[data-test=main]', call: 'member_leave/end' },
+  ],
   [
     'pay "确定支付"',
     {
@@ -135,7 +180,16 @@ const CONTROLS: [string, Control][] = [
       call: 'member_index/cash_sub',
     },
   ],
-  ['delete a bank card', { url: '/pages/my/addBank', storage: LOGGED_IN, replies: { 'member_bank/index': { list: [BANK_CARD], paged: { hasmore: false } } }, tap: '[data-test=delete]', call: 'member_bank/drop' }],
+  [
+    'delete a bank card',
+    {
+      url: '/pages/my/addBank',
+      storage: LOGGED_IN,
+      replies: { 'member_bank/index': { list: [BANK_CARD], paged: { hasmore: false } } },
+      tap: '[data-test=delete]',
+      call: 'member_bank/drop',
+    },
+  ],
   [
     'add a bank card "确定"',
     {
@@ -143,13 +197,22 @@ const CONTROLS: [string, Control][] = [
       storage: LOGGED_IN,
       replies: {},
       async prepare(page) {
-        for (const [f, v] of [['name', '陈玉芳'], ['bankname', '招商银行'], ['bankcard', '6225880112345678'], ['mobile', MOBILE]]) await fill(page, `[data-test=${f}] input`, v)
+        for (const [f, v] of [
+          ['name', '陈玉芳'],
+          ['bankname', '招商银行'],
+          ['bankcard', '6225880112345678'],
+          ['mobile', MOBILE],
+        ])
+          await fill(page, `[data-test=${f}] input`, v)
       },
       tap: '[data-test=submit]',
       call: 'member_bank/add',
     },
   ],
-  ['claim the red packet', { url: '/pages/home/index', storage: LOGGED_IN, replies: homeReplies, tap: '[data-test=red-packet]', call: 'member_redpacket/receive' }],
+  [
+    'claim the red packet',
+    { url: '/pages/home/index', storage: LOGGED_IN, replies: homeReplies, tap: '[data-test=red-packet]', call: 'member_redpacket/receive' },
+  ],
   [
     'send code "发送验证码"',
     {
@@ -203,12 +266,60 @@ const CONTROLS: [string, Control][] = [
       call: 'member_address/address_add',
     },
   ],
-  ['delete an address "删除"', { url: '/pages/my/address/addressList', storage: LOGGED_IN, replies: { 'member_address/address_list': { address_list: [deliveryAddress(1)] } }, tap: '[data-test=delete]', call: 'member_address/address_del' }],
-  ['pick up "确定"', { url: '/pages/order/pickUp?id=31', storage: LOGGED_IN, replies: { 'member_index/get_address': PICKUP_ADDRESS }, tap: '[data-test=submit]', call: 'member_auction/pickup' }],
-  ['won-lot order "支付订单"', { url: '/pages/order/auctionDetail?id=31', storage: LOGGED_IN, replies: wonLotDetailReplies(1), tap: '[data-test=pay]', call: 'member_payment/pay' }],
-  ['won-lot order "确认取消"', { url: '/pages/order/auctionDetail?id=31', storage: LOGGED_IN, replies: wonLotDetailReplies(1, { allow_cancel: 1 }), tap: '[data-test=cancel]', call: 'member_auction/cancel' }],
-  ['won-lot order "确认寄售"', { url: '/pages/order/auctionDetail?id=31', storage: LOGGED_IN, replies: wonLotDetailReplies(2), tap: '[data-test=consign]', call: 'member_auction/consign' }],
-  ['won-lot order "确认收货"', { url: '/pages/order/auctionDetail?id=31', storage: LOGGED_IN, replies: wonLotDetailReplies(5, { allow_receive: 1 }), tap: '[data-test=receive]', call: 'member_auction/receive' }],
+  [
+    'delete an address "删除"',
+    {
+      url: '/pages/my/address/addressList',
+      storage: LOGGED_IN,
+      replies: { 'member_address/address_list': { address_list: [deliveryAddress(1)] } },
+      tap: '[data-test=delete]',
+      call: 'member_address/address_del',
+    },
+  ],
+  [
+    'pick up "确定"',
+    {
+      url: '/pages/order/pickUp?id=31',
+      storage: LOGGED_IN,
+      replies: { 'member_index/get_address': PICKUP_ADDRESS },
+      tap: '[data-test=submit]',
+      call: 'member_auction/pickup',
+    },
+  ],
+  [
+    'won-lot order "支付订单"',
+    { url: '/pages/order/auctionDetail?id=31', storage: LOGGED_IN, replies: wonLotDetailReplies(1), tap: '[data-test=pay]', call: 'member_payment/pay' },
+  ],
+  [
+    'won-lot order "确认取消"',
+    {
+      url: '/pages/order/auctionDetail?id=31',
+      storage: LOGGED_IN,
+      replies: wonLotDetailReplies(1, { allow_cancel: 1 }),
+      tap: '[data-test=cancel]',
+      call: 'member_auction/cancel',
+    },
+  ],
+  [
+    'won-lot order "确认寄售"',
+    {
+      url: '/pages/order/auctionDetail?id=31',
+      storage: LOGGED_IN,
+      replies: wonLotDetailReplies(2),
+      tap: '[data-test=consign]',
+      call: 'member_auction/consign',
+    },
+  ],
+  [
+    'won-lot order "确认收货"',
+    {
+      url: '/pages/order/auctionDetail?id=31',
+      storage: LOGGED_IN,
+      replies: wonLotDetailReplies(5, { allow_receive: 1 }),
+      tap: '[data-test=receive]',
+      call: 'member_auction/receive',
+    },
+  ],
   [
     'won-lot orders "确认委托"',
     {
@@ -222,7 +333,13 @@ const CONTROLS: [string, Control][] = [
   ],
   [
     'nickname "保存"',
-    { url: '/pages/my/account/setName', storage: LOGGED_IN, replies: { 'member_index/index': memberSummary() }, tap: '[data-test=save]', call: 'member_index/edit_name' },
+    {
+      url: '/pages/my/account/setName',
+      storage: LOGGED_IN,
+      replies: { 'member_index/index': memberSummary() },
+      tap: '[data-test=save]',
+      call: 'member_index/edit_name',
+    },
   ],
   [
     'bind WeChat "绑定微信"',
@@ -245,7 +362,13 @@ const CONTROLS: [string, Control][] = [
       storage: LOGGED_IN,
       replies: {},
       async prepare(page) {
-        for (const [f, v] of [['mobile', MOBILE], ['code', '482913'], ['pwd', 'abc123'], ['pwd_c', 'abc123']]) await fill(page, `[data-test=${f}] input`, v)
+        for (const [f, v] of [
+          ['mobile', MOBILE],
+          ['code', '482913'],
+          ['pwd', 'abc123'],
+          ['pwd_c', 'abc123'],
+        ])
+          await fill(page, `[data-test=${f}] input`, v)
       },
       tap: '[data-test=save]',
       call: 'login/pwd',
@@ -281,11 +404,25 @@ const CONTROLS: [string, Control][] = [
   ],
   [
     'cancellation "继续注销"',
-    { url: '/pages/my/account/cancellation', storage: LOGGED_IN, replies: {}, prepare: (page) => click(page, '[data-test=agree]'), tap: '[data-test=proceed]', call: 'member_security/logoff' },
+    {
+      url: '/pages/my/account/cancellation',
+      storage: LOGGED_IN,
+      replies: {},
+      prepare: (page) => click(page, '[data-test=agree]'),
+      tap: '[data-test=proceed]',
+      call: 'member_security/logoff',
+    },
   ],
   [
     'feedback "提交"',
-    { url: '/pages/my/feeback/feedback', storage: LOGGED_IN, replies: {}, prepare: (page) => fill(page, '[data-test=content] textarea', '页面卡顿'), tap: '[data-test=submit]', call: 'member_feedback/add' },
+    {
+      url: '/pages/my/feeback/feedback',
+      storage: LOGGED_IN,
+      replies: {},
+      prepare: (page) => fill(page, '[data-test=content] textarea', '页面卡顿'),
+      tap: '[data-test=submit]',
+      call: 'member_feedback/add',
+    },
   ],
   [
     'price panel "确认调整"',
@@ -304,10 +441,46 @@ const CONTROLS: [string, Control][] = [
       call: 'member_auction/consign_price',
     },
   ],
-  ['shop order "立即支付"', { url: '/pages/order/orderDetail?id=61', storage: LOGGED_IN, replies: { 'member_order/detail': { order_info: shopOrderDetail(1, { allow_cancel: 1 }) } }, tap: '[data-test=pay]', call: 'member_payment/pay' }],
-  ['shop order "取消订单"', { url: '/pages/order/orderDetail?id=61', storage: LOGGED_IN, replies: { 'member_order/detail': { order_info: shopOrderDetail(1, { allow_cancel: 1 }) } }, tap: '[data-test=cancel]', call: 'member_order/cancel' }],
-  ['shop orders "确认收货"', { url: '/pages/order/mall', storage: LOGGED_IN, replies: { 'member_order/list': listPage([shopOrder(3, 5, { allow_receive: 1 })]) }, tap: '[data-test=receive]', call: 'member_order/receive' }],
-  ['shop orders "删除订单"', { url: '/pages/order/mall', storage: LOGGED_IN, replies: { 'member_order/list': listPage([shopOrder(3, 6, { allow_del: 1 })]) }, tap: '[data-test=drop]', call: 'member_order/drop' }],
+  [
+    'shop order "立即支付"',
+    {
+      url: '/pages/order/orderDetail?id=61',
+      storage: LOGGED_IN,
+      replies: { 'member_order/detail': { order_info: shopOrderDetail(1, { allow_cancel: 1 }) } },
+      tap: '[data-test=pay]',
+      call: 'member_payment/pay',
+    },
+  ],
+  [
+    'shop order "取消订单"',
+    {
+      url: '/pages/order/orderDetail?id=61',
+      storage: LOGGED_IN,
+      replies: { 'member_order/detail': { order_info: shopOrderDetail(1, { allow_cancel: 1 }) } },
+      tap: '[data-test=cancel]',
+      call: 'member_order/cancel',
+    },
+  ],
+  [
+    'shop orders "确认收货"',
+    {
+      url: '/pages/order/mall',
+      storage: LOGGED_IN,
+      replies: { 'member_order/list': listPage([shopOrder(3, 5, { allow_receive: 1 })]) },
+      tap: '[data-test=receive]',
+      call: 'member_order/receive',
+    },
+  ],
+  [
+    'shop orders "删除订单"',
+    {
+      url: '/pages/order/mall',
+      storage: LOGGED_IN,
+      replies: { 'member_order/list': listPage([shopOrder(3, 6, { allow_del: 1 })]) },
+      tap: '[data-test=drop]',
+      call: 'member_order/drop',
+    },
+  ],
   [
     'refund "确认提交"',
     {
@@ -328,7 +501,16 @@ const CONTROLS: [string, Control][] = [
       call: 'member_refund/save',
     },
   ],
-  ['after-sales "撤销申请"', { url: '/pages/my/refund/refundDetail?id=71', storage: LOGGED_IN, replies: { 'member_refund/detail': { refund: refundRecord(1) } }, tap: '[data-test=withdraw]', call: 'member_refund/cancel' }],
+  [
+    'after-sales "撤销申请"',
+    {
+      url: '/pages/my/refund/refundDetail?id=71',
+      storage: LOGGED_IN,
+      replies: { 'member_refund/detail': { refund: refundRecord(1) } },
+      tap: '[data-test=withdraw]',
+      call: 'member_refund/cancel',
+    },
+  ],
   [
     'favourites "取消收藏"',
     {
@@ -399,14 +581,34 @@ const CONTROLS: [string, Control][] = [
       call: 'member_leave/send',
     },
   ],
-  ['consignment detail "取消订单"', { url: '/pages/my/steps/detail?id=7', storage: LOGGED_IN, replies: { 'member_leave/info': consignInfo({ id: 7 }), 'product/index': listPage([]) }, tap: '[data-test=btn-cancel]', call: 'member_leave/cancel' }],
-  ['consignment list "取消订单"', { url: '/pages/order/consignment', storage: LOGGED_IN, replies: { 'member_leave/list': listPage([consignOrder(7)]) }, tap: '[data-test=btn-cancel]', call: 'member_leave/cancel' }],
+  [
+    'consignment detail "取消订单"',
+    {
+      url: '/pages/my/steps/detail?id=7',
+      storage: LOGGED_IN,
+      replies: { 'member_leave/info': consignInfo({ id: 7 }), 'product/index': listPage([]) },
+      tap: '[data-test=btn-cancel]',
+      call: 'member_leave/cancel',
+    },
+  ],
+  [
+    'consignment list "取消订单"',
+    {
+      url: '/pages/order/consignment',
+      storage: LOGGED_IN,
+      replies: { 'member_leave/list': listPage([consignOrder(7)]) },
+      tap: '[data-test=btn-cancel]',
+      call: 'member_leave/cancel',
+    },
+  ],
   [
     'payout account "绑定银行卡"',
     {
       url: '/pages/my/Incoming',
       storage: LOGGED_IN,
-      replies: { 'mallbook/index': { account: { status: 1, name: '陈玉芳', phone: '*******0002', idcard: '**************1239', bank_status: 0, bank_card: '' } } },
+      replies: {
+        'mallbook/index': { account: { status: 1, name: '陈玉芳', phone: '*******0002', idcard: '**************1239', bank_status: 0, bank_card: '' } },
+      },
       prepare: (page) => fill(page, '[data-test=card-no] input', '6222021001234567890'),
       tap: '[data-test=bind]',
       call: 'mallbook/bind_account',
@@ -419,7 +621,14 @@ const CONTROLS: [string, Control][] = [
       storage: LOGGED_IN,
       replies: {},
       async prepare(page) {
-        for (const [f, v] of [['name', '陈玉芳'], ['idcard', '110105199003071239'], ['bankcard', '6222021001234567890'], ['mobile', MOBILE], ['code', '123456']]) await fill(page, `[data-test=${f}] input`, v)
+        for (const [f, v] of [
+          ['name', '陈玉芳'],
+          ['idcard', '110105199003071239'],
+          ['bankcard', '6222021001234567890'],
+          ['mobile', MOBILE],
+          ['code', '123456'],
+        ])
+          await fill(page, `[data-test=${f}] input`, v)
       },
       tap: '[data-test=submit]',
       call: 'member_security/auth',
@@ -442,26 +651,30 @@ afterEach(() => {
 // On a slow machine a screen's pause after success (then back) can outlast its test and move the next
 // test's screen; a second try starts clean. A control without its guard fails every try.
 describe('a burst of taps on a control that sends a change', { retry: 2 }, () => {
-  it.each(CONTROLS)('%s sends one request while its call is in flight', async (_name, control) => {
-    spyFeedback(true)
-    vi.spyOn(window, 'open').mockImplementation(() => null)
-    const replies = Object.fromEntries(Object.entries({ ...control.replies, [control.call]: null }).map(([k, v]) => [k, ok(v)]))
-    const server = scriptServer(replies as Replies)
-    wrapper = await mountPage(control.url, { storage: control.storage, alone: true })
-    const page = topPage(wrapper)
-    await control.prepare?.(page)
-    await drawn(page, control.tap)
-    const target = page.find(control.tap)
+  it.each(CONTROLS)(
+    '%s sends one request while its call is in flight',
+    async (_name, control) => {
+      spyFeedback(true)
+      vi.spyOn(window, 'open').mockImplementation(() => null)
+      const replies = Object.fromEntries(Object.entries({ ...control.replies, [control.call]: null }).map(([k, v]) => [k, ok(v)]))
+      const server = scriptServer(replies as Replies)
+      wrapper = await mountPage(control.url, { storage: control.storage, alone: true })
+      const page = topPage(wrapper)
+      await control.prepare?.(page)
+      await drawn(page, control.tap)
+      const target = page.find(control.tap)
 
-    server.hold()
-    for (let i = 0; i < 3; i++) await target.trigger('click')
-    const sent = () => server.calls.filter((c) => `${c.params.act}/${c.params.op}` === control.call)
-    // on a loaded machine the first call may go out a little after the taps
-    await vi.waitFor(() => expect(sent().length, `no ${control.call} sent`).toBeGreaterThan(0), { timeout: 5000 })
-    expect(sent()).toHaveLength(1)
-    await server.release()
-    await settle()
-    expect(sent()).toHaveLength(1)
-    // a screen with its parts and the widgets it fills takes a while to draw on a loaded machine
-  }, 20_000)
+      server.hold()
+      for (let i = 0; i < 3; i++) await target.trigger('click')
+      const sent = () => server.calls.filter((c) => `${c.params.act}/${c.params.op}` === control.call)
+      // on a loaded machine the first call may go out a little after the taps
+      await vi.waitFor(() => expect(sent().length, `no ${control.call} sent`).toBeGreaterThan(0), { timeout: 5000 })
+      expect(sent()).toHaveLength(1)
+      await server.release()
+      await settle()
+      expect(sent()).toHaveLength(1)
+      // a screen with its parts and the widgets it fills takes a while to draw on a loaded machine
+    },
+    20_000,
+  )
 })

@@ -5,7 +5,7 @@ export const now = Math.floor(Date.now() / 1000)
 export const LOGGED_IN = { key: 'k1' }
 
 export const listed = (id: number, extra: Record<string, unknown> = {}) => ({ ...listedLot(id), product_name: '冰种飘花手镯', ...extra })
-export const page = <R,>(list: R[], extra: Record<string, unknown> = {}) => ({ list, paged: { hasmore: true, page_total: 12 }, ...extra })
+export const page = <R>(list: R[], extra: Record<string, unknown> = {}) => ({ list, paged: { hasmore: true, page_total: 12 }, ...extra })
 
 export const lotDetail = makeLotDetail(
   {
@@ -37,7 +37,14 @@ export const priceRanges = {
   ],
 }
 export const lotClasses = [
-  { id: 1, name: '手镯', tree: [{ id: 11, name: '冰种' }, { id: 12, name: '糯种' }] },
+  {
+    id: 1,
+    name: '手镯',
+    tree: [
+      { id: 11, name: '冰种' },
+      { id: 12, name: '糯种' },
+    ],
+  },
   { id: 2, name: '挂件', tree: [] },
 ]
 
@@ -47,7 +54,10 @@ export const homeReplies = {
     price_zone: priceRanges.price,
   },
   'product/index': page([listed(1), listed(2, { cover_width: 300, cover_height: 400 })]),
-  'index/apk_version': { ios: { version: '1.0.0' }, android: { version: '1.0.0', apk: 'http://127.0.0.1/sandbox/apk/velqa-1.0.0.apk?channel=sandbox&amp;abi=arm64' } },
+  'index/apk_version': {
+    ios: { version: '1.0.0' },
+    android: { version: '1.0.0', apk: 'http://127.0.0.1/sandbox/apk/velqa-1.0.0.apk?channel=sandbox&amp;abi=arm64' },
+  },
 }
 
 export const detailReplies = {

@@ -23,10 +23,7 @@ export type Envelope<D = unknown> = {
 }
 
 /** A reply for one call of `K`: an envelope, a function of the sent params, or a raw wire result. */
-export type Reply<K extends OpName = OpName> =
-  | Envelope<Fixture<K>>
-  | WireResult
-  | ((params: Record<string, unknown>) => Envelope<Fixture<K>> | WireResult)
+export type Reply<K extends OpName = OpName> = Envelope<Fixture<K>> | WireResult | ((params: Record<string, unknown>) => Envelope<Fixture<K>> | WireResult)
 
 /** Scripted replies by `act/op`; an op the contract does not know, or datas of the wrong shape, do not compile. */
 export type Replies = { [K in OpName]?: Reply<K> }

@@ -59,7 +59,10 @@ function instrument() {
     return `${target}|${type}|${ids.get(f)}|${capture}`
   }
   const undo: (() => void)[] = []
-  for (const [name, target] of [['window', window], ['document', document]] as const) {
+  for (const [name, target] of [
+    ['window', window],
+    ['document', document],
+  ] as const) {
     const add = target.addEventListener
     const remove = target.removeEventListener
     target.addEventListener = function (this: EventTarget, type: string, fn: unknown, opts?: unknown) {
@@ -201,24 +204,28 @@ describe('moving through screens leaves nothing behind', () => {
   it.each([
     ['the shop orders list', SHOP_ORDERS, 'member_order/list'],
     ['an after-sales case', `${CASE_DETAIL}?id=71`, 'member_refund/detail'],
-  ])(`opening and closing %s with its countdowns ${ROUNDS} times`, async (_name, url, op) => {
-    const server = await start()
-    const round = async () => {
-      nav.push(url)
-      await quiet(50)
-      // the countdowns tick while the screen is up
-      await vi.advanceTimersByTimeAsync(2_000)
-      nav.back(1)
-      await quiet()
-    }
-    for (let i = 0; i < 2; i++) await round()
-    const before = probe!.census(server)
-    for (let i = 2; i < ROUNDS; i++) await round()
-    expect(probe!.census(server)).toEqual(before)
-    expect(before).toMatchObject({ pages: 1, records: 1, inFlight: 0 })
-    const [act, o] = op.split('/')
-    expect(server.calls.filter((c) => c.params.act === act && c.params.op === o)).toHaveLength(ROUNDS)
-  }, 120_000)
+  ])(
+    `opening and closing %s with its countdowns ${ROUNDS} times`,
+    async (_name, url, op) => {
+      const server = await start()
+      const round = async () => {
+        nav.push(url)
+        await quiet(50)
+        // the countdowns tick while the screen is up
+        await vi.advanceTimersByTimeAsync(2_000)
+        nav.back(1)
+        await quiet()
+      }
+      for (let i = 0; i < 2; i++) await round()
+      const before = probe!.census(server)
+      for (let i = 2; i < ROUNDS; i++) await round()
+      expect(probe!.census(server)).toEqual(before)
+      expect(before).toMatchObject({ pages: 1, records: 1, inFlight: 0 })
+      const [act, o] = op.split('/')
+      expect(server.calls.filter((c) => c.params.act === act && c.params.op === o)).toHaveLength(ROUNDS)
+    },
+    120_000,
+  )
 
   it('closing a phone step while its code countdown runs', async () => {
     const server = await start()
@@ -242,7 +249,13 @@ describe('moving through screens leaves nothing behind', () => {
   }, 120_000)
 
   it('opening and closing the consignment screens, with step two’s time pop-up', async () => {
-    const SCREENS = ['/pages/my/steps/one?cid=1&name=x', '/pages/my/steps/two?id=7', '/pages/my/steps/detail?id=7', '/pages/order/consignment', '/pages/unused/index']
+    const SCREENS = [
+      '/pages/my/steps/one?cid=1&name=x',
+      '/pages/my/steps/two?id=7',
+      '/pages/my/steps/detail?id=7',
+      '/pages/order/consignment',
+      '/pages/unused/index',
+    ]
     await Promise.all(SCREENS.map((u) => pageLoader(u.split('?')[0])?.()))
     const server = await start()
     server.on('member_leave', 'index', ok({ desc: ['拍清整体'] }))

@@ -11,7 +11,32 @@
  */
 import { beforeAll } from 'vitest'
 import { describeScreens } from './mutation'
-import { appraisal, AREA_TREE, bidRecord, browseEntry, cartLine, channelMessage, consignedLot, consignInfo, consignOrder, deliveryAddress, favourite, goodsDetail, memberSummary, messageSummary, notice, orderConfirmation, orderLine, refundEntry, refundRecord, shopGoods, shopOrder, shopOrderDetail, wonLotOrder, wonLotOrderDetail } from './builders'
+import {
+  appraisal,
+  AREA_TREE,
+  bidRecord,
+  browseEntry,
+  cartLine,
+  channelMessage,
+  consignedLot,
+  consignInfo,
+  consignOrder,
+  deliveryAddress,
+  favourite,
+  goodsDetail,
+  memberSummary,
+  messageSummary,
+  notice,
+  orderConfirmation,
+  orderLine,
+  refundEntry,
+  refundRecord,
+  shopGoods,
+  shopOrder,
+  shopOrderDetail,
+  wonLotOrder,
+  wonLotOrderDetail,
+} from './builders'
 import { LOGGED_IN, PICKUP_ADDRESS, detailReplies, endedDetail, homeReplies, listed, lotClasses, marginReplies, now, page, priceRanges } from './fixtures'
 
 const SECURITY = { has_auth: 1, mobile_bind: 1, mobile: '138****0001', weixin_bind: 0 }
@@ -53,7 +78,7 @@ describeScreens({
       'product/list': page([listed(1), listed(2)]),
     },
   },
-  'categories': {
+  categories: {
     url: '/pages/home/category/index',
     replies: {
       'goods/class': [
@@ -82,19 +107,27 @@ describeScreens({
     replies: {
       'member_auction/bid_list': page([
         bidRecord(42, 0, { cname_2: '冰种', bid_price_num: 3, end_time: now + 600 }),
-        bidRecord(43, 1, { product_name: '糯种平安扣', product_cover_path: '/img/pendant/1.svg', cname_1: '挂件', cname_2: '', bid_price_num: 1, amount: '300.00', end_time: now - 600 }),
+        bidRecord(43, 1, {
+          product_name: '糯种平安扣',
+          product_cover_path: '/img/pendant/1.svg',
+          cname_1: '挂件',
+          cname_2: '',
+          bid_price_num: 1,
+          amount: '300.00',
+          end_time: now - 600,
+        }),
       ]),
     },
   },
-  'document': {
+  document: {
     url: '/pages/document/index?type=3&title=%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE',
     replies: { 'document/index': { content: '<h3>用户协议</h3><p>欢迎使用 Velqa。</p>' } },
   },
-  'guide': {
+  guide: {
     url: '/pages/document/index?type=1&guide=1&title=%E4%B9%B0%E8%B4%A7%E6%8C%87%E5%BC%95',
     replies: { 'index/guide': { content: '<p>买货指引</p>', video: '/files/guide.mp4' } },
   },
-  'wallet': {
+  wallet: {
     url: '/pages/my/wallet/wallet',
     storage: LOGGED_IN,
     replies: { 'member_index/wallet': { ensure_amount: '1000.00', amount: '801.50' } },
@@ -123,14 +156,20 @@ describeScreens({
     url: '/pages/my/account/platform',
     storage: LOGGED_IN,
     replies: {
-      'member_index/amount_index': { amount: '801.50', type: [{ id: 1, name: '提现' }, { id: 2, name: '补偿金' }] },
+      'member_index/amount_index': {
+        amount: '801.50',
+        type: [
+          { id: 1, name: '提现' },
+          { id: 2, name: '补偿金' },
+        ],
+      },
       'member_index/amount_log': page([
         { sub_types_txt: '提现（审核中）', amount: '-100.00', add_datetime: '2026-12-23 09:00:00' },
         { sub_types_txt: '补偿金', amount: '50.00', add_datetime: '2026-12-21 09:00:00' },
       ]),
     },
   },
-  'withdrawal': {
+  withdrawal: {
     url: '/pages/my/wallet/applyCash',
     storage: LOGGED_IN,
     replies: { 'member_index/cash': { amount: '801.50', cash_amount: '500.00', bank: { id: 5, bankname: '中国工商银行', bankcard_end: '7890' } } },
@@ -217,7 +256,12 @@ describeScreens({
     storage: LOGGED_IN,
     replies: {
       'member_auction/detail': {
-        order_info: wonLotOrderDetail(3, { allow_consign_update: 1, payment_time: String(now - 86400), payment_datetime: '2026-11-28 10:10:00', jishou_datetime: '2026-11-29 09:00:00' }),
+        order_info: wonLotOrderDetail(3, {
+          allow_consign_update: 1,
+          payment_time: String(now - 86400),
+          payment_datetime: '2026-11-28 10:10:00',
+          jishou_datetime: '2026-11-29 09:00:00',
+        }),
       },
       'member_payment/getPaymentList': [{ payment_code: 'app_wxpay', payment_name: '微信支付', payment_image: '/sandbox/pay-logo/app_wxpay.svg' }],
     },
@@ -230,7 +274,10 @@ describeScreens({
   'address form': {
     url: '/pages/my/address/addAddress?id=2',
     storage: LOGGED_IN,
-    replies: { 'index/getAreaListAll': { list: AREA_TREE }, 'member_address/address_info': { address_info: deliveryAddress(2, { city_id: 1020, area_id: 102020 }) } },
+    replies: {
+      'index/getAreaListAll': { list: AREA_TREE },
+      'member_address/address_info': { address_info: deliveryAddress(2, { city_id: 1020, area_id: 102020 }) },
+    },
   },
   'pick-up': { url: '/pages/order/pickUp?id=31', storage: LOGGED_IN, replies: { 'member_index/get_address': PICKUP_ADDRESS } },
   'personal centre': {
@@ -281,7 +328,12 @@ describeScreens({
   logistics: {
     url: '/pages/order/logistics?type=afterSales&id=61&refund_id=71',
     storage: LOGGED_IN,
-    replies: { 'member_refund/express': { refund: { express_name: '顺丰速运', invoice_no: 'SF1' }, deliver_info: [{ context: '【广州市】快件已由快递员揽收', time: '2026-12-24 09:00:00' }] } },
+    replies: {
+      'member_refund/express': {
+        refund: { express_name: '顺丰速运', invoice_no: 'SF1' },
+        deliver_info: [{ context: '【广州市】快件已由快递员揽收', time: '2026-12-24 09:00:00' }],
+      },
+    },
   },
   'refund application': {
     url: '/pages/my/refund/applyRefund?order_id=61&goods_id=611',
@@ -332,7 +384,11 @@ describeScreens({
     },
   },
   'selling explainer': { url: '/pages/unused/explain', replies: { 'index/guide': { video: '/sandbox/media/guide-1.mp4' } } },
-  'consignment step one': { url: '/pages/my/steps/one?cid=1&name=%E6%89%8B%E9%95%AF', storage: LOGGED_IN, replies: { 'member_leave/index': { desc: ['请拍摄货品整体'] } } },
+  'consignment step one': {
+    url: '/pages/my/steps/one?cid=1&name=%E6%89%8B%E9%95%AF',
+    storage: LOGGED_IN,
+    replies: { 'member_leave/index': { desc: ['请拍摄货品整体'] } },
+  },
   'consignment step two': { url: '/pages/my/steps/two?id=7', storage: LOGGED_IN, replies: { 'member_leave/info': consignInfo({ id: 7 }) } },
   'consignment detail': {
     url: '/pages/my/steps/detail?id=7',
@@ -349,12 +405,19 @@ describeScreens({
   'consignment goods, lots': {
     url: '/pages/order/consignment?status=3&op=product&index=4',
     storage: LOGGED_IN,
-    replies: { 'member_leave/product': page([consignedLot(3, { status: 3, status_txt: '待确认' }), consignedLot(4, { status: 7, status_txt: '待收回', allow_retake: 1 })]) },
+    replies: {
+      'member_leave/product': page([
+        consignedLot(3, { status: 3, status_txt: '待确认' }),
+        consignedLot(4, { status: 7, status_txt: '待收回', allow_retake: 1 }),
+      ]),
+    },
   },
   'payout account, registered': {
     url: '/pages/my/Incoming',
     storage: LOGGED_IN,
-    replies: { 'mallbook/index': { account: { status: 1, name: '陈玉芳', phone: '*******0002', idcard: '**************1239', bank_status: 0, bank_card: '' } } },
+    replies: {
+      'mallbook/index': { account: { status: 1, name: '陈玉芳', phone: '*******0002', idcard: '**************1239', bank_status: 0, bank_card: '' } },
+    },
   },
   'payout account, none': { url: '/pages/my/Incoming', storage: LOGGED_IN, replies: { 'mallbook/index': { account: { status: 0 } } } },
   'real-name form': { url: '/pages/my/information', storage: LOGGED_IN, replies: {} },
@@ -363,7 +426,11 @@ describeScreens({
   'static account settings': { url: '/pages/my/account/accountUpdate', replies: {} },
   nickname: { url: '/pages/my/account/setName', storage: LOGGED_IN, replies: { 'member_index/index': memberSummary() } },
   'account security': { url: '/pages/my/account/accountSecurity', storage: LOGGED_IN, replies: { 'member_security/index': SECURITY } },
-  'real-name status': { url: '/pages/my/account/realName', storage: LOGGED_IN, replies: { 'member_security/get_auth_info': { name: '陈玉芳', idcard: '1101**********1239' } } },
+  'real-name status': {
+    url: '/pages/my/account/realName',
+    storage: LOGGED_IN,
+    replies: { 'member_security/get_auth_info': { name: '陈玉芳', idcard: '1101**********1239' } },
+  },
   'new password': { url: '/pages/my/account/messageUpdate', storage: LOGGED_IN, replies: {} },
   'phone change, old number': { url: '/pages/my/account/bindingPhoneOne', storage: LOGGED_IN, replies: {} },
   'phone change, new number': { url: '/pages/my/account/bindingPhoneTwo?auth_key=k1', storage: LOGGED_IN, replies: {} },

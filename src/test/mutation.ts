@@ -51,8 +51,7 @@ export const LONG_TEXT = '翡'.repeat(10_000)
 const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v)
 const clone = <T>(v: T): T => structuredClone(v)
 /** A fresh copy of the base `datas` for these parameters. */
-const baseDatas = (base: BaseReply, params: Json = {}): unknown =>
-  clone(typeof base === 'function' ? (base as (p: Json) => unknown)(params) : base)
+const baseDatas = (base: BaseReply, params: Json = {}): unknown => clone(typeof base === 'function' ? (base as (p: Json) => unknown)(params) : base)
 
 /** Every field path of a reply down to `maxDepth` segments; a list's items share the path segment '*'. */
 export function fieldPaths(value: unknown, maxDepth = MAX_PATH_DEPTH, prefix: Path = []): Path[] {
@@ -116,10 +115,8 @@ function mapTree(v: unknown, texts: ((s: string) => unknown) | null, lists: ((l:
   return v
 }
 
-const hasFilledList = (v: unknown): boolean =>
-  Array.isArray(v) ? v.length > 0 : isRecord(v) && Object.values(v).some(hasFilledList)
-const hasText = (v: unknown): boolean =>
-  typeof v === 'string' || (Array.isArray(v) ? v.some(hasText) : isRecord(v) && Object.values(v).some(hasText))
+const hasFilledList = (v: unknown): boolean => (Array.isArray(v) ? v.length > 0 : isRecord(v) && Object.values(v).some(hasFilledList))
+const hasText = (v: unknown): boolean => typeof v === 'string' || (Array.isArray(v) ? v.some(hasText) : isRecord(v) && Object.values(v).some(hasText))
 
 const textAsNumber = (s: string) => (s.trim() !== '' && Number.isFinite(Number(s)) ? Number(s) : 0)
 
@@ -130,8 +127,7 @@ function mapNumbers(v: unknown, f: (n: number) => unknown): unknown {
   if (isRecord(v)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, mapNumbers(x, f)]))
   return v
 }
-const hasNumber = (v: unknown): boolean =>
-  typeof v === 'number' || (Array.isArray(v) ? v.some(hasNumber) : isRecord(v) && Object.values(v).some(hasNumber))
+const hasNumber = (v: unknown): boolean => typeof v === 'number' || (Array.isArray(v) ? v.some(hasNumber) : isRecord(v) && Object.values(v).some(hasNumber))
 
 /** The per-field changes: the field missing, and a list where a record was or the other way round. */
 function fieldChanges(v: unknown, isItem: boolean): [string, (v: unknown) => unknown][] {
@@ -238,7 +234,11 @@ export async function runScreen(entry: ScreenEntry, mutation?: Mutation): Promis
   const trouble = watchTrouble()
   const problems = trouble.errors
   try {
-    current = await mountPage(entry.url, { alone: true, storage: entry.storage, config: { errorHandler: trouble.errorHandler, warnHandler: trouble.warnHandler } })
+    current = await mountPage(entry.url, {
+      alone: true,
+      storage: entry.storage,
+      config: { errorHandler: trouble.errorHandler, warnHandler: trouble.warnHandler },
+    })
     await settle()
     const page = topPage(current)
     const path = parseUrl(entry.url).path

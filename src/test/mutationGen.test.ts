@@ -12,7 +12,16 @@ const reply = (label: string) => {
 describe('reply mutations', () => {
   it('walks field paths to three levels, list items under *', () => {
     expect(fieldPaths(base).map((p) => p.join('.'))).toEqual([
-      'title', 'count', 'info', 'info.price', 'info.tags', 'info.tags.*', 'list', 'list.*', 'list.*.id', 'list.*.name',
+      'title',
+      'count',
+      'info',
+      'info.price',
+      'info.tags',
+      'info.tags.*',
+      'list',
+      'list.*',
+      'list.*.id',
+      'list.*.name',
     ])
     expect(fieldPaths({ a: { b: { c: { d: 1 } } } }).map((p) => p.join('.'))).toEqual(['a', 'a.b', 'a.b.c'])
   })
@@ -34,6 +43,10 @@ describe('reply mutations', () => {
   it('breaks the envelope itself', () => {
     expect(reply('datas null').datas).toBeNull()
     expect(reply('error_code as text')).toMatchObject({ error_code: '0', datas: base })
-    expect(mutationsOf('a/b', base).find((m) => m.label.endsWith('not JSON'))!.reply(base)).toMatchObject({ ok: true, body: expect.stringContaining('<html>') })
+    expect(
+      mutationsOf('a/b', base)
+        .find((m) => m.label.endsWith('not JSON'))!
+        .reply(base),
+    ).toMatchObject({ ok: true, body: expect.stringContaining('<html>') })
   })
 })

@@ -27,7 +27,10 @@ export function unsafeMarkup(root: Element): string[] {
     if (DANGEROUS_TAGS.includes(tag) && !chatFrame) found.push(`<${tag}>`)
     for (const attr of el.getAttributeNames()) {
       // browsers ignore white space and control characters inside a scheme
-      const value = [...(el.getAttribute(attr) ?? '')].filter((c) => c.charCodeAt(0) > 32).join('').toLowerCase()
+      const value = [...(el.getAttribute(attr) ?? '')]
+        .filter((c) => c.charCodeAt(0) > 32)
+        .join('')
+        .toLowerCase()
       if (/^on/i.test(attr)) found.push(`<${tag} ${attr}>`)
       else if (URL_ATTR.test(attr) && SCRIPT_URL.test(value)) found.push(`<${tag} ${attr}="${value.slice(0, 30)}">`)
     }

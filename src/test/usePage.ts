@@ -37,7 +37,10 @@ export function usePage(url: string, load?: () => Promise<unknown>) {
     /** Text of the first match on the page on top. */
     text: (selector: string) => page().get(selector).text(),
     /** Texts of every match, in order. */
-    texts: (selector: string) => page().findAll(selector).map((e) => e.text()),
+    texts: (selector: string) =>
+      page()
+        .findAll(selector)
+        .map((e) => e.text()),
     exists: (selector: string) => page().find(selector).exists(),
     /** Taps the `index`th match and lets the replies land. */
     async tap(selector: string, index = 0): Promise<void> {

@@ -27,8 +27,24 @@ describe('cartTotal', () => {
     ['three ticked pieces of 100.00', [{ ...A, quantity: 3 }], [A.id], '300.00'],
     ['three pieces of an unticked line', [{ ...A, quantity: 3 }, B], [B.id], '100.00'],
     ['nothing ticked', [A, B], [], '0.00'],
-    ['prices "99.9" and "100"', [{ ...A, price: '99.9' }, { ...B, price: '100' }], [A.id, B.id], '199.90'],
-    ['fen that a float sum would lose', [{ ...A, price: '0.1', quantity: 3 }, { ...B, price: '0.2' }], [A.id, B.id], '0.50'],
+    [
+      'prices "99.9" and "100"',
+      [
+        { ...A, price: '99.9' },
+        { ...B, price: '100' },
+      ],
+      [A.id, B.id],
+      '199.90',
+    ],
+    [
+      'fen that a float sum would lose',
+      [
+        { ...A, price: '0.1', quantity: 3 },
+        { ...B, price: '0.2' },
+      ],
+      [A.id, B.id],
+      '0.50',
+    ],
     ['sums past a thousand', [{ ...A, price: '1234.56', quantity: 2 }], [A.id], '2469.12'],
   ] as const)('%s gives %s', (_, lines, ticked, total) => {
     expect(cartTotal(lines, ticked)).toBe(total)

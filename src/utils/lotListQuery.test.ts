@@ -14,11 +14,41 @@ function sentAfter(items: readonly SortItem[], taps: number[], start: Params = {
 describe('tapSort', () => {
   it.each([
     ['出价人数 once', [1], [{ type: 1, sort: 0, highlight: 1 }]],
-    ['出价人数 twice', [1, 1], [{ type: 1, sort: 0, highlight: 1 }, { type: 1, sort: 1, highlight: 1 }]],
-    ['出价人数 three times', [1, 1, 1], [{ type: 1, sort: 0, highlight: 1 }, { type: 1, sort: 1, highlight: 1 }, { type: 1, sort: 0, highlight: 1 }]],
-    ['主播估价 then 综合', [2, 0], [{ type: 2, sort: 0, highlight: 2 }, { type: 0, sort: undefined, highlight: 0 }]],
+    [
+      '出价人数 twice',
+      [1, 1],
+      [
+        { type: 1, sort: 0, highlight: 1 },
+        { type: 1, sort: 1, highlight: 1 },
+      ],
+    ],
+    [
+      '出价人数 three times',
+      [1, 1, 1],
+      [
+        { type: 1, sort: 0, highlight: 1 },
+        { type: 1, sort: 1, highlight: 1 },
+        { type: 1, sort: 0, highlight: 1 },
+      ],
+    ],
+    [
+      '主播估价 then 综合',
+      [2, 0],
+      [
+        { type: 2, sort: 0, highlight: 2 },
+        { type: 0, sort: undefined, highlight: 0 },
+      ],
+    ],
     // each item keeps its own direction: 结拍时间 is untouched by taps on 出价人数
-    ['出价人数, 结拍时间, 出价人数', [1, 3, 1], [{ type: 1, sort: 0, highlight: 1 }, { type: 3, sort: 0, highlight: 3 }, { type: 1, sort: 1, highlight: 1 }]],
+    [
+      '出价人数, 结拍时间, 出价人数',
+      [1, 3, 1],
+      [
+        { type: 1, sort: 0, highlight: 1 },
+        { type: 3, sort: 0, highlight: 3 },
+        { type: 1, sort: 1, highlight: 1 },
+      ],
+    ],
   ])('%s', (_name, taps, expected) => {
     expect(sentAfter(AUCTION_LIST_SORTS, taps)).toEqual(expected)
   })

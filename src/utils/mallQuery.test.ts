@@ -25,7 +25,10 @@ describe('mall list query', () => {
     ['"价格" sends 1 and then shows flag 0', [['sort', 2]], [{ query: { cid: 1, type: 2, sort: 1 }, priceFlag: 0, active: 2 }]],
     [
       '"价格" twice sends 1, then 0',
-      [['sort', 2], ['sort', 2]],
+      [
+        ['sort', 2],
+        ['sort', 2],
+      ],
       [
         { query: { cid: 1, type: 2, sort: 1 }, priceFlag: 0, active: 2 },
         { query: { cid: 1, type: 2, sort: 0 }, priceFlag: 1, active: 2 },
@@ -33,7 +36,10 @@ describe('mall list query', () => {
     ],
     [
       'a chip after "价格" returns to the default order, the flag kept',
-      [['sort', 2], ['chip', 7]],
+      [
+        ['sort', 2],
+        ['chip', 7],
+      ],
       [
         { query: { cid: 1, type: 2, sort: 1 }, priceFlag: 0, active: 2 },
         { query: { cid: 1, cid_1: 7, status: 0, type: 0 }, priceFlag: 0, active: 0 },
@@ -41,7 +47,10 @@ describe('mall list query', () => {
     ],
     [
       '"默认" removes sort',
-      [['sort', 1], ['sort', 0]],
+      [
+        ['sort', 1],
+        ['sort', 0],
+      ],
       [
         { query: { cid: 1, type: 1, sort: 1 }, priceFlag: 1, active: 1 },
         { query: { cid: 1, type: 0 }, priceFlag: 1, active: 0 },

@@ -39,7 +39,9 @@ export function tapMallSort<Q extends MallQuery>(items: readonly MallSortItem[],
   const q: Q = { ...query, type: tapped.type }
   if (tapped.direction === undefined) delete q.sort
   else q.sort = tapped.direction
-  const next = items.map((item, i) => (i === index && item.direction !== undefined ? { ...item, direction: item.direction === 1 ? (0 as const) : (1 as const) } : { ...item }))
+  const next = items.map((item, i) =>
+    i === index && item.direction !== undefined ? { ...item, direction: item.direction === 1 ? (0 as const) : (1 as const) } : { ...item },
+  )
   return { items: next, active: tapped.type, query: q }
 }
 

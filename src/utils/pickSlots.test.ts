@@ -14,7 +14,12 @@ describe('pick-up days', () => {
     ['15:20 China time', AT_1520, ['03月09日(今天)', '03月10日(明天)', '03月11日(后天)'], '2026-03-09'],
     // 23:30 on 31 March in China is still 15:30 UTC: the China date counts, and the month rolls
     ['late evening at a month end', Date.UTC(2026, 2, 31, 15, 30), ['03月31日(今天)', '04月01日(明天)', '04月02日(后天)'], '2026-03-31'],
-    ['just after midnight in China, the day before in UTC', Date.UTC(2026, 11, 31, 16, 5), ['01月01日(今天)', '01月02日(明天)', '01月03日(后天)'], '2027-01-01'],
+    [
+      'just after midnight in China, the day before in UTC',
+      Date.UTC(2026, 11, 31, 16, 5),
+      ['01月01日(今天)', '01月02日(明天)', '01月03日(后天)'],
+      '2027-01-01',
+    ],
   ])('labels the days at %s', (_, now, labels, firstDate) => {
     const days = pickDays(now)
     expect(days.map((d) => d.label)).toEqual(labels)

@@ -32,7 +32,8 @@ export function chinaTimeSeconds(text: unknown): number | undefined {
   const utc = Date.UTC(year, month - 1, day, hour, minute, second)
   const back = new Date(utc)
   // Date.UTC rolls over "2026-13-45": a part out of range does not come back as written
-  if (back.getUTCFullYear() !== year || back.getUTCMonth() !== month - 1 || back.getUTCDate() !== day || hour > 23 || minute > 59 || second > 59) return undefined
+  if (back.getUTCFullYear() !== year || back.getUTCMonth() !== month - 1 || back.getUTCDate() !== day || hour > 23 || minute > 59 || second > 59)
+    return undefined
   return (utc - CHINA_OFFSET_MS) / 1000
 }
 

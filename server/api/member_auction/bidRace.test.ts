@@ -89,9 +89,10 @@ describe('200 bids at once on one lot from 20 members over HTTP', () => {
     for (const m of refusals) expect(m).toMatch(/加价幅度|可出价额度/)
     expect(refusals.some((m) => m.includes('可出价额度'))).toBe(true)
 
-    const kept = db
-      .prepare('SELECT member_id, amount_fen FROM bids WHERE product_id = ? AND id > ? ORDER BY id')
-      .all(lot.id, lastIdBefore) as { member_id: number; amount_fen: number }[]
+    const kept = db.prepare('SELECT member_id, amount_fen FROM bids WHERE product_id = ? AND id > ? ORDER BY id').all(lot.id, lastIdBefore) as {
+      member_id: number
+      amount_fen: number
+    }[]
     // nothing lost, nothing invented
     const asKeys = (rows: { member: number; fen: number }[]) => rows.map((r) => `${r.member}:${r.fen}`).sort()
     expect(asKeys(kept.map((r) => ({ member: r.member_id, fen: r.amount_fen })))).toEqual(

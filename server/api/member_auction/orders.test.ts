@@ -44,9 +44,17 @@ const lotStatus = (id: number) => (db().prepare('SELECT status FROM products WHE
 const orderLot = (id: number) => (db().prepare('SELECT product_id FROM auction_orders WHERE id = ?').get(id) as { product_id: number }).product_id
 /** What a transfer of one order or goods moved to an account. */
 const moved = (ref: string, account: string, member = 0) =>
-  (db().prepare('SELECT COALESCE(SUM(l.amount_fen), 0) AS fen FROM ledger_transfers t JOIN ledger_lines l ON l.transfer_id = t.id WHERE t.ref = ? AND l.account = ? AND l.member_id = ?').get(ref, account, member) as { fen: number }).fen
+  (
+    db()
+      .prepare(
+        'SELECT COALESCE(SUM(l.amount_fen), 0) AS fen FROM ledger_transfers t JOIN ledger_lines l ON l.transfer_id = t.id WHERE t.ref = ? AND l.account = ? AND l.member_id = ?',
+      )
+      .get(ref, account, member) as { fen: number }
+  ).fen
 const messagesAbout = (orderId: number) =>
-  db().prepare("SELECT member_id, message_title FROM member_messages WHERE channel = 'auction' AND jump_type = 6 AND order_id = ? ORDER BY id").all(orderId) as Array<{
+  db()
+    .prepare("SELECT member_id, message_title FROM member_messages WHERE channel = 'auction' AND jump_type = 6 AND order_id = ? ORDER BY id")
+    .all(orderId) as Array<{
     member_id: number
     message_title: string
   }>
@@ -62,7 +70,9 @@ function unpaidOrder(winner: number, priceFen = 1_000_00, depositFen = priceFen 
     .get() as { id: number }
   const now = nowSeconds()
   db().prepare('DELETE FROM bids WHERE product_id = ?').run(lot)
-  db().prepare('UPDATE products SET status = ?, consignor_id = ?, end_time = ? WHERE id = ?').run(LotStatus.Running, CONSIGNOR, now + 3600, lot)
+  db()
+    .prepare('UPDATE products SET status = ?, consignor_id = ?, end_time = ? WHERE id = ?')
+    .run(LotStatus.Running, CONSIGNOR, now + 3600, lot)
   if (depositFen) depositMargin(db(), winner, Math.ceil(depositFen), now)
   db().prepare('INSERT INTO bids (product_id, member_id, amount_fen, is_valid, status, add_time) VALUES (?, ?, ?, 1, 0, ?)').run(lot, winner, priceFen, now)
   endLotNow(db(), lot, now)
@@ -96,7 +106,13 @@ describe('the orders list', () => {
     }
     const first = buyer.list[0]
     expect(first).toEqual(
-      expect.objectContaining({ id: expect.any(Number), status_txt: expect.any(String), cname_1: expect.any(String), product_cover: expect.any(String), add_time: expect.any(Number) }),
+      expect.objectContaining({
+        id: expect.any(Number),
+        status_txt: expect.any(String),
+        cname_1: expect.any(String),
+        product_cover: expect.any(String),
+        add_time: expect.any(Number),
+      }),
     )
     const named = (await list(TEST_BUYER.id, { name: first.product_name.slice(1, 3), size: 50 })).list
     expect(named.map((r: { id: number }) => r.id)).toContain(first.id)
@@ -110,7 +126,11 @@ describe('the orders list', () => {
     // a fresh server: the other tests' time shifts have lapsed the seeded orders here
     const fresh = await startServer()
     try {
-      const rows = (await call(fresh.app, { act: 'member_auction', op: 'order', size: 50 }, loginAs(fresh.app, TEST_BUYER.id))).datas.list as Array<{ status: number; status_txt: string; add_time: number }>
+      const rows = (await call(fresh.app, { act: 'member_auction', op: 'order', size: 50 }, loginAs(fresh.app, TEST_BUYER.id))).datas.list as Array<{
+        status: number
+        status_txt: string
+        add_time: number
+      }>
       const count = (s: number) => rows.filter((r) => r.status === s).length
       expect([count(1), count(2) >= 2, count(3) >= 1, count(7) >= 1, count(9) >= 1]).toEqual([2, true, true, true, true])
       const left = rows.filter((r) => r.status === 1).map((r) => r.add_time + 86_400 - nowSeconds())
@@ -118,7 +138,9 @@ describe('the orders list', () => {
       const seller = (await call(fresh.app, { act: 'member_auction', op: 'order', status: 2 }, loginAs(fresh.app, TEST_SELLER.id))).datas.list
       expect(seller.length).toBeGreaterThan(0)
       const confirmedWithoutOrder = fresh.app.db
-        .prepare('SELECT p.id FROM products p JOIN bids b ON b.product_id = p.id AND b.status = 1 WHERE p.status IN (5, 6) AND NOT EXISTS (SELECT 1 FROM auction_orders o WHERE o.product_id = p.id)')
+        .prepare(
+          'SELECT p.id FROM products p JOIN bids b ON b.product_id = p.id AND b.status = 1 WHERE p.status IN (5, 6) AND NOT EXISTS (SELECT 1 FROM auction_orders o WHERE o.product_id = p.id)',
+        )
         .all()
       expect(confirmedWithoutOrder).toEqual([])
       expect(checkLedger(fresh.app.db)).toEqual([])
@@ -203,7 +225,7 @@ describe('closing an unpaid order', () => {
     expect(await detail(id, TEST_BUYER.id)).toMatchObject({ status: 9, status_txt: '超时未付款，已关闭', allow_cancel: 0, allow_pickup: 0 })
     expect(moved(`auction_order:${id}`, 'wallet', CONSIGNOR)).toBe(150_00)
     expect(moved(`auction_order:${id}`, 'margin_frozen', TEST_BUYER.id)).toBe(-150_00)
-    const credit = db().prepare("SELECT kind, message FROM ledger_transfers WHERE ref = ?").get(`auction_order:${id}`) as { kind: string; message: string }
+    const credit = db().prepare('SELECT kind, message FROM ledger_transfers WHERE ref = ?').get(`auction_order:${id}`) as { kind: string; message: string }
     expect(credit.kind).toBe('wallet_compensation')
     expect(credit.message).toContain('补偿金')
     expect(lotStatus(orderLot(id))).toBe(LotStatus.ToTakeBack)
@@ -260,11 +282,46 @@ describe('what each state allows', () => {
   ]
   // per state: the detail's header and flags, then each operation's outcome ('' accepted)
   const expected: Record<string, { header: object; cancel: string; consign: string; cancel_consign: string; get_consign_goods: string; pay: string }> = {
-    unpaid: { header: { status: 1, status_txt: '待付款', allow_cancel: 1 }, cancel: '', consign: '当前订单状态不可委托寄售', cancel_consign: '当前订单不在寄售中', get_consign_goods: '当前订单不在寄售中', pay: '' },
-    paid: { header: { status: 2, status_txt: '待处理', allow_pickup: 1 }, cancel: '订单已支付，无法取消', consign: '', cancel_consign: '当前订单不在寄售中', get_consign_goods: '当前订单不在寄售中', pay: '该订单已支付' },
-    consigned: { header: { status: 3, status_txt: '寄售中', allow_consign_update: 1 }, cancel: '订单已支付，无法取消', consign: '当前订单状态不可委托寄售', cancel_consign: '', get_consign_goods: '', pay: '该订单已支付' },
-    sold: { header: { status: 3, status_txt: '已售出', allow_consign_update: 0 }, cancel: '订单已支付，无法取消', consign: '当前订单状态不可委托寄售', cancel_consign: '商品已售出，无法取消寄售', get_consign_goods: '', pay: '该订单已支付' },
-    closed: { header: { status: 9, status_txt: '已取消', allow_cancel: 0 }, cancel: '订单已关闭', consign: '当前订单状态不可委托寄售', cancel_consign: '当前订单不在寄售中', get_consign_goods: '当前订单不在寄售中', pay: '订单已关闭，无法支付' },
+    unpaid: {
+      header: { status: 1, status_txt: '待付款', allow_cancel: 1 },
+      cancel: '',
+      consign: '当前订单状态不可委托寄售',
+      cancel_consign: '当前订单不在寄售中',
+      get_consign_goods: '当前订单不在寄售中',
+      pay: '',
+    },
+    paid: {
+      header: { status: 2, status_txt: '待处理', allow_pickup: 1 },
+      cancel: '订单已支付，无法取消',
+      consign: '',
+      cancel_consign: '当前订单不在寄售中',
+      get_consign_goods: '当前订单不在寄售中',
+      pay: '该订单已支付',
+    },
+    consigned: {
+      header: { status: 3, status_txt: '寄售中', allow_consign_update: 1 },
+      cancel: '订单已支付，无法取消',
+      consign: '当前订单状态不可委托寄售',
+      cancel_consign: '',
+      get_consign_goods: '',
+      pay: '该订单已支付',
+    },
+    sold: {
+      header: { status: 3, status_txt: '已售出', allow_consign_update: 0 },
+      cancel: '订单已支付，无法取消',
+      consign: '当前订单状态不可委托寄售',
+      cancel_consign: '商品已售出，无法取消寄售',
+      get_consign_goods: '',
+      pay: '该订单已支付',
+    },
+    closed: {
+      header: { status: 9, status_txt: '已取消', allow_cancel: 0 },
+      cancel: '订单已关闭',
+      consign: '当前订单状态不可委托寄售',
+      cancel_consign: '当前订单不在寄售中',
+      get_consign_goods: '当前订单不在寄售中',
+      pay: '订单已关闭，无法支付',
+    },
   }
   const outcome = (r: Reply) => (r.error_code === 0 ? '' : r.message)
 
@@ -374,4 +431,3 @@ describe('a consigned sale', () => {
     )
   })
 })
-

@@ -21,16 +21,27 @@ let nextLot = 1
 /** A won-lot order of the test buyer in `status`, over a lot no order holds yet. */
 function order(status: number): number {
   while (db().prepare('SELECT 1 FROM auction_orders WHERE product_id = ?').get(nextLot)) nextLot++
-  const id = insertAuctionOrder(db(), { orderSn: `T${nextLot}`, lotId: nextLot, memberId: TEST_BUYER.id, amountFen: 100_00, marginFrozenFen: 0, now: nowSeconds() })
+  const id = insertAuctionOrder(db(), {
+    orderSn: `T${nextLot}`,
+    lotId: nextLot,
+    memberId: TEST_BUYER.id,
+    amountFen: 100_00,
+    marginFrozenFen: 0,
+    now: nowSeconds(),
+  })
   db().prepare('UPDATE auction_orders SET status = ? WHERE id = ?').run(status, id)
   return id
 }
 /** The titles of the buyer's auction messages about the order, oldest first. */
 const messages = (id: number) =>
-  (db().prepare("SELECT message_title, jump_type FROM member_messages WHERE order_id = ? AND channel = 'auction' ORDER BY id").all(id) as Array<{ message_title: string; jump_type: number }>).map(
-    (m) => `${m.message_title}/${m.jump_type}`,
-  )
-const codeOf = (id: number) => (db().prepare('SELECT pickup_code, reciver_address FROM auction_orders WHERE id = ?').get(id) as { pickup_code: string; reciver_address: string })
+  (
+    db().prepare("SELECT message_title, jump_type FROM member_messages WHERE order_id = ? AND channel = 'auction' ORDER BY id").all(id) as Array<{
+      message_title: string
+      jump_type: number
+    }>
+  ).map((m) => `${m.message_title}/${m.jump_type}`)
+const codeOf = (id: number) =>
+  db().prepare('SELECT pickup_code, reciver_address FROM auction_orders WHERE id = ?').get(id) as { pickup_code: string; reciver_address: string }
 const statusOf = (id: number) => (db().prepare('SELECT status FROM auction_orders WHERE id = ?').get(id) as { status: number }).status
 const pickupRow = (id: number) => db().prepare('SELECT * FROM order_pickups WHERE order_id = ?').get(id) as Record<string, unknown> | undefined
 const addressOf = async () => (await call(server.app, { act: 'member_index', op: 'get_address' }, buyer)).datas.user_address
@@ -71,7 +82,10 @@ describe('member_auction / pickup', () => {
   it("refuses another member's order, another member's address, a non-numeric id and a second pick-up", async () => {
     const id = order(2)
     expect((await pickup(id, { type: 2 }, other)).message).toBe('当前订单不可取货')
-    const theirs = db().prepare('INSERT INTO addresses (member_id, true_name, mob_phone, province_id, city_id, area_id, area_info, address, add_time) VALUES (5, ?, ?, 1, 1, 1, ?, ?, 0)')
+    const theirs = db()
+      .prepare(
+        'INSERT INTO addresses (member_id, true_name, mob_phone, province_id, city_id, area_id, area_info, address, add_time) VALUES (5, ?, ?, 1, 1, 1, ?, ?, 0)',
+      )
       .run('别人', '13900000005', '', '别处').lastInsertRowid
     expect((await pickup(id, { type: 1, express_code: 'SF', address_id: Number(theirs) })).message).toBe('收货地址不存在')
     expect((await pickup('abc', { type: 2 })).message).toBe('参数格式错误：id')
@@ -90,7 +104,14 @@ describe('member_auction / pickup', () => {
     const moved = { true_name: '改名', mob_phone: '13700000000', province_id: p, city_id: c, area_id: d, address: '别的街' }
     expect((await call(server.app, { act: 'member_address', op: 'address_edit', address_id: address.address_id, ...moved }, buyer, 'POST')).error_code).toBe(0)
     expect((await call(server.app, { act: 'member_address', op: 'address_del', address_id: address.address_id }, buyer, 'POST')).error_code).toBe(0)
-    expect(pickupRow(id)).toMatchObject({ type: 1, express_code: 'ZTO', true_name: address.true_name, mob_phone: address.mob_phone, area_info: address.area_info, address: address.address })
+    expect(pickupRow(id)).toMatchObject({
+      type: 1,
+      express_code: 'ZTO',
+      true_name: address.true_name,
+      mob_phone: address.mob_phone,
+      area_info: address.area_info,
+      address: address.address,
+    })
   })
 
   it('through ship, receipt and tracking, over the states', async () => {

@@ -92,7 +92,12 @@ describe('product / list', () => {
     const all = await allPages({ op: 'list' })
     const filtered = await allPages({ op: 'list', price })
     expect(filtered.lots.length).toBeGreaterThan(0)
-    expect(filtered.lots.map((l) => l.id).sort()).toEqual(all.lots.filter((l) => inRange(yuanOf(l))).map((l) => l.id).sort())
+    expect(filtered.lots.map((l) => l.id).sort()).toEqual(
+      all.lots
+        .filter((l) => inRange(yuanOf(l)))
+        .map((l) => l.id)
+        .sort(),
+    )
   })
 
   it('a price range that does not exist matches nothing; a malformed one is refused', async () => {
@@ -120,7 +125,7 @@ describe('product / list', () => {
     expect(values).toEqual([...values].sort((a, b) => b - a))
   })
 
-  it("offers the consignor only the early end of their own lots", async () => {
+  it('offers the consignor only the early end of their own lots', async () => {
     const key = loginAs(server.app, TEST_SELLER.id)
     const { lots } = await allPages({ op: 'list' }, key)
     const own = lots.filter((l) => lotRow(l.id).consignor_id === TEST_SELLER.id)
@@ -220,7 +225,9 @@ describe('member_auction / bid_list', () => {
       const won = db().prepare('SELECT 1 FROM bids WHERE product_id = ? AND member_id = ? AND status = 1').get(r.product_id, TEST_BUYER.id)
       const expected = [0, 1].includes(Number(lot.status)) ? 0 : won ? 1 : [2, 7, 9, 10].includes(Number(lot.status)) ? 3 : 2
       expect(r.status, `lot ${r.product_id}`).toBe(expected)
-      const highest = db().prepare('SELECT MAX(amount_fen) AS m FROM bids WHERE product_id = ? AND member_id = ?').get(r.product_id, TEST_BUYER.id) as { m: number }
+      const highest = db().prepare('SELECT MAX(amount_fen) AS m FROM bids WHERE product_id = ? AND member_id = ?').get(r.product_id, TEST_BUYER.id) as {
+        m: number
+      }
       expect(Number(r.amount) * 100).toBe(highest.m)
       expect(r.add_datetime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     }

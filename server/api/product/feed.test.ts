@@ -37,7 +37,12 @@ async function feed(type: number | undefined, key: string | null = null) {
   throw new Error('the feed never ended')
 }
 
-const count = (sql: string, ...params: unknown[]) => (db().prepare(sql).get(...params) as { n: number }).n
+const count = (sql: string, ...params: unknown[]) =>
+  (
+    db()
+      .prepare(sql)
+      .get(...params) as { n: number }
+  ).n
 const isSorted = (values: number[], dir: 1 | -1) => values.every((v, i) => i === 0 || dir * (v - values[i - 1]) >= 0)
 
 describe('product / index', () => {
@@ -48,7 +53,12 @@ describe('product / index', () => {
     expect(lots).toHaveLength(running)
     expect(new Set(lots.map((l) => l.id)).size).toBe(running)
     expect(lots.every((l) => l.status === LotStatus.Running && l.end_time > nowSeconds())).toBe(true)
-    expect(isSorted(lots.map((l) => l.end_time), 1)).toBe(true)
+    expect(
+      isSorted(
+        lots.map((l) => l.end_time),
+        1,
+      ),
+    ).toBe(true)
     expect(pages.slice(0, -1).every((p) => p.size === 10 && p.hasmore)).toBe(true)
     expect(pages.at(-1)).toMatchObject({ hasmore: false })
     expect(pages.every((p) => p.total === running)).toBe(true)
@@ -59,7 +69,12 @@ describe('product / index', () => {
     const knockedDown = [LotStatus.AwaitingConfirmation, LotStatus.AwaitingPayout, LotStatus.PaidOut] as number[]
     expect(lots.length).toBeGreaterThan(0)
     expect(lots.every((l) => knockedDown.includes(l.status))).toBe(true)
-    expect(isSorted(lots.map((l) => l.end_time), -1)).toBe(true)
+    expect(
+      isSorted(
+        lots.map((l) => l.end_time),
+        -1,
+      ),
+    ).toBe(true)
     for (const l of lots.slice(0, 5)) {
       const top = db().prepare('SELECT MAX(amount_fen) AS fen FROM bids WHERE product_id = ? AND is_valid = 1').get(l.id) as { fen: number }
       expect(Number(l.trade_price) * 100).toBe(top.fen)
@@ -82,8 +97,13 @@ describe('product / index', () => {
     expect(reply).toMatchObject({ error_code: 1, message: '参数格式错误：type' })
   })
 
-  it("offers the seller only an early end on their own running lots", async () => {
-    const own = count('SELECT COUNT(*) AS n FROM products WHERE status = ? AND end_time > ? AND consignor_id = ?', LotStatus.Running, nowSeconds(), TEST_SELLER.id)
+  it('offers the seller only an early end on their own running lots', async () => {
+    const own = count(
+      'SELECT COUNT(*) AS n FROM products WHERE status = ? AND end_time > ? AND consignor_id = ?',
+      LotStatus.Running,
+      nowSeconds(),
+      TEST_SELLER.id,
+    )
     expect(own).toBeGreaterThan(0)
     const { lots } = await feed(2, loginAs(server.app, TEST_SELLER.id))
     expect(lots.filter((l) => l.allow_bidprice === 0)).toHaveLength(own)

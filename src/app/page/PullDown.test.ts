@@ -9,18 +9,19 @@ const touch = (y: number, x = 0) => ({ touches: [{ clientX: x, clientY: y }] })
 function mountInFrame(scrollTop = 0) {
   const refreshing = ref(false)
   let refreshes = 0
-  const Frame = defineComponent(() => () =>
-    h('div', { class: 'frame' }, [
-      h(
-        PullDown,
-        {
-          modelValue: refreshing.value,
-          'onUpdate:modelValue': (v: boolean) => (refreshing.value = v),
-          onRefresh: () => refreshes++,
-        },
-        () => h('p', '内容'),
-      ),
-    ]),
+  const Frame = defineComponent(
+    () => () =>
+      h('div', { class: 'frame' }, [
+        h(
+          PullDown,
+          {
+            modelValue: refreshing.value,
+            'onUpdate:modelValue': (v: boolean) => (refreshing.value = v),
+            onRefresh: () => refreshes++,
+          },
+          () => h('p', '内容'),
+        ),
+      ]),
   )
   const w = mount(Frame, { attachTo: document.body })
   ;(w.find('.frame').element as HTMLElement).scrollTop = scrollTop

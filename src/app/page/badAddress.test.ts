@@ -8,7 +8,10 @@ import { parseUrl } from './host'
 const BROKEN = '/pages/my/about/about'
 vi.mock('./modules', async (real) => {
   const m = await real<typeof import('./modules')>()
-  return { ...m, pageLoader: (path: string) => (path === BROKEN ? () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : m.pageLoader(path)) }
+  return {
+    ...m,
+    pageLoader: (path: string) => (path === BROKEN ? () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : m.pageLoader(path)),
+  }
 })
 
 const CUT = '/pages/home/category/auctionDetail?id=%E0%A4%A'

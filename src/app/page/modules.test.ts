@@ -16,7 +16,12 @@ describe('page modules', () => {
   it('every page file answers a route of the table', () => {
     const routes = new Set(ROUTES.map((r) => r.path))
     const files = Object.keys(import.meta.glob(['../../pages/**/*.vue', '!../../pages/**/[A-Z]*.vue']))
-    const paths = files.map((f) => f.replace('../..', '').replace(/\.vue$/, '').replace(/\/index$/, (m, i, all) => (routes.has(all.slice(0, i)) ? '' : m)))
+    const paths = files.map((f) =>
+      f
+        .replace('../..', '')
+        .replace(/\.vue$/, '')
+        .replace(/\/index$/, (m, i, all) => (routes.has(all.slice(0, i)) ? '' : m)),
+    )
     expect(paths.filter((p) => !routes.has(p))).toEqual([])
   })
 })

@@ -12,7 +12,9 @@ export function useTicks<R extends { id: number }>(rows: () => readonly R[]) {
     const on = new Set(ticked.value)
     if (on.has(id)) on.delete(id)
     else on.add(id)
-    ticked.value = rows().map((r) => r.id).filter((i) => on.has(i))
+    ticked.value = rows()
+      .map((r) => r.id)
+      .filter((i) => on.has(i))
   }
   function toggleAll() {
     ticked.value = all.value ? [] : rows().map((r) => r.id)

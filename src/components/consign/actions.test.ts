@@ -24,7 +24,12 @@ describe('the buttons of a card', () => {
     ['order to send', 'list', consignOrder(1), ['cancel', 'send']],
     ['order whose courier has the goods', 'list', consignOrder(1, BOOKED_AND_TAKEN), ['express']],
     ['cancelled order', 'list', consignOrder(1, { status: 4, status_txt: '已取消', allowed_cancel: 0 }), ['drop']],
-    ['refused order, shipped back', 'list', consignOrder(1, { status: 5, status_txt: '待退回', allowed_cancel: 0, return_show_express: 1 }), ['refuse', 'backExpress']],
+    [
+      'refused order, shipped back',
+      'list',
+      consignOrder(1, { status: 5, status_txt: '待退回', allowed_cancel: 0, return_show_express: 1 }),
+      ['refuse', 'backExpress'],
+    ],
     ['lot awaiting the answer', 'product', consignedLot(2, { status: 3, status_txt: '待确认' }), ['confirm']],
     ['unsold lot that may go up again', 'product', consignedLot(2, { status: 2, status_txt: '已流拍', allow_retake: 1 }), ['reshelf', 'recover']],
     ['unsold lot that may not go up again', 'product', consignedLot(2, { status: 2, status_txt: '已流拍', allow_retake: 0 }), ['recover']],
@@ -50,8 +55,16 @@ describe('the opening query', () => {
 
   it('has the ten tabs with their kind and state', () => {
     expect(TABS.map((t) => `${t.label}:${t.op}:${t.status}`)).toEqual([
-      '全部:list:0', '待寄出:list:1', '已寄出:list:2', '竞拍中:product:1', '待确认:product:3',
-      '待收回:product:7', '待回款:product:5', '已回款:product:6', '已回收:product:10', '已流拍:product:2',
+      '全部:list:0',
+      '待寄出:list:1',
+      '已寄出:list:2',
+      '竞拍中:product:1',
+      '待确认:product:3',
+      '待收回:product:7',
+      '待回款:product:5',
+      '已回款:product:6',
+      '已回收:product:10',
+      '已流拍:product:2',
     ])
   })
 })

@@ -22,11 +22,7 @@ describe('LotCardList', () => {
   })
 
   it('shows bidders, label, price and buttons as each record and type ask', () => {
-    const lots = [
-      lot(1, { bid_price_num: 7 }),
-      lot(2, { market_price: 0, allow_bidprice: 0, has_playback: 1 }),
-      lot(3, { status: 6, market_price: '' }),
-    ]
+    const lots = [lot(1, { bid_price_num: 7 }), lot(2, { market_price: 0, allow_bidprice: 0, has_playback: 1 }), lot(3, { status: 6, market_price: '' })]
     const w = mount(LotCardList, { props: { list: lots, type: 1 } })
     const [a, b, c] = w.findAll('[data-test="lot-card"]').sort((x, y) => x.find('img').attributes('src')!.localeCompare(y.find('img').attributes('src')!))
     expect(a.find('[data-test="bidders"]').text()).toBe('已有7人出价')
@@ -74,7 +70,10 @@ describe('LotCardList', () => {
     const first = [lot(1, tall), lot(2), lot(3), lot(4)]
     const w = mount(LotCardList, { props: { list: first, type: 1 } })
     // 1 is tall: 2 and 3 go right, 4 fits left again only once the right column is longer
-    expect(columnIds(w, first)).toEqual([[1, 4], [2, 3]])
+    expect(columnIds(w, first)).toEqual([
+      [1, 4],
+      [2, 3],
+    ])
     const all = [...first, lot(5), lot(6, tall), lot(7)]
     await w.setProps({ list: all })
     const [left, right] = columnIds(w, all)
@@ -91,7 +90,9 @@ describe('LotCardList', () => {
   })
 
   it('reserves the picture box at the cover ratio before the picture loads', () => {
-    const w = mount(LotCardList, { props: { list: [lot(1, { cover_width: 400, cover_height: 500 }), lot(2, { cover_width: undefined, cover_height: undefined })] } })
+    const w = mount(LotCardList, {
+      props: { list: [lot(1, { cover_width: 400, cover_height: 500 }), lot(2, { cover_width: undefined, cover_height: undefined })] },
+    })
     const boxes = w.findAll('.lot-card__cover').map((b) => b.attributes('style'))
     expect(boxes).toEqual(['aspect-ratio: 1 / 1.25;', 'aspect-ratio: 1 / 1;'])
     expect(w.findAll('img').every((i) => i.attributes('width') && i.attributes('height'))).toBe(true)

@@ -44,7 +44,11 @@ describe('success cases', () => {
     ])
     expect(page().find('.choice-row__item--on[data-test=sort]').text()).toBe('默认排序')
     // the flags stayed with their items: price was tapped three times, time once
-    expect(page().findAll('[data-test=sort]').map((s) => s.find('[data-test=arrow]').exists() && s.find('.van-icon-arrow-down').exists())).toEqual([false, true, true])
+    expect(
+      page()
+        .findAll('[data-test=sort]')
+        .map((s) => s.find('[data-test=arrow]').exists() && s.find('.van-icon-arrow-down').exists()),
+    ).toEqual([false, true, true])
   })
 
   it('marks the active item and its direction; a case opens the auction result', async () => {

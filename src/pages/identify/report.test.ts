@@ -38,7 +38,11 @@ describe('appraisal report', () => {
     expect(report.text('[data-test=comment]')).toBe('种水细腻')
     expect(report.text('[data-test=assessor]')).toBe('评估人：林鉴平 (已评估12单)')
     expect(report.text('[data-test=price]')).toBe('购买原价1280.00元')
-    expect(page().findAll('[data-test=photo] img').map((i) => i.attributes('src'))).toEqual([RECORD.front_image_path, RECORD.side_image_path, RECORD.back_image_path])
+    expect(
+      page()
+        .findAll('[data-test=photo] img')
+        .map((i) => i.attributes('src')),
+    ).toEqual([RECORD.front_image_path, RECORD.side_image_path, RECORD.back_image_path])
     expect(report.texts('[data-test=photo]')).toEqual(['正面图', '侧面图', '背面图'])
     expect(report.text('[data-test=done]')).toBe(`评估完成时间: ${localDateTime(1798100000)}`)
     expect(report.text('[data-test=done]')).toMatch(/^评估完成时间: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
@@ -69,7 +73,13 @@ describe('appraisal report', () => {
     expect(canvasSize).toEqual([750, 1624])
     expect(texts).toContain('￥800.00-￥1200.00')
     expect(texts).toContain(`评估完成时间: ${localDateTime(1798100000)}`)
-    expect(vi.mocked(loadPicture).mock.calls.map(([u]) => u)).toEqual([expect.stringContaining('badge'), RECORD.assess_avatar, RECORD.front_image_path, RECORD.side_image_path, RECORD.back_image_path])
+    expect(vi.mocked(loadPicture).mock.calls.map(([u]) => u)).toEqual([
+      expect.stringContaining('badge'),
+      RECORD.assess_avatar,
+      RECORD.front_image_path,
+      RECORD.side_image_path,
+      RECORD.back_image_path,
+    ])
     expect(saved).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1000)
     await settle()

@@ -29,13 +29,7 @@ describe('cases sort bar', () => {
       query = step.query
       return query
     })
-    expect(sent).toEqual([
-      { type: 1, sort: 0 },
-      { type: 2, sort: 0 },
-      { type: 1, sort: 1 },
-      { type: 0 },
-      { type: 1, sort: 0 },
-    ])
+    expect(sent).toEqual([{ type: 1, sort: 0 }, { type: 2, sort: 0 }, { type: 1, sort: 1 }, { type: 0 }, { type: 1, sort: 0 }])
   })
 })
 

@@ -13,7 +13,10 @@ afterEach(() => setUploadTransport(undefined))
 async function open(reply = ok(null), alone = true) {
   fb = spyFeedback()
   server = scriptServer({ 'member_appraisal/add': reply })
-  setUploadTransport(async (_url, body) => ({ ok: true, body: { error_code: 0, message: '', datas: { file_name: `stored-${(body.get('file') as File).name}` } } }))
+  setUploadTransport(async (_url, body) => ({
+    ok: true,
+    body: { error_code: 0, message: '', datas: { file_name: `stored-${(body.get('file') as File).name}` } },
+  }))
   await form.open({ storage: { key: 'k1' }, alone })
 }
 
@@ -25,7 +28,9 @@ async function pick(slot: string, name: string) {
 }
 
 async function type(field: string, value: string) {
-  await page().find(`[data-test=${field}] ${field === 'intro' ? 'textarea' : 'input'}`).setValue(value)
+  await page()
+    .find(`[data-test=${field}] ${field === 'intro' ? 'textarea' : 'input'}`)
+    .setValue(value)
 }
 
 const FIELDS: Array<[string, string, string]> = [
@@ -69,8 +74,17 @@ describe('appraisal request form', () => {
     await tap('[data-test=submit]')
     expect(server.sent('member_appraisal', 'add')).toEqual([
       expect.objectContaining({
-        cid: '2', front_image: 'stored-f.png', side_image: 'stored-s.png', back_image: 'stored-b.png', video: '',
-        price: '1280.5', lengths: '56', width: '12', thickness: '8', diam: '5.6', intro: '家传的老镯子',
+        cid: '2',
+        front_image: 'stored-f.png',
+        side_image: 'stored-s.png',
+        back_image: 'stored-b.png',
+        video: '',
+        price: '1280.5',
+        lengths: '56',
+        width: '12',
+        thickness: '8',
+        diam: '5.6',
+        intro: '家传的老镯子',
       }),
     ])
     expect(fb.toastSuccess).toHaveBeenCalledWith('提交成功')

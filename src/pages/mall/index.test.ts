@@ -7,8 +7,23 @@ import { permissions } from '@/platform/permissions'
 import { scanner } from '@/platform/scanner'
 
 const CLASSES = [
-  { id: 1, name: '手镯', tree: [{ id: 11, name: '冰种', cover_url: '' }, { id: 12, name: '糯种', cover_url: '' }] },
-  { id: 2, name: '挂件', tree: [{ id: 21, name: '观音', cover_url: '' }, { id: 22, name: '佛公', cover_url: '' }, { id: 23, name: '平安扣', cover_url: '' }] },
+  {
+    id: 1,
+    name: '手镯',
+    tree: [
+      { id: 11, name: '冰种', cover_url: '' },
+      { id: 12, name: '糯种', cover_url: '' },
+    ],
+  },
+  {
+    id: 2,
+    name: '挂件',
+    tree: [
+      { id: 21, name: '观音', cover_url: '' },
+      { id: 22, name: '佛公', cover_url: '' },
+      { id: 23, name: '平安扣', cover_url: '' },
+    ],
+  },
 ]
 
 function serve() {
@@ -49,10 +64,20 @@ describe('mall home', () => {
     ['the first page carries only the shop marker', [], { cid: 1 }],
     ['"价格" sends sort 1 first', [() => tap('[data-test=sort]', 2)], { cid: 1, type: 2, sort: 1 }],
     ['"价格" twice sends 1 then 0', [() => tap('[data-test=sort]', 2), () => tap('[data-test=sort]', 2)], { cid: 1, type: 2, sort: 0 }],
-    ['a chip after "价格" returns to the default order', [() => tap('[data-test=sort]', 2), () => tap('[data-test=category]', 1)], { cid: 1, cid_1: 2, status: 0, type: 0 }],
+    [
+      'a chip after "价格" returns to the default order',
+      [() => tap('[data-test=sort]', 2), () => tap('[data-test=category]', 1)],
+      { cid: 1, cid_1: 2, status: 0, type: 0 },
+    ],
     [
       'sub-categories go in switch-on order',
-      [() => tap('[data-test=category]', 1), () => tap('[data-test=filter]'), () => tap('[data-test=sub]', 2), () => tap('[data-test=sub]', 0), () => tap('[data-test=filter-ok]')],
+      [
+        () => tap('[data-test=category]', 1),
+        () => tap('[data-test=filter]'),
+        () => tap('[data-test=sub]', 2),
+        () => tap('[data-test=sub]', 0),
+        () => tap('[data-test=filter-ok]'),
+      ],
       { cid: 1, cid_1: 2, status: 0, type: 0, min_price: '', max_price: '', cid_2: '23,21' },
     ],
     [

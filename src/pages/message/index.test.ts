@@ -33,7 +33,6 @@ async function comeBack() {
   await visitAndReturn('/pages/message/auction?title=x&op=leave')
 }
 
-
 describe('message centre', () => {
   it('shows the placeholders without a time until the summary comes', async () => {
     spyFeedback()
@@ -117,7 +116,11 @@ describe('message centre', () => {
   it('清除未读 clears, says 清除成功, reloads the summary 500 ms later, and ignores a second tap meanwhile', async () => {
     const fb = spyFeedback()
     await open()
-    server.on('member_message', 'index', ok({ ...SUMMARY, noticing: { ...SUMMARY.noticing, not_read_num: 0 }, auction: { ...SUMMARY.auction, not_read_num: 0 } }))
+    server.on(
+      'member_message',
+      'index',
+      ok({ ...SUMMARY, noticing: { ...SUMMARY.noticing, not_read_num: 0 }, auction: { ...SUMMARY.auction, not_read_num: 0 } }),
+    )
     vi.useFakeTimers({ now: NOW })
     await page().find('[data-test=clear]').trigger('click')
     await vi.advanceTimersByTimeAsync(0)

@@ -12,11 +12,19 @@ const REGISTERED: PayoutAccount = { status: 1, name: '陈玉芳', phone: '******
 
 async function open(account: PayoutAccount) {
   fb = spyFeedback(true)
-  server = scriptServer({ 'mallbook/index': ok({ account }), 'mallbook/son_register': ok(null), 'mallbook/bind_account': ok(null), 'mallbook/unbind_account': ok(null) })
+  server = scriptServer({
+    'mallbook/index': ok({ account }),
+    'mallbook/son_register': ok(null),
+    'mallbook/bind_account': ok(null),
+    'mallbook/unbind_account': ok(null),
+  })
   await screen.open({ storage: { key: 'k1' } })
 }
 
-const errors = () => page().findAll('.van-field__error-message').map((e) => e.text())
+const errors = () =>
+  page()
+    .findAll('.van-field__error-message')
+    .map((e) => e.text())
 
 describe('payout account', () => {
   it.each([
@@ -41,7 +49,10 @@ describe('payout account', () => {
     server.on('mallbook', 'index', ok({ account: { ...REGISTERED, bank_status: 1, bank_card: '***************7890' } }))
     await vi.advanceTimersByTimeAsync(500)
     await settle()
-    expect(page().find('[data-test=bank-card] input').element.getAttribute('value') ?? (page().find('[data-test=bank-card] input').element as HTMLInputElement).value).toContain('7890')
+    expect(
+      page().find('[data-test=bank-card] input').element.getAttribute('value') ??
+        (page().find('[data-test=bank-card] input').element as HTMLInputElement).value,
+    ).toContain('7890')
     expect(exists('[data-test=unbind]')).toBe(true)
   })
 

@@ -7,7 +7,6 @@ const { page, tap, open: openScreen } = useScreen('/pages/my/addBank', () => Pro
 const card = (id: number, end: string) => ({ id, name: '陈玉芳', mobile: '13800000002', bankname: `银行${id}`, bankcard: `**** **** **** ${end}` })
 const page1 = (list: object[]) => ok({ list, paged: { hasmore: false, page_total: list.length } })
 
-
 describe('bank card list', () => {
   let cards: object[]
   let server: ScriptedServer
@@ -17,7 +16,10 @@ describe('bank card list', () => {
     server = await openScreen('/pages/my/addBank', { 'member_bank/index': () => page1(cards), 'member_bank/drop': ok(null) })
     return fb
   }
-  const shown = () => page().findAll('[data-test=bankcard]').map((c) => c.text())
+  const shown = () =>
+    page()
+      .findAll('[data-test=bankcard]')
+      .map((c) => c.text())
 
   it('asks before deleting, then reloads the list without the card', async () => {
     const fb = await open()
@@ -49,7 +51,12 @@ describe('bank card list', () => {
     await tap('[data-test=add]')
     expect(host.top?.path).toBe('/pages/my/addBankForm')
     const form = page()
-    for (const [f, v] of [['name', '陈玉芳'], ['bankname', '招商银行'], ['bankcard', '6225880112345678'], ['mobile', '13800000002']]) {
+    for (const [f, v] of [
+      ['name', '陈玉芳'],
+      ['bankname', '招商银行'],
+      ['bankcard', '6225880112345678'],
+      ['mobile', '13800000002'],
+    ]) {
       await form.find(`[data-test=${f}] input`).setValue(v)
     }
     cards = [card(3, '5678'), ...cards]
@@ -79,7 +86,11 @@ describe('add-bank-card form', () => {
 
   it('shows the four fields with their placeholders', async () => {
     await open()
-    expect(page().findAll('input').map((i) => i.attributes('placeholder'))).toEqual(['请输入持卡人姓名', '请输入开户银行', '请输入银行卡号', '请输入银行预留手机号'])
+    expect(
+      page()
+        .findAll('input')
+        .map((i) => i.attributes('placeholder')),
+    ).toEqual(['请输入持卡人姓名', '请输入开户银行', '请输入银行卡号', '请输入银行预留手机号'])
   })
 
   it.each([

@@ -4,7 +4,9 @@ import { host, ok, spyFeedback } from '@/test/harness'
 import { useScreen } from '@/test/screen'
 import { settings } from '@/app/settings'
 
-const screen = useScreen('/pages/my/problem', () => Promise.all([import('./problem.vue'), import('./about/about.vue'), import('@/pages/message/customer.vue'), import('@/pages/document/index.vue')]))
+const screen = useScreen('/pages/my/problem', () =>
+  Promise.all([import('./problem.vue'), import('./about/about.vue'), import('@/pages/message/customer.vue'), import('@/pages/document/index.vue')]),
+)
 const { page, tap, texts, text } = screen
 
 describe('questions', () => {
@@ -17,7 +19,10 @@ describe('questions', () => {
       ]),
     })
     expect(texts('[data-test=question] .van-collapse-item__title')).toEqual(['如何参与竞拍？', '保证金什么时候退还？'])
-    const expanded = () => page().findAll('[data-test=question] .van-collapse-item__title').map((t) => t.attributes('aria-expanded'))
+    const expanded = () =>
+      page()
+        .findAll('[data-test=question] .van-collapse-item__title')
+        .map((t) => t.attributes('aria-expanded'))
     expect(expanded()).toEqual(['false', 'false'])
     await tap('[data-test=question] .van-collapse-item__title', 0)
     await tap('[data-test=question] .van-collapse-item__title', 1)

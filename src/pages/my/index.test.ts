@@ -4,7 +4,17 @@ import { usePage } from '@/test/usePage'
 import { anchor } from '@/platform/anchor'
 import { memberSummary } from '@/test/builders'
 import type { MemberSummary } from '@/api/member'
-import { ACCOUNT_URL, BIDDING_URL, BUYER_LEVEL_URL, CONSIGNMENTS_URL, CONSIGNMENT_SHORTCUTS, ORDER_GROUPS, PAYOUT_ACCOUNT_URL, SERVICES, WALLET_URL } from './shortcuts'
+import {
+  ACCOUNT_URL,
+  BIDDING_URL,
+  BUYER_LEVEL_URL,
+  CONSIGNMENTS_URL,
+  CONSIGNMENT_SHORTCUTS,
+  ORDER_GROUPS,
+  PAYOUT_ACCOUNT_URL,
+  SERVICES,
+  WALLET_URL,
+} from './shortcuts'
 
 const SUMMARY = memberSummary()
 
@@ -50,7 +60,11 @@ describe('personal centre', () => {
     spyFeedback()
     await open()
     expect(shortcuts().map((s) => s.text())).toEqual(ALL_SHORTCUTS.map((s) => s.label))
-    expect(page().findAll('[data-test=group-head]').map((h) => h.text())).toEqual(['竞拍查看全部', '商城查看全部'])
+    expect(
+      page()
+        .findAll('[data-test=group-head]')
+        .map((h) => h.text()),
+    ).toEqual(['竞拍查看全部', '商城查看全部'])
   })
 
   it.each(ALL_SHORTCUTS.map((s, i) => [s.label, i, s.url] as const))('%s (shortcut %i) pushes %s', async (_label, i, url) => {

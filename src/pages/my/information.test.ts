@@ -55,7 +55,9 @@ describe('real-name form', () => {
     await open(false)
     await fill()
     await tap('[data-test=submit]')
-    expect(server.sent('member_security', 'auth')).toEqual([expect.objectContaining({ name: '陈玉芳', idcard: '110105199003071239', bankcard: '6222021001234567890', mobile: '13800000002', code: '123456' })])
+    expect(server.sent('member_security', 'auth')).toEqual([
+      expect.objectContaining({ name: '陈玉芳', idcard: '110105199003071239', bankcard: '6222021001234567890', mobile: '13800000002', code: '123456' }),
+    ])
     expect(fb.toastSuccess).toHaveBeenCalledWith('提交成功')
     await vi.advanceTimersByTimeAsync(300)
     await settle()

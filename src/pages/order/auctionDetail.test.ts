@@ -25,7 +25,10 @@ let wrapper: VueWrapper | undefined
 let server: ScriptedServer
 let fb: ReturnType<typeof spyFeedback>
 const page = () => topPage(wrapper!)
-const footer = () => page().findAll('[data-test=footer] .van-button').map((b) => b.text())
+const footer = () =>
+  page()
+    .findAll('[data-test=footer] .van-button')
+    .map((b) => b.text())
 const tap = async (sel: string) => {
   await page().find(sel).trigger('click')
   await settle()
@@ -187,10 +190,42 @@ describe('the won-lot order detail', () => {
   })
 
   it.each([
-    ['取消订单', detail(1, { allow_cancel: 1 }), '[data-test=cancel]', 'cancel', { content: '确定取消订单吗？', cancelText: '关闭', confirmText: '确认取消' }, '取消成功', 300],
-    ['委托寄售', detail(2), '[data-test=consign]', 'consign', { content: '确定委托平台寄售吗？', cancelText: '取消', confirmText: '确认寄售' }, '寄售成功', 500],
-    ['取消寄售', detail(3, { allow_consign_update: 1 }), '[data-test=cancel-consign]', 'cancel_consign', { content: '确定取消寄售吗？', cancelText: '关闭', confirmText: '确认取消' }, '取消成功', 300],
-    ['确认收货', detail(5, { allow_receive: 1 }), '[data-test=receive]', 'receive', { content: '订单收货确认', cancelText: '取消', confirmText: '确认收货' }, '确认收货成功', 300],
+    [
+      '取消订单',
+      detail(1, { allow_cancel: 1 }),
+      '[data-test=cancel]',
+      'cancel',
+      { content: '确定取消订单吗？', cancelText: '关闭', confirmText: '确认取消' },
+      '取消成功',
+      300,
+    ],
+    [
+      '委托寄售',
+      detail(2),
+      '[data-test=consign]',
+      'consign',
+      { content: '确定委托平台寄售吗？', cancelText: '取消', confirmText: '确认寄售' },
+      '寄售成功',
+      500,
+    ],
+    [
+      '取消寄售',
+      detail(3, { allow_consign_update: 1 }),
+      '[data-test=cancel-consign]',
+      'cancel_consign',
+      { content: '确定取消寄售吗？', cancelText: '关闭', confirmText: '确认取消' },
+      '取消成功',
+      300,
+    ],
+    [
+      '确认收货',
+      detail(5, { allow_receive: 1 }),
+      '[data-test=receive]',
+      'receive',
+      { content: '订单收货确认', cancelText: '取消', confirmText: '确认收货' },
+      '确认收货成功',
+      300,
+    ],
   ])('%s asks, sends the id, toasts, then flags the list and goes back after its pause', async (_label, order, sel, op, modal, toast, delay) => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await open(order)

@@ -59,7 +59,13 @@ describe('the won-lot orders list', () => {
     ]
     await open(rows.map((r) => r[0]))
     // the clock may have ticked past a second while mounting
-    const headers = cards().map((c) => c.find('.won-card__top').text().replace(/^寄售-手镯/, '').replace(/^待付款倒计时：(23:00:00|22:59:59)$/, '待付款倒计时：HH'))
+    const headers = cards().map((c) =>
+      c
+        .find('.won-card__top')
+        .text()
+        .replace(/^寄售-手镯/, '')
+        .replace(/^待付款倒计时：(23:00:00|22:59:59)$/, '待付款倒计时：HH'),
+    )
     expect(headers).toEqual(rows.map((r) => r[1]))
     expect(cards().map(buttons)).toEqual(rows.map((r) => r[2]))
     expect(cards().map((c) => c.find('[data-test=consign-price]').exists())).toEqual([false, false, true, true, false, false, false])
@@ -133,7 +139,9 @@ describe('the won-lot orders list', () => {
     await open([wonLotOrder(2, 2)], { accountStatus })
     await tap('[data-test=consign]')
     if (prompt) {
-      expect(fb.modal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '当前账号暂时没有绑定银联账户，是否去绑定', confirmText: '去绑定' }))
+      expect(fb.modal).toHaveBeenCalledWith(
+        expect.objectContaining({ title: '提示', content: '当前账号暂时没有绑定银联账户，是否去绑定', confirmText: '去绑定' }),
+      )
       expect(host.top?.path).toBe('/pages/my/Incoming')
     } else {
       expect(fb.modal).not.toHaveBeenCalled()
@@ -165,9 +173,33 @@ describe('the won-lot orders list', () => {
   })
 
   it.each([
-    ['取消订单', wonLotOrder(1, 1), '[data-test=cancel]', 'cancel', { content: '确定取消订单吗？', cancelText: '关闭', confirmText: '确认取消' }, '取消成功', 500],
-    ['取消寄售', wonLotOrder(3, 3, { allow_consign_update: 1 }), '[data-test=cancel-consign]', 'cancel_consign', { content: '确定取消寄售吗？', cancelText: '关闭', confirmText: '确认取消' }, '取消成功', 500],
-    ['确认收货', wonLotOrder(5, 5, { allow_receive: 1 }), '[data-test=receive]', 'receive', { content: '订单收货确认', cancelText: '取消', confirmText: '确认收货' }, '确认收货成功', 300],
+    [
+      '取消订单',
+      wonLotOrder(1, 1),
+      '[data-test=cancel]',
+      'cancel',
+      { content: '确定取消订单吗？', cancelText: '关闭', confirmText: '确认取消' },
+      '取消成功',
+      500,
+    ],
+    [
+      '取消寄售',
+      wonLotOrder(3, 3, { allow_consign_update: 1 }),
+      '[data-test=cancel-consign]',
+      'cancel_consign',
+      { content: '确定取消寄售吗？', cancelText: '关闭', confirmText: '确认取消' },
+      '取消成功',
+      500,
+    ],
+    [
+      '确认收货',
+      wonLotOrder(5, 5, { allow_receive: 1 }),
+      '[data-test=receive]',
+      'receive',
+      { content: '订单收货确认', cancelText: '取消', confirmText: '确认收货' },
+      '确认收货成功',
+      300,
+    ],
   ])('%s asks first, sends the order id, shows its toast and reloads after its pause', async (_label, order, sel, op, modal, toast, delay) => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await open([order])

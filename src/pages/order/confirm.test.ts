@@ -30,7 +30,12 @@ beforeEach(() => {
 describe('order confirmation', () => {
   it('asks the server to price the list as received and shows its quantities and amounts', async () => {
     spyFeedback()
-    const server = serve({ goods_list: [{ goods_id: 5, cover_path: '/c.svg', product_name: '平安扣', product_num: 2, is_cert: 1, price: '50.00', max_price: '' }], goods_amount: '100.00', cert_amount: '6.00', total_amount: '106.00' })
+    const server = serve({
+      goods_list: [{ goods_id: 5, cover_path: '/c.svg', product_name: '平安扣', product_num: 2, is_cert: 1, price: '50.00', max_price: '' }],
+      goods_amount: '100.00',
+      cert_amount: '6.00',
+      total_amount: '106.00',
+    })
     await open()
     expect(server.sent('member_buy', 'confirm')[0]).toMatchObject({ ifcart: '1', cart_id: '101|1,102|0' })
     expect(text('[data-test=quantity]')).toBe('货品件数：2')

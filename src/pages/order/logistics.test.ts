@@ -61,8 +61,16 @@ describe('the logistics screen', () => {
 
   it.each([
     ['an order', TRACKING, { name: '顺丰速运', number: 'SF123' }],
-    ['a consignment', { apply_info: { express_name: '中通快递', express_number: 'ZT1', return_express_name: '', return_express_number: '' } }, { name: '中通快递', number: 'ZT1' }],
-    ['a consignment sent back', { apply_info: { express_name: '', express_number: '', return_express_name: '圆通速递', return_express_number: 'YT2' } }, { name: '圆通速递', number: 'YT2' }],
+    [
+      'a consignment',
+      { apply_info: { express_name: '中通快递', express_number: 'ZT1', return_express_name: '', return_express_number: '' } },
+      { name: '中通快递', number: 'ZT1' },
+    ],
+    [
+      'a consignment sent back',
+      { apply_info: { express_name: '', express_number: '', return_express_name: '圆通速递', return_express_number: 'YT2' } },
+      { name: '圆通速递', number: 'YT2' },
+    ],
     ['a return', { refund: { express_name: '京东物流', invoice_no: 'JD3' } }, { name: '京东物流', number: 'JD3' }],
     ['nothing', {}, { name: '', number: '' }],
   ])('takes the carrier of %s from its record', (_name, reply, expected) => {

@@ -3,11 +3,7 @@ import type { ConsignTracking } from '@/api/consign'
 
 /** The tracking call of each shipment kind, by the query's `type`. */
 export type TrackingOp =
-  | 'member_leave/express'
-  | 'member_leave/recover_express'
-  | 'member_leave/pick_express'
-  | 'member_refund/express'
-  | 'member_order/express'
+  'member_leave/express' | 'member_leave/recover_express' | 'member_leave/pick_express' | 'member_refund/express' | 'member_order/express'
 
 export interface TrackingCall {
   op: TrackingOp
@@ -51,4 +47,3 @@ export function carrierOf(reply: Partial<TrackingInfo> & Partial<Pick<ConsignTra
   if (reply.refund) return { name: text(reply.refund.express_name), number: text(reply.refund.invoice_no) }
   return { name: '', number: '' }
 }
-

@@ -23,12 +23,16 @@ async function open(orders: ShopOrder[], opts: { url?: string; cases?: RefundLis
   await screen.open({ url: opts.url, alone: true, storage: { key: 'k1', ...opts.storage } })
 }
 const cards = () => screen.page().findAll('[data-test=card]')
-const buttons = (i: number) => cards()[i].findAll('[data-test=buttons] > *').map((b) => b.text())
+const buttons = (i: number) =>
+  cards()
+    [i].findAll('[data-test=buttons] > *')
+    .map((b) => b.text())
 const lastList = (op: 'member_order' | 'member_refund') => {
   const sent = server.sent(op, 'list')
   return sent[sent.length - 1]
 }
-const pick = (params: Record<string, unknown> | undefined, ...names: string[]) => Object.fromEntries(names.filter((n) => params && n in params).map((n) => [n, params![n]]))
+const pick = (params: Record<string, unknown> | undefined, ...names: string[]) =>
+  Object.fromEntries(names.filter((n) => params && n in params).map((n) => [n, params![n]]))
 
 describe('the shop orders list', () => {
   it.each([
@@ -76,16 +80,25 @@ describe('the shop orders list', () => {
       [shopOrder(5, 6, { refund_id: 9, refund_state: '4', refund_state_txt: '退款成功', status_txt: '' }), '退款成功', ['删除订单']],
       [shopOrder(6, 6, { refund_id: 10, refund_state: '2', return_type: '2', goods_state: '1' }), '已完成', ['发货']],
       [shopOrder(7, 6, { refund_id: 11, refund_state: 2, return_type: 2, goods_state: 1, delivery_type: 3 }), '已完成', ['发货']],
-      [shopOrder(8, 6, { refund_id: 12, refund_state: 2, return_type: 2, goods_state: 1, delivery_type: '3', invoice_no: 'SF1' }), '已完成 (揽货中)', ['查看物流']],
+      [
+        shopOrder(8, 6, { refund_id: 12, refund_state: 2, return_type: 2, goods_state: 1, delivery_type: '3', invoice_no: 'SF1' }),
+        '已完成 (揽货中)',
+        ['查看物流'],
+      ],
       [shopOrder(9, 0, { allow_del: 0 }), '已关闭', []],
     ]
     await open(rows.map((r) => r[0]))
-    const headers = cards().map((c) => c.find('.order-card__top > span:last-child').text().replace(/\d\d:\d\d:\d\d/, ''))
+    const headers = cards().map((c) =>
+      c
+        .find('.order-card__top > span:last-child')
+        .text()
+        .replace(/\d\d:\d\d:\d\d/, ''),
+    )
     expect(headers).toEqual(rows.map((r) => r[1]))
     expect(cards().map((_c, i) => buttons(i).map((b) => b.replace(/^\d\d:\d\d:\d\d/, '')))).toEqual(rows.map((r) => r[2]))
   })
 
-  it('shows a line\'s 退货 by its own flag, with its certificate fee and sum', async () => {
+  it("shows a line's 退货 by its own flag, with its certificate fee and sum", async () => {
     await open([shopOrder(1, 6, { product_list: [orderLine(1, 11, { allow_return: 1, cert_amount: '30.00', total_amount: '910.00' }), orderLine(1, 12)] })])
     const lines = cards()[0].findAll('[data-test=line]')
     expect(lines.map((l) => l.find('[data-test=return]').exists())).toEqual([true, false])
@@ -110,10 +123,28 @@ describe('the shop orders list', () => {
     ['a line of an order with a case', shopOrder(3, 6, { refund_id: 8 }), '[data-test=line]', '/pages/my/refund/refundDetail', { id: '8' }],
     ['立即支付, which opens the detail', shopOrder(3, 1, { allow_cancel: 1 }), '[data-test=pay]', '/pages/order/orderDetail', { id: '3' }],
     ['退款', shopOrder(3, 4, { allow_refund: 1 }), '[data-test=refund]', '/pages/my/refund/applyRefund', { order_id: '3' }],
-    ['退货, naming the line', shopOrder(3, 6, { product_list: [orderLine(3, 31, { allow_return: 1 })] }), '[data-test=return]', '/pages/my/refund/applyRefund', { order_id: '3', goods_id: '31' }],
+    [
+      '退货, naming the line',
+      shopOrder(3, 6, { product_list: [orderLine(3, 31, { allow_return: 1 })] }),
+      '[data-test=return]',
+      '/pages/my/refund/applyRefund',
+      { order_id: '3', goods_id: '31' },
+    ],
     ['发货', shopOrder(3, 6, { refund_id: 8, refund_state: 2, return_type: 2, goods_state: 1 }), '[data-test=ship]', '/pages/my/refund/delivery', { id: '8' }],
-    ['查看物流 of the delivery', shopOrder(3, 5, { show_express: 1, refund_id: '' }), '[data-test=express]', '/pages/order/logistics', { type: '', id: '3', refund_id: '' }],
-    ['查看物流 of a return', shopOrder(3, 6, { refund_id: 8, invoice_no: 'SF2' }), '[data-test=express]', '/pages/order/logistics', { type: 'afterSales', id: '3', refund_id: '8' }],
+    [
+      '查看物流 of the delivery',
+      shopOrder(3, 5, { show_express: 1, refund_id: '' }),
+      '[data-test=express]',
+      '/pages/order/logistics',
+      { type: '', id: '3', refund_id: '' },
+    ],
+    [
+      '查看物流 of a return',
+      shopOrder(3, 6, { refund_id: 8, invoice_no: 'SF2' }),
+      '[data-test=express]',
+      '/pages/order/logistics',
+      { type: 'afterSales', id: '3', refund_id: '8' },
+    ],
   ])('a tap on %s opens its screen', async (_name, order, sel, path, query) => {
     await open([order])
     await screen.tap(sel)
@@ -158,7 +189,15 @@ describe('the shop orders list', () => {
   it('lists after-sales cases with 查看详情 on every card, with or without their goods lines', async () => {
     const cases = [
       refundEntry(1, 11),
-      refundEntry(2, 12, { product_list: undefined, goods_image_path: '/img/bangle/2.svg', goods_name: '冰种手镯', goods_num: 2, refund_amount: '99.00', refund_state_txt: '退款成功', refund_state: 4 }),
+      refundEntry(2, 12, {
+        product_list: undefined,
+        goods_image_path: '/img/bangle/2.svg',
+        goods_name: '冰种手镯',
+        goods_num: 2,
+        refund_amount: '99.00',
+        refund_state_txt: '退款成功',
+        refund_state: 4,
+      }),
       refundEntry(3, 13, { refund_state: 2, return_type: 2, goods_state: 1, delivery_type: 3, invoice_no: 'SF9', refund_state_txt: '待退货' }),
     ]
     await open([], { url: '/pages/order/mall?status=7', cases })
@@ -178,7 +217,10 @@ describe('the shop orders list', () => {
 
   it('reloads from page 1 when shown with refresh or payhtml set, and clears the flag', async () => {
     await open([shopOrder(1, 4)])
-    for (const [key, value, after] of [['refresh', true, false], ['payhtml', '11', '']] as const) {
+    for (const [key, value, after] of [
+      ['refresh', true, false],
+      ['payhtml', '11', ''],
+    ] as const) {
       const before = server.sent('member_order', 'list').length
       storage.set(key, value)
       await visitAndReturn('/pages/my/refund/refundDetail?id=1')

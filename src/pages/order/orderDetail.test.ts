@@ -28,7 +28,11 @@ async function open(order: ShopOrderDetail | null, opts: { storage?: Record<stri
   nav.push('/pages/order/orderDetail?id=61')
   await settle()
 }
-const buttons = () => screen.page().findAll('[data-test=buttons] .van-button').map((b) => b.text())
+const buttons = () =>
+  screen
+    .page()
+    .findAll('[data-test=buttons] .van-button')
+    .map((b) => b.text())
 
 describe('the shop order detail', () => {
   it.each([

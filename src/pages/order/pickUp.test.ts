@@ -19,7 +19,12 @@ describe('pick-up screen', () => {
   async function openPickUp(query = '?id=31', reply: Record<string, unknown> = {}, extra: Replies = {}) {
     fb = spyFeedback()
     const ops = { 'member_auction/pickup': ok(), 'member_leave/recover': ok(), 'member_leave/pickup': ok(), ...extra }
-    server = scriptServer({ 'member_index/get_address': ok({ address: COUNTER, user_address: HOME, express: COURIERS, ...reply }), 'member_address/address_list': ok({ address_list: [HOME, deliveryAddress(6)] }), 'member_auction/bid_list': ok(listPage([])), ...ops })
+    server = scriptServer({
+      'member_index/get_address': ok({ address: COUNTER, user_address: HOME, express: COURIERS, ...reply }),
+      'member_address/address_list': ok({ address_list: [HOME, deliveryAddress(6)] }),
+      'member_auction/bid_list': ok(listPage([])),
+      ...ops,
+    })
     await p.open({ storage: { key: 'k1' }, url: '/pages/my/bidding/bidding', alone: true })
     nav.push(`/pages/order/pickUp${query}`)
     await settle()
@@ -51,7 +56,12 @@ describe('pick-up screen', () => {
   it('shows the couriers with the first checked and the default address; the name line opens the address book', async () => {
     await openPickUp()
     expect(p.texts('[data-test=courier]')).toEqual(['顺丰速运', '中通快递'])
-    expect(p.page().findAll('[data-test=courier]').map((b) => b.find('.van-icon-success').exists())).toEqual([true, false])
+    expect(
+      p
+        .page()
+        .findAll('[data-test=courier]')
+        .map((b) => b.find('.van-icon-success').exists()),
+    ).toEqual([true, false])
     expect(p.text('[data-test=delivery-name]')).toBe('林小翠')
     expect(p.text('[data-test=delivery-where]')).toBe('广东省 广州市 荔湾区 华林玉器街 5 号')
     await p.tap('[data-test=delivery]')
@@ -77,7 +87,11 @@ describe('pick-up screen', () => {
     expect(p.text('[data-test=counter-where]')).toBe('广东省 广州市 荔湾区 华林玉器街 18 号')
     await submit()
     const [sent] = server.sent('member_auction', 'pickup')
-    expect(Object.keys(sent).filter((k) => !['act', 'op', 'key', 'comefrom', 'api_time', 'api_sign'].includes(k)).sort()).toEqual(['id', 'product_id', 'type'])
+    expect(
+      Object.keys(sent)
+        .filter((k) => !['act', 'op', 'key', 'comefrom', 'api_time', 'api_sign'].includes(k))
+        .sort(),
+    ).toEqual(['id', 'product_id', 'type'])
     expect(sent).toMatchObject({ id: '31', product_id: '31', type: 2 })
   })
 

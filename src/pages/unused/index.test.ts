@@ -39,7 +39,9 @@ describe('sell-idle landing', () => {
       expect(host.top?.query).toMatchObject({ cid: '3', name: '手镯' })
       expect(fb.modal).not.toHaveBeenCalled()
     } else {
-      expect(fb.modal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '当前账号暂时没有绑定银联账户，是否去绑定', confirmText: '去绑定' }))
+      expect(fb.modal).toHaveBeenCalledWith(
+        expect.objectContaining({ title: '提示', content: '当前账号暂时没有绑定银联账户，是否去绑定', confirmText: '去绑定' }),
+      )
       expect(host.top?.path).toBe('/pages/unused/index')
     }
   })

@@ -54,7 +54,10 @@ describe('live room host', () => {
   })
 
   type Send = () => Promise<void> | void
-  const component = (name: 'onClickToOffer' | 'onClickLookGoods'): Send => () => void standIn().vm.$emit(name, { detail: lot })
+  const component =
+    (name: 'onClickToOffer' | 'onClickLookGoods'): Send =>
+    () =>
+      void standIn().vm.$emit(name, { detail: lot })
   it.each<[string, Send, Record<string, string>]>([
     ['onClickToOffer from the app-wide channel (去出价)', () => room.tap('[data-test="to-offer"]'), { id: '42', tooffer: '1' }],
     ['onClickToOffer from the component', component('onClickToOffer'), { id: '42', tooffer: '1' }],

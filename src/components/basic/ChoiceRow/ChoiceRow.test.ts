@@ -42,5 +42,4 @@ describe('ChoiceRow', () => {
     expect(w.findAll('.choice-row__item').map((e) => e.text())).toEqual(['精品区↓', '万元区', '千元区'])
     expect(w.find('.choice-row > :last-child').attributes('data-test')).toBe('end')
   })
-
 })

@@ -30,7 +30,9 @@ const footer = (w: ReturnType<typeof view>['wrapper']) => w.find('[data-test=foo
 
 describe('PagedList view', () => {
   it('renders the item slot once per row, with its index, in load order', async () => {
-    server = scriptWire({ 'product/list': (p: Record<string, unknown>) => ok({ list: p.curpage === 1 ? rows('a', 'b') : rows('c'), paged: { hasmore: p.curpage === 1 } }) })
+    server = scriptWire({
+      'product/list': (p: Record<string, unknown>) => ok({ list: p.curpage === 1 ? rows('a', 'b') : rows('c'), paged: { hasmore: p.curpage === 1 } }),
+    })
     const { loader, wrapper } = view()
     await loader.getList('add')
     await loader.getList('add')

@@ -34,7 +34,8 @@ function pick(w: VueWrapper, names: string[]): Promise<void> {
 const mountWidget = (props: Record<string, unknown> = {}) =>
   mount(UploadImages, { props: { buss_type: 5024005, valueKey: 'front_image', maxCount: 10, ...props } })
 
-const statuses = (w: VueWrapper) => w.findAll('.van-uploader__preview').map((p) => p.find('.van-uploader__mask-message').exists() ? p.find('.van-uploader__mask-message').text() : 'done')
+const statuses = (w: VueWrapper) =>
+  w.findAll('.van-uploader__preview').map((p) => (p.find('.van-uploader__mask-message').exists() ? p.find('.van-uploader__mask-message').text() : 'done'))
 
 beforeEach(() => {
   vi.useFakeTimers()

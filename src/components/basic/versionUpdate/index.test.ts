@@ -104,7 +104,11 @@ describe('VersionUpdate on the Android road', () => {
     await open()
     await tapUpdate()
     expect(runs[0].url).toBe(DECODED)
-    for (const [done, percent] of [[0, '0%'], [1, '33%'], [2, '66%']] as const) {
+    for (const [done, percent] of [
+      [0, '0%'],
+      [1, '33%'],
+      [2, '66%'],
+    ] as const) {
       runs[0].progress(done, 3)
       await flushPromises()
       expect(pivot()).toBe(percent)

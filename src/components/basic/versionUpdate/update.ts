@@ -13,7 +13,11 @@ export function percentOf(downloaded: number, total: number, previous: number): 
 }
 
 /** What the announcement means here: the prompt, and on Android the package address. Any difference of names counts. */
-export function pendingUpdate(reply: Partial<VersionReply> | null | undefined, platform: PlatformName, installed: string): { show: boolean; downloadUrl: string } {
+export function pendingUpdate(
+  reply: Partial<VersionReply> | null | undefined,
+  platform: PlatformName,
+  installed: string,
+): { show: boolean; downloadUrl: string } {
   // the web build stands in for Android
   const announced = platform === 'ios' ? reply?.ios : reply?.android
   const version = typeof announced?.version === 'string' ? announced.version.trim() : ''

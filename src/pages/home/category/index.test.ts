@@ -3,7 +3,14 @@ import { fail, host, ok, scriptServer, settle, spyFeedback } from '@/test/harnes
 import { usePage } from '@/test/usePage'
 
 const CATEGORIES = [
-  { id: 5, name: '手镯', tree: [{ id: 12, name: '圆条手镯', cover_url: '/img/bangle/12.svg' }, { id: 13, name: '贵妃手镯', cover_url: '/img/bangle/13.svg' }] },
+  {
+    id: 5,
+    name: '手镯',
+    tree: [
+      { id: 12, name: '圆条手镯', cover_url: '/img/bangle/12.svg' },
+      { id: 13, name: '贵妃手镯', cover_url: '/img/bangle/13.svg' },
+    ],
+  },
   { id: 8, name: '原石', tree: [] },
 ]
 
@@ -16,7 +23,11 @@ describe('category browser', () => {
     scriptServer({ 'goods/class': ok(CATEGORIES) })
     await categories.open()
     expect(page().find('.category__name--on').text()).toBe('手镯')
-    expect(page().findAll('[data-test=tile]').map((t) => t.text())).toEqual(['圆条手镯', '贵妃手镯'])
+    expect(
+      page()
+        .findAll('[data-test=tile]')
+        .map((t) => t.text()),
+    ).toEqual(['圆条手镯', '贵妃手镯'])
     await tap('[data-test=tile]', 1)
     expect(host.top).toMatchObject({ path: '/pages/home/category/auctionList', query: { c1: '5', c2: '13' } })
   })

@@ -40,7 +40,11 @@ describe('margin top-up', () => {
     await open()
     expect(server.sent('member_payment', 'getPaymentList')).toHaveLength(1)
     expect(server.sent('member_ensure', 'recharge')).toEqual([expect.objectContaining({ amount: 1 })])
-    expect(page().findAll('[data-test=tile]').map((t) => t.text())).toEqual(['￥100', '￥500', '￥1000'])
+    expect(
+      page()
+        .findAll('[data-test=tile]')
+        .map((t) => t.text()),
+    ).toEqual(['￥100', '￥500', '￥1000'])
     expect(page().find('[data-test=ensure]').text()).toContain('￥10.00')
     expect(page().text()).toContain('扣款规则')
   })
@@ -93,9 +97,7 @@ describe('margin top-up', () => {
     for (let i = 0; i < 3; i++) await page().find('[data-test=pay]').trigger('click')
     await server.release()
     await settle()
-    expect(server.sent('member_ensure', 'order')).toEqual([
-      expect.objectContaining({ amount: '200', comefrom: 'APP', payment_code: 'app_wxpay' }),
-    ])
+    expect(server.sent('member_ensure', 'order')).toEqual([expect.objectContaining({ amount: '200', comefrom: 'APP', payment_code: 'app_wxpay' })])
     expect(opened).toHaveBeenCalledWith('http://pay.example/sandbox/pay/9', '_blank')
     expect(storage.get('payhtml')).toBe('')
   })

@@ -21,7 +21,6 @@ const lastList = () => {
   return Object.fromEntries(Object.entries({ price, sort, curpage }).filter(([, v]) => v !== undefined))
 }
 
-
 describe('price zones', () => {
   it('shows the three default zones and lists zone 1 before the server`s zones arrive, then its own', async () => {
     spyFeedback()

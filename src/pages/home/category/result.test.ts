@@ -3,7 +3,9 @@ import { host, ok, scriptServer, settle, spyFeedback, type ScriptedServer } from
 import { usePage } from '@/test/usePage'
 import { listPage, listedLot } from '@/test/builders'
 
-const REPLY = ok(listPage([listedLot(7, { market_price: '8800.00', end_time: 0 })], { hasmore: false, page_total: 1 }, { stat: { start: 3, end: 10, finish: 0 } }))
+const REPLY = ok(
+  listPage([listedLot(7, { market_price: '8800.00', end_time: 0 })], { hasmore: false, page_total: 1 }, { stat: { start: 3, end: 10, finish: 0 } }),
+)
 
 const results = usePage('/pages/home/category/result', () => import('./result.vue'))
 let server: ScriptedServer
@@ -24,7 +26,11 @@ describe('search results', () => {
     expect(server.sent('product', 'search')).toHaveLength(1)
     expect(lastSearch()).toEqual({ name: '冰种', status: 1, curpage: 1 })
     expect((page().find('[data-test=keyword] input').element as HTMLInputElement).value).toBe('冰种')
-    expect(page().findAll('[data-test=tab]').map((t) => t.text())).toEqual(['竞拍中(3)', '已结拍(10)', '已完成(0)'])
+    expect(
+      page()
+        .findAll('[data-test=tab]')
+        .map((t) => t.text()),
+    ).toEqual(['竞拍中(3)', '已结拍(10)', '已完成(0)'])
   })
 
   it('an emptied search box searches 翡翠 and puts it back in the box', async () => {

@@ -41,7 +41,9 @@ describe('goods detail', () => {
     spyFeedback()
     serve(d)
     await open()
-    expect({ bar: exists('[data-test=footer-bar]'), fav: exists('[data-test=fav]'), own: exists('[data-test=own]'), buy: exists('[data-test=buy]') }).toEqual(shown)
+    expect({ bar: exists('[data-test=footer-bar]'), fav: exists('[data-test=fav]'), own: exists('[data-test=own]'), buy: exists('[data-test=buy]') }).toEqual(
+      shown,
+    )
     if (shown.own) expect(text('[data-test=own]')).toBe('不允许购买自己的商品')
   })
 

@@ -26,7 +26,7 @@ const { page, tap, text } = screen
 const field = (sel: string) => page().find(`[data-test=${sel}] input`)
 
 describe('account settings', () => {
-  it('shows the profile rows with this screen\'s V and L chips, and reloads on every show', async () => {
+  it("shows the profile rows with this screen's V and L chips, and reloads on every show", async () => {
     spyFeedback()
     const server = await screen.open(ACCOUNT, { 'member_index/index': ok(memberSummary({ member_id: 7, seller_level: 4, buyer_level: 2 })) })
     expect(text('[data-test=member-id]')).toBe('7')
@@ -94,7 +94,10 @@ describe('account settings', () => {
 describe('nickname', () => {
   it('prefills the name, sends one made of spaces as it is, and goes back', async () => {
     const fb = spyFeedback()
-    const server = await screen.open('/pages/my/account/setName', { 'member_index/index': ok(memberSummary({ member_name: '翠友小林' })), 'member_index/edit_name': ok(null) })
+    const server = await screen.open('/pages/my/account/setName', {
+      'member_index/index': ok(memberSummary({ member_name: '翠友小林' })),
+      'member_index/edit_name': ok(null),
+    })
     expect((field('nickname').element as HTMLInputElement).value).toBe('翠友小林')
     await field('nickname').setValue('')
     await tap('[data-test=save]')
@@ -132,7 +135,7 @@ describe('account security', () => {
     expect(host.top?.path).toBe(url)
   })
 
-  it('binds WeChat with the sign-in\'s proof, then reloads', async () => {
+  it("binds WeChat with the sign-in's proof, then reloads", async () => {
     const fb = spyFeedback()
     vi.spyOn(wechat, 'login').mockResolvedValue({ authResult: { access_token: 'tok', openid: 'o_1' } })
     vi.spyOn(wechat, 'getUserInfo').mockResolvedValue({ userInfo: { openId: 'o_1', nickName: 'n', avatarUrl: '' } })
@@ -267,6 +270,11 @@ describe('cancellation', () => {
     spyFeedback()
     await screen.open('/pages/my/account/cancellation', { 'member_security/index': ok({ has_auth: 0, mobile_bind: 1, mobile: '138****0001', weixin_bind: 0 }) })
     await tap('[data-test=stay]')
-    expect(host.alive().slice(-2).map((e) => e.path)).toEqual(['/pages/my/account/cancellation', '/pages/my/account/accountSecurity'])
+    expect(
+      host
+        .alive()
+        .slice(-2)
+        .map((e) => e.path),
+    ).toEqual(['/pages/my/account/cancellation', '/pages/my/account/accountSecurity'])
   })
 })

@@ -24,13 +24,16 @@ async function open() {
   })
 }
 
-
 describe('platform account', () => {
   it('lists every movement without a type until a kind is chosen', async () => {
     const server = await open()
     expect(page().find('[data-test=amount]').text()).toBe('￥801.50')
     expect(server.sent('member_index', 'amount_log')).toEqual([expect.not.objectContaining({ type: expect.anything() })])
-    expect(page().findAll('[data-test=row]').map((r) => r.text())).toEqual(['提现（审核中）2026-12-23 09:00:00￥-100.00', '补偿金2026-12-21 09:00:00￥50.00'])
+    expect(
+      page()
+        .findAll('[data-test=row]')
+        .map((r) => r.text()),
+    ).toEqual(['提现（审核中）2026-12-23 09:00:00￥-100.00', '补偿金2026-12-21 09:00:00￥50.00'])
     expect(page().find('[data-test=label]').text()).toBe('全部')
   })
 
@@ -38,7 +41,11 @@ describe('platform account', () => {
     const server = await open()
     await tap('[data-test=filter]')
     expect(page().find('[data-test=backdrop]').exists()).toBe(true)
-    expect(page().findAll('[data-test=kind]').map((k) => k.text())).toEqual(['全部', '提现', '补偿金', '寄售货款'])
+    expect(
+      page()
+        .findAll('[data-test=kind]')
+        .map((k) => k.text()),
+    ).toEqual(['全部', '提现', '补偿金', '寄售货款'])
     await tap('[data-test=kind]', 2)
     expect(page().find('[data-test=label]').text()).toBe('补偿金')
     expect(page().find('[data-test=drop]').exists()).toBe(false)

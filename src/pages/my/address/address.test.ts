@@ -11,7 +11,11 @@ const provinces = provincesOf(AREA_TREE)
 describe('region picker columns', () => {
   it('builds the first province, its first city and that city’s districts', () => {
     const [p, c, d] = regionColumns(provinces, [0, 0, 0])
-    expect([p.map((o) => o.text), c.map((o) => o.text), d.map((o) => o.text)]).toEqual([['广东省', '云南省'], ['广州市', '深圳市', '珠海市'], ['荔湾区', '越秀区', '天河区']])
+    expect([p.map((o) => o.text), c.map((o) => o.text), d.map((o) => o.text)]).toEqual([
+      ['广东省', '云南省'],
+      ['广州市', '深圳市', '珠海市'],
+      ['荔湾区', '越秀区', '天河区'],
+    ])
   })
 
   it('moving the province to one with one city shows that city and its districts', () => {
@@ -43,7 +47,12 @@ describe('address list', () => {
   let server: ScriptedServer
 
   async function openList(list = [deliveryAddress(1, { is_default: 1 }), deliveryAddress(2, { is_default: '1' }), deliveryAddress(3, { is_default: '0' })]) {
-    server = scriptServer({ 'member_address/address_list': ok({ address_list: list }), 'member_address/address_del': ok(), 'index/getAreaListAll': ok({ list: AREA_TREE }), 'member_auction/bid_list': ok(listPage([])) })
+    server = scriptServer({
+      'member_address/address_list': ok({ address_list: list }),
+      'member_address/address_del': ok(),
+      'index/getAreaListAll': ok({ list: AREA_TREE }),
+      'member_auction/bid_list': ok(listPage([])),
+    })
     // opened from another screen, as choosing needs a screen to go back to
     await p.open({ storage: LOGGED_IN, url: '/pages/my/bidding/bidding', alone: true })
     nav.push('/pages/my/address/addressList')
@@ -53,7 +62,12 @@ describe('address list', () => {
   it('shows each address with "默认" for is_default 1 or "1", reloading on every show', async () => {
     await openList()
     expect(p.texts('[data-test=name]')).toEqual(['收件人1', '收件人2', '收件人3'])
-    expect(p.page().findAll('[data-test=address]').map((r) => r.find('[data-test=default]').exists())).toEqual([true, true, false])
+    expect(
+      p
+        .page()
+        .findAll('[data-test=address]')
+        .map((r) => r.find('[data-test=default]').exists()),
+    ).toEqual([true, true, false])
     expect(p.texts('[data-test=street]')[0]).toBe('华林玉器街 1 号')
     expect(p.text('[data-test=add]')).toBe('添加收获地址')
     await p.tap('[data-test=add]')
@@ -144,7 +158,17 @@ describe('address form', () => {
     await fill()
     await p.tap('[data-test=save]')
     const [sent] = server.sent('member_address', 'address_add')
-    expect(sent).toMatchObject({ true_name: '王小明', mob_phone: '13912345678', address: '天河路 1 号', province_id: 10, city_id: 1010, area_id: 101010, area_info: '广东省 广州市 荔湾区', viewision: '', gender: 1 })
+    expect(sent).toMatchObject({
+      true_name: '王小明',
+      mob_phone: '13912345678',
+      address: '天河路 1 号',
+      province_id: 10,
+      city_id: 1010,
+      area_id: 101010,
+      area_info: '广东省 广州市 荔湾区',
+      viewision: '',
+      gender: 1,
+    })
     expect(sent).not.toHaveProperty('is_default')
     expect(fb.toastSuccess).toHaveBeenCalledWith('新增成功')
     expect(host.top?.path).toBe('/pages/my/address/addressList')
@@ -176,11 +200,26 @@ describe('address form', () => {
     expect(region().value).toBe('云南省-昆明市-盘龙区')
     await fill()
     await p.tap('[data-test=save]')
-    expect(server.sent('member_address', 'address_add')[0]).toMatchObject({ province_id: 20, city_id: 2010, area_id: 201020, area_info: '云南省 昆明市 盘龙区' })
+    expect(server.sent('member_address', 'address_add')[0]).toMatchObject({
+      province_id: 20,
+      city_id: 2010,
+      area_id: 201020,
+      area_info: '云南省 昆明市 盘龙区',
+    })
   })
 
   it('editing loads the address after the tree, finds its region and sends every stored field with address_id; a stored 女士 stays 0', async () => {
-    const stored = deliveryAddress(7, { province_id: 10, city_id: 1020, area_id: 102020, area_info: '广东省 深圳市 南山区', gender: 0, is_default: '1', tel_phone: '020-1', points: 5, dlyp_id: 2 })
+    const stored = deliveryAddress(7, {
+      province_id: 10,
+      city_id: 1020,
+      area_id: 102020,
+      area_info: '广东省 深圳市 南山区',
+      gender: 0,
+      is_default: '1',
+      tel_phone: '020-1',
+      points: 5,
+      dlyp_id: 2,
+    })
     await openForm('?id=7', stored)
     expect(server.calls.map((c) => c.params.op).filter((op) => op !== 'address_list')).toEqual(['getAreaListAll', 'address_info'])
     expect(server.sent('member_address', 'address_info')).toEqual([expect.objectContaining({ address_id: '7' })])

@@ -28,7 +28,11 @@ describe('level screens', () => {
     expect(text('[data-test=total]')).toBe(total)
     expect(texts('th')).toEqual([heading, '等级'])
     expect(texts('[data-test=rule]')).toEqual(['0-9999', '10000-49999'])
-    expect(page().findAll('[data-test=rule] img').map((i) => i.attributes('src'))).toEqual(['/img/level/buyer-1.svg', '/img/level/buyer-2.svg'])
+    expect(
+      page()
+        .findAll('[data-test=rule] img')
+        .map((i) => i.attributes('src')),
+    ).toEqual(['/img/level/buyer-1.svg', '/img/level/buyer-2.svg'])
   })
 
   it.each([

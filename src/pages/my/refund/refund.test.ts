@@ -74,7 +74,9 @@ describe('the refund application', () => {
     expect(screen.text('[data-test=reason] .van-cell__value')).toBe('商品与描述不符')
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await screen.tap('[data-test=submit]')
-    expect(sentOf('save', 'order_id', 'goods_id', 'amount', 'reason_id', 'goods_num', 'remark', 'pic')).toEqual([{ ...ids, amount: '1880.00', reason_id: 4, goods_num: 2 }])
+    expect(sentOf('save', 'order_id', 'goods_id', 'amount', 'reason_id', 'goods_num', 'remark', 'pic')).toEqual([
+      { ...ids, amount: '1880.00', reason_id: 4, goods_num: 2 },
+    ])
     expect(fb.toastSuccess).toHaveBeenCalledWith('提交成功，请等待反馈。')
     await vi.advanceTimersByTimeAsync(300)
     await settle()
@@ -90,7 +92,12 @@ describe('the refund application', () => {
     expect(screen.text('[data-test=amount]')).toContain('可修改，最多￥1880.00')
     expect(screen.text('[data-test=quantity]')).toBe('2')
     // a case covers whole lines: neither button moves it
-    expect(screen.page().findAll('.qty__btn').map((b) => (b.element as HTMLButtonElement).disabled)).toEqual([true, true])
+    expect(
+      screen
+        .page()
+        .findAll('.qty__btn')
+        .map((b) => (b.element as HTMLButtonElement).disabled),
+    ).toEqual([true, true])
   })
 
   it('sends nothing without a reason', async () => {

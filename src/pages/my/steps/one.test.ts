@@ -12,8 +12,15 @@ afterEach(() => setUploadTransport(undefined))
 
 async function open() {
   fb = spyFeedback()
-  server = scriptServer({ 'member_leave/index': ok({ desc: ['拍清整体和细节', '勿寄包装盒'] }), 'member_leave/apply': ok({ id: 88 }), 'member_leave/info': ok(null) })
-  setUploadTransport(async (_url, body) => ({ ok: true, body: { error_code: 0, message: '', datas: { file_name: `stored-${(body.get('file') as File).name}` } } }))
+  server = scriptServer({
+    'member_leave/index': ok({ desc: ['拍清整体和细节', '勿寄包装盒'] }),
+    'member_leave/apply': ok({ id: 88 }),
+    'member_leave/info': ok(null),
+  })
+  setUploadTransport(async (_url, body) => ({
+    ok: true,
+    body: { error_code: 0, message: '', datas: { file_name: `stored-${(body.get('file') as File).name}` } },
+  }))
   await step.open({ storage: { key: 'k1' } })
 }
 
@@ -67,7 +74,9 @@ describe('consignment step one', () => {
   it('waits for a photo still uploading', async () => {
     await open()
     let answer: (() => void) | undefined
-    setUploadTransport(() => new Promise((resolve) => (answer = () => resolve({ ok: true, body: { error_code: 0, message: '', datas: { file_name: 'late.png' } } }))))
+    setUploadTransport(
+      () => new Promise((resolve) => (answer = () => resolve({ ok: true, body: { error_code: 0, message: '', datas: { file_name: 'late.png' } } }))),
+    )
     await upload('a.png')
     await tap('[data-test=agree]')
     await tap('[data-test=order]')

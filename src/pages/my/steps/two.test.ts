@@ -61,10 +61,14 @@ describe('consignment step two', () => {
 
   it.each([
     ['no way chosen', async () => {}, '请选择寄出方式'],
-    ['送货上门 without a receipt number', async () => {
-      await couriers().at(-1)!.trigger('click')
-      await settle()
-    }, '请输入收货编号'],
+    [
+      '送货上门 without a receipt number',
+      async () => {
+        await couriers().at(-1)!.trigger('click')
+        await settle()
+      },
+      '请输入收货编号',
+    ],
   ])('%s: refuses with a toast', async (_, prepare, message) => {
     await open()
     await prepare()

@@ -2,10 +2,16 @@ import { describe, expect, it, vi } from 'vitest'
 import { fail, host, nav, ok, settle, spyFeedback } from '@/test/harness'
 import { useScreen } from '@/test/screen'
 
-const { page, text, tap, value, type: typeAmount, open } = useScreen('/pages/my/wallet/applyCash', () => Promise.all([import('./applyCash.vue'), import('./wallet.vue')]))
+const {
+  page,
+  text,
+  tap,
+  value,
+  type: typeAmount,
+  open,
+} = useScreen('/pages/my/wallet/applyCash', () => Promise.all([import('./applyCash.vue'), import('./wallet.vue')]))
 const CARD = { id: 5, bankname: '中国工商银行', bankcard_end: '7890' }
 const cash = (bank: object = CARD, amount = '801.50') => ok({ amount, cash_amount: '500.00', bank })
-
 
 describe('withdrawal', () => {
   it.each([
@@ -79,7 +85,10 @@ describe('withdrawal', () => {
 describe('wallet', () => {
   it('shows both balances, reads them again on every show, and leads to each screen', async () => {
     spyFeedback()
-    const server = await open('/pages/my/wallet/wallet', { 'member_index/wallet': ok({ ensure_amount: '1000.00', amount: '801.50' }), 'member_index/cash': cash() })
+    const server = await open('/pages/my/wallet/wallet', {
+      'member_index/wallet': ok({ ensure_amount: '1000.00', amount: '801.50' }),
+      'member_index/cash': cash(),
+    })
     expect([text('[data-test=ensure-amount]'), text('[data-test=amount]')]).toEqual(['￥1000.00', '￥801.50'])
     server.on('member_index', 'wallet', ok({ ensure_amount: '1000.00', amount: '0.00' }))
     await tap('[data-test=cash]')

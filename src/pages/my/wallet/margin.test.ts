@@ -3,9 +3,15 @@ import { fail, host, nav, ok, settle, spyFeedback, type Reply } from '@/test/har
 import { useScreen } from '@/test/screen'
 import { HTML_PROBE } from '@/test/probes'
 
-const { page, text, tap, value, type: typeAmount, open } = useScreen('/pages/my/wallet/margin', () => Promise.all([import('./margin.vue'), import('./marginList.vue'), import('./returnMargin.vue')]))
+const {
+  page,
+  text,
+  tap,
+  value,
+  type: typeAmount,
+  open,
+} = useScreen('/pages/my/wallet/margin', () => Promise.all([import('./margin.vue'), import('./marginList.vue'), import('./returnMargin.vue')]))
 const account = (amount = '300.00', freeze = '100.00') => ok({ amount, freeze_amount: freeze, allowance: '3000.00' })
-
 
 describe('margin account', () => {
   const replies = () => ({ 'member_ensure/index': account(), 'member_ensure/recharge': ok({ explain: `<p>可随时退回</p>${HTML_PROBE}` }) })
@@ -68,10 +74,11 @@ describe('margin log', () => {
       }),
     })
     expect(server.sent('member_ensure', 'log')).toEqual([expect.objectContaining({ curpage: 1, size: 10 })])
-    expect(page().findAll('[data-test=row]').map((r) => r.text())).toEqual([
-      '保证金已原路退回2026-12-20 10:00:00￥400.00',
-      '申请退回保证金2026-12-19 10:00:00￥-400.00',
-    ])
+    expect(
+      page()
+        .findAll('[data-test=row]')
+        .map((r) => r.text()),
+    ).toEqual(['保证金已原路退回2026-12-20 10:00:00￥400.00', '申请退回保证金2026-12-19 10:00:00￥-400.00'])
     expect(page().find('[data-test=empty]').exists()).toBe(false)
   })
 

@@ -50,7 +50,11 @@ describe('opening', () => {
     expect(text('[data-test=name]')).toBe('A1024 冰种飘花手镯')
     expect(text('[data-test=headline]')).toBe('竞拍中')
     expect(page().text()).toContain('已有 2 人出价')
-    expect(page().findAll('[data-test=bid]').map((b) => b.find('.bid__time').text())).toEqual(['刚刚', '1分钟前'])
+    expect(
+      page()
+        .findAll('[data-test=bid]')
+        .map((b) => b.find('.bid__time').text()),
+    ).toEqual(['刚刚', '1分钟前'])
     expect(text('.related [data-test=footer]')).toBe('~已经到底啦~')
     expect(page().find('[data-test=related]').text()).toBe('暂无源头价')
   })
@@ -311,7 +315,12 @@ describe('a lot that is not there, and one still to come', () => {
     ['a reply without the lot', false],
   ])('%s: shows 拍品不存在 under the top bar', async (_, refused) => {
     spyFeedback()
-    scriptServer({ 'member_index/index': ok({ member_id: ME }), 'product/detail': () => (refused ? fail('拍品不存在') : ok({})), 'member_ensure/index': ok({ amount: '0.00' }), 'product/list': LIST })
+    scriptServer({
+      'member_index/index': ok({ member_id: ME }),
+      'product/detail': () => (refused ? fail('拍品不存在') : ok({})),
+      'member_ensure/index': ok({ amount: '0.00' }),
+      'product/list': LIST,
+    })
     await open()
     expect(text('[data-test=missing]')).toContain('拍品不存在')
     expect(page().find('[data-test=main]').exists()).toBe(false)
@@ -320,7 +329,12 @@ describe('a lot that is not there, and one still to come', () => {
 
   it('a transport failure does not claim the lot is gone', async () => {
     spyFeedback()
-    scriptServer({ 'member_index/index': ok({ member_id: ME }), 'product/detail': () => ({ ok: false, message: '网络错误，请检查网络后重试', payload: null }), 'member_ensure/index': ok({ amount: '0.00' }), 'product/list': LIST })
+    scriptServer({
+      'member_index/index': ok({ member_id: ME }),
+      'product/detail': () => ({ ok: false, message: '网络错误，请检查网络后重试', payload: null }),
+      'member_ensure/index': ok({ amount: '0.00' }),
+      'product/list': LIST,
+    })
     await open()
     expect(page().find('[data-test=missing]').exists()).toBe(false)
   })

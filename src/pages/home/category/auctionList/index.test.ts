@@ -4,7 +4,14 @@ import { usePage } from '@/test/usePage'
 import { listPage, listedLot } from '@/test/builders'
 
 const CATEGORIES = [
-  { id: 5, name: '手镯', tree: [{ id: 12, name: '圆条手镯' }, { id: 13, name: '贵妃手镯' }] },
+  {
+    id: 5,
+    name: '手镯',
+    tree: [
+      { id: 12, name: '圆条手镯' },
+      { id: 13, name: '贵妃手镯' },
+    ],
+  },
   { id: 6, name: '挂件', tree: [{ id: 20, name: '观音' }] },
 ]
 const RANGES = [

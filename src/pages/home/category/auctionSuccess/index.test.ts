@@ -89,7 +89,12 @@ describe('auction result', () => {
   it('shares the lot`s card, downloads the first photo and goes back', async () => {
     await open(detail())
     await page().find('[data-test=share]').trigger('click')
-    expect(share.shareWebPage).toHaveBeenCalledWith({ title: '冰种飘花手镯', summary: '圈口 56', imageUrl: '/img/bangle/1.svg', href: expect.stringMatching(/^https?:/) })
+    expect(share.shareWebPage).toHaveBeenCalledWith({
+      title: '冰种飘花手镯',
+      summary: '圈口 56',
+      imageUrl: '/img/bangle/1.svg',
+      href: expect.stringMatching(/^https?:/),
+    })
     await page().find('[data-test=download]').trigger('click')
     expect(download.downloadImg).toHaveBeenCalledWith('/img/bangle/1.svg')
     const depth = host.depth
