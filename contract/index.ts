@@ -1,55 +1,69 @@
 /**
  * Every operation of the API, declared once: its params (as wire texts), its reply `datas`, and
- * its flags. The app imports only the types from here; the server also uses the schemas.
+ * its flags, in one table per act (`schemas/<act>.ts`, as `server/api/<act>.ts` serves it).
+ * The app imports only the types from here; the server also uses the schemas.
  */
 import type { Static } from '@sinclair/typebox'
-import { accountOps } from './schemas/account.ts'
-import { addressOps } from './schemas/address.ts'
 import { appraisalOps } from './schemas/appraisal.ts'
-import { browseOps } from './schemas/browse.ts'
-import { favouriteOps } from './schemas/favourites.ts'
-import { consignOps } from './schemas/consign.ts'
 import { documentOps } from './schemas/document.ts'
 import { goodsOps } from './schemas/goods.ts'
-import { homeOps } from './schemas/home.ts'
+import { indexOps } from './schemas/indexAct.ts'
+import { leaveOps } from './schemas/leave.ts'
 import { loginOps } from './schemas/login.ts'
-import { lotOps } from './schemas/lot.ts'
-import { lotDetailOps } from './schemas/lotDetail.ts'
-import { memberOps } from './schemas/member.ts'
-import { messageOps } from './schemas/message.ts'
-import { paymentOps } from './schemas/payment.ts'
-import { pickupOps } from './schemas/pickup.ts'
-import { shopOrderOps } from './schemas/shopOrder.ts'
-import { shopOps } from './schemas/shop.ts'
+import { mallbookOps } from './schemas/mallbook.ts'
+import { memberAddressOps } from './schemas/member_address.ts'
+import { memberAppraisalOps } from './schemas/member_appraisal.ts'
+import { memberAuctionOps } from './schemas/member_auction.ts'
+import { memberBankOps } from './schemas/member_bank.ts'
+import { memberBrowseOps } from './schemas/member_browse.ts'
+import { memberBuyOps } from './schemas/member_buy.ts'
+import { memberCartOps } from './schemas/member_cart.ts'
+import { memberEnsureOps } from './schemas/member_ensure.ts'
+import { memberFavoritesOps } from './schemas/member_favorites.ts'
+import { memberFeedbackOps } from './schemas/member_feedback.ts'
+import { memberIndexOps } from './schemas/member_index.ts'
+import { memberLeaveOps } from './schemas/member_leave.ts'
+import { memberMessageOps, noticingOps } from './schemas/member_message.ts'
+import { memberOrderOps } from './schemas/member_order.ts'
+import { memberPaymentOps } from './schemas/member_payment.ts'
+import { memberRedpacketOps } from './schemas/member_redpacket.ts'
+import { memberRefundOps } from './schemas/member_refund.ts'
+import { memberSecurityOps } from './schemas/member_security.ts'
+import { productOps } from './schemas/product.ts'
+import { qaOps } from './schemas/qa.ts'
 import { uploadOps } from './schemas/upload.ts'
-import { versionOps } from './schemas/version.ts'
-import { wonLotOps } from './schemas/wonLot.ts'
-import { walletOps } from './schemas/wallet.ts'
 import type { OpSpec } from './wire.ts'
 
 export const OPS = {
-  ...homeOps,
+  ...indexOps,
   ...documentOps,
-  ...versionOps,
-  ...goodsOps,
   ...loginOps,
-  ...lotOps,
-  ...browseOps,
-  ...lotDetailOps,
-  ...memberOps,
-  ...messageOps,
-  ...paymentOps,
+  ...memberMessageOps,
+  ...noticingOps,
   ...uploadOps,
-  ...wonLotOps,
-  ...walletOps,
-  ...addressOps,
-  ...pickupOps,
+  ...goodsOps,
+  ...memberAuctionOps,
+  ...memberBankOps,
+  ...memberEnsureOps,
+  ...memberFavoritesOps,
+  ...memberIndexOps,
+  ...memberLeaveOps,
+  ...mallbookOps,
+  ...memberSecurityOps,
+  ...memberPaymentOps,
+  ...memberRedpacketOps,
+  ...productOps,
+  ...memberAddressOps,
+  ...memberOrderOps,
+  ...memberRefundOps,
+  ...memberBrowseOps,
   ...appraisalOps,
-  ...shopOrderOps,
-  ...favouriteOps,
-  ...consignOps,
-  ...shopOps,
-  ...accountOps,
+  ...memberAppraisalOps,
+  ...leaveOps,
+  ...memberCartOps,
+  ...memberBuyOps,
+  ...memberFeedbackOps,
+  ...qaOps,
 } satisfies Record<string, OpSpec>
 
 type Table = typeof OPS

@@ -1,4 +1,4 @@
-import { IntText, NoParams, NumOrText, PAGE_PARAMS, T, Text, ListReply, op, type Static } from '../wire.ts'
+import { IntText, NoParams, NumOrText, PAGE_PARAMS, T, ListReply, op, type Static } from '../wire.ts'
 
 /** A category appraisals are asked for. */
 export const AppraisalClass = T.Object({ id: T.Number(), name: T.String() })
@@ -45,10 +45,6 @@ export const AppraisalRecord = T.Object({
 })
 export type AppraisalRecord = Static<typeof AppraisalRecord>
 
-/** A lot that sold through the platform. */
-export const SuccessCase = T.Object({ id: T.Number(), cover_path: T.String(), trade_price: T.String() })
-export type SuccessCase = Static<typeof SuccessCase>
-
 export const appraisalOps = {
   'appraisal/class': op({ params: NoParams, datas: T.Object({ class_list: T.Array(AppraisalClass) }), read: {} }),
   'appraisal/index': op({ params: NoParams, datas: T.Object({ num: T.Number(), class_list: T.Array(AppraisalClassWithCover) }), read: {} }),
@@ -58,27 +54,4 @@ export const appraisalOps = {
     read: { type: 1, sort: 0 },
   }),
   'appraisal/detail': op({ params: T.Object({ id: IntText }), datas: AppraisalRecord }),
-  'member_appraisal/add': op({
-    params: T.Object({
-      cid: IntText,
-      front_image: Text,
-      side_image: Text,
-      back_image: Text,
-      video: T.Optional(Text),
-      price: Text,
-      lengths: Text,
-      width: Text,
-      thickness: Text,
-      diam: Text,
-      intro: Text,
-    }),
-    datas: T.Null(),
-    login: true,
-  }),
-  'member_appraisal/index': op({ params: T.Object({ ...PAGE_PARAMS }), datas: ListReply(AppraisalRecord), login: true, read: {} }),
-  'leave/cases': op({
-    params: T.Object({ type: T.Optional(IntText), sort: T.Optional(IntText), ...PAGE_PARAMS }),
-    datas: ListReply(SuccessCase),
-    read: { type: 0 },
-  }),
 }

@@ -1,6 +1,5 @@
 import { recordVisit } from '../db/browseHistory.ts'
-import type { GoodsCategory } from '../../contract/schemas/goods.ts'
-import type { GoodsDetail } from '../../contract/schemas/shop.ts'
+import type { GoodsCategory, GoodsDetail } from '../../contract/schemas/goods.ts'
 import { shopGoodsPage } from '../db/goods.ts'
 import { goodsDetail, shopFilter, shopTile } from '../domain/shop.ts'
 import { categoryTree } from './categories.ts'

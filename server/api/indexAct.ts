@@ -1,6 +1,4 @@
-import type { GuideReply } from '../../contract/schemas/document.ts'
-import type { HomeData, RedPacket } from '../../contract/schemas/home.ts'
-import type { VersionReply } from '../../contract/schemas/version.ts'
+import type { GuideReply, HomeData, RedPacket, VersionReply } from '../../contract/schemas/indexAct.ts'
 import { hasClaimedRedPacket, latestRedPacket, redPacketRunning } from '../db/redpackets.ts'
 import { yuan } from '../money.ts'
 import { announcedVersion } from '../db/appVersions.ts'

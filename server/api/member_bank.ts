@@ -1,5 +1,5 @@
 import type { ListReply } from '../../contract/envelope.ts'
-import type { BankCardRecord } from '../../contract/schemas/wallet.ts'
+import type { BankCardRecord } from '../../contract/schemas/member_bank.ts'
 import { MobileNumberCheck } from '../../contract/validators.ts'
 import { cardsOf, countCards, deleteCard } from '../db/memberBanks.ts'
 import { addCard, cardOf, maskCard } from '../domain/wallet.ts'

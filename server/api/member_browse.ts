@@ -1,4 +1,4 @@
-import type { BrowseEntry } from '../../contract/schemas/favourites.ts'
+import type { BrowseEntry } from '../../contract/schemas/member_browse.ts'
 import { chinaDate } from '../chinaTime.ts'
 import { clearHistory, historyOf } from '../db/browseHistory.ts'
 import type { ActHandlers } from './context.ts'

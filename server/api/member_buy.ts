@@ -1,5 +1,5 @@
-import type { OrderConfirmation } from '../../contract/schemas/shop.ts'
-import type { PaymentReply } from '../../contract/schemas/payment.ts'
+import type { OrderConfirmation } from '../../contract/schemas/member_buy.ts'
+import type { PaymentReply } from '../../contract/schemas/member_payment.ts'
 import { confirmCheckout, placeOrder, SHOP_PAYMENT_KIND } from '../domain/shop.ts'
 import { createPayment } from '../sandbox/payments.ts'
 import type { ActHandlers, ApiContext } from './context.ts'

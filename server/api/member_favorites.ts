@@ -1,4 +1,4 @@
-import type { FavouriteEntry } from '../../contract/schemas/favourites.ts'
+import type { FavouriteEntry } from '../../contract/schemas/member_favorites.ts'
 import { ownHistoryEntries } from '../db/browseHistory.ts'
 import {
   addFavourite,

@@ -1,7 +1,14 @@
 import { openRefundCount } from '../db/refunds.ts'
 import type { ListReply } from '../../contract/envelope.ts'
-import type { MemberSummary } from '../../contract/schemas/member.ts'
-import type { AmountIndex, AmountLogRecord, CashRecord, WalletRecord } from '../../contract/schemas/wallet.ts'
+import type {
+  MemberSummary,
+  AmountIndex,
+  AmountLogRecord,
+  CashRecord,
+  WalletRecord,
+  LevelRecord,
+  PickupAddressReply,
+} from '../../contract/schemas/member_index.ts'
 import { chinaDateTime } from '../chinaTime.ts'
 import { countAuctionOrders } from '../db/auctionOrders.ts'
 import { countWalletLog, walletLogOf } from '../db/ledger.ts'
@@ -17,14 +24,12 @@ import { WALLET_TYPES, WITHDRAWAL_STATUS_TEXT, paidOutFen, requestWithdrawal, wa
 import { yuan } from '../money.ts'
 import type { ActHandlers } from './context.ts'
 import { BUSS_TYPE } from '../../contract/constants.ts'
-import type { LevelRecord } from '../../contract/schemas/account.ts'
 import { uploadByName } from '../db/appraisals.ts'
 import { setMemberFields } from '../db/members.ts'
 import { levelRecord, syncLevels } from '../domain/levels.ts'
 import { uploadAddress } from './upload.ts'
 import { Refusal } from '../refusal.ts'
 import { pageOf, pagedReply } from './paging.ts'
-import type { PickupAddressReply } from '../../contract/schemas/address.ts'
 import { defaultAddress } from '../db/addresses.ts'
 import { addressRecord } from '../domain/addressBook.ts'
 import { pickupPoint } from '../domain/pickup.ts'

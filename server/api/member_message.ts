@@ -1,4 +1,4 @@
-import type { ChannelMessage, MessageNum, MessageSummary, Notice } from '../../contract/schemas/message.ts'
+import type { ChannelMessage, MessageNum, MessageSummary, Notice } from '../../contract/schemas/member_message.ts'
 import { chinaDateTime } from '../chinaTime.ts'
 import { markChannelRead, markNoticesRead, messagePage, noticePage } from '../db/messages.ts'
 import { channelSummaries, markAllRead, unreadTotal, type MemberChannel } from '../domain/messages.ts'

@@ -1,5 +1,5 @@
-import type { TrackingInfo } from '../../contract/schemas/pickup.ts'
-import type { OrderProductLine, ShopOrder, ShopOrderDetail } from '../../contract/schemas/shopOrder.ts'
+import type { TrackingInfo } from '../../contract/schemas/records.ts'
+import type { OrderProductLine, ShopOrder, ShopOrderDetail } from '../../contract/schemas/member_order.ts'
 import { chinaDateTime } from '../chinaTime.ts'
 import { orderKind } from '../db/orderIds.ts'
 import { pickupOf } from '../db/orderPickups.ts'

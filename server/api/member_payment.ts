@@ -1,4 +1,4 @@
-import type { PaymentMethod, PaymentReply } from '../../contract/schemas/payment.ts'
+import type { PaymentMethod, PaymentReply } from '../../contract/schemas/member_payment.ts'
 import { orderKind } from '../db/orderIds.ts'
 import { cancelPendingPayments, ORDER_PAYMENT_KIND, OrderStatus, ownOrder } from '../domain/wonOrders.ts'
 import { createPayment } from '../sandbox/payments.ts'

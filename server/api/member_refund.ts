@@ -1,5 +1,5 @@
 import { BUSS_TYPE } from '../../contract/constants.ts'
-import type { RefundLine, RefundListEntry, RefundRecord } from '../../contract/schemas/shopOrder.ts'
+import type { RefundLine, RefundListEntry, RefundRecord } from '../../contract/schemas/member_refund.ts'
 import { chinaDateTime } from '../chinaTime.ts'
 import { uploadByName } from '../db/appraisals.ts'
 import { memberRefunds, ownRefund, picAttached, type RefundRow } from '../db/refunds.ts'

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { AuthInfo, SecuritySummary } from '../../contract/schemas/account.ts'
+import type { AuthInfo, SecuritySummary } from '../../contract/schemas/member_security.ts'
 import { BankCardCheck, MobileNumberCheck } from '../../contract/validators.ts'
 import { memberRowBy, setMemberFields } from '../db/members.ts'
 import { findRealName, saveRealName } from '../db/realNames.ts'

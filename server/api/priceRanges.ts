@@ -1,4 +1,4 @@
-import type { PriceRange } from '../../contract/schemas/home.ts'
+import type { PriceRange } from '../../contract/schemas/product/browse.ts'
 import type { Db } from '../db/database.ts'
 import { priceRanges } from '../db/priceRanges.ts'
 

@@ -1,4 +1,4 @@
-import type { QuestionRecord } from '../../contract/schemas/account.ts'
+import type { QuestionRecord } from '../../contract/schemas/qa.ts'
 import { allQuestions } from '../db/questions.ts'
 import type { ActHandlers } from './context.ts'
 

@@ -1,4 +1,4 @@
-import type { AreaNode } from '../../contract/schemas/address.ts'
+import type { AreaNode } from '../../contract/schemas/indexAct.ts'
 import { REGION_LINES, REGION_ROOT } from './regionData.ts'
 
 /** The root's id; a province is its position × 10000, a city adds its position × 100, a district its position. */

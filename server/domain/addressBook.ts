@@ -1,4 +1,4 @@
-import type { DeliveryAddress } from '../../contract/schemas/address.ts'
+import type { DeliveryAddress } from '../../contract/schemas/member_address.ts'
 import { MobileNumberCheck } from '../../contract/validators.ts'
 import { Refusal } from '../refusal.ts'
 import type { ApiContext } from '../api/context.ts'

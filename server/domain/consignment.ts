@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto'
-import type { ConsignedLot, ConsignmentOrder, ConsignTracking } from '../../contract/schemas/consign.ts'
+import type { ConsignedLot, ConsignmentOrder, ConsignTracking } from '../../contract/schemas/member_leave.ts'
 import { BUSS_TYPE } from '../../contract/constants.ts'
 import { Refusal } from '../refusal.ts'
 import { uploadAddress } from '../api/upload.ts'

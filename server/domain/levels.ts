@@ -1,4 +1,4 @@
-import type { LevelRecord } from '../../contract/schemas/account.ts'
+import type { LevelRecord } from '../../contract/schemas/member_index.ts'
 import type { Db } from '../db/database.ts'
 import { consignPayoutsOf, levelBands, openingTotals, paidByMember, refundedToMember, storeLevels, type LevelBand, type LevelKind } from '../db/levelRules.ts'
 import { yuan } from '../money.ts'

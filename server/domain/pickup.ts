@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto'
-import type { PickupPoint } from '../../contract/schemas/address.ts'
+import type { PickupPoint } from '../../contract/schemas/member_index.ts'
 import { Refusal } from '../refusal.ts'
 import type { ApiContext } from '../api/context.ts'
 import { ownAddress } from '../db/addresses.ts'

@@ -1,6 +1,8 @@
 import { Refusal } from '../refusal.ts'
 import type { ApiContext } from '../api/context.ts'
-import type { CartLine, ConfirmGoods, GoodsDetail, OrderConfirmation, ShopGoods } from '../../contract/schemas/shop.ts'
+import type { GoodsDetail, ShopGoods } from '../../contract/schemas/goods.ts'
+import type { ConfirmGoods, OrderConfirmation } from '../../contract/schemas/member_buy.ts'
+import type { CartLine } from '../../contract/schemas/member_cart.ts'
 import { addressesOf, defaultAddress, ownAddress, type AddressRow } from '../db/addresses.ts'
 import {
   cartLineOfGoods,

@@ -1,1 +1,2 @@
-export type { AppraisalClass, AppraisalRecord, SuccessCase } from '@contract/schemas/appraisal'
+export type { AppraisalClass, AppraisalRecord } from '@contract/schemas/appraisal'
+export type { SuccessCase } from '@contract/schemas/leave'

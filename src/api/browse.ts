@@ -1,2 +1,3 @@
 // Records of the lot lists; declared with their operations in the shared contract.
-export type { LotSubCategory, LotCategory, PriceRangeReply, SearchStat, SearchReply, BidListRecord } from '@contract/schemas/browse'
+export type { BidListRecord } from '@contract/schemas/member_auction/bidList'
+export type { LotSubCategory, LotCategory, PriceRangeReply, SearchStat, SearchReply } from '@contract/schemas/product/browse'

@@ -1,1 +1,2 @@
-export type { DocumentReply, GuideReply } from '@contract/schemas/document'
+export type { DocumentReply } from '@contract/schemas/document'
+export type { GuideReply } from '@contract/schemas/indexAct'

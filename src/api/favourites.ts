@@ -1,1 +1,2 @@
-export type { BrowseEntry, FavouriteEntry } from '@contract/schemas/favourites'
+export type { BrowseEntry } from '@contract/schemas/member_browse'
+export type { FavouriteEntry } from '@contract/schemas/member_favorites'

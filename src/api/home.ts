@@ -1,1 +1,2 @@
-export type { RedPacket, PriceRange, HomeData } from '@contract/schemas/home'
+export type { RedPacket, HomeData } from '@contract/schemas/indexAct'
+export type { PriceRange } from '@contract/schemas/product/browse'

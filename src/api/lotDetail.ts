@@ -1,1 +1,2 @@
-export type { LotBid, LotProductInfo, LotDetail, MarginRecord, MarginTopUp } from '@contract/schemas/lotDetail'
+export type { MarginRecord, MarginTopUp } from '@contract/schemas/member_ensure'
+export type { LotBid, LotProductInfo, LotDetail } from '@contract/schemas/product/detail'

@@ -1,1 +1,1 @@
-export type { MemberSummary } from '@contract/schemas/member'
+export type { MemberSummary } from '@contract/schemas/member_index'

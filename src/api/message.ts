@@ -1,1 +1,1 @@
-export type { MessageNum, MessageChannelSummary, MessageSummary, ChannelMessage, Notice } from '@contract/schemas/message'
+export type { MessageNum, MessageChannelSummary, MessageSummary, ChannelMessage, Notice } from '@contract/schemas/member_message'

@@ -1,1 +1,3 @@
-export type { CartLine, CartListReply, ConfirmGoods, ExpressOption, GoodsDetail, OrderConfirmation, ShopGoods } from '@contract/schemas/shop'
+export type { GoodsDetail, ShopGoods } from '@contract/schemas/goods'
+export type { ConfirmGoods, ExpressOption, OrderConfirmation } from '@contract/schemas/member_buy'
+export type { CartLine, CartListReply } from '@contract/schemas/member_cart'

@@ -1,1 +1,1 @@
-export type { VersionReply } from '@contract/schemas/version'
+export type { VersionReply } from '@contract/schemas/indexAct'

@@ -1,1 +1,3 @@
-export type { AmountIndex, AmountKind, AmountLogRecord, BankCardRecord, CashBank, CashRecord, MarginLogRecord, WalletRecord } from '@contract/schemas/wallet'
+export type { BankCardRecord } from '@contract/schemas/member_bank'
+export type { MarginLogRecord } from '@contract/schemas/member_ensure'
+export type { AmountIndex, AmountKind, AmountLogRecord, CashBank, CashRecord, WalletRecord } from '@contract/schemas/member_index'

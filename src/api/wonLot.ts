@@ -1,1 +1,1 @@
-export type { ConsignGoods, ConsignGoodsReply, WonLotDetailReply, WonLotOrder, WonLotOrderDetail, WonLotProductInfo } from '@contract/schemas/wonLot'
+export type { ConsignGoods, ConsignGoodsReply, WonLotDetailReply, WonLot, WonLotDetail, WonLotProductInfo } from '@contract/schemas/member_auction/wonLot'

@@ -4,7 +4,7 @@ import type { LotBid, LotDetail, LotProductInfo } from '@/api/lotDetail'
 import type { BidListRecord } from '@/api/browse'
 import type { MemberSummary } from '@/api/member'
 import type { ChannelMessage, MessageSummary, Notice } from '@/api/message'
-import type { WonLotOrder, WonLotOrderDetail } from '@/api/wonLot'
+import type { WonLot, WonLotDetail } from '@/api/wonLot'
 import type { AreaNode, DeliveryAddress } from '@/api/address'
 import type { AppraisalRecord } from '@/api/appraisal'
 import type { OrderProductLine, RefundListEntry, RefundRecord, ShopOrder, ShopOrderDetail } from '@/api/shopOrder'
@@ -162,8 +162,8 @@ export function notice(id: number, extra: Partial<Notice> = {}): Notice {
 
 const WON_LOT_STATUS_TEXT: Record<string, string> = { 1: '待付款', 2: '待处理', 3: '寄售中', 5: '待收货', 7: '已完成', 9: '已取消' }
 
-/** A won-lot order of the orders list, created an hour ago, without flags. */
-export function wonLotOrder(id: number, status: number | string, extra: Partial<WonLotOrder> = {}): WonLotOrder {
+/** A won lot of the won lots list, created an hour ago, without flags. */
+export function wonLot(id: number, status: number | string, extra: Partial<WonLot> = {}): WonLot {
   return {
     id,
     status,
@@ -181,10 +181,10 @@ export function wonLotOrder(id: number, status: number | string, extra: Partial<
   }
 }
 
-/** `order_info` of a won-lot order's detail: order 31 of member 1, unpaid-looking times, without flags. */
-export function wonLotOrderDetail(status: number | string, extra: Partial<WonLotOrderDetail> = {}): WonLotOrderDetail {
+/** `order_info` of a won lot's detail: won lot 31 of member 1, unpaid-looking times, without flags. */
+export function wonLotDetail(status: number | string, extra: Partial<WonLotDetail> = {}): WonLotDetail {
   return {
-    ...wonLotOrder(31, status, { product_cover: '/img/bangle/31.svg', product_name: '冰种飘花手镯' }),
+    ...wonLot(31, status, { product_cover: '/img/bangle/31.svg', product_name: '冰种飘花手镯' }),
     member_id: 1,
     order_sn: 'AO20261201000031',
     add_datetime: '2026-12-01 10:00:00',

@@ -22,10 +22,10 @@ import {
   refundRecord,
   shopOrder,
   shopOrderDetail,
-  wonLotOrder,
-  wonLotOrderDetail,
+  wonLot,
+  wonLotDetail,
 } from './builders'
-import type { WonLotOrderDetail } from '@/api/wonLot'
+import type { WonLotDetail } from '@/api/wonLot'
 import { wechat } from '@/platform/wechat'
 
 type Page = DOMWrapper<Element>
@@ -65,8 +65,8 @@ async function fillUpload(page: Page) {
 }
 const ownLot = { ...detailReplies, 'product/detail': { ...lotDetail, is_buy: 1 } }
 const MOBILE = '13800000001'
-const wonLotDetailReplies = (status: number, extra: Partial<WonLotOrderDetail> = {}): BaseReplies => ({
-  'member_auction/detail': { order_info: wonLotOrderDetail(status, extra) },
+const wonLotDetailReplies = (status: number, extra: Partial<WonLotDetail> = {}): BaseReplies => ({
+  'member_auction/detail': { order_info: wonLotDetail(status, extra) },
   'member_payment/getPaymentList': [{ payment_code: 'app_wxpay', payment_name: '微信支付', payment_image: '/sandbox/pay-logo/app_wxpay.svg' }],
 })
 const SECURITY = { has_auth: 0, mobile_bind: 1, mobile: '138****0001', weixin_bind: 0 }
@@ -325,7 +325,7 @@ const CONTROLS: [string, Control][] = [
     {
       url: '/pages/order/auctionList',
       storage: LOGGED_IN,
-      replies: { 'member_auction/order': listPage([wonLotOrder(7, 2)], { hasmore: false, page_total: 1 }, { account_status: 2 }) },
+      replies: { 'member_auction/order': listPage([wonLot(7, 2)], { hasmore: false, page_total: 1 }, { account_status: 2 }) },
       prepare: (page) => click(page, '[data-test=consign]'),
       tap: '.van-dialog__confirm',
       call: 'member_auction/consign',
@@ -430,7 +430,7 @@ const CONTROLS: [string, Control][] = [
       url: '/pages/order/auctionList',
       storage: LOGGED_IN,
       replies: {
-        'member_auction/order': listPage([wonLotOrder(8, 3, { allow_consign_update: 1 })], { hasmore: false, page_total: 1 }, { account_status: 2 }),
+        'member_auction/order': listPage([wonLot(8, 3, { allow_consign_update: 1 })], { hasmore: false, page_total: 1 }, { account_status: 2 }),
         'member_auction/get_consign_goods': { goods_info: { id: 77, goods_cover: '/img/bangle/77.svg', price: '100.00', max_price: '2000.00' } },
       },
       async prepare(page) {

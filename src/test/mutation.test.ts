@@ -34,8 +34,8 @@ import {
   shopGoods,
   shopOrder,
   shopOrderDetail,
-  wonLotOrder,
-  wonLotOrderDetail,
+  wonLot,
+  wonLotDetail,
 } from './builders'
 import { LOGGED_IN, PICKUP_ADDRESS, detailReplies, endedDetail, homeReplies, listed, lotClasses, marginReplies, now, page, priceRanges } from './fixtures'
 
@@ -248,7 +248,7 @@ describeScreens({
     url: '/pages/order/auctionList?status=1',
     storage: LOGGED_IN,
     replies: {
-      'member_auction/order': page([wonLotOrder(7, 1), wonLotOrder(8, 3, { allow_consign_update: 1 })], { account_status: 2 }),
+      'member_auction/order': page([wonLot(7, 1), wonLot(8, 3, { allow_consign_update: 1 })], { account_status: 2 }),
     },
   },
   'won-lot order detail': {
@@ -256,7 +256,7 @@ describeScreens({
     storage: LOGGED_IN,
     replies: {
       'member_auction/detail': {
-        order_info: wonLotOrderDetail(3, {
+        order_info: wonLotDetail(3, {
           allow_consign_update: 1,
           payment_time: String(now - 86400),
           payment_datetime: '2026-11-28 10:10:00',

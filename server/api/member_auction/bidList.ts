@@ -1,4 +1,4 @@
-import type { BidListRecord } from '../../../contract/schemas/browse.ts'
+import type { BidListRecord } from '../../../contract/schemas/member_auction/bidList.ts'
 import { chinaDateTime } from '../../chinaTime.ts'
 import { memberBidCards } from '../../db/bids.ts'
 import { yuan } from '../../money.ts'

@@ -1,4 +1,4 @@
-import type { ConsignGoodsReply, WonLotDetailReply, WonLotOrder } from '../../../contract/schemas/wonLot.ts'
+import type { ConsignGoodsReply, WonLotDetailReply, WonLot } from '../../../contract/schemas/member_auction/wonLot.ts'
 import { chinaDateTime } from '../../chinaTime.ts'
 import type { Db } from '../../db/database.ts'
 import {
@@ -29,7 +29,7 @@ type Joined = OrderWithLot
 
 const flag = (b: boolean) => (b ? 1 : 0)
 
-function card(db: Db, o: Joined): WonLotOrder {
+function card(db: Db, o: Joined): WonLot {
   const goods = goodsOfOrder(db, o)
   return {
     id: o.id,

@@ -1,6 +1,6 @@
-import type { LotCategory, PriceRangeReply, SearchReply, SearchStat } from '../../../contract/schemas/browse.ts'
+import type { LotCategory, PriceRangeReply, SearchReply, SearchStat } from '../../../contract/schemas/product/browse.ts'
 import type { ListReply } from '../../../contract/envelope.ts'
-import type { ListedLot } from '../../../contract/schemas/lot.ts'
+import type { ListedLot } from '../../../contract/schemas/product/listedLot.ts'
 import { LotStatus } from '../../db/lotStatus.ts'
 import { priceRanges } from '../../db/priceRanges.ts'
 import { categoryTree } from '../categories.ts'

@@ -1,4 +1,4 @@
-import type { LotBid, LotDetail, LotProductInfo } from '../../../contract/schemas/lotDetail.ts'
+import type { LotBid, LotDetail, LotProductInfo } from '../../../contract/schemas/product/detail.ts'
 import { bidsOfLot } from '../../db/bids.ts'
 import { recordVisit } from '../../db/browseHistory.ts'
 import { favouriteCount, isFavourite } from '../../db/favourites.ts'

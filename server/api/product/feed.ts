@@ -1,5 +1,5 @@
 import type { ListReply } from '../../../contract/envelope.ts'
-import type { ListedLot } from '../../../contract/schemas/lot.ts'
+import type { ListedLot } from '../../../contract/schemas/product/listedLot.ts'
 import { LotStatus } from '../../db/lotStatus.ts'
 import type { ActPart } from '../context.ts'
 import { Refusal } from '../../refusal.ts'

@@ -1,5 +1,5 @@
 import type { ListReply } from '../../../contract/envelope.ts'
-import type { ListedLot } from '../../../contract/schemas/lot.ts'
+import type { ListedLot } from '../../../contract/schemas/product/listedLot.ts'
 import { biddersOf } from '../../db/bids.ts'
 import { lotPage, type LotQuery } from '../../db/lots.ts'
 import { yuan } from '../../money.ts'

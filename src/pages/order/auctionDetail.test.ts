@@ -2,8 +2,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fail, host, mountPage, nav, ok, scriptServer, settle, spyFeedback, topPage, type ScriptedServer } from '@/test/harness'
 import { storage } from '@/platform/storage'
-import { wonLotOrderDetail } from '@/test/builders'
-import type { WonLotOrderDetail } from '@/api/wonLot'
+import { wonLotDetail } from '@/test/builders'
+import type { WonLotDetail } from '@/api/wonLot'
 
 const copied: string[] = []
 vi.mock('@/platform/clipboard', () => ({ copyText: async (text: string) => (copied.push(text), true) }))
@@ -14,7 +14,7 @@ function chinaText(msAgo: number): string {
   return new Date(Date.now() - msAgo + 8 * HOUR_MS).toISOString().slice(0, 19).replace('T', ' ')
 }
 
-const detail = wonLotOrderDetail
+const detail = wonLotDetail
 
 const METHODS = [
   { payment_code: 'app_wxpay', payment_name: '微信支付', payment_image: '/sandbox/pay-logo/app_wxpay.svg' },
@@ -35,7 +35,7 @@ const tap = async (sel: string) => {
 }
 
 /** Opens the detail over the orders list, as a card tap does. */
-async function open(order: WonLotOrderDetail, opts: { storage?: Record<string, unknown>; id?: string } = {}) {
+async function open(order: WonLotDetail, opts: { storage?: Record<string, unknown>; id?: string } = {}) {
   fb = spyFeedback()
   server = scriptServer({
     'member_auction/detail': ok({ order_info: order }),

@@ -2,8 +2,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fail, host, mountPage, nav, ok, scriptServer, settle, spyFeedback, topPage, type ScriptedServer } from '@/test/harness'
 import { storage } from '@/platform/storage'
-import type { WonLotOrder } from '@/api/wonLot'
-import { wonLotOrder } from '@/test/builders'
+import type { WonLot } from '@/api/wonLot'
+import { wonLot } from '@/test/builders'
 
 const NOW = Date.UTC(2026, 11, 1, 4, 0, 0)
 const nowS = NOW / 1000
@@ -16,7 +16,7 @@ const cards = () => page().findAll('[data-test=card]')
 const listCalls = () => server.sent('member_auction', 'order')
 const buttons = (card: ReturnType<typeof cards>[number]) => card.findAll('.won-card__buttons .van-button').map((b) => b.text())
 
-async function open(orders: WonLotOrder[], opts: { url?: string; accountStatus?: unknown; modal?: boolean; storage?: Record<string, unknown> } = {}) {
+async function open(orders: WonLot[], opts: { url?: string; accountStatus?: unknown; modal?: boolean; storage?: Record<string, unknown> } = {}) {
   fb = spyFeedback(opts.modal ?? true)
   const reply: Record<string, unknown> = { list: orders, paged: { hasmore: false, page_total: orders.length } }
   if ('accountStatus' in opts) reply.account_status = opts.accountStatus
@@ -48,14 +48,14 @@ afterEach(() => {
 describe('the won-lot orders list', () => {
   it('shows on each card the header and the buttons its state and flags allow', async () => {
     vi.useFakeTimers({ now: NOW, shouldAdvanceTime: true })
-    const rows: Array<[WonLotOrder, string, string[]]> = [
-      [wonLotOrder(1, 1), '待付款倒计时：HH', ['支付订单', '取消订单']],
-      [wonLotOrder(2, '2'), '待处理', ['委托寄售', '取走货物']],
-      [wonLotOrder(3, 3, { allow_consign_update: 1 }), '寄售中', ['价格调整', '取消寄售']],
-      [wonLotOrder(4, 3, { status_txt: '已售出' }), '已售出', []],
-      [wonLotOrder(5, 5, { allow_receive: 1, show_express: 1 }), '待收货', ['确认收货', '查看物流']],
-      [wonLotOrder(6, 7), '已完成', ['删除订单']],
-      [wonLotOrder(7, 9, { status_txt: '超时未付款，已关闭' }), '超时未付款，已关闭', []],
+    const rows: Array<[WonLot, string, string[]]> = [
+      [wonLot(1, 1), '待付款倒计时：HH', ['支付订单', '取消订单']],
+      [wonLot(2, '2'), '待处理', ['委托寄售', '取走货物']],
+      [wonLot(3, 3, { allow_consign_update: 1 }), '寄售中', ['价格调整', '取消寄售']],
+      [wonLot(4, 3, { status_txt: '已售出' }), '已售出', []],
+      [wonLot(5, 5, { allow_receive: 1, show_express: 1 }), '待收货', ['确认收货', '查看物流']],
+      [wonLot(6, 7), '已完成', ['删除订单']],
+      [wonLot(7, 9, { status_txt: '超时未付款，已关闭' }), '超时未付款，已关闭', []],
     ]
     await open(rows.map((r) => r[0]))
     // the clock may have ticked past a second while mounting
@@ -76,7 +76,7 @@ describe('the won-lot orders list', () => {
 
   it('counts the 24 hours to pay down on the shared clock, and shows zero once they ran out', async () => {
     vi.useFakeTimers({ now: NOW, shouldAdvanceTime: true })
-    await open([wonLotOrder(1, 1, { add_time: nowS - 23 * 3600 }), wonLotOrder(2, 1, { add_time: nowS - 25 * 3600 })])
+    await open([wonLot(1, 1, { add_time: nowS - 23 * 3600 }), wonLot(2, 1, { add_time: nowS - 25 * 3600 })])
     const shown = () => cards().map((c) => c.find('[data-test=countdown] b').text())
     // mounting may take the clock past a second
     expect(shown()[0]).toMatch(/^(01:00:00|00:59:59)$/)
@@ -103,7 +103,7 @@ describe('the won-lot orders list', () => {
   })
 
   it('keeps the keyword when a tab is tapped, and the tab when a keyword is searched, even an empty one', async () => {
-    await open([wonLotOrder(1, 1)])
+    await open([wonLot(1, 1)])
     const search = page().find('[data-test=search] input')
     await search.setValue('手镯')
     await search.trigger('keypress', { key: 'Enter', keyCode: 13 })
@@ -118,7 +118,7 @@ describe('the won-lot orders list', () => {
   })
 
   it('opens the detail from the card and from 支付订单 and 删除订单, and never from another button', async () => {
-    await open([wonLotOrder(1, 1), wonLotOrder(6, 7)], { modal: false })
+    await open([wonLot(1, 1), wonLot(6, 7)], { modal: false })
     await tap('[data-test=cancel]')
     expect(host.top?.path).toBe('/pages/order/auctionList')
     await tap('[data-test=pay]')
@@ -136,7 +136,7 @@ describe('the won-lot orders list', () => {
     ['2', 2, false],
     ['"2" as text', '2', false],
   ])('委托寄售 with account_status %s asks to bind a payout account first: %s', async (_label, accountStatus, prompt) => {
-    await open([wonLotOrder(2, 2)], { accountStatus })
+    await open([wonLot(2, 2)], { accountStatus })
     await tap('[data-test=consign]')
     if (prompt) {
       expect(fb.modal).toHaveBeenCalledWith(
@@ -151,7 +151,7 @@ describe('the won-lot orders list', () => {
 
   it('consigns from its dialog, which stays open while consigning is refused', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
-    await open([wonLotOrder(2, 2)])
+    await open([wonLot(2, 2)])
     await tap('[data-test=consign]')
     const dialog = () => page().find('.van-dialog')
     expect(dialog().text()).toContain('默认加价了5%进入商城，提示交易成功后扣5%手续费。')
@@ -173,18 +173,10 @@ describe('the won-lot orders list', () => {
   })
 
   it.each([
-    [
-      '取消订单',
-      wonLotOrder(1, 1),
-      '[data-test=cancel]',
-      'cancel',
-      { content: '确定取消订单吗？', cancelText: '关闭', confirmText: '确认取消' },
-      '取消成功',
-      500,
-    ],
+    ['取消订单', wonLot(1, 1), '[data-test=cancel]', 'cancel', { content: '确定取消订单吗？', cancelText: '关闭', confirmText: '确认取消' }, '取消成功', 500],
     [
       '取消寄售',
-      wonLotOrder(3, 3, { allow_consign_update: 1 }),
+      wonLot(3, 3, { allow_consign_update: 1 }),
       '[data-test=cancel-consign]',
       'cancel_consign',
       { content: '确定取消寄售吗？', cancelText: '关闭', confirmText: '确认取消' },
@@ -193,7 +185,7 @@ describe('the won-lot orders list', () => {
     ],
     [
       '确认收货',
-      wonLotOrder(5, 5, { allow_receive: 1 }),
+      wonLot(5, 5, { allow_receive: 1 }),
       '[data-test=receive]',
       'receive',
       { content: '订单收货确认', cancelText: '取消', confirmText: '确认收货' },
@@ -216,13 +208,13 @@ describe('the won-lot orders list', () => {
   })
 
   it('sends nothing when the modal is declined', async () => {
-    await open([wonLotOrder(1, 1)], { modal: false })
+    await open([wonLot(1, 1)], { modal: false })
     await tap('[data-test=cancel]')
     expect(server.sent('member_auction', 'cancel')).toEqual([])
   })
 
   it('sends 确认取消 once for a double tap', async () => {
-    await open([wonLotOrder(1, 1)])
+    await open([wonLot(1, 1)])
     server.hold()
     const button = page().find('[data-test=cancel]')
     await button.trigger('click')
@@ -237,7 +229,7 @@ describe('the won-lot orders list', () => {
     ['refresh', { refresh: true }, (s: typeof storage) => expect(s.get('refresh')).toBe(false)],
     ['payhtml', { payhtml: '11' }, (s: typeof storage) => expect(s.get('payhtml')).toBe('')],
   ])('shown again with %s set, reloads once from page 1 and clears the flag', async (_flag, flags, cleared) => {
-    await open([wonLotOrder(1, 1)])
+    await open([wonLot(1, 1)])
     nav.push('/pages/order/auctionDetail?id=1')
     await settle()
     for (const [k, v] of Object.entries(flags)) storage.set(k, v)
@@ -254,7 +246,7 @@ describe('the won-lot orders list', () => {
 describe('the price panel of the list', () => {
   async function openPanel() {
     vi.useFakeTimers({ shouldAdvanceTime: true })
-    await open([wonLotOrder(3, 3, { allow_consign_update: 1 })])
+    await open([wonLot(3, 3, { allow_consign_update: 1 })])
     await tap('[data-test=adjust]')
     return page().find('[data-test=price-panel]')
   }

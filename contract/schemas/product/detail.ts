@@ -1,6 +1,5 @@
-import { IntText, NoParams, NumOrText, Text, T, op, type Static } from '../wire.ts'
-import { PaymentReply } from './payment.ts'
-import { ListedLot } from './lot.ts'
+import { IntText, NumOrText, Text, T, op, type Static } from '../../wire.ts'
+import { ListedLot } from './listedLot.ts'
 
 /** One bid on a lot, as `bid_list` of the lot detail carries it. */
 export const LotBid = T.Object({
@@ -57,41 +56,7 @@ export const LotDetail = T.Object({
 })
 export type LotDetail = Static<typeof LotDetail>
 
-/** The `datas` of `member_ensure` / `index`: the margin account and the bidding allowance. */
-export const MarginRecord = T.Object({
-  /** The free margin that can be returned ("保证金余额"). */
-  amount: NumOrText,
-  /** The part held: against won lots, and what current leading bids need ("冻结保证金"). */
-  freeze_amount: NumOrText,
-  /** What the next bid may reach ("当前可出价额度"). */
-  allowance: NumOrText,
-})
-export type MarginRecord = Static<typeof MarginRecord>
-
-/** The `datas` of `member_ensure` / `recharge`. */
-export const MarginTopUp = T.Object({
-  /** Preset deposit amounts offered as tiles. */
-  amount: T.Array(NumOrText),
-  /** The allowance shown after "可出价". */
-  ensure: NumOrText,
-  /** Deduction and return rules, HTML. */
-  explain: T.String(),
-})
-export type MarginTopUp = Static<typeof MarginTopUp>
-
-/** `fav_type` 1 shop goods, 2 auction lots; `tid` the marked item. */
-const FAVOURITE = T.Object({ tid: IntText, fav_type: IntText })
-
-export const lotDetailOps = {
+export const detailOps = {
   /** One lot in full, by `id` or by its `code`. */
   'product/detail': op({ params: T.Object({ id: T.Optional(IntText), code: T.Optional(Text) }), datas: LotDetail, read: { id: 1 } }),
-  'member_ensure/index': op({ params: NoParams, datas: MarginRecord, login: true, read: {} }),
-  /** Preset tiles and the allowance a deposit of `amount` yuan buys. */
-  'member_ensure/recharge': op({ params: T.Object({ amount: T.Optional(Text) }), datas: MarginTopUp, read: { amount: 1 } }),
-  /** A deposit: answers the payment page. */
-  'member_ensure/order': op({ params: T.Object({ amount: Text, payment_code: Text }), datas: PaymentReply, login: true }),
-  'member_favorites/add': op({ params: FAVOURITE, datas: T.Null(), login: true }),
-  'member_favorites/cancel': op({ params: FAVOURITE, datas: T.Null(), login: true }),
-  /** The consignor ends a running lot at once. */
-  'member_leave/end': op({ params: T.Object({ product_id: IntText }), datas: T.Null(), login: true }),
 }

@@ -1,11 +1,8 @@
-import { IntText, NumOrText, PAGE_PARAMS, Paged, Text, T, op, type Static } from '../wire.ts'
-import { PaymentReply } from './payment.ts'
+import { IntText, NumOrText, PAGE_PARAMS, Paged, Text, T, op, type Static } from '../../wire.ts'
+import { Flag } from '../records.ts'
 
-/** A server 0/1 flag; may arrive as text. */
-const Flag = NumOrText
-
-/** A won lot's order (`member_auction` / `order`). `status` may arrive as numeric text: compare by value. */
-export const WonLotOrder = T.Object({
+/** A won lot (`member_auction` / `order`): the order its winner gets. `status` may arrive as numeric text: compare by value. */
+export const WonLot = T.Object({
   id: T.Number(),
   /** 1 待付款, 2 待处理, 3 寄售中, 5 待收货, 7 已完成; 9 closed */
   status: NumOrText,
@@ -25,9 +22,9 @@ export const WonLotOrder = T.Object({
   /** ms left to pay, added by the list loader on arrival */
   countDown: T.Optional(T.Number()),
 })
-export type WonLotOrder = Static<typeof WonLotOrder>
+export type WonLot = Static<typeof WonLot>
 
-/** The lot inside an order's detail. */
+/** The lot inside a won lot's detail. */
 export const WonLotProductInfo = T.Object({
   product_cover_path: T.String(),
   product_name: T.String(),
@@ -39,8 +36,8 @@ export const WonLotProductInfo = T.Object({
 export type WonLotProductInfo = Static<typeof WonLotProductInfo>
 
 /** `order_info` of `member_auction` / `detail`. */
-export const WonLotOrderDetail = T.Composite([
-  WonLotOrder,
+export const WonLotDetail = T.Composite([
+  WonLot,
   T.Object({
     member_id: T.Number(),
     order_sn: T.String(),
@@ -57,9 +54,9 @@ export const WonLotOrderDetail = T.Composite([
     product_info: WonLotProductInfo,
   }),
 ])
-export type WonLotOrderDetail = Static<typeof WonLotOrderDetail>
+export type WonLotDetail = Static<typeof WonLotDetail>
 
-export const WonLotDetailReply = T.Object({ order_info: WonLotOrderDetail })
+export const WonLotDetailReply = T.Object({ order_info: WonLotDetail })
 export type WonLotDetailReply = Static<typeof WonLotDetailReply>
 
 /** The mall goods behind a consigned won lot (`goods_info` of `member_auction` / `get_consign_goods`). */
@@ -75,34 +72,28 @@ export type ConsignGoods = Static<typeof ConsignGoods>
 export const ConsignGoodsReply = T.Object({ goods_info: ConsignGoods })
 export type ConsignGoodsReply = Static<typeof ConsignGoodsReply>
 
-/** The won-lot orders list: `account_status` 2 with a bound payout card, else 1. */
-export const WonLotOrderList = T.Object({ list: T.Array(WonLotOrder), paged: T.Optional(Paged), account_status: T.Number() })
+/** The won lots list: `account_status` 2 with a bound payout card, else 1. */
+export const WonLotList = T.Object({ list: T.Array(WonLot), paged: T.Optional(Paged), account_status: T.Number() })
 
-const ORDER_ID = T.Object({ id: IntText })
+const WON_LOT_ID = T.Object({ id: IntText })
 
 export const wonLotOps = {
-  /** The member's orders, newest first; `status` a tab value (0 all), `name` a part of the lot's name. */
+  /** The member's won lots, newest first; `status` a tab value (0 all), `name` a part of the lot's name. */
   'member_auction/order': op({
     params: T.Object({ status: T.Optional(IntText), name: T.Optional(Text), ...PAGE_PARAMS }),
-    datas: WonLotOrderList,
+    datas: WonLotList,
     login: true,
     read: {},
   }),
-  'member_auction/detail': op({ params: ORDER_ID, datas: WonLotDetailReply, login: true }),
-  /** The winner backs out of an unpaid order; the held margin is forfeited. */
-  'member_auction/cancel': op({ params: ORDER_ID, datas: T.Null(), login: true }),
+  'member_auction/detail': op({ params: WON_LOT_ID, datas: WonLotDetailReply, login: true }),
+  /** The winner backs out of an unpaid won lot; the held margin is forfeited. */
+  'member_auction/cancel': op({ params: WON_LOT_ID, datas: T.Null(), login: true }),
   /** A paid lot goes to the mall at its price + 5 %; needs a bound payout card. */
-  'member_auction/consign': op({ params: ORDER_ID, datas: T.Null(), login: true }),
-  'member_auction/cancel_consign': op({ params: ORDER_ID, datas: T.Null(), login: true }),
+  'member_auction/consign': op({ params: WON_LOT_ID, datas: T.Null(), login: true }),
+  'member_auction/cancel_consign': op({ params: WON_LOT_ID, datas: T.Null(), login: true }),
   /** The lot on its way arrived. */
-  'member_auction/receive': op({ params: ORDER_ID, datas: T.Null(), login: true }),
-  'member_auction/get_consign_goods': op({ params: ORDER_ID, datas: ConsignGoodsReply, login: true }),
+  'member_auction/receive': op({ params: WON_LOT_ID, datas: T.Null(), login: true }),
+  'member_auction/get_consign_goods': op({ params: WON_LOT_ID, datas: ConsignGoodsReply, login: true }),
   /** A new price (the text as typed) for the member's goods on sale. */
   'member_auction/consign_price': op({ params: T.Object({ goods_id: IntText, price: T.Optional(Text) }), datas: T.Null(), login: true }),
-  /** A payment page for the member's unpaid order `id`; `member_id` is sent along and grants nothing. */
-  'member_payment/pay': op({
-    params: T.Object({ id: IntText, payment_code: T.Optional(Text), member_id: T.Optional(IntText) }),
-    datas: PaymentReply,
-    login: true,
-  }),
 }

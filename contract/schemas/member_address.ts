@@ -23,16 +23,6 @@ export const DeliveryAddress = T.Object({
 })
 export type DeliveryAddress = Static<typeof DeliveryAddress>
 
-/** One node of the region tree: root, province, city or district. */
-export const AreaNode = T.Recursive((Self) =>
-  T.Object({
-    area_id: T.Number(),
-    area_name: T.String(),
-    childList: T.Array(Self),
-  }),
-)
-export type AreaNode = Static<typeof AreaNode>
-
 /** What the address form sends. */
 const AddressFields = {
   true_name: Text,
@@ -53,30 +43,7 @@ const AddressFields = {
   points: T.Optional(Text),
 }
 
-/** The platform's counter where goods are collected in person. */
-export const PickupPoint = T.Object({
-  name: T.String(),
-  mobile: T.String(),
-  area_info: T.String(),
-  address: T.String(),
-})
-export type PickupPoint = Static<typeof PickupPoint>
-
-/** A courier company: `e_code` is sent, `e_name` shown. */
-export const Courier = T.Object({ e_code: T.String(), e_name: T.String() })
-export type Courier = Static<typeof Courier>
-
-/** The `datas` of `member_index` / `get_address`. */
-export const PickupAddressReply = T.Object({
-  address: PickupPoint,
-  /** The default delivery address, or null when the member has none. */
-  user_address: T.Union([DeliveryAddress, T.Null()]),
-  express: T.Array(Courier),
-})
-export type PickupAddressReply = Static<typeof PickupAddressReply>
-
-export const addressOps = {
-  'index/getAreaListAll': op({ params: NoParams, datas: T.Object({ list: T.Array(AreaNode) }), read: {} }),
+export const memberAddressOps = {
   'member_address/address_list': op({ params: NoParams, datas: T.Object({ address_list: T.Array(DeliveryAddress) }), login: true, read: {} }),
   'member_address/address_info': op({
     params: T.Object({ address_id: IntText }),
@@ -86,5 +53,4 @@ export const addressOps = {
   'member_address/address_add': op({ params: T.Object(AddressFields), datas: T.Null(), login: true }),
   'member_address/address_edit': op({ params: T.Object({ ...AddressFields, address_id: IntText }), datas: T.Null(), login: true }),
   'member_address/address_del': op({ params: T.Object({ address_id: IntText }), datas: T.Null(), login: true }),
-  'member_index/get_address': op({ params: NoParams, datas: PickupAddressReply, login: true, read: {} }),
 }

@@ -44,7 +44,7 @@ export type Notice = Static<typeof Notice>
 
 const PAGE_ONLY = T.Object({ ...PAGE_PARAMS })
 
-export const messageOps = {
+export const memberMessageOps = {
   /** Always the sum of the summary's four `not_read_num`. */
   'member_message/getmsgnum': op({ params: NoParams, datas: MessageNum, login: true, read: {} }),
   'member_message/index': op({ params: NoParams, datas: MessageSummary, login: true, read: {} }),
@@ -56,6 +56,9 @@ export const messageOps = {
   'member_message/leave': op({ params: PAGE_ONLY, datas: ListReply(ChannelMessage), login: true, read: {} }),
   'member_message/shop': op({ params: PAGE_ONLY, datas: ListReply(ChannelMessage), login: true, read: {} }),
   'member_message/auction': op({ params: PAGE_ONLY, datas: ListReply(ChannelMessage), login: true, read: {} }),
+}
+
+export const noticingOps = {
   /** The official notices, newest first; visitors too. */
   'noticing/index': op({ params: PAGE_ONLY, datas: ListReply(Notice), read: {} }),
   /** Every notice becomes read for the caller. */

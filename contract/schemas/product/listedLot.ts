@@ -1,4 +1,4 @@
-import { IntText, ListReply, NumOrText, PAGE_PARAMS, T, op, type Static } from '../wire.ts'
+import { NumOrText, T, type Static } from '../../wire.ts'
 
 /** A lot as every lot list sends it (`list` of `product` / `index`, `list` and `search`). */
 export const ListedLot = T.Object({
@@ -29,8 +29,3 @@ export const ListedLot = T.Object({
   cover_height: T.Optional(T.Number()),
 })
 export type ListedLot = Static<typeof ListedLot>
-
-export const lotOps = {
-  /** The home feed: `type` 1 recommended, 2 ending soon, 3 ended. */
-  'product/index': op({ params: T.Object({ type: T.Optional(IntText), ...PAGE_PARAMS }), datas: ListReply(ListedLot), read: { type: 1 } }),
-}

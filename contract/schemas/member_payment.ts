@@ -1,4 +1,4 @@
-import { NoParams, T, op, type Static } from '../wire.ts'
+import { IntText, NoParams, T, Text, op, type Static } from '../wire.ts'
 
 /** One element of the `member_payment` / `getPaymentList` reply. */
 export const PaymentMethod = T.Object({
@@ -14,6 +14,12 @@ export type PaymentMethod = Static<typeof PaymentMethod>
 export const PaymentReply = T.Object({ html: T.String() })
 export type PaymentReply = Static<typeof PaymentReply>
 
-export const paymentOps = {
+export const memberPaymentOps = {
   'member_payment/getPaymentList': op({ params: NoParams, datas: T.Array(PaymentMethod), read: {} }),
+  /** A payment page for the member's unpaid won lot `id`; `member_id` is sent along and grants nothing. */
+  'member_payment/pay': op({
+    params: T.Object({ id: IntText, payment_code: T.Optional(Text), member_id: T.Optional(IntText) }),
+    datas: PaymentReply,
+    login: true,
+  }),
 }

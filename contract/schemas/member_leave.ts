@@ -1,13 +1,6 @@
-import { IntText, ListReply, NoParams, NumOrText, PAGE_PARAMS, T, Text, op, type Static } from '../wire.ts'
-import { DeliveryAddress } from './address.ts'
-import { TrackingStep } from './pickup.ts'
-
-/** A server 0/1 flag; may arrive as text. */
-const Flag = NumOrText
-
-/** A courier pick-up slot: `start` is the hour of the day it begins (0–23). */
-export const PickupSlot = T.Object({ id: NumOrText, txt: T.String(), start: NumOrText })
-export type PickupSlot = Static<typeof PickupSlot>
+import { IntText, ListReply, NumOrText, PAGE_PARAMS, T, Text, op, type Static } from '../wire.ts'
+import { DeliveryAddress } from './member_address.ts'
+import { Flag, PickupParams, PickupSlot, TrackingStep } from './records.ts'
 
 /** A seller's consignment order (`apply_info` of `info`, rows of `list`). */
 export const ConsignmentOrder = T.Object({
@@ -71,33 +64,11 @@ export const ConsignTracking = T.Object({
 })
 export type ConsignTracking = Static<typeof ConsignTracking>
 
-/** `datas` of `leave` / `index`. */
-export const SellLanding = T.Object({
-  succ_num: T.Number(),
-  /** 0 no payout account, 1 registered, 2 a card bound */
-  account_status: T.Number(),
-  class_list: T.Array(T.Object({ id: T.Number(), name: T.String(), cover_url: T.String() })),
-  qa_list: T.Array(T.Object({ name: T.String(), qa: T.Array(T.Object({ questions: T.String(), answers: T.String() })) })),
-})
-export type SellLanding = Static<typeof SellLanding>
-
-/** The UnionPay payout account (`account` of `mallbook` / `index`); numbers masked but the last four. */
-export const PayoutAccount = T.Object({
-  status: T.Number(),
-  name: T.Optional(T.String()),
-  phone: T.Optional(T.String()),
-  idcard: T.Optional(T.String()),
-  bank_status: T.Optional(T.Number()),
-  bank_card: T.Optional(T.String()),
-})
-export type PayoutAccount = Static<typeof PayoutAccount>
-
 const Id = T.Object({ id: IntText })
 const LotId = T.Object({ product_id: IntText })
 const ListParams = T.Object({ status: T.Optional(IntText), name: T.Optional(Text), ...PAGE_PARAMS })
 
-export const consignOps = {
-  'leave/index': op({ params: NoParams, datas: SellLanding, read: {} }),
+export const memberLeaveOps = {
   'member_leave/index': op({ params: T.Object({ cid: T.Optional(IntText) }), datas: T.Object({ desc: T.Array(T.String()) }), login: true, read: {} }),
   'member_leave/apply': op({ params: T.Object({ images: T.Optional(Text), qty: IntText, cid: IntText }), datas: T.Object({ id: T.Number() }), login: true }),
   'member_leave/info': op({ params: Id, datas: ConsignmentInfo, login: true }),
@@ -130,14 +101,8 @@ export const consignOps = {
   'member_leave/express': op({ params: Id, datas: ConsignTracking, login: true }),
   'member_leave/recover_express': op({ params: LotId, datas: ConsignTracking, login: true }),
   'member_leave/pick_express': op({ params: Id, datas: ConsignTracking, login: true }),
-  'mallbook/index': op({ params: NoParams, datas: T.Object({ account: PayoutAccount }), login: true, read: {} }),
-  'mallbook/son_register': op({ params: T.Object({ real_name: Text, phone: Text, cert_id: Text }), datas: T.Null(), login: true }),
-  'mallbook/bind_account': op({ params: T.Object({ cardNo: Text }), datas: T.Null(), login: true }),
-  'mallbook/unbind_account': op({ params: NoParams, datas: T.Null(), login: true }),
-  'member_security/send_auth_code': op({ params: T.Object({ mobile: Text }), datas: T.Null(), login: true }),
-  'member_security/auth': op({
-    params: T.Object({ name: Text, idcard: Text, bankcard: Text, mobile: Text, code: Text }),
-    datas: T.Null(),
-    login: true,
-  }),
+  /** The consignor ends a running lot at once. */
+  'member_leave/end': op({ params: T.Object({ product_id: IntText }), datas: T.Null(), login: true }),
+  'member_leave/recover': op({ params: PickupParams, datas: T.Null(), login: true }),
+  'member_leave/pickup': op({ params: PickupParams, datas: T.Null(), login: true }),
 }

@@ -1,7 +1,19 @@
-import { IntText, T, Text, op, type Static } from '../wire.ts'
+/** Shapes that several acts send or take: deliveries (couriers, pick-up slots, tracking) and the 0/1 flag. */
+import { IntText, NumOrText, T, Text, type Static } from '../wire.ts'
+
+/** A server 0/1 flag; may arrive as text. */
+export const Flag = NumOrText
+
+/** A courier company: `e_code` is sent, `e_name` shown. */
+export const Courier = T.Object({ e_code: T.String(), e_name: T.String() })
+export type Courier = Static<typeof Courier>
+
+/** A courier pick-up slot: `start` is the hour of the day it begins (0–23). */
+export const PickupSlot = T.Object({ id: NumOrText, txt: T.String(), start: NumOrText })
+export type PickupSlot = Static<typeof PickupSlot>
 
 /** What the pick-up screen sends, whichever operation takes it. */
-const PickupParams = T.Object({
+export const PickupParams = T.Object({
   id: IntText,
   product_id: T.Optional(IntText),
   type: IntText,
@@ -22,10 +34,3 @@ export const TrackingInfo = T.Object({
   deliver_info: T.Array(TrackingStep),
 })
 export type TrackingInfo = Static<typeof TrackingInfo>
-
-export const pickupOps = {
-  'member_auction/pickup': op({ params: PickupParams, datas: T.Null(), login: true }),
-  'member_leave/recover': op({ params: PickupParams, datas: T.Null(), login: true }),
-  'member_leave/pickup': op({ params: PickupParams, datas: T.Null(), login: true }),
-  'member_order/express': op({ params: T.Object({ id: IntText }), datas: TrackingInfo, login: true }),
-}
