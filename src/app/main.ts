@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import '@/styles/tokens.css'
 import App from './App.vue'
 import { loadStorage } from '@/platform/storage'
 import { loadDeviceInfo } from '@/platform/device'
