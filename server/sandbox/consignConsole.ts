@@ -1,6 +1,7 @@
 import { Refusal } from '../refusal.ts'
 import { consoleOrder, courierCollected, listGoods, receiveGoods, refuseGoods, shipBack } from '../domain/consignment.ts'
 import type { Db } from '../db/database.ts'
+import { consignOrdersIn } from '../db/consignOrders.ts'
 import { registerConsoleAction } from './console.ts'
 
 const STATE_TEXT: Record<number, string> = { 1: '待寄出', 2: '已寄出', 3: '待上拍', 5: '待退回', 6: '待取货' }
@@ -8,23 +9,7 @@ const STATE_TEXT: Record<number, string> = { 1: '待寄出', 2: '已寄出', 3: 
 /** The open consignment orders in the given states, for the operator to pick from. */
 function openOrders(states: number[]) {
   return (db: Db) =>
-    (
-      db
-        .prepare(
-          `SELECT o.id, o.apply_sn, o.status, o.delivery_type, o.express_number, o.back_type, o.back_express_number, m.mobile FROM consign_orders o
-      JOIN members m ON m.id = o.member_id WHERE o.status IN (${states.map(() => '?').join(', ')}) ORDER BY o.id DESC LIMIT 30`,
-        )
-        .all(...states) as Array<{
-        id: number
-        apply_sn: string
-        status: number
-        delivery_type: number
-        express_number: string
-        back_type: number
-        back_express_number: string
-        mobile: string
-      }>
-    ).map(
+    consignOrdersIn(db, states).map(
       (o) =>
         `寄售单 #${o.id} · ${o.apply_sn} · ${o.mobile} · ${STATE_TEXT[o.status] ?? o.status}${o.delivery_type === 3 ? (o.express_number ? ' · 快递已揽件' : ' · 已预约快递') : ''}${o.back_type === 1 && !o.back_express_number ? ' · 待寄回' : ''}`,
     )

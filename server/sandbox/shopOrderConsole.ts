@@ -1,17 +1,11 @@
 import { handOverShopOrder, shipShopOrder } from '../domain/shopOrders.ts'
 import type { Db } from '../db/database.ts'
+import { shopOrdersToDeliver } from '../db/shopOrders.ts'
 import { registerConsoleAction } from './console.ts'
 
 /** The operator's side of shop orders: dispatching express orders, handing pick-up orders over. */
 
-const toShip = (db: Db, deliveryType: number) =>
-  (
-    db.prepare('SELECT id, order_sn, reciver_name FROM shop_orders WHERE status = 4 AND delivery_type = ? ORDER BY id').all(deliveryType) as Array<{
-      id: number
-      order_sn: string
-      reciver_name: string
-    }>
-  ).map((o) => `订单 ${o.id} · ${o.order_sn} · ${o.reciver_name}`)
+const toShip = (db: Db, deliveryType: number) => shopOrdersToDeliver(db, deliveryType).map((o) => `订单 ${o.id} · ${o.order_sn} · ${o.reciver_name}`)
 
 registerConsoleAction({
   name: 'shop-ship',
