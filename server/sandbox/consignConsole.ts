@@ -2,7 +2,7 @@ import { Refusal } from '../refusal.ts'
 import { consoleOrder, courierCollected, listGoods, receiveGoods, refuseGoods, shipBack } from '../domain/consignment.ts'
 import type { Db } from '../db/database.ts'
 import { consignOrdersIn } from '../db/consignOrders.ts'
-import { registerConsoleAction } from './console.ts'
+import type { ConsoleAction } from './console.ts'
 
 const STATE_TEXT: Record<number, string> = { 1: '待寄出', 2: '已寄出', 3: '待上拍', 5: '待退回', 6: '待取货' }
 
@@ -15,8 +15,7 @@ function openOrders(states: number[]) {
     )
 }
 
-/** The platform's side of consignment: the courier collects, the platform receives, refuses or lists, and sends goods back. */
-registerConsoleAction({
+const consignCollect: ConsoleAction = {
   name: 'consign-collect',
   title: '快递揽件',
   description: '预约的快递已上门取走寄售货品：寄售单记下快递单号，卖家可查看物流，不能再取消。',
@@ -29,9 +28,9 @@ registerConsoleAction({
     return `寄售单已揽件，快递单号 ${sn}`
   },
   listing: openOrders([1]),
-})
+}
 
-registerConsoleAction({
+const consignReceive: ConsoleAction = {
   name: 'consign-receive',
   title: '平台收货',
   description: '平台收到寄售货品（已寄出，或快递已揽件）：寄售单变为待上拍。',
@@ -41,9 +40,9 @@ registerConsoleAction({
     return '寄售单已收货，待上拍'
   },
   listing: openOrders([1, 2]),
-})
+}
 
-registerConsoleAction({
+const consignRefuse: ConsoleAction = {
   name: 'consign-refuse',
   title: '拒收',
   description: '待上拍的货品未通过质检：寄售单变为待退回，卖家选择取回方式。',
@@ -53,9 +52,9 @@ registerConsoleAction({
     return '寄售单已拒收，待退回'
   },
   listing: openOrders([3]),
-})
+}
 
-registerConsoleAction({
+const consignList: ConsoleAction = {
   name: 'consign-list',
   title: '上拍',
   description: '把待上拍的货品做成一件拍品，立即开拍。',
@@ -68,9 +67,9 @@ registerConsoleAction({
     const id = listGoods(ctx.db, consoleOrder(ctx.db, ctx.int('apply_id')), ctx.amount('start_price', '起拍价'), ctx.int('hours'), ctx.now)
     return `已上拍，拍品 ID ${id}`
   },
-})
+}
 
-registerConsoleAction({
+const consignShipBack: ConsoleAction = {
   name: 'consign-ship-back',
   title: '寄回货品',
   description: '把货品快递寄回卖家：拒收后预约快递取回的寄售单（类型 order），或收回中的拍品（类型 lot）。',
@@ -86,4 +85,7 @@ registerConsoleAction({
     return `货品已寄回，快递单号 ${sn}`
   },
   listing: openOrders([6]),
-})
+}
+
+/** The platform's side of consignment: the courier collects, the platform receives, refuses or lists, and sends goods back. */
+export const consignConsoleActions: readonly ConsoleAction[] = [consignCollect, consignReceive, consignRefuse, consignList, consignShipBack]
