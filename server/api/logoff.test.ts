@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { TEST_BUYER } from '../db/seed.ts'
+import { TEST_BUYER } from '../seed/index.ts'
 import { LotStatus } from '../db/lotStatus.ts'
 import { move } from '../domain/ledger.ts'
 import { newOrderId } from '../db/orderIds.ts'

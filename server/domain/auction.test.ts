@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { LotStatus } from '../db/lotStatus.ts'
 import { insertMember } from '../db/members.ts'
-import { TEST_BUYER, TEST_SELLER } from '../db/seed.ts'
+import { TEST_BUYER, TEST_SELLER } from '../seed/index.ts'
 import { call, loginAs, nowSeconds, startServer, type TestServer } from '../test/helpers.ts'
 import { bidIncrementFen } from './auction.ts'
 import { transfer } from './ledger.ts'

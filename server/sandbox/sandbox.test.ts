@@ -2,7 +2,7 @@
 import type { FastifyBaseLogger } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { Refusal } from '../refusal.ts'
-import { TEST_BUYER } from '../db/seed.ts'
+import { TEST_BUYER } from '../seed/index.ts'
 import { CONSOLE_ACTIONS, REGISTRY, type ServerRegistry } from '../registry.ts'
 import { readSettings } from '../settings.ts'
 import type { ServerScope } from '../scope.ts'

@@ -3,7 +3,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { nowSeconds } from '../clock.ts'
 import type { Db } from '../db/database.ts'
 import { memberByWxOpenid } from '../db/members.ts'
-import { TEST_BUYER_WX_OPENID } from '../db/seed.ts'
+import { TEST_BUYER_WX_OPENID } from '../seed/index.ts'
 import { maskMobile } from './oneTap.ts'
 import { pictureAddress } from './pictures.ts'
 
