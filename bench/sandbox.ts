@@ -1,5 +1,5 @@
 import type { AddressInfo } from 'node:net'
-import { TEST_BUYER } from '../server/db/seed.ts'
+import { TEST_BUYER } from '../server/seed/index.ts'
 import { readSettings } from '../server/settings.ts'
 import { loginAs, startServer } from '../server/test/helpers.ts'
 

@@ -11,9 +11,10 @@ import { errorEnvelope, UNKNOWN_OPERATION } from './api/errors.ts'
 import { acts } from './api/index.ts'
 import { nowSeconds } from './clock.ts'
 import { openDatabase, wipeData, type Db } from './db/database.ts'
-import { seed } from './db/seed.ts'
+import { seed } from './seed/index.ts'
 import { logDestination } from './logDestination.ts'
-import { checkRegistry, REGISTRY, type ServerRegistry } from './registry.ts'
+import { checkRegistry, CONSOLE_ACTIONS, REGISTRY, type ServerRegistry } from './registry.ts'
+import { checkConsoleActions, type ConsoleAction } from './sandbox/console.ts'
 import { html, page } from './sandbox/html.ts'
 import { registerSandbox } from './sandbox/index.ts'
 import { readSettings, type ServerSettings } from './settings.ts'
@@ -33,6 +34,8 @@ export interface BuildOptions {
   acts?: ActTable
   /** the due jobs and payment kinds; tests may add their own to the server's list */
   registry?: ServerRegistry
+  /** the operator console's controls; tests may add their own to the server's list */
+  consoleActions?: readonly ConsoleAction[]
 }
 
 /** The longest address kept in the log; the rest of a very long one says nothing more. */
@@ -85,6 +88,7 @@ function seedIfEmpty(db: Db): void {
 /** The sandbox marketplace server on one port: API, built app, uploads, pictures and sandbox pages. */
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
   const registry = checkRegistry(options.registry ?? REGISTRY)
+  const consoleActions = checkConsoleActions(options.consoleActions ?? CONSOLE_ACTIONS)
   const dataDir = resolve(options.dataDir)
   const settings: ServerSettings = { ...readSettings(), ...options.settings, dataDir }
   if (options.fresh) wipeData(dataDir)
@@ -119,7 +123,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   )
 
   registerApi(app, base, { acts: options.acts ?? acts })
-  registerSandbox(app, base)
+  registerSandbox(app, base, consoleActions)
   await app.register(fastifyStatic, {
     root: uploadsDir,
     prefix: '/files/',

@@ -8,6 +8,20 @@ import { receiveDueShopOrders } from './domain/shopOrders.ts'
 import { declineUnanswered } from './domain/consignment.ts'
 import { completeShopPayment, lapseDueShopOrders, SHOP_PAYMENT_KIND } from './domain/shop.ts'
 import type { PaymentCompletion } from './sandbox/payments.ts'
+import { releaseConsoleActions } from './sandbox/appRelease.ts'
+import { appraisalConsoleActions } from './sandbox/appraisalConsole.ts'
+import { auctionConsoleActions } from './sandbox/auctionConsole.ts'
+import { consignConsoleActions } from './sandbox/consignConsole.ts'
+import { clockConsoleActions, type ConsoleAction } from './sandbox/console.ts'
+import { feedbackConsoleActions } from './sandbox/feedbackConsole.ts'
+import { liveConsoleActions } from './sandbox/live.ts'
+import { messageConsoleActions } from './sandbox/messageConsole.ts'
+import { moneyConsoleActions } from './sandbox/moneyConsole.ts'
+import { orderConsoleActions } from './sandbox/orderConsole.ts'
+import { pickupConsoleActions } from './sandbox/pickupConsole.ts'
+import { refundConsoleActions } from './sandbox/refundConsole.ts'
+import { shopConsoleActions } from './sandbox/shopConsole.ts'
+import { shopOrderConsoleActions } from './sandbox/shopOrderConsole.ts'
 
 /** The server's moving parts that are looked up by name or run in turn. */
 export interface ServerRegistry {
@@ -38,6 +52,24 @@ export const REGISTRY: ServerRegistry = {
     [SHOP_PAYMENT_KIND]: completeShopPayment,
   },
 }
+
+/** The operator console's controls, in the order the console shows them. Add new ones here. */
+export const CONSOLE_ACTIONS: readonly ConsoleAction[] = [
+  ...clockConsoleActions,
+  ...releaseConsoleActions,
+  ...auctionConsoleActions,
+  ...messageConsoleActions,
+  ...moneyConsoleActions,
+  ...appraisalConsoleActions,
+  ...orderConsoleActions,
+  ...shopConsoleActions,
+  ...pickupConsoleActions,
+  ...refundConsoleActions,
+  ...shopOrderConsoleActions,
+  ...consignConsoleActions,
+  ...feedbackConsoleActions,
+  ...liveConsoleActions,
+]
 
 /** Checks the lists once at start-up: a name given twice would hide a job or a kind. */
 export function checkRegistry(registry: ServerRegistry): ServerRegistry {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { TEST_BUYER } from '../../server/db/seed.ts'
+import { TEST_BUYER } from '../../server/seed/index.ts'
 import { loginAs, SECRET, startServer, type TestServer } from '../../server/test/helpers.ts'
 import { failed, readOps, runConformance } from './check.ts'
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { TEST_BUYER } from '../db/seed.ts'
+import { TEST_BUYER } from '../seed/index.ts'
 import { levelBands } from '../db/levelRules.ts'
 import { bandText, standing } from '../domain/levels.ts'
 import { passwordMatches } from '../domain/password.ts'

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signParams } from '../../contract/sign.ts'
-import { TEST_BUYER } from '../db/seed.ts'
+import { TEST_BUYER } from '../seed/index.ts'
 import { SECRET, call, loginAs, nowSeconds, send, signed, startServer, type TestServer } from '../test/helpers.ts'
 import { acts } from './index.ts'
 import { Refusal } from '../refusal.ts'

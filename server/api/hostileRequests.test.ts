@@ -6,7 +6,7 @@ import type { InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { depositMargin } from '../domain/margin.ts'
 import { LotStatus } from '../db/lotStatus.ts'
-import { TEST_BUYER } from '../db/seed.ts'
+import { TEST_BUYER } from '../seed/index.ts'
 import { listen, loginAs, multipart, nowSeconds, rawRequest, SAMPLE_FILES, signed, startServer, type TestServer } from '../test/helpers.ts'
 
 let server: TestServer

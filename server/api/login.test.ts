@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { TEST_BUYER, TEST_BUYER_WX_OPENID } from '../db/seed.ts'
+import { TEST_BUYER, TEST_BUYER_WX_OPENID } from '../seed/index.ts'
 import { issueOneTapGrant } from '../sandbox/oneTap.ts'
 import { issueWeChatSignIn, liveWeChatSignIns, redeemWeChatCode } from '../sandbox/wechat.ts'
 import { SMS_CODE_LIFETIME } from '../sandbox/sms.ts'

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { TEST_BUYER } from '../db/seed.ts'
+import { TEST_BUYER } from '../seed/index.ts'
 import { LotStatus } from '../db/lotStatus.ts'
 import { move } from '../domain/ledger.ts'
+import type { TransferKind } from '../domain/ledgerKinds.ts'
 import { newOrderId } from '../db/orderIds.ts'
 import { CLEARED_TABLES, KEPT_TABLES } from '../domain/logoff.ts'
 import { call, loginAs, nowSeconds, startServer, type TestServer } from '../test/helpers.ts'
@@ -32,7 +33,7 @@ function freshMember(): { id: number; mobile: string; key: string } {
 }
 const now = nowSeconds()
 const credit = (id: number, account: 'margin' | 'margin_frozen' | 'margin_returning' | 'wallet' | 'wallet_withdrawing', ref: string) =>
-  move(db(), { from: { account: 'outside' }, to: { account, memberId: id }, amountFen: 100, kind: 'test_credit', ref, message: 'test', now })
+  move(db(), { from: { account: 'outside' }, to: { account, memberId: id }, amountFen: 100, kind: 'test_credit' as TransferKind, ref, message: 'test', now })
 
 /** Everything of the member in every table, to show a refusal changed nothing. */
 function footprint(id: number): string {

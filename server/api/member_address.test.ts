@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { TEST_BUYER } from '../db/seed.ts'
+import { TEST_BUYER } from '../seed/index.ts'
 import { regionIds, regionTree } from '../db/regions.ts'
 import { call, loginAs, startServer, type TestServer } from '../test/helpers.ts'
 

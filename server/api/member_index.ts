@@ -19,6 +19,7 @@ import { countConsignOrders } from '../db/consignOrders.ts'
 import { ConsignStatus } from '../domain/consignment.ts'
 import { LotStatus, type LotStatusCode } from '../db/lotStatus.ts'
 import { sellerDealRates } from '../domain/dealRates.ts'
+import { KIND, transferKindLabel } from '../domain/ledgerKinds.ts'
 import { returnableFen } from '../domain/margin.ts'
 import { WALLET_TYPES, WITHDRAWAL_STATUS_TEXT, paidOutFen, requestWithdrawal, walletOf, walletType } from '../domain/wallet.ts'
 import { yuan } from '../money.ts'
@@ -93,13 +94,8 @@ export const memberIndexOps = {
     if (typeId !== 0 && !type) throw new Refusal('未知的明细类型')
     const kinds: readonly string[] = type ? type.kinds : WALLET_TYPES.flatMap((t) => t.kinds)
     const page = pageOf(ctx)
-    const list = walletLogOf(ctx.db, member, kinds, page).map((r) => ({
-      sub_types_txt:
-        r.kind === 'withdraw_request'
-          ? `提现（${WITHDRAWAL_STATUS_TEXT[r.status ?? 1]}）`
-          : r.kind === 'withdraw_rejected'
-            ? '提现驳回退回'
-            : (WALLET_TYPES.find((t) => (t.kinds as readonly string[]).includes(r.kind))?.name ?? ''),
+    const list = walletLogOf(ctx.db, member, kinds, KIND.withdraw_request, page).map((r) => ({
+      sub_types_txt: r.kind === KIND.withdraw_request ? `${transferKindLabel(r.kind)}（${WITHDRAWAL_STATUS_TEXT[r.status ?? 1]}）` : transferKindLabel(r.kind),
       amount: yuan(r.amount_fen),
       add_datetime: chinaDateTime(r.add_time),
     }))

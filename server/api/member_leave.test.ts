@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { balanceOf } from '../domain/ledger.ts'
 import { courierCollected, listGoods, receiveGoods, refuseGoods, hasOpenConsignment } from '../domain/consignment.ts'
 import { consignOrderById } from '../db/consignOrders.ts'
-import { TEST_BUYER, TEST_SELLER } from '../db/seed.ts'
+import { TEST_BUYER, TEST_SELLER } from '../seed/index.ts'
 import { chinaDate } from '../chinaTime.ts'
 import { call, loginAs, nowSeconds, startServer, type TestServer } from '../test/helpers.ts'
 

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chinaDateTime } from '../chinaTime.ts'
 import { LotStatus } from '../db/lotStatus.ts'
-import { TEST_BUYER, TEST_SELLER } from '../db/seed.ts'
+import { TEST_BUYER, TEST_SELLER } from '../seed/index.ts'
 import { postNotice, sendMessage } from '../domain/messages.ts'
 import { call, loginAs, nowSeconds, startServer, type TestServer } from '../test/helpers.ts'
 

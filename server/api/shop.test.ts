@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { insertAddress } from '../db/addresses.ts'
 import { insertMember } from '../db/members.ts'
 import { regionIds } from '../db/regions.ts'
-import { TEST_BUYER, TEST_SELLER } from '../db/seed.ts'
+import { TEST_BUYER, TEST_SELLER } from '../seed/index.ts'
 import { balanceOf, checkLedger } from '../domain/ledger.ts'
 import { call, listen, loginAs, nowSeconds, signed, startServer, type Reply, type TestServer } from '../test/helpers.ts'
 

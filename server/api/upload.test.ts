@@ -2,7 +2,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { TEST_SELLER } from '../db/seed.ts'
+import { TEST_SELLER } from '../seed/index.ts'
 import { connect } from 'node:net'
 import { checkReply, listen, loginAs, multipart, SAMPLE_FILES, startServer, type TestServer } from '../test/helpers.ts'
 import { detectFileType, UploadGate } from './upload.ts'

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { TEST_BUYER, TEST_SELLER } from '../db/seed.ts'
+import { TEST_BUYER, TEST_SELLER } from '../seed/index.ts'
 import { balancesOf, checkLedger } from '../domain/ledger.ts'
 import { bidAllowance, depositMargin, marginOf } from '../domain/margin.ts'
 import { yuan } from '../money.ts'

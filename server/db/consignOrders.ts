@@ -249,3 +249,18 @@ export function lotOrderPaid(db: Db, lotId: number): boolean {
 export function countSoldLots(db: Db): number {
   return (db.prepare('SELECT COUNT(*) AS n FROM products WHERE status IN (5, 6)').get() as { n: number }).n
 }
+
+export type ConsoleConsignOrder = Pick<
+  ConsignOrderRow,
+  'id' | 'apply_sn' | 'status' | 'delivery_type' | 'express_number' | 'back_type' | 'back_express_number'
+> & { mobile: string }
+
+/** The latest 30 orders in the given states, with their owner's mobile, newest first. */
+export function consignOrdersIn(db: Db, states: readonly number[]): ConsoleConsignOrder[] {
+  return db
+    .prepare(
+      `SELECT o.id, o.apply_sn, o.status, o.delivery_type, o.express_number, o.back_type, o.back_express_number, m.mobile FROM consign_orders o
+      JOIN members m ON m.id = o.member_id WHERE o.status IN (${states.map(() => '?').join(', ')}) ORDER BY o.id DESC LIMIT 30`,
+    )
+    .all(...states) as ConsoleConsignOrder[]
+}

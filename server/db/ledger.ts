@@ -71,7 +71,7 @@ export function countMarginLog(db: Db, memberId: number): number {
 }
 
 const WALLET_LINES = `FROM ledger_transfers t JOIN ledger_lines l ON l.transfer_id = t.id AND l.member_id = @member AND l.account = 'wallet'
-  LEFT JOIN withdrawals w ON t.kind = 'withdraw_request' AND t.ref = 'withdrawal:' || w.id`
+  WHERE t.kind IN (SELECT value FROM json_each(@kinds))`
 
 export interface WalletLogRow {
   kind: string
@@ -81,21 +81,20 @@ export interface WalletLogRow {
   status: number | null
 }
 
-/** The transfers of `kinds` touching the member's free wallet, newest first. */
-export function walletLogOf(db: Db, memberId: number, kinds: readonly string[], page: { size: number; offset: number }): WalletLogRow[] {
+/** The transfers of `kinds` touching the member's free wallet, newest first; those of `requestKind` with their withdrawal's state. */
+export function walletLogOf(db: Db, memberId: number, kinds: readonly string[], requestKind: string, page: { size: number; offset: number }): WalletLogRow[] {
   return db
     .prepare(
-      `SELECT t.kind, t.add_time, l.amount_fen, w.status ${WALLET_LINES} WHERE t.kind IN (SELECT value FROM json_each(@kinds)) ORDER BY t.add_time DESC, t.id DESC LIMIT @size OFFSET @offset`,
+      `SELECT t.kind, t.add_time, l.amount_fen, w.status FROM ledger_transfers t
+       JOIN ledger_lines l ON l.transfer_id = t.id AND l.member_id = @member AND l.account = 'wallet'
+       LEFT JOIN withdrawals w ON t.kind = @requestKind AND t.ref = 'withdrawal:' || w.id
+       WHERE t.kind IN (SELECT value FROM json_each(@kinds)) ORDER BY t.add_time DESC, t.id DESC LIMIT @size OFFSET @offset`,
     )
-    .all({ member: memberId, kinds: JSON.stringify(kinds), size: page.size, offset: page.offset }) as WalletLogRow[]
+    .all({ member: memberId, kinds: JSON.stringify(kinds), requestKind, size: page.size, offset: page.offset }) as WalletLogRow[]
 }
 
 export function countWalletLog(db: Db, memberId: number, kinds: readonly string[]): number {
-  return (
-    db
-      .prepare(`SELECT COUNT(*) AS n ${WALLET_LINES} WHERE t.kind IN (SELECT value FROM json_each(@kinds))`)
-      .get({ member: memberId, kinds: JSON.stringify(kinds) }) as { n: number }
-  ).n
+  return (db.prepare(`SELECT COUNT(*) AS n ${WALLET_LINES}`).get({ member: memberId, kinds: JSON.stringify(kinds) }) as { n: number }).n
 }
 
 /** Transfers whose lines do not sum to zero, or that have fewer than two. */

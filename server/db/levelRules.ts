@@ -42,15 +42,15 @@ export function refundedToMember(db: Db, memberId: number): number {
   ).fen
 }
 
-/** Fen of consignment payouts credited to a member's wallet. */
-export function consignPayoutsOf(db: Db, memberId: number): number {
+/** Fen credited to a member's wallet by transfers of `kind` (the consignment payouts). */
+export function consignPayoutsOf(db: Db, memberId: number, kind: string): number {
   return (
     db
       .prepare(
         `SELECT COALESCE(SUM(l.amount_fen), 0) AS fen FROM ledger_lines l JOIN ledger_transfers t ON t.id = l.transfer_id
-        WHERE l.member_id = ? AND l.account = 'wallet' AND t.kind = 'wallet_consign_payout'`,
+        WHERE l.member_id = ? AND l.account = 'wallet' AND t.kind = ?`,
       )
-      .get(memberId) as { fen: number }
+      .get(memberId, kind) as { fen: number }
   ).fen
 }
 

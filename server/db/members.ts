@@ -49,3 +49,9 @@ export function setMemberFields(
 export function passwordHashOf(db: Db, id: number): string | null {
   return (db.prepare('SELECT password_hash FROM members WHERE id = ?').get(id) as { password_hash: string | null } | undefined)?.password_hash ?? null
 }
+
+/** Name, picture and mobile of the member linked to a WeChat account. */
+export function memberByWxOpenid(db: Db, openid: string): { member_name: string; member_avatar: string; mobile: string } | undefined {
+  return db.prepare('SELECT member_name, member_avatar, mobile FROM members WHERE wx_openid = ?').get(openid) as
+    { member_name: string; member_avatar: string; mobile: string } | undefined
+}

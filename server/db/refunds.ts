@@ -148,3 +148,8 @@ export function picAttached(db: Db, fileName: string): boolean {
 export function refundedFenOfPayment(db: Db, paymentId: number): number {
   return (db.prepare('SELECT COALESCE(SUM(amount_fen), 0) AS n FROM refund_payouts WHERE payment_id = ?').get(paymentId) as { n: number }).n
 }
+
+/** Cases waiting for the operator or for returned goods, oldest first. */
+export function casesInHand(db: Db): RefundRow[] {
+  return db.prepare('SELECT * FROM refunds WHERE state IN (1, 2) ORDER BY id').all() as RefundRow[]
+}

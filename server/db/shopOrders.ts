@@ -98,3 +98,10 @@ export function hideShopOrder(db: Db, id: number, states: readonly number[]): bo
 export function shopOrdersShippedBy(db: Db, status: number, by: number): ShopOrderRow[] {
   return db.prepare('SELECT * FROM shop_orders WHERE status = ? AND ship_time > 0 AND ship_time <= ? ORDER BY id').all(status, by) as ShopOrderRow[]
 }
+
+/** Paid orders of one delivery type still to be shipped or handed over, oldest first. */
+export function shopOrdersToDeliver(db: Db, deliveryType: number): Array<Pick<ShopOrderRow, 'id' | 'order_sn' | 'reciver_name'>> {
+  return db.prepare('SELECT id, order_sn, reciver_name FROM shop_orders WHERE status = 4 AND delivery_type = ? ORDER BY id').all(deliveryType) as Array<
+    Pick<ShopOrderRow, 'id' | 'order_sn' | 'reciver_name'>
+  >
+}

@@ -2,10 +2,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { LotStatus } from '../db/lotStatus.ts'
 import { insertMember } from '../db/members.ts'
-import { TEST_BUYER, TEST_SELLER } from '../db/seed.ts'
+import { TEST_BUYER, TEST_SELLER } from '../seed/index.ts'
 import { call, loginAs, nowSeconds, startServer, type TestServer } from '../test/helpers.ts'
 import { bidIncrementFen } from './auction.ts'
 import { transfer } from './ledger.ts'
+import type { TransferKind } from './ledgerKinds.ts'
 import { depositMargin, freezeMargin, marginOf } from './margin.ts'
 
 let server: TestServer
@@ -50,7 +51,12 @@ function setMargin(member: number, balanceFen: number, frozenFen = 0) {
     { account: 'margin_frozen' as const, memberId: member, amountFen: -held.frozenFen },
   ].filter((l) => l.amountFen !== 0)
   if (lines.length)
-    transfer(db(), { kind: 'test_reset', message: 'test', now, lines: [...lines, { account: 'outside', amountFen: held.freeFen + held.frozenFen }] })
+    transfer(db(), {
+      kind: 'test_reset' as TransferKind,
+      message: 'test',
+      now,
+      lines: [...lines, { account: 'outside', amountFen: held.freeFen + held.frozenFen }],
+    })
   if (balanceFen) depositMargin(db(), member, balanceFen, now)
   if (frozenFen) freezeMargin(db(), member, frozenFen, 'test', now)
 }

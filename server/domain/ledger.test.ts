@@ -8,12 +8,13 @@ import { call, loginAs, nowSeconds, signed, startServer, type Reply, type TestSe
 import { REGISTRY } from '../registry.ts'
 import { createPayment, type PaymentCompletion } from '../sandbox/payments.ts'
 import { MEMBER_ACCOUNTS, balanceOf, balancesOf, checkLedger, transfer } from './ledger.ts'
+import type { TransferKind } from './ledgerKinds.ts'
 import { depositMargin } from './margin.ts'
 
 /** A completion that moves money the payer does not have: the ledger refuses it. */
 const overdraw: PaymentCompletion = (scope, payment) =>
   void transfer(scope.db, {
-    kind: 'test_overdraw',
+    kind: 'test_overdraw' as TransferKind,
     message: 'x',
     now: scope.now,
     lines: [
@@ -210,7 +211,7 @@ describe('transfer', () => {
     const before = (db().prepare('SELECT COUNT(*) AS n FROM ledger_lines').get() as { n: number }).n
     expect(() =>
       transfer(db(), {
-        kind: 'test',
+        kind: 'test' as TransferKind,
         message: 'x',
         now: 1,
         lines: [
@@ -246,7 +247,7 @@ describe('transfer', () => {
       ],
     ],
   ])('will not write %s', (_label, lines) => {
-    expect(() => transfer(db(), { kind: 'test', message: 'x', now: 1, lines: lines as never })).toThrow()
+    expect(() => transfer(db(), { kind: 'test' as TransferKind, message: 'x', now: 1, lines: lines as never })).toThrow()
   })
 
   it('moves a kind and ref once', () => {

@@ -15,6 +15,7 @@ import {
   type PlatformAccount,
 } from '../db/ledger.ts'
 import { yuan } from '../money.ts'
+import type { TransferKind } from './ledgerKinds.ts'
 
 /**
  * The ledger: money moves only in transfers whose lines sum to zero, so it is never created or
@@ -27,7 +28,7 @@ export type { Account, MemberAccount, PlatformAccount } from '../db/ledger.ts'
 export type Line = { account: MemberAccount; memberId: number; amountFen: number } | { account: PlatformAccount; amountFen: number }
 
 export interface TransferInput {
-  kind: string
+  kind: TransferKind
   lines: Line[]
   /** What the transfer belongs to ("payment:12"); a kind moves one ref at most once. */
   ref?: string
@@ -84,7 +85,7 @@ export function transfer(db: Db, { kind, lines, ref = '', message, now }: Transf
 export type Side = { account: MemberAccount; memberId: number } | { account: PlatformAccount }
 
 /** A confirmed payment page's money: from outside into the platform's escrow, once per payment. */
-export function payIntoEscrow(db: Db, p: { kind: string; paymentId: number; amountFen: number; message: string; now: number }): number {
+export function payIntoEscrow(db: Db, p: { kind: TransferKind; paymentId: number; amountFen: number; message: string; now: number }): number {
   return move(db, {
     kind: p.kind,
     ref: `payment:${p.paymentId}`,
@@ -97,7 +98,7 @@ export function payIntoEscrow(db: Db, p: { kind: string; paymentId: number; amou
 }
 
 /** A transfer of one sum from one account to another. */
-export function move(db: Db, m: { from: Side; to: Side; amountFen: number; kind: string; ref?: string; message: string; now: number }): number {
+export function move(db: Db, m: { from: Side; to: Side; amountFen: number; kind: TransferKind; ref?: string; message: string; now: number }): number {
   const line = (side: Side, amountFen: number): Line => ('memberId' in side ? { ...side, amountFen } : { ...side, amountFen })
   return transfer(db, { kind: m.kind, ref: m.ref, message: m.message, now: m.now, lines: [line(m.from, -m.amountFen), line(m.to, m.amountFen)] })
 }

@@ -2,6 +2,7 @@ import type { LevelRecord } from '../../contract/schemas/member_index.ts'
 import type { Db } from '../db/database.ts'
 import { consignPayoutsOf, levelBands, openingTotals, paidByMember, refundedToMember, storeLevels, type LevelBand, type LevelKind } from '../db/levelRules.ts'
 import { yuan } from '../money.ts'
+import { KIND } from './ledgerKinds.ts'
 import { SHOP_PAYMENT_KIND } from './shop.ts'
 import { ORDER_PAYMENT_KIND } from './wonOrders.ts'
 
@@ -14,7 +15,7 @@ export const buyerPaymentKinds = (): readonly string[] => [ORDER_PAYMENT_KIND, S
 /** A member's running total of one kind, in fen. */
 export function levelTotal(db: Db, memberId: number, kind: LevelKind): number {
   const opening = openingTotals(db, memberId)
-  if (kind === 'seller') return opening.seller + consignPayoutsOf(db, memberId)
+  if (kind === 'seller') return opening.seller + consignPayoutsOf(db, memberId, KIND.wallet_consign_payout)
   return Math.max(0, opening.buyer + paidByMember(db, memberId, buyerPaymentKinds()) - refundedToMember(db, memberId))
 }
 

@@ -4,22 +4,26 @@ import { yuan } from '../money.ts'
 import { cardOf, hasCard, insertCard, type NewBankCard } from '../db/memberBanks.ts'
 import { insertWithdrawal, reviewingWithdrawals, setWithdrawalStatus, withdrawalById, withdrawnFen, type WithdrawalRow } from '../db/withdrawals.ts'
 import { balanceOf, move } from './ledger.ts'
+import { TRANSFER_KIND_NAMES, TRANSFER_KINDS, WALLET_TYPE_NAMES, type TransferKind, type TransferKindInfo, type WalletTypeId } from './ledgerKinds.ts'
 
 export { cardOf } from '../db/memberBanks.ts'
 
-/** Kinds of wallet movement (`amount_index` / `type`), and the transfer kinds each covers. */
-export const WALLET_TYPES = [
-  { id: 1, name: '提现', kinds: ['withdraw_request', 'withdraw_rejected'] },
-  { id: 2, name: '补偿金', kinds: ['wallet_compensation'] },
-  { id: 3, name: '竞拍佣金', kinds: ['wallet_auction_commission'] },
-  { id: 4, name: '评估佣金', kinds: ['wallet_appraisal_commission'] },
-  { id: 5, name: '平台补贴', kinds: ['wallet_subsidy'] },
-  { id: 6, name: '寄售货款', kinds: ['wallet_consign_payout'] },
-] as const
+export interface WalletType {
+  id: WalletTypeId
+  name: string
+  /** the transfer kinds listed under it */
+  kinds: readonly TransferKind[]
+}
 
-export type WalletType = (typeof WALLET_TYPES)[number]
+/** Kinds of wallet movement (`amount_index` / `type`), and the transfer kinds each covers. */
+export const WALLET_TYPES: readonly WalletType[] = Object.entries(WALLET_TYPE_NAMES).map(([id, name]) => ({
+  id: Number(id) as WalletTypeId,
+  name,
+  kinds: TRANSFER_KIND_NAMES.filter((kind) => (TRANSFER_KINDS[kind] as TransferKindInfo).walletType === Number(id)),
+}))
+
 /** The kinds the platform credits to a wallet (2 to 6). */
-export type CreditType = Exclude<WalletType['id'], 1>
+export type CreditType = Exclude<WalletTypeId, 1>
 
 export function walletType(id: number): WalletType | undefined {
   return WALLET_TYPES.find((t) => t.id === id)

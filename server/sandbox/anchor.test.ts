@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { TEST_BUYER } from '../db/seed.ts'
+import { TEST_BUYER } from '../seed/index.ts'
 import { loginAs, startServer, type TestServer } from '../test/helpers.ts'
 
 let server: TestServer

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { Refusal } from '../refusal.ts'
 import { announceVersion, announcedVersion } from '../db/appVersions.ts'
 import type { BaseScope } from '../scope.ts'
-import { registerConsoleAction } from './console.ts'
+import type { ConsoleAction } from './console.ts'
 
 /** The package's address as the real server writes it into the reply: HTML-escaped. */
 export function apkAddress(origin: string, version: string): string {
@@ -43,7 +43,7 @@ export function registerAppRelease(app: FastifyInstance, base: BaseScope): void 
 
 const VERSION_NAME = /^[0-9A-Za-z.]{1,20}$/
 
-registerConsoleAction({
+const releaseVersion: ConsoleAction = {
   name: 'release-version',
   title: '发布新版本',
   description: '为 Android 与 iOS 同时公布一个版本号（App 启动首页时比较并提示更新）。安装包填 1 则下载时服务器报错，用来演示更新失败。',
@@ -59,4 +59,6 @@ registerConsoleAction({
     announceVersion(ctx.db, version, broken === 1)
     return `已发布版本 ${version}${broken ? '（安装包损坏）' : ''}`
   },
-})
+}
+
+export const releaseConsoleActions: readonly ConsoleAction[] = [releaseVersion]

@@ -4,7 +4,7 @@ import { pendingAppraisals } from '../db/appraisals.ts'
 import { valuePending } from '../domain/appraisal.ts'
 import { parseYuan } from '../money.ts'
 import type { BaseScope } from '../scope.ts'
-import { registerConsoleAction } from './console.ts'
+import type { ConsoleAction } from './console.ts'
 import { html, page } from './html.ts'
 
 function fen(text: string | undefined, label: string): number {
@@ -14,7 +14,7 @@ function fen(text: string | undefined, label: string): number {
 }
 
 /** The operator's appraisal control: value a pending request. */
-registerConsoleAction({
+const valueAppraisal: ConsoleAction = {
   name: 'value-appraisal',
   title: '鉴宝估价',
   description: '为一件待估价的鉴宝申请给出估价区间、评语和评估人（待估价列表见 /sandbox/console/appraisals）。',
@@ -40,7 +40,7 @@ registerConsoleAction({
     )
     return `鉴宝申请 ${id} 已估价`
   },
-})
+}
 
 /** The pending requests, for the operator to value. */
 export function registerAppraisalConsole(app: FastifyInstance, base: BaseScope): void {
@@ -64,3 +64,5 @@ export function registerAppraisalConsole(app: FastifyInstance, base: BaseScope):
     return reply.type('text/html; charset=utf-8').send(page('待估价列表', body))
   })
 }
+
+export const appraisalConsoleActions: readonly ConsoleAction[] = [valueAppraisal]

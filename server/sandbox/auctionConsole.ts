@@ -1,9 +1,9 @@
 import { confirmLot, declineLot, endLotSoon, endLotNow } from '../domain/auction.ts'
 import { Refusal } from '../refusal.ts'
-import { registerConsoleAction } from './console.ts'
+import type { ConsoleAction } from './console.ts'
 
 /** The operator's auction controls: end a running lot now, answer a lot awaiting confirmation. */
-registerConsoleAction({
+const endLot: ConsoleAction = {
   name: 'end-lot',
   title: '立即结拍',
   description: '让一件竞拍中的拍品现在结束：有出价的进入待确认（平台自有拍品直接成交），无出价的流拍。',
@@ -13,9 +13,9 @@ registerConsoleAction({
     endLotNow(ctx.db, id, ctx.now)
     return `拍品 ${id} 已结拍`
   },
-})
+}
 
-registerConsoleAction({
+const endLotIn: ConsoleAction = {
   name: 'end-lot-in',
   title: '设定结拍倒计时',
   description: '让一件竞拍中的拍品在指定秒数后结束（1 到 86400 秒），用来查看最后时刻的出价与顺延。',
@@ -30,9 +30,9 @@ registerConsoleAction({
     endLotSoon(ctx.db, id, ctx.now + seconds)
     return `拍品 ${id} 将在 ${seconds} 秒后结拍`
   },
-})
+}
 
-registerConsoleAction({
+const answerLot: ConsoleAction = {
   name: 'answer-lot',
   title: '确认或拒绝成交',
   description: '代寄售人处理待确认的拍品：填 1 确认成交（为中拍者生成待付款订单并冻结十分之一保证金），填 0 拒绝成交（货品待收回）。',
@@ -48,4 +48,6 @@ registerConsoleAction({
     declineLot(ctx.db, id, ctx.now)
     return `拍品 ${id} 已拒绝成交`
   },
-})
+}
+
+export const auctionConsoleActions: readonly ConsoleAction[] = [endLot, endLotIn, answerLot]

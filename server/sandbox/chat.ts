@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { paramsOf } from '../api/dispatch.ts'
 import { nowSeconds } from '../clock.ts'
+import { insertChatLine, latestChatLines, type ChatLine } from '../db/chatMessages.ts'
 import type { BaseScope } from '../scope.ts'
 import { formatTime, html, page } from './html.ts'
 
@@ -12,12 +13,6 @@ const STAFF_REPLY = '收到，客服小玉正在为您查询，请稍候。工�
 /** The cookie that names a visitor's own conversation. */
 export const CHAT_COOKIE = 'velqa_chat'
 const VISITOR = /^[0-9a-f]{32}$/
-
-interface ChatRow {
-  sender: 'user' | 'staff'
-  body: string
-  add_time: number
-}
 
 /** The visitor the request's cookie names, if any. */
 function visitorOf(request: FastifyRequest): string | undefined {
@@ -40,10 +35,8 @@ function visitor(request: FastifyRequest, reply: FastifyReply): string {
 /** A simple customer-service chat, the page behind CustomerServiceChatUrl: one conversation per visitor. */
 export function registerChat(app: FastifyInstance, base: BaseScope): void {
   app.get('/sandbox/chat', (request, reply) => {
-    const rows = base.db
-      .prepare('SELECT sender, body, add_time FROM chat_messages WHERE visitor = ? ORDER BY id DESC LIMIT 50')
-      .all(visitor(request, reply)) as ChatRow[]
-    const line = (sender: ChatRow['sender'], body: string, time?: number) =>
+    const rows = latestChatLines(base.db, visitor(request, reply), 50)
+    const line = (sender: ChatLine['sender'], body: string, time?: number) =>
       html`<div class="card" style="${sender === 'user' ? 'margin-left:20%;background:#e8f8ee' : 'margin-right:20%'}">
         <div class="muted">${sender === 'user' ? '我' : '客服小玉'}${time === undefined ? '' : ` · ${formatTime(time)}`}</div>${body}</div>`
     const lines = [line('staff', GREETING), ...rows.reverse().map((r) => line(r.sender, r.body, r.add_time))]
@@ -61,10 +54,9 @@ export function registerChat(app: FastifyInstance, base: BaseScope): void {
     const body = paramsOf(request.body).body?.trim().slice(0, MAX_MESSAGE_LENGTH)
     if (body) {
       const now = nowSeconds()
-      const insert = base.db.prepare('INSERT INTO chat_messages (sender, body, add_time, visitor) VALUES (?, ?, ?, ?)')
       base.db.transaction(() => {
-        insert.run('user', body, now, who)
-        insert.run('staff', STAFF_REPLY, now, who)
+        insertChatLine(base.db, who, { sender: 'user', body, add_time: now })
+        insertChatLine(base.db, who, { sender: 'staff', body: STAFF_REPLY, add_time: now })
       })()
     }
     return reply.redirect('/sandbox/chat', 303)

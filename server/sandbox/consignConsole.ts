@@ -1,37 +1,21 @@
 import { Refusal } from '../refusal.ts'
 import { consoleOrder, courierCollected, listGoods, receiveGoods, refuseGoods, shipBack } from '../domain/consignment.ts'
 import type { Db } from '../db/database.ts'
-import { registerConsoleAction } from './console.ts'
+import { consignOrdersIn } from '../db/consignOrders.ts'
+import type { ConsoleAction } from './console.ts'
 
 const STATE_TEXT: Record<number, string> = { 1: '待寄出', 2: '已寄出', 3: '待上拍', 5: '待退回', 6: '待取货' }
 
 /** The open consignment orders in the given states, for the operator to pick from. */
 function openOrders(states: number[]) {
   return (db: Db) =>
-    (
-      db
-        .prepare(
-          `SELECT o.id, o.apply_sn, o.status, o.delivery_type, o.express_number, o.back_type, o.back_express_number, m.mobile FROM consign_orders o
-      JOIN members m ON m.id = o.member_id WHERE o.status IN (${states.map(() => '?').join(', ')}) ORDER BY o.id DESC LIMIT 30`,
-        )
-        .all(...states) as Array<{
-        id: number
-        apply_sn: string
-        status: number
-        delivery_type: number
-        express_number: string
-        back_type: number
-        back_express_number: string
-        mobile: string
-      }>
-    ).map(
+    consignOrdersIn(db, states).map(
       (o) =>
         `寄售单 #${o.id} · ${o.apply_sn} · ${o.mobile} · ${STATE_TEXT[o.status] ?? o.status}${o.delivery_type === 3 ? (o.express_number ? ' · 快递已揽件' : ' · 已预约快递') : ''}${o.back_type === 1 && !o.back_express_number ? ' · 待寄回' : ''}`,
     )
 }
 
-/** The platform's side of consignment: the courier collects, the platform receives, refuses or lists, and sends goods back. */
-registerConsoleAction({
+const consignCollect: ConsoleAction = {
   name: 'consign-collect',
   title: '快递揽件',
   description: '预约的快递已上门取走寄售货品：寄售单记下快递单号，卖家可查看物流，不能再取消。',
@@ -44,9 +28,9 @@ registerConsoleAction({
     return `寄售单已揽件，快递单号 ${sn}`
   },
   listing: openOrders([1]),
-})
+}
 
-registerConsoleAction({
+const consignReceive: ConsoleAction = {
   name: 'consign-receive',
   title: '平台收货',
   description: '平台收到寄售货品（已寄出，或快递已揽件）：寄售单变为待上拍。',
@@ -56,9 +40,9 @@ registerConsoleAction({
     return '寄售单已收货，待上拍'
   },
   listing: openOrders([1, 2]),
-})
+}
 
-registerConsoleAction({
+const consignRefuse: ConsoleAction = {
   name: 'consign-refuse',
   title: '拒收',
   description: '待上拍的货品未通过质检：寄售单变为待退回，卖家选择取回方式。',
@@ -68,9 +52,9 @@ registerConsoleAction({
     return '寄售单已拒收，待退回'
   },
   listing: openOrders([3]),
-})
+}
 
-registerConsoleAction({
+const consignList: ConsoleAction = {
   name: 'consign-list',
   title: '上拍',
   description: '把待上拍的货品做成一件拍品，立即开拍。',
@@ -83,9 +67,9 @@ registerConsoleAction({
     const id = listGoods(ctx.db, consoleOrder(ctx.db, ctx.int('apply_id')), ctx.amount('start_price', '起拍价'), ctx.int('hours'), ctx.now)
     return `已上拍，拍品 ID ${id}`
   },
-})
+}
 
-registerConsoleAction({
+const consignShipBack: ConsoleAction = {
   name: 'consign-ship-back',
   title: '寄回货品',
   description: '把货品快递寄回卖家：拒收后预约快递取回的寄售单（类型 order），或收回中的拍品（类型 lot）。',
@@ -101,4 +85,7 @@ registerConsoleAction({
     return `货品已寄回，快递单号 ${sn}`
   },
   listing: openOrders([6]),
-})
+}
+
+/** The platform's side of consignment: the courier collects, the platform receives, refuses or lists, and sends goods back. */
+export const consignConsoleActions: readonly ConsoleAction[] = [consignCollect, consignReceive, consignRefuse, consignList, consignShipBack]

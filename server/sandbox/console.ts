@@ -22,7 +22,8 @@ export interface ConsoleField {
 /**
  * One control of the operator console: a form posting to `/sandbox/console/<name>`.
  * `run` reads its fields with the API context's helpers (`ctx.int('id')` ...), changes the
- * data in one transaction and returns what to tell the operator; an Refusal is shown instead.
+ * data in one transaction and returns what to tell the operator; a Refusal is shown instead.
+ * Each domain's module exports its actions; `CONSOLE_ACTIONS` in registry.ts lists them.
  */
 export interface ConsoleAction {
   name: string
@@ -34,19 +35,21 @@ export interface ConsoleAction {
   listing?: (db: Db) => string[]
 }
 
-const actions = new Map<string, ConsoleAction>()
-
-/** Adds a console control; call it at module level in the module of its domain. */
-export function registerConsoleAction(action: ConsoleAction): void {
-  if (!/^[a-z0-9-]+$/.test(action.name)) throw new Error(`console action name "${action.name}" must be lower-case words and dashes`)
-  if (actions.has(action.name)) throw new Error(`console action "${action.name}" is registered twice`)
-  actions.set(action.name, action)
+/** Checks the console's list once at start-up: a name given twice would hide an action. */
+export function checkConsoleActions(actions: readonly ConsoleAction[]): readonly ConsoleAction[] {
+  const names = new Set<string>()
+  for (const { name } of actions) {
+    if (!/^[a-z0-9-]+$/.test(name)) throw new Error(`console action name "${name}" must be lower-case words and dashes`)
+    if (names.has(name)) throw new Error(`console action "${name}" is listed twice`)
+    names.add(name)
+  }
+  return actions
 }
 
 /** A year, the most the clock may be moved at once. */
 const MAX_SHIFT_MINUTES = 525_600
 
-registerConsoleAction({
+const shiftTime: ConsoleAction = {
   name: 'shift-time',
   title: '时间前移',
   description: '把平台里所有保存的时间（结拍时间、订单时间、消息时间……）同时往前移，让截止时间提前到来；真实时钟不变。',
@@ -57,7 +60,7 @@ registerConsoleAction({
     shiftTimesBack(ctx.db, minutes * 60)
     return `已将所有时间前移 ${minutes} 分钟`
   },
-})
+}
 
 function actionForm(action: ConsoleAction, db: Db): Html {
   const lines = action.listing?.(db) ?? []
@@ -67,19 +70,21 @@ function actionForm(action: ConsoleAction, db: Db): Html {
       <button type="submit">执行</button></form>${lines.length ? html`<ul data-listing="${action.name}">${lines.map((l) => html`<li>${l}</li>`)}</ul>` : ''}</section>`
 }
 
-function consolePage(reply: FastifyReply, db: Db, note?: Html) {
+function consolePage(reply: FastifyReply, actions: readonly ConsoleAction[], db: Db, note?: Html) {
   return reply
     .type('text/html; charset=utf-8')
-    .send(page('运营后台', html`${note ?? ''}${[...actions.values()].map((a) => actionForm(a, db))}<p class="muted"><a href="/sandbox">沙箱首页</a></p>`))
+    .send(page('运营后台', html`${note ?? ''}${actions.map((a) => actionForm(a, db))}<p class="muted"><a href="/sandbox">沙箱首页</a></p>`))
 }
 
-export function registerConsole(app: FastifyInstance, base: BaseScope): void {
+/** The console's page and one form target per action of the list. */
+export function registerConsole(app: FastifyInstance, base: BaseScope, actions: readonly ConsoleAction[]): void {
+  const byName = new Map(actions.map((a) => [a.name, a]))
   // the console has no login: at least no other site may drive it through a visitor's browser
   refuseCrossSitePosts(app, ['/sandbox/console'])
-  app.get('/sandbox/console', (_request, reply) => consolePage(reply, base.db))
+  app.get('/sandbox/console', (_request, reply) => consolePage(reply, actions, base.db))
 
   app.post<{ Params: { action: string } }>('/sandbox/console/:action', (request, reply) => {
-    const action = actions.get(request.params.action)
+    const action = byName.get(request.params.action)
     if (!action) return reply.callNotFound()
     const now = nowSeconds()
     try {
@@ -91,10 +96,12 @@ export function registerConsole(app: FastifyInstance, base: BaseScope): void {
         runDueJobs(base, now)
         return message
       })()
-      return consolePage(reply, base.db, html`<section><b>${action.title}：${done}</b></section>`)
+      return consolePage(reply, actions, base.db, html`<section><b>${action.title}：${done}</b></section>`)
     } catch (error) {
       if (!(error instanceof Refusal)) throw error
-      return consolePage(reply, base.db, html`<section><b>${action.title}失败：${error.message}</b></section>`)
+      return consolePage(reply, actions, base.db, html`<section><b>${action.title}失败：${error.message}</b></section>`)
     }
   })
 }
+
+export const clockConsoleActions: readonly ConsoleAction[] = [shiftTime]

@@ -3,11 +3,11 @@ import { uploadAddress } from '../api/upload.ts'
 import { latestFeedbacks } from '../db/feedbacks.ts'
 import { replyToFeedback } from '../domain/feedback.ts'
 import type { BaseScope } from '../scope.ts'
-import { registerConsoleAction } from './console.ts'
+import type { ConsoleAction } from './console.ts'
 import { formatTime, html, page } from './html.ts'
 
 /** The operator answers a feedback; the member reads it among the "Velqa消息". */
-registerConsoleAction({
+const replyFeedback: ConsoleAction = {
   name: 'reply-feedback',
   title: '回复反馈',
   description: '回复一条用户反馈，回复会作为「Velqa消息」发给该会员（反馈列表见 /sandbox/console/feedback）。',
@@ -20,7 +20,7 @@ registerConsoleAction({
     replyToFeedback(ctx.db, id, ctx.params.reply ?? '', ctx.now)
     return `已回复反馈 ${id}`
   },
-})
+}
 
 /** "用户反馈": the latest feedback, newest first. */
 export function registerFeedbackConsole(app: FastifyInstance, base: BaseScope): void {
@@ -39,3 +39,5 @@ export function registerFeedbackConsole(app: FastifyInstance, base: BaseScope): 
     return reply.type('text/html; charset=utf-8').send(page('用户反馈', body))
   })
 }
+
+export const feedbackConsoleActions: readonly ConsoleAction[] = [replyFeedback]

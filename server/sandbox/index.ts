@@ -1,21 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { BaseScope } from '../scope.ts'
 import { registerAnchor } from './anchor.ts'
-import './auctionConsole.ts'
-import './messageConsole.ts'
 import { registerAppRelease } from './appRelease.ts'
-import './moneyConsole.ts'
 import { registerAppraisalConsole } from './appraisalConsole.ts'
-import './orderConsole.ts'
-import './shopConsole.ts'
-import './pickupConsole.ts'
-import './refundConsole.ts'
-import './shopOrderConsole.ts'
-import './consignConsole.ts'
 import { registerChat } from './chat.ts'
 import { registerFeedbackConsole } from './feedbackConsole.ts'
 import { registerLevelBadges } from './levelBadges.ts'
-import { registerConsole } from './console.ts'
+import { registerConsole, type ConsoleAction } from './console.ts'
 import { registerLiveRooms } from './live.ts'
 import { registerMedia } from './media.ts'
 import { registerOneTap } from './oneTap.ts'
@@ -27,14 +18,14 @@ import { registerSmsInbox } from './sms.ts'
 import { registerWeChat } from './wechat.ts'
 
 /** The stand-ins for outside parties: SMS, payment, operator console, chat, share and store pages, pictures. */
-export function registerSandbox(app: FastifyInstance, base: BaseScope): void {
+export function registerSandbox(app: FastifyInstance, base: BaseScope, consoleActions: readonly ConsoleAction[]): void {
   registerPages(app, base)
   registerAppRelease(app, base)
   registerLiveRooms(app, base)
   registerSmsInbox(app, base)
   registerPaymentPages(app, base)
   registerPaymentLogos(app)
-  registerConsole(app, base)
+  registerConsole(app, base, consoleActions)
   registerAppraisalConsole(app, base)
   registerChat(app, base)
   registerPictures(app)

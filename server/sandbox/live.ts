@@ -8,7 +8,7 @@ import { runDueJobs } from '../dueJobs.ts'
 import { nowSeconds } from '../clock.ts'
 import { yuan } from '../money.ts'
 import type { BaseScope } from '../scope.ts'
-import { registerConsoleAction } from './console.ts'
+import type { ConsoleAction } from './console.ts'
 import type { LiveRoomView } from '../../contract/liveRooms.ts'
 
 function view(db: Db, room: LiveRoomRow): LiveRoomView {
@@ -45,7 +45,7 @@ export function registerLiveRooms(app: FastifyInstance, base: BaseScope): void {
   })
 }
 
-registerConsoleAction({
+const liveRoom: ConsoleAction = {
   name: 'live-room',
   title: '直播间设置',
   description: '让直播间开播或下播，并可指定一件竞拍中的拍品在该直播间讲解（同直播间其他竞拍中的拍品移出）。拍品 ID 填 0 则不改拍品。',
@@ -68,4 +68,6 @@ registerConsoleAction({
     setRoomLive(ctx.db, id, live === 1)
     return `直播间 ${id} 已${live === 1 ? '开播' : '下播'}${lotId !== 0 ? `，讲解拍品 ${lotId}` : ''}`
   },
-})
+}
+
+export const liveConsoleActions: readonly ConsoleAction[] = [liveRoom]

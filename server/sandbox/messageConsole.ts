@@ -2,12 +2,11 @@ import { Refusal } from '../refusal.ts'
 import { lotById } from '../db/lots.ts'
 import { memberIdByMobile } from '../db/members.ts'
 import { JumpType, MEMBER_CHANNELS, postNotice, sendMessage, type MemberChannel } from '../domain/messages.ts'
-import { registerConsoleAction } from './console.ts'
+import type { ConsoleAction } from './console.ts'
 
 const isChannel = (v: string): v is MemberChannel => (MEMBER_CHANNELS as readonly string[]).includes(v)
 
-/** The operator writes to one member, or posts an official notice to everybody. */
-registerConsoleAction({
+const sendMessageAction: ConsoleAction = {
   name: 'send-message',
   title: '发送消息',
   description:
@@ -35,9 +34,9 @@ registerConsoleAction({
     sendMessage(ctx.db, { memberId, channel, title, body: ctx.str('body', 1000), cover: lot?.cover_path, jumpType, orderId, now: ctx.now })
     return `已向 ${mobile} 发送「${title}」`
   },
-})
+}
 
-registerConsoleAction({
+const postNoticeAction: ConsoleAction = {
   name: 'post-notice',
   title: '发布公告',
   description: '发布一条官方消息，所有会员都会收到。',
@@ -50,4 +49,7 @@ registerConsoleAction({
     postNotice(ctx.db, { title, content: ctx.str('content', 2000), now: ctx.now })
     return `已发布公告「${title}」`
   },
-})
+}
+
+/** The operator writes to one member, or posts an official notice to everybody. */
+export const messageConsoleActions: readonly ConsoleAction[] = [sendMessageAction, postNoticeAction]

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { nowSeconds } from '../clock.ts'
 import type { Db } from '../db/database.ts'
-import { TEST_BUYER } from '../db/seed.ts'
+import { TEST_BUYER } from '../seed/index.ts'
 import type { BaseScope } from '../scope.ts'
 
 /** The number of the phone the app runs on, as the sandbox's carrier sees it. */

@@ -1,10 +1,10 @@
 import { consignedGoodsIn } from '../db/goods.ts'
 import { GoodsStatus, sellConsignGoods } from '../domain/wonOrders.ts'
 import { yuan } from '../money.ts'
-import { registerConsoleAction } from './console.ts'
+import type { ConsoleAction } from './console.ts'
 
 /** Sells consigned goods outside the shop's checkout, as if a buyer had paid for them. */
-registerConsoleAction({
+const sellConsignedGoods: ConsoleAction = {
   name: 'sell-consigned-goods',
   title: '寄售商品售出',
   description: '模拟商城买家买下一件会员委托寄售的商品：商品标记已售出、不能再调价，货款进入平台托管，7 天后扣除 5% 手续费结算到会员的平台账户。',
@@ -14,4 +14,6 @@ registerConsoleAction({
     return `商品 ${goods.id} 已售出，成交价￥${yuan(goods.price_fen)}`
   },
   listing: (db) => consignedGoodsIn(db, GoodsStatus.OnSale).map((g) => `商品 ${g.id}：${g.goods_name}，寄售价￥${yuan(g.price_fen)}`),
-})
+}
+
+export const orderConsoleActions: readonly ConsoleAction[] = [sellConsignedGoods]

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { announcedVersion } from '../db/appVersions.ts'
-import { TEST_BUYER, TEST_SELLER } from '../db/seed.ts'
+import { TEST_BUYER, TEST_SELLER } from '../seed/index.ts'
 import type { BaseScope } from '../scope.ts'
 import { html, page } from './html.ts'
 

@@ -1,9 +1,9 @@
 import { Refusal } from '../refusal.ts'
-import { RefundState, refundById, type RefundRow } from '../db/refunds.ts'
+import { casesInHand, RefundState, refundById, type RefundRow } from '../db/refunds.ts'
 import type { Db } from '../db/database.ts'
 import { agreeCase, receiveReturn, refuseCase, REFUND_STATE_TEXT } from '../domain/refunds.ts'
 import { yuan } from '../money.ts'
-import { registerConsoleAction } from './console.ts'
+import type { ConsoleAction } from './console.ts'
 
 /** The operator's side of after-sales: answering cases and receiving returned goods. */
 
@@ -14,12 +14,12 @@ function caseNamed(db: Db, id: number): RefundRow {
 }
 
 const openCases = (db: Db) =>
-  (db.prepare('SELECT * FROM refunds WHERE state IN (1, 2) ORDER BY id').all() as RefundRow[]).map(
+  casesInHand(db).map(
     (r) =>
       `售后 #${r.id} · 订单 ${r.order_id} · ${r.return_type === 2 ? '退货' : '退款'} · ${REFUND_STATE_TEXT[r.state]} · ￥${yuan(r.amount_fen)}${r.invoice_no ? ` · ${r.invoice_no}` : ''}`,
   )
 
-registerConsoleAction({
+const refundAgree: ConsoleAction = {
   name: 'refund-agree',
   title: '同意售后',
   description: '同意待处理的售后：仅退款的立即原路退款，退货的等买家寄回。24 小时未处理的自动同意。',
@@ -31,9 +31,9 @@ registerConsoleAction({
     return now.state === RefundState.Refunded ? `售后 #${r.id} 已同意并退款￥${yuan(now.amount_fen)}` : `售后 #${r.id} 已同意，等待买家寄回`
   },
   listing: openCases,
-})
+}
 
-registerConsoleAction({
+const refundRefuse: ConsoleAction = {
   name: 'refund-refuse',
   title: '拒绝售后',
   description: '拒绝待处理的售后并写明原因，买家可修改后再次申请。',
@@ -49,9 +49,9 @@ registerConsoleAction({
     return `售后 #${r.id} 已拒绝`
   },
   listing: openCases,
-})
+}
 
-registerConsoleAction({
+const refundReceive: ConsoleAction = {
   name: 'refund-receive',
   title: '收到退货',
   description: '已同意的退货寄到平台：商品入库，原路退款。',
@@ -62,4 +62,6 @@ registerConsoleAction({
     return `售后 #${r.id} 已收货并退款￥${yuan(refundById(ctx.db, r.id)!.amount_fen)}`
   },
   listing: openCases,
-})
+}
+
+export const refundConsoleActions: readonly ConsoleAction[] = [refundAgree, refundRefuse, refundReceive]

@@ -2,12 +2,12 @@
 import type { FastifyBaseLogger } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { Refusal } from '../refusal.ts'
-import { TEST_BUYER } from '../db/seed.ts'
-import { REGISTRY, type ServerRegistry } from '../registry.ts'
+import { TEST_BUYER } from '../seed/index.ts'
+import { CONSOLE_ACTIONS, REGISTRY, type ServerRegistry } from '../registry.ts'
 import { readSettings } from '../settings.ts'
 import type { ServerScope } from '../scope.ts'
 import { startServer, type TestServer } from '../test/helpers.ts'
-import { registerConsoleAction } from './console.ts'
+import type { ConsoleAction } from './console.ts'
 import { html } from './html.ts'
 import { createPayment, type Payment } from './payments.ts'
 import { checkSmsCode, recordSmsCode, SMS_CODE_LIFETIME } from './sms.ts'
@@ -27,15 +27,15 @@ const registry: ServerRegistry = {
     },
   },
 }
-registerConsoleAction({
+const echo: ConsoleAction = {
   name: 'test-echo',
   title: '回显',
   fields: [{ name: 'text', label: '文字' }],
   run: (ctx) => `收到 ${ctx.str('text')}`,
-})
+}
 
 beforeAll(async () => {
-  server = await startServer({ settings: { sandboxSmsCode: '246810' }, registry })
+  server = await startServer({ settings: { sandboxSmsCode: '246810' }, registry, consoleActions: [...CONSOLE_ACTIONS, echo] })
 })
 afterAll(() => server.close())
 

@@ -1,9 +1,9 @@
 import { goodsForOperator } from '../db/goods.ts'
 import { goodsSaleReport, setOnShelf } from '../domain/shop.ts'
 import { yuan } from '../money.ts'
-import { registerConsoleAction } from './console.ts'
+import type { ConsoleAction } from './console.ts'
 
-registerConsoleAction({
+const goodsShelf: ConsoleAction = {
   name: 'goods-shelf',
   title: '商品上下架',
   description: '把商城商品上架（1）或下架（0）。下架的商品不在商城列表中，购物车里显示为失效，也不能下单；会员寄售的商品由会员自己处理。',
@@ -20,12 +20,14 @@ registerConsoleAction({
     goodsForOperator(db).map(
       (g) => `商品 ${g.id}：${g.goods_name}，￥${yuan(g.price_fen)}，库存 ${g.stock}，${g.status === 1 ? '在售' : g.status === 2 ? '已售出' : '已下架'}`,
     ),
-})
+}
 
-registerConsoleAction({
+const goodsSale: ConsoleAction = {
   name: 'goods-sale',
   title: '商品销售查询',
   description: '查看一件商城商品的库存和最近一笔订单：状态、件数、应付金额，以及付款转入平台托管的金额。',
   fields: [{ name: 'goods_id', label: '商品 ID', type: 'number' }],
   run: (ctx) => goodsSaleReport(ctx.db, ctx.int('goods_id')),
-})
+}
+
+export const shopConsoleActions: readonly ConsoleAction[] = [goodsShelf, goodsSale]

@@ -1,19 +1,13 @@
 import { handOverShopOrder, shipShopOrder } from '../domain/shopOrders.ts'
 import type { Db } from '../db/database.ts'
-import { registerConsoleAction } from './console.ts'
+import { shopOrdersToDeliver } from '../db/shopOrders.ts'
+import type { ConsoleAction } from './console.ts'
 
 /** The operator's side of shop orders: dispatching express orders, handing pick-up orders over. */
 
-const toShip = (db: Db, deliveryType: number) =>
-  (
-    db.prepare('SELECT id, order_sn, reciver_name FROM shop_orders WHERE status = 4 AND delivery_type = ? ORDER BY id').all(deliveryType) as Array<{
-      id: number
-      order_sn: string
-      reciver_name: string
-    }>
-  ).map((o) => `订单 ${o.id} · ${o.order_sn} · ${o.reciver_name}`)
+const toShip = (db: Db, deliveryType: number) => shopOrdersToDeliver(db, deliveryType).map((o) => `订单 ${o.id} · ${o.order_sn} · ${o.reciver_name}`)
 
-registerConsoleAction({
+const shopShip: ConsoleAction = {
   name: 'shop-ship',
   title: '商城发货',
   description: '把待发货的快递订单交给下单时选的快递公司，生成运单号：订单变为待收货，买家可查看物流、确认收货。',
@@ -23,9 +17,9 @@ registerConsoleAction({
     return `订单 ${id} 已发货，运单号 ${shipShopOrder(ctx.db, id, ctx.now)}`
   },
   listing: (db) => toShip(db, 1),
-})
+}
 
-registerConsoleAction({
+const shopHandOver: ConsoleAction = {
   name: 'shop-hand-over',
   title: '自提完成',
   description: '买家到店出示取货码：取货码正确时交付商品，订单完成。',
@@ -39,4 +33,6 @@ registerConsoleAction({
     return `订单 ${id} 已自提，订单完成`
   },
   listing: (db) => toShip(db, 2),
-})
+}
+
+export const shopOrderConsoleActions: readonly ConsoleAction[] = [shopShip, shopHandOver]

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/database.ts'
+import { insertSmsCode, latestSmsCode, markSmsCodeUsed, recentSmsCodes, type SmsCodeRow } from '../db/smsCodes.ts'
 import type { BaseScope, ServerScope } from '../scope.ts'
 import { formatTime, html, page } from './html.ts'
 
@@ -14,7 +15,7 @@ export function newSmsCode(): string {
 
 /** "Sends" a code: stores it for the inbox page and the check, and prints it to the log. */
 export function recordSmsCode(scope: Pick<ServerScope, 'db' | 'now' | 'log'>, mobile: string, code: string, purpose: string): void {
-  scope.db.prepare('INSERT INTO sms_codes (mobile, code, purpose, add_time) VALUES (?, ?, ?, ?)').run(mobile, code, purpose, scope.now)
+  insertSmsCode(scope.db, mobile, code, purpose, scope.now)
   scope.log.info({ mobile, purpose }, `sandbox SMS code ${code}`)
 }
 
@@ -34,13 +35,6 @@ function wrongTries(db: Db, now: number): Map<number, { tries: number; until: nu
   return tries
 }
 
-interface CodeRow {
-  id: number
-  code: string
-  add_time: number
-  used_time: number | null
-}
-
 /**
  * Whether a code is right for the mobile and purpose. Only the latest code sent for them counts
  * (a resend retires the older one), once, within its lifetime, and not after five wrong tries.
@@ -49,9 +43,7 @@ interface CodeRow {
 export function checkSmsCode(scope: Pick<ServerScope, 'db' | 'now' | 'settings'>, mobile: string, code: string, purpose: string): boolean {
   const universal = scope.settings.sandboxSmsCode
   if (universal !== '' && code === universal) return true
-  const live = scope.db
-    .prepare('SELECT id, code, add_time, used_time FROM sms_codes WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
-    .get(mobile, purpose) as CodeRow | undefined
+  const live = latestSmsCode(scope.db, mobile, purpose)
   if (!live || live.used_time !== null || live.add_time <= scope.now - SMS_CODE_LIFETIME) return false
   const tries = wrongTries(scope.db, scope.now)
   const wrong = tries.get(live.id)?.tries ?? 0
@@ -61,26 +53,17 @@ export function checkSmsCode(scope: Pick<ServerScope, 'db' | 'now' | 'settings'>
     return false
   }
   tries.delete(live.id)
-  scope.db.prepare('UPDATE sms_codes SET used_time = ? WHERE id = ?').run(scope.now, live.id)
+  markSmsCodeUsed(scope.db, live.id, scope.now)
   return true
-}
-
-interface SmsRow {
-  id: number
-  mobile: string
-  code: string
-  purpose: string
-  add_time: number
-  used_time: number | null
 }
 
 export function registerSmsInbox(app: FastifyInstance, base: BaseScope): void {
   app.get('/sandbox/sms', (_request, reply) => {
     const now = Math.floor(Date.now() / 1000)
-    const rows = base.db.prepare('SELECT * FROM sms_codes ORDER BY id DESC LIMIT 200').all() as SmsRow[]
+    const rows = recentSmsCodes(base.db, 200)
     const tries = wrongTries(base.db, now)
     const latest = new Set<string>()
-    const state = (r: SmsRow) => {
+    const state = (r: SmsCodeRow) => {
       // newest first: a code is retired when a later one was sent for the same number and purpose
       const newer = latest.has(`${r.mobile}/${r.purpose}`)
       latest.add(`${r.mobile}/${r.purpose}`)

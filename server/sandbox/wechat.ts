@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { randomBytes, randomInt } from 'node:crypto'
 import { nowSeconds } from '../clock.ts'
 import type { Db } from '../db/database.ts'
-import { TEST_BUYER_WX_OPENID } from '../db/seed.ts'
+import { memberByWxOpenid } from '../db/members.ts'
+import { TEST_BUYER_WX_OPENID } from '../seed/index.ts'
 import { maskMobile } from './oneTap.ts'
 import { pictureAddress } from './pictures.ts'
 
@@ -47,10 +48,7 @@ export function liveWeChatSignIns(db: Db, now = nowSeconds()): number {
   return r.tokens.size + r.codes.size
 }
 
-function linkedMember(db: Db): { member_name: string; member_avatar: string; mobile: string } | undefined {
-  return db.prepare('SELECT member_name, member_avatar, mobile FROM members WHERE wx_openid = ?').get(TEST_BUYER_WX_OPENID) as
-    { member_name: string; member_avatar: string; mobile: string } | undefined
-}
+const linkedMember = (db: Db) => memberByWxOpenid(db, TEST_BUYER_WX_OPENID)
 
 /** The account the user picked: the seeded linked one, or a brand-new one each time. */
 function account(db: Db, choice: string): WeChatProfile {

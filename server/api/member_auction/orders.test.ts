@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { setOrderStatus } from '../../db/auctionOrders.ts'
 import { LotStatus } from '../../db/lotStatus.ts'
-import { TEST_BUYER, TEST_SELLER } from '../../db/seed.ts'
+import { TEST_BUYER, TEST_SELLER } from '../../seed/index.ts'
 import { confirmLot, endLotNow } from '../../domain/auction.ts'
 import { balanceOf, checkLedger } from '../../domain/ledger.ts'
 import { depositMargin, marginOf } from '../../domain/margin.ts'

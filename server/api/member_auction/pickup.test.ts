@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { insertAuctionOrder } from '../../db/auctionOrders.ts'
-import { TEST_BUYER } from '../../db/seed.ts'
+import { TEST_BUYER } from '../../seed/index.ts'
 import { regionIds } from '../../db/regions.ts'
 import { AUTO_RECEIVE_SECONDS } from '../../domain/pickup.ts'
 import { call, loginAs, nowSeconds, startServer, type TestServer } from '../../test/helpers.ts'

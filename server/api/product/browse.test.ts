@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { LotStatus } from '../../db/lotStatus.ts'
-import { TEST_BUYER, TEST_SELLER } from '../../db/seed.ts'
+import { TEST_BUYER, TEST_SELLER } from '../../seed/index.ts'
 import { call, loginAs, startServer, type TestServer } from '../../test/helpers.ts'
 
 let server: TestServer

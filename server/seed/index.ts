@@ -3,33 +3,34 @@ import { JumpType, postNotice, sendMessage, type MemberChannel } from '../domain
 import { pictureAddress, type JadeKind } from '../sandbox/pictures.ts'
 import { bidIncrementFen } from '../domain/auction.ts'
 import { depositMargin, marginShareFen } from '../domain/margin.ts'
-import { leadingBidsOf } from './bids.ts'
-import { markMessageRead, markNoticeRead } from './messages.ts'
-import { insertLiveRoom } from './liveRooms.ts'
-import { recordVisit, type BrowseKind } from './browseHistory.ts'
-import { refundById } from './refunds.ts'
-import type { ShopOrderRow } from './shopOrders.ts'
+import { leadingBidsOf } from '../db/bids.ts'
+import { markMessageRead, markNoticeRead } from '../db/messages.ts'
+import { insertLiveRoom } from '../db/liveRooms.ts'
+import { recordVisit, type BrowseKind } from '../db/browseHistory.ts'
+import { refundById } from '../db/refunds.ts'
+import type { ShopOrderRow } from '../db/shopOrders.ts'
 import { agreeCase, caseScope, fileCase, refuseCase } from '../domain/refunds.ts'
 import { closeShopOrder, completeShopPayment, placeOrder, SHOP_PAYMENT_KIND } from '../domain/shop.ts'
 import { receiveShopOrder, shipShopOrder, shopOrderOf } from '../domain/shopOrders.ts'
-import { addFavourite, type FavType } from './favourites.ts'
-import type { Db } from './database.ts'
-import { LotStatus, type LotStatusCode } from './lotStatus.ts'
-import { Prng } from './prng.ts'
-import { defaultAddress, insertAddress, setDefaultAddress } from './addresses.ts'
-import { insertPickup, markShipped } from './orderPickups.ts'
+import { addFavourite, type FavType } from '../db/favourites.ts'
+import type { Db } from '../db/database.ts'
+import { LotStatus, type LotStatusCode } from '../db/lotStatus.ts'
+import { Prng } from '../db/prng.ts'
+import type { SeedContext } from './context.ts'
+import { defaultAddress, insertAddress, setDefaultAddress } from '../db/addresses.ts'
+import { insertPickup, markShipped } from '../db/orderPickups.ts'
 import { pickupPoint } from '../domain/pickup.ts'
 import { SETTING_DEFAULTS } from '../../contract/defaults.ts'
-import { setOrderStatus } from './auctionOrders.ts'
-import { regionIds } from './regions.ts'
-import { seedAppraisals } from './seedAppraisal.ts'
-import { seedConsignments } from './seedConsign.ts'
-import { seedAccount } from './seedAccount.ts'
-import { CATEGORIES, COLOURS, LIVE_ROOMS, NICKNAMES, QUALITIES, describe, incrementFor, tidyYuan } from './seedCatalog.ts'
-import { DOCUMENTS, GUIDES, NOTICES } from './seedTexts.ts'
+import { setOrderStatus } from '../db/auctionOrders.ts'
+import { regionIds } from '../db/regions.ts'
+import { seedAppraisals } from './appraisal.ts'
+import { seedConsignments } from './consign.ts'
+import { seedAccount } from './account.ts'
+import { CATEGORIES, COLOURS, LIVE_ROOMS, NICKNAMES, QUALITIES, describe, incrementFor, tidyYuan } from './catalog.ts'
+import { DOCUMENTS, GUIDES, NOTICES } from './texts.ts'
 import { addCard, creditWallet, requestWithdrawal, settleWithdrawal } from '../domain/wallet.ts'
 import { confirmLot, orderSn, remindDuePayments } from '../domain/auction.ts'
-import { insertAuctionOrder } from './auctionOrders.ts'
+import { insertAuctionOrder } from '../db/auctionOrders.ts'
 import { closeOrder, completeOrderPayment, orderRow, OrderStatus, putOnSale, type OrderRow } from '../domain/wonOrders.ts'
 
 /** The two accounts that demos and tests log in with. */
@@ -43,13 +44,6 @@ export const OTHER_MEMBER_COUNT = NICKNAMES.length
 const MINUTE = 60
 const HOUR = 3600
 const DAY = 86400
-
-export interface SeedContext {
-  db: Db
-  /** the seed moment: every seeded time is relative to it */
-  now: number
-  rng: Prng
-}
 
 /**
  * Seed steps run in this order with one shared generator. Add new steps at the end, so the

@@ -1,7 +1,7 @@
 import { levelTotal, syncLevels } from '../domain/levels.ts'
-import { levelBands, setOpeningTotals, type LevelKind } from './levelRules.ts'
-import { insertQuestion } from './questions.ts'
-import type { SeedContext } from './seed.ts'
+import { levelBands, setOpeningTotals, type LevelKind } from '../db/levelRules.ts'
+import { insertQuestion } from '../db/questions.ts'
+import type { SeedContext } from './context.ts'
 
 export const QUESTIONS: ReadonlyArray<{ questions: string; answers: string }> = [
   { questions: '如何参与竞拍？', answers: '进入拍品详情页，缴纳保证金后点击「出个价」，输入出价金额并同意买家协议即可出价。保证金可出价额度为保证金的十倍。' },

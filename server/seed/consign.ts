@@ -1,16 +1,12 @@
-import { regionIds } from './regions.ts'
-import { insertAddress, setDefaultAddress } from './addresses.ts'
-import type { Db } from './database.ts'
-import { saveRealName } from './realNames.ts'
-import { LotStatus } from './lotStatus.ts'
+import { regionIds } from '../db/regions.ts'
+import { insertAddress, setDefaultAddress } from '../db/addresses.ts'
+import type { Db } from '../db/database.ts'
+import { saveRealName } from '../db/realNames.ts'
+import { LotStatus } from '../db/lotStatus.ts'
+import type { SeedContext } from './context.ts'
 
 const HOUR = 3600
 const DAY = 86400
-
-interface Ctx {
-  db: Db
-  now: number
-}
 
 const QUESTIONS: ReadonlyArray<readonly [group: string, question: string, answer: string]> = [
   ['寄售流程', '卖闲置需要先做什么?', '先开通银联账户并绑定银行卡，选择货品品类、上传照片即可下寄售单。'],
@@ -34,7 +30,7 @@ const SELLER = 2
  * The test seller's consignment: a real-name record and a default address; an order for every
  * seeded lot of theirs (listed, so it follows its lot), and orders in every state before listing.
  */
-export function seedConsignments({ db, now }: Ctx): void {
+export function seedConsignments({ db, now }: SeedContext): void {
   const insertQ = db.prepare('INSERT INTO sell_questions (group_name, question, answer) VALUES (?, ?, ?)')
   for (const q of QUESTIONS) insertQ.run(...q)
 

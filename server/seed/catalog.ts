@@ -1,5 +1,5 @@
 import type { JadeKind } from '../sandbox/pictures.ts'
-import type { Prng } from './prng.ts'
+import type { Prng } from '../db/prng.ts'
 
 /** A top category of the seed with its sub-categories and how its items are named and sized. */
 export interface SeedCategory {

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
-import { migrate, type Db } from './database.ts'
-import { LotStatus } from './lotStatus.ts'
-import { seed } from './seed.ts'
+import { migrate, type Db } from '../db/database.ts'
+import { LotStatus } from '../db/lotStatus.ts'
+import { seed } from './index.ts'
 
 const NOW = 1_760_000_000
 

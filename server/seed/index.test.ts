@@ -4,10 +4,10 @@ import { describe, expect, it } from 'vitest'
 import { bidIncrementFen } from '../domain/auction.ts'
 import { bidAllowance, marginOf } from '../domain/margin.ts'
 import { JADE_KINDS } from '../sandbox/pictures.ts'
-import { migrate, readMigrations, type Db } from './database.ts'
-import { LotStatus } from './lotStatus.ts'
-import { seed, TEST_BUYER, TEST_SELLER } from './seed.ts'
-import { TIME_COLUMNS, shiftTimesBack } from './timeColumns.ts'
+import { migrate, readMigrations, type Db } from '../db/database.ts'
+import { LotStatus } from '../db/lotStatus.ts'
+import { seed, TEST_BUYER, TEST_SELLER } from './index.ts'
+import { TIME_COLUMNS, shiftTimesBack } from '../db/timeColumns.ts'
 
 const NOW = 1_760_000_000
 

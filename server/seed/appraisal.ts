@@ -1,6 +1,6 @@
 import { pictureAddress, type JadeKind } from '../sandbox/pictures.ts'
 import { chinaDate } from '../chinaTime.ts'
-import type { SeedContext } from './seed.ts'
+import type { SeedContext } from './context.ts'
 
 const DAY = 86400
 
