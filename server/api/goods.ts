@@ -3,7 +3,7 @@ import type { GoodsCategory } from '../../contract/schemas/goods.ts'
 import type { GoodsDetail } from '../../contract/schemas/shop.ts'
 import { shopGoodsPage } from '../db/goods.ts'
 import { goodsDetail, shopFilter, shopTile } from '../domain/shop.ts'
-import { categoryTree } from './categories.ts'
+import { categoryTree } from '../db/categories.ts'
 import type { ActHandlers } from './context.ts'
 import { pageOf, pagedReply } from './paging.ts'
 

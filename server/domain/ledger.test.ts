@@ -6,7 +6,7 @@ import { migrate, readMigrations } from '../db/database.ts'
 import { LotStatus } from '../db/lotStatus.ts'
 import { call, loginAs, nowSeconds, signed, startServer, type Reply, type TestServer } from '../test/helpers.ts'
 import { REGISTRY } from '../registry.ts'
-import { createPayment, type PaymentCompletion } from '../sandbox/payments.ts'
+import { createPayment, type PaymentCompletion } from './payments.ts'
 import { MEMBER_ACCOUNTS, balanceOf, balancesOf, checkLedger, transfer } from './ledger.ts'
 import { depositMargin } from './margin.ts'
 
