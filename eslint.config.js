@@ -4,6 +4,7 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import prettier from 'eslint-config-prettier'
 import stylistic from '@stylistic/eslint-plugin'
+import importX from 'eslint-plugin-import-x'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'bench/baseline/dist/**', 'test-results/**', 'playwright-report/**'] },
@@ -74,13 +75,126 @@ export default tseslint.config(
       ],
     },
   },
+  // The server's layers, lowest first: base (money, chinaTime, settings, clock, refusal, ...) → db/ → domain/ →
+  // api/ and sandbox/ → registry.ts, app.ts, main.ts. A layer imports only from those below it, types included.
   {
-    // The marketplace's rules do not depend on the stand-ins for outside parties; those pages call the rules.
+    files: ['server/*.ts'],
+    ignores: ['server/*.test.ts', 'server/registry.ts', 'server/app.ts', 'server/main.ts', 'server/staticApp.ts', 'server/scope.ts', 'server/dueJobs.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/db/**', '**/domain/**', '**/api/**', '**/sandbox/**', '**/scope.ts', '**/dueJobs.ts', '**/registry.ts', '**/app.ts', '**/main.ts'],
+              message: 'Base modules (money, clock, settings, refusal ...) are the bottom layer: they import no other server layer.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // what the domain, the API and the sandbox share: the database, the settings, the due jobs and payment kinds
+    files: ['server/scope.ts', 'server/dueJobs.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/api/**', '**/sandbox/**', '**/registry.ts', '**/app.ts', '**/main.ts'],
+              message: 'The scope sits with the domain: it takes no types from the API, the sandbox or the registry.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // seed files use the domain to build their records; they move to server/seed/
+    files: ['server/db/**/*.ts'],
+    ignores: ['server/**/*.test.ts', 'server/db/seed*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/domain/**', '**/api/**', '**/sandbox/**', '**/scope.ts', '**/dueJobs.ts', '**/registry.ts', '**/app.ts', '**/main.ts'],
+              message: 'db/ holds the typed queries only: it imports no domain, API or sandbox code.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The marketplace's rules do not depend on how they are asked for (the API) nor on the stand-ins for outside
+    // parties (the sandbox); both call the rules.
     files: ['server/domain/**/*.ts'],
     ignores: ['server/**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/sandbox/*'], message: 'Domain code must not import the sandbox pages.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/api/**', '**/sandbox/**', '**/registry.ts', '**/app.ts', '**/main.ts'],
+              message: 'Domain code must not import the API handlers or the sandbox pages: they call the domain, with typed input.',
+            },
+          ],
+        },
+      ],
     },
+  },
+  {
+    // shop.ts and pickup.ts still take the request context in a few functions; this exception goes once they take typed input
+    files: ['server/domain/shop.ts', 'server/domain/pickup.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/api/**', '!**/api/context.ts', '**/sandbox/**', '**/registry.ts', '**/app.ts', '**/main.ts'],
+              message: 'Domain code must not import the API handlers or the sandbox pages: they call the domain, with typed input.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // SQL lives in db/, one file of typed queries per table.
+    // The modules still being moved (the shop's and consignment's, the sandbox consoles) join once they are clean.
+    files: ['server/*.ts', 'server/api/**/*.ts', 'server/domain/**/*.ts', 'server/sandbox/payments.ts'],
+    ignores: [
+      'server/**/*.test.ts',
+      'server/domain/shop.ts',
+      'server/domain/shopOrders.ts',
+      'server/domain/consignment.ts',
+      'server/domain/shop/**',
+      'server/domain/consignment/**',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "CallExpression[callee.property.name='prepare']", message: "SQL lives in db/: call a typed query of the table's module there." },
+      ],
+    },
+  },
+  {
+    // no module of the server depends on itself through others (type imports count too)
+    files: ['server/**/*.ts'],
+    // the seed's own loop is being taken apart as the seed moves to server/seed/
+    ignores: ['server/db/seed*.ts', 'server/seed/**'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [importX.createNodeResolver({ extensions: ['.ts', '.js'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
   },
   {
     files: ['server/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts'],

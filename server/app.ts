@@ -11,9 +11,11 @@ import { errorEnvelope, UNKNOWN_OPERATION } from './api/errors.ts'
 import { acts } from './api/index.ts'
 import { nowSeconds } from './clock.ts'
 import { openDatabase, wipeData, type Db } from './db/database.ts'
+import { memberCount } from './db/members.ts'
 import { seed } from './seed/index.ts'
 import { logDestination } from './logDestination.ts'
-import { checkRegistry, CONSOLE_ACTIONS, REGISTRY, type ServerRegistry } from './registry.ts'
+import { checkRegistry, CONSOLE_ACTIONS, REGISTRY } from './registry.ts'
+import type { ServerRegistry } from './scope.ts'
 import { checkConsoleActions, type ConsoleAction } from './sandbox/console.ts'
 import { html, page } from './sandbox/html.ts'
 import { registerSandbox } from './sandbox/index.ts'
@@ -81,8 +83,7 @@ const isApi = (url: string) => url.startsWith('/mobile')
 const CROSS_ORIGIN_PATHS = ['/mobile', '/files/', '/img/', '/sandbox/live/', '/sandbox/apk/']
 
 function seedIfEmpty(db: Db): void {
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }
-  if (n === 0) seed(db, nowSeconds())
+  if (memberCount(db) === 0) seed(db, nowSeconds())
 }
 
 /** The sandbox marketplace server on one port: API, built app, uploads, pictures and sandbox pages. */

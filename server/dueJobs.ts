@@ -1,5 +1,4 @@
 import type { Db } from './db/database.ts'
-import type { BaseScope } from './scope.ts'
 
 /**
  * Work that falls due with time (closing auctions, lapsing unpaid orders ...). Every API call
@@ -12,6 +11,6 @@ export interface DueJob {
 }
 
 /** Runs the server's due jobs in their listed order. */
-export function runDueJobs(scope: Pick<BaseScope, 'db' | 'registry'>, now: number): void {
+export function runDueJobs(scope: { db: Db; registry: { dueJobs: readonly DueJob[] } }, now: number): void {
   for (const job of scope.registry.dueJobs) job.run(scope.db, now)
 }

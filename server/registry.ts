@@ -1,13 +1,13 @@
 import { closeDueLots, remindDuePayments } from './domain/auction.ts'
 import { approveDueReturns, completeMarginDeposit } from './domain/margin.ts'
-import { completeOrderPayment, lapseDueOrders, ORDER_PAYMENT_KIND, settleDueSales } from './domain/wonOrders.ts'
-import type { DueJob } from './dueJobs.ts'
+import { completeOrderPayment, lapseDueOrders, settleDueSales } from './domain/wonOrders.ts'
 import { receiveDueShipments } from './domain/pickup.ts'
 import { agreeDueCases, collectDueReturns } from './domain/refunds.ts'
 import { receiveDueShopOrders } from './domain/shopOrders.ts'
 import { declineUnanswered } from './domain/consignment.ts'
-import { completeShopPayment, lapseDueShopOrders, SHOP_PAYMENT_KIND } from './domain/shop.ts'
-import type { PaymentCompletion } from './sandbox/payments.ts'
+import { completeShopPayment, lapseDueShopOrders } from './domain/shop.ts'
+import { MARGIN_PAYMENT_KIND, ORDER_PAYMENT_KIND, SHOP_PAYMENT_KIND } from './db/payments.ts'
+import type { ServerRegistry } from './scope.ts'
 import { releaseConsoleActions } from './sandbox/appRelease.ts'
 import { appraisalConsoleActions } from './sandbox/appraisalConsole.ts'
 import { auctionConsoleActions } from './sandbox/auctionConsole.ts'
@@ -22,14 +22,6 @@ import { pickupConsoleActions } from './sandbox/pickupConsole.ts'
 import { refundConsoleActions } from './sandbox/refundConsole.ts'
 import { shopConsoleActions } from './sandbox/shopConsole.ts'
 import { shopOrderConsoleActions } from './sandbox/shopOrderConsole.ts'
-
-/** The server's moving parts that are looked up by name or run in turn. */
-export interface ServerRegistry {
-  /** run before every API call, console action and payment page action, in this order */
-  dueJobs: readonly DueJob[]
-  /** what "确认支付" completes, by payment kind */
-  paymentKinds: Readonly<Record<string, PaymentCompletion>>
-}
 
 /** Every due job and every payment kind of the server. Add new ones here. */
 export const REGISTRY: ServerRegistry = {
@@ -47,7 +39,7 @@ export const REGISTRY: ServerRegistry = {
     { name: 'shop:receive-due-orders', run: receiveDueShopOrders },
   ],
   paymentKinds: {
-    margin: completeMarginDeposit,
+    [MARGIN_PAYMENT_KIND]: completeMarginDeposit,
     [ORDER_PAYMENT_KIND]: (scope, payment) => completeOrderPayment(scope.db, payment, scope.now),
     [SHOP_PAYMENT_KIND]: completeShopPayment,
   },

@@ -1,7 +1,16 @@
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
 import type { Db } from './db/database.ts'
-import type { ServerRegistry } from './registry.ts'
+import type { PaymentCompletion } from './domain/payments.ts'
+import type { DueJob } from './dueJobs.ts'
 import type { ServerSettings } from './settings.ts'
+
+/** The server's moving parts that are looked up by name or run in turn (the list is registry.ts). */
+export interface ServerRegistry {
+  /** run before every API call, console action and payment page action, in this order */
+  dueJobs: readonly DueJob[]
+  /** what "确认支付" completes, by payment kind */
+  paymentKinds: Readonly<Record<string, PaymentCompletion>>
+}
 
 /** What the whole server shares. */
 export interface BaseScope {

@@ -16,7 +16,7 @@ const { values } = parseArgs({
 
 async function withSandbox<T>(run: (options: ConformanceOptions) => Promise<T>): Promise<T> {
   const { buildServer } = await import('../../server/app.ts')
-  const { createSession } = await import('../../server/api/sessions.ts')
+  const { createSession } = await import('../../server/db/sessions.ts')
   const { TEST_BUYER } = await import('../../server/seed/index.ts')
   const { readSettings } = await import('../../server/settings.ts')
   const dataDir = mkdtempSync(join(tmpdir(), 'velqa-conformance-'))

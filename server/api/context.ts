@@ -2,11 +2,11 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { ActName, OpsOfAct } from '../../contract/index.ts'
 import type { Db } from '../db/database.ts'
 import { MAX_FEN, parseYuan, yuan } from '../money.ts'
-import type { ServerRegistry } from '../registry.ts'
-import type { ServerScope } from '../scope.ts'
+import type { ServerRegistry, ServerScope } from '../scope.ts'
 import type { ServerSettings } from '../settings.ts'
 import { Refusal, ErrorCode } from '../refusal.ts'
-import { memberForKey, type Member } from './sessions.ts'
+import type { Member } from '../db/members.ts'
+import { memberForKey } from '../db/sessions.ts'
 
 /** A file received by a multipart call, waiting on disk. The client's name is kept only for the log. */
 export interface UploadedFile {

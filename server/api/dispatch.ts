@@ -9,7 +9,7 @@ import { requestScope, type BaseScope } from '../scope.ts'
 import { ApiContext, type ActTable, type OpHandler, type UploadedFile } from './context.ts'
 import { Refusal } from '../refusal.ts'
 import { SIGNATURE_ERROR, UNKNOWN_OPERATION, errorEnvelope } from './errors.ts'
-import { sessionMemberId } from './sessions.ts'
+import { sessionMemberId } from '../db/sessions.ts'
 import { discardUpload, receiveUpload, UPLOAD_OP, UploadGate } from './upload.ts'
 
 export const API_PATH = '/mobile/index.php'

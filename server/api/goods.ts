@@ -2,7 +2,7 @@ import { recordVisit } from '../db/browseHistory.ts'
 import type { GoodsCategory, GoodsDetail } from '../../contract/schemas/goods.ts'
 import { shopGoodsPage } from '../db/goods.ts'
 import { goodsDetail, shopFilter, shopTile } from '../domain/shop.ts'
-import { categoryTree } from './categories.ts'
+import { categoryTree } from '../db/categories.ts'
 import type { ActHandlers } from './context.ts'
 import { pageOf, pagedReply } from './paging.ts'
 

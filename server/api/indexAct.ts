@@ -2,6 +2,7 @@ import type { GuideReply, HomeData, RedPacket, VersionReply } from '../../contra
 import { hasClaimedRedPacket, latestRedPacket, redPacketRunning } from '../db/redpackets.ts'
 import { yuan } from '../money.ts'
 import { announcedVersion } from '../db/appVersions.ts'
+import { guideOf } from '../db/guides.ts'
 import { apkAddress } from '../sandbox/appRelease.ts'
 import { Refusal } from '../refusal.ts'
 import type { ApiContext, ActHandlers } from './context.ts'
@@ -30,7 +31,7 @@ export const indexOps = {
   index: (ctx): HomeData => ({ redpacket: redPacket(ctx), price_zone: listPriceRanges(ctx.db) }),
 
   guide: (ctx): GuideReply => {
-    const row = ctx.db.prepare('SELECT content, video FROM guides WHERE type = ?').get(ctx.int('type')) as GuideReply | undefined
+    const row = guideOf(ctx.db, ctx.int('type'))
     if (!row) throw new Refusal('指引不存在')
     return row
   },

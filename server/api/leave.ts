@@ -1,7 +1,9 @@
 import { casesPage, type CaseOrder } from '../db/appraisals.ts'
 import { LotStatus } from '../db/lotStatus.ts'
 import { yuan } from '../money.ts'
+import { topCategories } from '../db/categories.ts'
 import { countSoldLots } from '../db/consignOrders.ts'
+import { sellQuestions } from '../db/sellQuestions.ts'
 import { accountStatus } from '../domain/consignment.ts'
 import type { ActHandlers } from './context.ts'
 import { pageOf, pagedReply } from './paging.ts'
@@ -21,11 +23,7 @@ export const leaveOps = {
   index: (ctx) => {
     const member = ctx.optionalMember()
     const groups = new Map<string, Array<{ questions: string; answers: string }>>()
-    for (const q of ctx.db.prepare('SELECT group_name, question, answer FROM sell_questions ORDER BY id').all() as Array<{
-      group_name: string
-      question: string
-      answer: string
-    }>) {
+    for (const q of sellQuestions(ctx.db)) {
       const list = groups.get(q.group_name) ?? []
       list.push({ questions: q.question, answers: q.answer })
       groups.set(q.group_name, list)
@@ -33,11 +31,7 @@ export const leaveOps = {
     return {
       succ_num: countSoldLots(ctx.db),
       account_status: member ? accountStatus(ctx.db, member.id) : 0,
-      class_list: ctx.db.prepare('SELECT id, name, cover_url FROM categories WHERE parent_id = 0 ORDER BY sort, id').all() as Array<{
-        id: number
-        name: string
-        cover_url: string
-      }>,
+      class_list: topCategories(ctx.db),
       qa_list: [...groups].map(([name, qa]) => ({ name, qa })),
     }
   },

@@ -6,7 +6,7 @@ import { issueOneTapGrant } from '../sandbox/oneTap.ts'
 import { issueWeChatSignIn, liveWeChatSignIns, redeemWeChatCode } from '../sandbox/wechat.ts'
 import { SMS_CODE_LIFETIME } from '../sandbox/sms.ts'
 import { call, nowSeconds, startServer, type TestServer } from '../test/helpers.ts'
-import { memberForKey } from './sessions.ts'
+import { memberForKey } from '../db/sessions.ts'
 
 let server: TestServer
 beforeAll(async () => {

@@ -5,10 +5,11 @@ import { pictureAddress } from '../sandbox/pictures.ts'
 import { checkSmsCode, newSmsCode, recordSmsCode } from '../sandbox/sms.ts'
 import { redeemWeChatCode, weChatProfileFor, type WeChatProfile } from '../sandbox/wechat.ts'
 import { Refusal } from '../refusal.ts'
-import { setMemberFields } from '../db/members.ts'
+import { insertMember, memberBy, setMemberFields, type Member } from '../db/members.ts'
+import { createSession } from '../db/sessions.ts'
+import { lastSmsCodeTime } from '../db/smsCodes.ts'
 import { PASSWORD_PATTERN, hashPassword } from '../domain/password.ts'
 import type { ApiContext, ActHandlers } from './context.ts'
-import { createSession, type Member } from './sessions.ts'
 
 /** A number gets at most one code in this many seconds. */
 export const SEND_CODE_INTERVAL = 60
@@ -22,7 +23,7 @@ const WECHAT_EXPIRED = '微信授权已失效，请重新登录'
 
 /** "Sends" a code for `purpose`; a number gets at most one code (of any purpose) per interval. */
 export function sendCodeTo(ctx: ApiContext, mobile: string, purpose: string): void {
-  const last = (ctx.db.prepare('SELECT MAX(add_time) AS t FROM sms_codes WHERE mobile = ?').get(mobile) as { t: number | null }).t
+  const last = lastSmsCodeTime(ctx.db, mobile)
   if (last !== null && ctx.now - last < SEND_CODE_INTERVAL) {
     throw new Refusal(`请${SEND_CODE_INTERVAL - (ctx.now - last)}秒后再获取验证码`)
   }
@@ -39,15 +40,12 @@ export function requireCode(ctx: ApiContext, mobile: string, purpose: string): v
   if (!checkSmsCode(ctx, mobile, ctx.str('code', 10), purpose)) throw new Refusal(WRONG_CODE)
 }
 
-const memberBy = (ctx: ApiContext, column: 'mobile' | 'wx_openid', value: string) =>
-  ctx.db.prepare(`SELECT * FROM members WHERE ${column} = ?`).get(value) as Member | undefined
-
 /** A new account for a number that has none. */
 function createMember(ctx: ApiContext, mobile: string, profile?: WeChatProfile): Member {
   const name = profile?.nickName.trim().slice(0, 20) || `翠友${mobile.slice(-4)}`
   const avatar = profile?.avatarUrl || pictureAddress('avatar', (Number(mobile.slice(-4)) % 90) + 10)
-  ctx.db.prepare('INSERT INTO members (mobile, member_name, member_avatar, add_time) VALUES (?, ?, ?, ?)').run(mobile, name, avatar, ctx.now)
-  return memberBy(ctx, 'mobile', mobile) as Member
+  insertMember(ctx.db, { mobile, member_name: name, member_avatar: avatar, now: ctx.now })
+  return memberBy(ctx.db, 'mobile', mobile) as Member
 }
 
 function loggedIn(ctx: ApiContext, member: Member): LoginReply {
@@ -93,7 +91,7 @@ export const loginOps = {
     else if (!redeemOneTapGrant(ctx.db, ctx.str('access_token', 100), ctx.str('openid', 100), mobile, ctx.now)) {
       throw new Refusal('一键登录校验失败，请重试')
     }
-    return loggedIn(ctx, memberBy(ctx, 'mobile', mobile) ?? createMember(ctx, mobile))
+    return loggedIn(ctx, memberBy(ctx.db, 'mobile', mobile) ?? createMember(ctx, mobile))
   },
 
   /**
@@ -102,12 +100,12 @@ export const loginOps = {
    */
   app_wxoauth: (ctx): LoginReply => {
     if (ctx.optStr('access_token') !== undefined) {
-      const member = memberBy(ctx, 'wx_openid', provenWeChat(ctx).openId)
+      const member = memberBy(ctx.db, 'wx_openid', provenWeChat(ctx).openId)
       return member ? loggedIn(ctx, member) : { key: '', state: 0 }
     }
     const openid = redeemWeChatCode(ctx.db, ctx.str('openid', 100), ctx.now)
     if (!openid) throw new Refusal(WECHAT_EXPIRED)
-    const member = memberBy(ctx, 'wx_openid', openid)
+    const member = memberBy(ctx.db, 'wx_openid', openid)
     if (!member) throw new Refusal('该微信未绑定手机号，请先用手机号登录')
     return loggedIn(ctx, member)
   },
@@ -117,14 +115,14 @@ export const loginOps = {
     const profile = provenWeChat(ctx)
     const mobile = mobileParam(ctx)
     requireCode(ctx, mobile, SMS_PURPOSE.bind)
-    const linked = memberBy(ctx, 'wx_openid', profile.openId)
+    const linked = memberBy(ctx.db, 'wx_openid', profile.openId)
     if (linked) {
       if (linked.mobile !== mobile) throw new Refusal('该微信已绑定其他手机号')
       return loggedIn(ctx, linked)
     }
-    const member = memberBy(ctx, 'mobile', mobile) ?? createMember(ctx, mobile, profile)
+    const member = memberBy(ctx.db, 'mobile', mobile) ?? createMember(ctx, mobile, profile)
     if (member.wx_openid) throw new Refusal('该手机号已绑定其他微信')
-    ctx.db.prepare('UPDATE members SET wx_openid = ? WHERE id = ?').run(profile.openId, member.id)
+    setMemberFields(ctx.db, member.id, { wx_openid: profile.openId })
     return loggedIn(ctx, member)
   },
 

@@ -6,7 +6,8 @@ import { countMarginLog, marginLogOf } from '../db/ledger.ts'
 import { MARGIN_EXPLAIN, MARGIN_PRESETS } from '../domain/auctionTexts.ts'
 import { ALLOWANCE_FACTOR, allowanceFen, marginOf, requestMarginReturn, returnableFen } from '../domain/margin.ts'
 import { yuan } from '../money.ts'
-import { createPayment } from '../sandbox/payments.ts'
+import { MARGIN_PAYMENT_KIND } from '../db/payments.ts'
+import { createPayment } from '../domain/payments.ts'
 import type { ActHandlers } from './context.ts'
 import { Refusal } from '../refusal.ts'
 import { paymentMethod } from './member_payment.ts'
@@ -36,7 +37,13 @@ export const memberEnsureOps = {
     const member = ctx.member()
     const amountFen = ctx.amount('amount', '保证金金额')
     const method = paymentMethod(ctx.optStr('payment_code', 40))
-    const { html } = createPayment(ctx, { kind: 'margin', targetId: member.id, amountFen, title: `缴纳保证金（${method.payment_name}）`, memberId: member.id })
+    const { html } = createPayment(ctx, {
+      kind: MARGIN_PAYMENT_KIND,
+      targetId: member.id,
+      amountFen,
+      title: `缴纳保证金（${method.payment_name}）`,
+      memberId: member.id,
+    })
     return { html }
   },
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { AuthInfo, SecuritySummary } from '../../contract/schemas/member_security.ts'
 import { BankCardCheck, MobileNumberCheck } from '../../contract/validators.ts'
-import { memberRowBy, setMemberFields } from '../db/members.ts'
+import { memberBy, setMemberFields } from '../db/members.ts'
 import { findRealName, saveRealName } from '../db/realNames.ts'
 import { storeAuthKey, useAuthKey } from '../db/phoneAuthKeys.ts'
 import { logoff } from '../domain/logoff.ts'
@@ -34,7 +34,7 @@ export const memberSecurityOps = {
     const m = ctx.member()
     const profile = weChatProfileFor(ctx.db, ctx.str('access_token', 100), ctx.str('openid', 100), ctx.now)
     if (!profile) throw new Refusal('微信授权已失效，请重新授权')
-    const linked = memberRowBy(ctx.db, 'wx_openid', profile.openId)
+    const linked = memberBy(ctx.db, 'wx_openid', profile.openId)
     if (linked && linked.id !== m.id) throw new Refusal('该微信已绑定其他账号')
     setMemberFields(ctx.db, m.id, { wx_openid: profile.openId })
     return null
@@ -95,7 +95,7 @@ export const memberSecurityOps = {
     const m = ctx.member()
     const mobile = mobileParam(ctx)
     if (mobile === m.mobile) throw new Refusal('新手机号不能与当前手机号相同')
-    if (memberRowBy(ctx.db, 'mobile', mobile)) throw new Refusal(TAKEN)
+    if (memberBy(ctx.db, 'mobile', mobile)) throw new Refusal(TAKEN)
     sendCodeTo(ctx, mobile, SMS_PURPOSE.rebind)
     return null
   },
@@ -109,7 +109,7 @@ export const memberSecurityOps = {
     const mobile = mobileParam(ctx)
     if (mobile === m.mobile) throw new Refusal('新手机号不能与当前手机号相同')
     requireCode(ctx, mobile, SMS_PURPOSE.rebind)
-    if (memberRowBy(ctx.db, 'mobile', mobile)) throw new Refusal(TAKEN)
+    if (memberBy(ctx.db, 'mobile', mobile)) throw new Refusal(TAKEN)
     setMemberFields(ctx.db, m.id, { mobile })
     return null
   },

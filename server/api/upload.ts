@@ -7,6 +7,7 @@ import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import { BUSS_TYPE } from '../../contract/constants.ts'
 import type { UploadReply } from '../../contract/schemas/upload.ts'
+import { insertUpload } from '../db/uploads.ts'
 import type { ServerSettings } from '../settings.ts'
 import { Refusal } from '../refusal.ts'
 import { fileTooLargeMessage } from './errors.ts'
@@ -122,11 +123,6 @@ export class UploadGate {
 
 const BUSS_TYPES = new Set<number>(Object.values(BUSS_TYPE))
 
-/** Where a stored upload is served. */
-export function uploadAddress(fileName: string): string {
-  return `/files/${fileName}`
-}
-
 export const uploadOps = {
   /** Multipart and unsigned: the one call that does not go through the request client. */
   uploadFile: (ctx): UploadReply => {
@@ -135,9 +131,7 @@ export const uploadOps = {
     if (!BUSS_TYPES.has(bussType)) throw new Refusal('上传类型错误')
     if (!file.type) throw new Refusal(WRONG_TYPE)
     const fileName = `${randomBytes(16).toString('hex')}.${file.type.ext}`
-    ctx.db
-      .prepare('INSERT INTO uploads (file_name, member_id, buss_type, mime, size, add_time) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(fileName, ctx.optionalMember()?.id ?? null, bussType, file.type.mime, file.size, ctx.now)
+    insertUpload(ctx.db, { fileName, memberId: ctx.optionalMember()?.id ?? null, bussType, mime: file.type.mime, size: file.size, now: ctx.now })
     // moved into place last: if this fails the row above is rolled back with the call
     renameSync(file.path, join(ctx.uploadsDir, fileName))
     ctx.log.info({ fileName, bussType, size: file.size }, 'upload stored')

@@ -70,3 +70,10 @@ export function clearDefaultAddress(db: Db, addressId: number): void {
 export function newestAddress(db: Db, memberId: number): AddressRow | undefined {
   return db.prepare('SELECT * FROM addresses WHERE member_id = ? ORDER BY add_time DESC, address_id DESC LIMIT 1').get(memberId) as AddressRow | undefined
 }
+
+/** The member's newest address other than `except`, if any. */
+export function newestAddressBut(db: Db, memberId: number, except: number | undefined): { address_id: number } | undefined {
+  return db
+    .prepare('SELECT address_id FROM addresses WHERE member_id = ? AND address_id IS NOT ? ORDER BY add_time DESC, address_id DESC LIMIT 1')
+    .get(memberId, except ?? null) as { address_id: number } | undefined
+}

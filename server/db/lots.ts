@@ -101,3 +101,23 @@ export function lotPage<Row>(db: Db, q: LotQuery): { total: number; rows: Row[] 
     .all({ ...q.params, limit: q.limit, offset: q.offset }) as Row[]
   return { total, rows }
 }
+
+/**
+ * How many of the lots matching `q` have a status in each group; `q.where` is built of fixed pieces, its values
+ * bound through `q.params`.
+ */
+export function lotCountsByStatus<K extends string>(
+  db: Db,
+  q: Pick<LotQuery, 'where' | 'params'>,
+  groups: Readonly<Record<K, readonly number[]>>,
+): Record<K, number> {
+  const sums = Object.entries<readonly number[]>(groups).map(([name, statuses]) => `COALESCE(SUM(p.status IN (${statuses.join(', ')})), 0) AS "${name}"`)
+  return db.prepare(`SELECT ${sums.join(', ')} FROM products p ${q.where}`).get(q.params) as Record<K, number>
+}
+
+/** One lot by id or code, with its consignor as `m`: `columns` names what of `products p` and `members m` to read. */
+export function lotWithSeller<Row>(db: Db, columns: string, by: { id: number } | { code: string }): Row | undefined {
+  return db
+    .prepare(`SELECT ${columns} FROM products p JOIN members m ON m.id = p.consignor_id WHERE ${'id' in by ? 'p.id = ?' : 'p.product_code = ?'}`)
+    .get('id' in by ? by.id : by.code) as Row | undefined
+}

@@ -1,5 +1,27 @@
 import type { Db } from './database.ts'
 
+/** A member as stored. */
+export interface Member {
+  id: number
+  mobile: string
+  member_name: string
+  member_avatar: string
+  buyer_level: number
+  seller_level: number
+  wx_openid: string | null
+  add_time: number
+}
+
+/** The member with this id, mobile number or WeChat link. */
+export function memberBy(db: Db, column: 'id' | 'mobile' | 'wx_openid', value: string | number): Member | undefined {
+  // the column comes from the fixed union above, never from a request
+  return db.prepare(`SELECT * FROM members WHERE ${column} = ?`).get(value) as Member | undefined
+}
+
+export function memberCount(db: Db): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }).n
+}
+
 export interface NewMember {
   mobile: string
   member_name: string
@@ -23,17 +45,6 @@ export function memberContact(db: Db, id: number): { mobile: string; member_name
 /** The id of the member with this mobile number. */
 export function memberIdByMobile(db: Db, mobile: string): number | undefined {
   return (db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile) as { id: number } | undefined)?.id
-}
-
-/** A member as stored, by id, or by mobile or WeChat link. */
-export function memberRowBy(
-  db: Db,
-  column: 'id' | 'mobile' | 'wx_openid',
-  value: string | number,
-): { id: number; mobile: string; wx_openid: string | null } | undefined {
-  // the column comes from the fixed union above, never from a request
-  return db.prepare(`SELECT id, mobile, wx_openid FROM members WHERE ${column} = ?`).get(value) as
-    { id: number; mobile: string; wx_openid: string | null } | undefined
 }
 
 export function setMemberFields(

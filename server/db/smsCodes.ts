@@ -28,3 +28,8 @@ export function markSmsCodeUsed(db: Db, id: number, now: number): void {
 export function recentSmsCodes(db: Db, limit: number): SmsCodeRow[] {
   return db.prepare('SELECT * FROM sms_codes ORDER BY id DESC LIMIT ?').all(limit) as SmsCodeRow[]
 }
+
+/** When the newest code to a number was sent; null when none was. */
+export function lastSmsCodeTime(db: Db, mobile: string): number | null {
+  return (db.prepare('SELECT MAX(add_time) AS t FROM sms_codes WHERE mobile = ?').get(mobile) as { t: number | null }).t
+}

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto'
 import { BUSS_TYPE } from '../../contract/constants.ts'
 import type { AppraisalRecord } from '../../contract/schemas/appraisal.ts'
 import { Refusal } from '../refusal.ts'
-import { uploadAddress } from '../api/upload.ts'
+import { uploadAddress } from '../db/uploads.ts'
 import { chinaDate } from '../chinaTime.ts'
 import {
   appraisalById,

@@ -3,20 +3,18 @@ import type { Db } from '../db/database.ts'
 import { consignPayoutsOf, levelBands, openingTotals, paidByMember, refundedToMember, storeLevels, type LevelBand, type LevelKind } from '../db/levelRules.ts'
 import { yuan } from '../money.ts'
 import { KIND } from './ledgerKinds.ts'
-import { SHOP_PAYMENT_KIND } from './shop.ts'
-import { ORDER_PAYMENT_KIND } from './wonOrders.ts'
+import { ORDER_PAYMENT_KIND, SHOP_PAYMENT_KIND } from '../db/payments.ts'
 
 export const LEVEL_KINDS: readonly LevelKind[] = ['buyer', 'seller']
 
 /** Payment kinds whose paid amounts count towards the buyer's total: won lots and the shop. */
-// read when called: the order modules import this one too
-export const buyerPaymentKinds = (): readonly string[] => [ORDER_PAYMENT_KIND, SHOP_PAYMENT_KIND]
+export const BUYER_PAYMENT_KINDS: readonly string[] = [ORDER_PAYMENT_KIND, SHOP_PAYMENT_KIND]
 
 /** A member's running total of one kind, in fen. */
 export function levelTotal(db: Db, memberId: number, kind: LevelKind): number {
   const opening = openingTotals(db, memberId)
   if (kind === 'seller') return opening.seller + consignPayoutsOf(db, memberId, KIND.wallet_consign_payout)
-  return Math.max(0, opening.buyer + paidByMember(db, memberId, buyerPaymentKinds()) - refundedToMember(db, memberId))
+  return Math.max(0, opening.buyer + paidByMember(db, memberId, BUYER_PAYMENT_KINDS) - refundedToMember(db, memberId))
 }
 
 export interface LevelStanding {

@@ -1,4 +1,3 @@
-import { randomInt } from 'node:crypto'
 import type { PickupPoint } from '../../contract/schemas/member_index.ts'
 import { Refusal } from '../refusal.ts'
 import type { ApiContext } from '../api/context.ts'
@@ -7,7 +6,7 @@ import { setOrderStatus } from '../db/auctionOrders.ts'
 import type { Db } from '../db/database.ts'
 import { insertPickup, markShipped, pickupOf, shippedOrdersBy } from '../db/orderPickups.ts'
 import { regionTree } from '../db/regions.ts'
-import { carrierByCode, newTrackingNumber } from './shipping.ts'
+import { carrierByCode, newPickupCode, newTrackingNumber } from './shipping.ts'
 import { OrderStatus, orderRow, tell } from './wonOrders.ts'
 
 /** A shipment the buyer has not confirmed is received by itself this long after shipping. */
@@ -83,11 +82,6 @@ export function bookPickup(ctx: ApiContext, memberId: number, orderId: number): 
     setOrderStatus(ctx.db, orderId, OrderStatus.Delivering, { pickup_code: code, reciver_address: `${counter.area_info} ${counter.address}` })
     tell(ctx.db, order, '已预约上门取货', `请凭取货码 ${code} 到${counter.name}取货。`, ctx.now)
   } else throw new Refusal('请选择取货方式')
-}
-
-/** A six-digit code the buyer shows at the counter. */
-export function newPickupCode(): string {
-  return String(randomInt(0, 1_000_000)).padStart(6, '0')
 }
 
 /** The operator hands a booked courier pick-up to the courier; returns the tracking number. */

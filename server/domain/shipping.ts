@@ -1,3 +1,5 @@
+import { randomInt } from 'node:crypto'
+
 /**
  * The courier companies the platform ships with, one list for collecting won lots, consignment
  * shipments, shop orders and returns, and the tracking steps of a parcel, derived from the time it
@@ -26,6 +28,11 @@ export function newTrackingNumber(code: string, random: () => number = Math.rand
   let digits = ''
   for (let i = 0; i < 12; i++) digits += Math.floor(random() * 10)
   return `${code}${digits}`
+}
+
+/** A six-digit code the buyer shows at the counter. */
+export function newPickupCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0')
 }
 
 export interface TrackingStep {

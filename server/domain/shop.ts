@@ -19,18 +19,17 @@ import type { Db } from '../db/database.ts'
 import { favouriteCount, isFavourite } from '../db/favourites.ts'
 import { addSales, consignedGoodsById, returnStock, setGoodsStatus, shopGoodsById, takeStock, type ShopFilter, type ShopGoodsRow } from '../db/goods.ts'
 import { newOrderId } from '../db/orderIds.ts'
-import { cancelPendingPayments, paidPaymentOf } from '../db/payments.ts'
+import { cancelPendingPayments, paidPaymentOf, SHOP_PAYMENT_KIND } from '../db/payments.ts'
 import { movedInto } from '../db/ledger.ts'
 import { insertShopOrderLine, latestLineOfGoods, linesOfShopOrder, type NewShopOrderLine } from '../db/shopOrderLines.ts'
 import { countShopOrders, insertShopOrder, moveShopOrder, shopOrderById, shopOrdersPlacedBy, type ShopOrderRow } from '../db/shopOrders.ts'
 import { parseYuan, yuan } from '../money.ts'
 import type { ServerScope } from '../scope.ts'
 import { addressRecord } from './addressBook.ts'
-import { subCategoriesWithin } from '../api/categories.ts'
+import { subCategoriesWithin } from '../db/categories.ts'
 import { payIntoEscrow } from './ledger.ts'
 import { JumpType, sendMessage } from './messages.ts'
-import { CARRIERS, carrierByCode } from './shipping.ts'
-import { newPickupCode } from './pickup.ts'
+import { CARRIERS, carrierByCode, newPickupCode } from './shipping.ts'
 import { recordConsignedSale } from './wonOrders.ts'
 
 /** State codes of a shop order. */
@@ -49,8 +48,6 @@ export const SHOP_ORDER_STATUS_TEXT: Record<number, string> = { 0: '已关闭', 
 /** delivery_type of a shop order. */
 export const DeliveryType = { Express: 1, Pickup: 2 } as const
 
-/** The payment kind of a shop order. */
-export const SHOP_PAYMENT_KIND = 'shop_order'
 /** An order not paid this long after it was placed is closed. */
 export const SHOP_PAY_WINDOW_SECONDS = 30 * 60
 /** The fee of one inspection certificate, per piece. */

@@ -1,7 +1,7 @@
 import { Refusal } from '../refusal.ts'
 import type { Db } from '../db/database.ts'
 import { returnStock, unsellUnsettled } from '../db/goods.ts'
-import { cancelPendingPayments, paidPaymentOf } from '../db/payments.ts'
+import { cancelPendingPayments, paidPaymentOf, SHOP_PAYMENT_KIND } from '../db/payments.ts'
 import { openRefundOf } from '../db/refunds.ts'
 import { linesOfShopOrder, type ShopOrderLineRow } from '../db/shopOrderLines.ts'
 import { hideShopOrder, moveShopOrder, shopOrderById, shopOrdersShippedBy, type ShopOrderRow } from '../db/shopOrders.ts'
@@ -9,7 +9,7 @@ import { yuan } from '../money.ts'
 import { move } from './ledger.ts'
 import { JumpType, sendMessage } from './messages.ts'
 import { carrierByCode, newTrackingNumber } from './shipping.ts'
-import { DeliveryType, SHOP_PAYMENT_KIND, ShopOrderStatus } from './shop.ts'
+import { DeliveryType, ShopOrderStatus } from './shop.ts'
 import { GoodsStatus } from './wonOrders.ts'
 
 /** A completed order's lines may be returned this long after completion. */

@@ -16,7 +16,7 @@ import {
 } from '../db/goods.ts'
 import { lotById, setLotStatus, type LotRow } from '../db/lots.ts'
 import { LotStatus } from '../db/lotStatus.ts'
-import { cancelPendingPayments as cancelPaymentsOf } from '../db/payments.ts'
+import { cancelPendingPayments as cancelPaymentsOf, ORDER_PAYMENT_KIND } from '../db/payments.ts'
 import { hasBoundPayoutCard } from '../db/payoutAccounts.ts'
 import { yuan } from '../money.ts'
 import { move, payIntoEscrow, transfer } from './ledger.ts'
@@ -55,9 +55,6 @@ const CONSIGN_FEE_PERCENT = 5
 export const PAY_WINDOW_SECONDS = 86_400
 /** A sale is settled to the owner this long after it. */
 export const SETTLE_SECONDS = 7 * 86_400
-
-/** The payment kind of a won-lot order. */
-export const ORDER_PAYMENT_KIND = 'auction_order'
 
 export type { OrderRow }
 export { isShipped }

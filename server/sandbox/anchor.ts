@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { memberForKey } from '../api/sessions.ts'
+import { memberForKey } from '../db/sessions.ts'
 import type { BaseScope } from '../scope.ts'
 
 /**

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { uploadAddress } from '../api/upload.ts'
+import { uploadAddress } from '../db/uploads.ts'
 import { latestFeedbacks } from '../db/feedbacks.ts'
 import { replyToFeedback } from '../domain/feedback.ts'
 import type { BaseScope } from '../scope.ts'

@@ -1,88 +1,14 @@
-import { refundedFenOfPayment } from '../db/refunds.ts'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { syncLevels } from '../domain/levels.ts'
-import { randomBytes } from 'node:crypto'
-import { Refusal } from '../refusal.ts'
 import { nowSeconds } from '../clock.ts'
+import { paymentById, paymentByToken, type Payment } from '../db/payments.ts'
+import { refundedFenOfPayment } from '../db/refunds.ts'
+import { cancelPayment, confirmPayment, paymentPath } from '../domain/payments.ts'
 import { runDueJobs } from '../dueJobs.ts'
 import { yuan } from '../money.ts'
+import { Refusal } from '../refusal.ts'
 import { requestScope, type BaseScope, type ServerScope } from '../scope.ts'
 import { html, page, type Html } from './html.ts'
 import { refuseCrossSitePosts } from './sameOrigin.ts'
-
-export interface Payment {
-  id: number
-  /** the page's address: random, so nobody finds another's payment by counting */
-  token: string
-  kind: string
-  target_id: number
-  member_id: number
-  amount_fen: number
-  title: string
-  status: 'pending' | 'paid' | 'cancelled'
-  add_time: number
-  paid_time: number | null
-}
-
-/** What happens when a payment of a kind is confirmed; throw an Refusal to refuse it. Kinds are listed in registry.ts. */
-export type PaymentCompletion = (scope: ServerScope, payment: Payment) => void
-
-function completionOf(scope: Pick<ServerScope, 'registry'>, kind: string): PaymentCompletion {
-  const complete = Object.hasOwn(scope.registry.paymentKinds, kind) ? scope.registry.paymentKinds[kind] : undefined
-  if (!complete) throw new Error(`payment kind "${kind}" has no completion`)
-  return complete
-}
-
-export interface NewPayment {
-  kind: string
-  targetId: number
-  amountFen: number
-  title: string
-  memberId: number
-}
-
-/** Creates a pending payment; `html` is the full address of its payment page (the app opens it). */
-export function createPayment(scope: Pick<ServerScope, 'db' | 'now' | 'origin' | 'registry'>, input: NewPayment): { id: number; html: string } {
-  // a kind without a completion could never be confirmed: refuse it before anything is stored
-  completionOf(scope, input.kind)
-  if (!Number.isSafeInteger(input.amountFen) || input.amountFen <= 0) throw new Refusal('支付金额错误')
-  const token = randomBytes(16).toString('hex')
-  const id = Number(
-    scope.db
-      .prepare('INSERT INTO payments (kind, target_id, member_id, amount_fen, title, add_time, token) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(input.kind, input.targetId, input.memberId, input.amountFen, input.title, scope.now, token).lastInsertRowid,
-  )
-  return { id, html: `${scope.origin}${paymentPath(token)}` }
-}
-
-/** Where a payment's page is. */
-export function paymentPath(token: string): string {
-  return `/sandbox/pay/${token}`
-}
-
-function findPayment(scope: Pick<ServerScope, 'db'>, id: number): Payment | undefined {
-  return scope.db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as Payment | undefined
-}
-
-/** Marks a pending payment paid and runs its completion, in the caller's transaction. */
-export function confirmPayment(scope: ServerScope, id: number): Payment {
-  const payment = findPayment(scope, id)
-  if (!payment) throw new Refusal('支付单不存在')
-  if (payment.status !== 'pending') throw new Refusal(payment.status === 'paid' ? '该订单已支付' : '该支付已取消')
-  scope.db.prepare("UPDATE payments SET status = 'paid', paid_time = ? WHERE id = ?").run(scope.now, id)
-  const paid: Payment = { ...payment, status: 'paid', paid_time: scope.now }
-  completionOf(scope, payment.kind)(scope, paid)
-  // what a member paid counts towards the buyer's level
-  syncLevels(scope.db, payment.member_id)
-  return paid
-}
-
-export function cancelPayment(scope: ServerScope, id: number): void {
-  const payment = findPayment(scope, id)
-  if (!payment) throw new Refusal('支付单不存在')
-  if (payment.status !== 'pending') throw new Refusal(payment.status === 'paid' ? '该订单已支付，无法取消' : '该支付已取消')
-  scope.db.prepare("UPDATE payments SET status = 'cancelled' WHERE id = ?").run(id)
-}
 
 const STATUS_TEXT = { pending: '待支付', paid: '已支付', cancelled: '已取消' } as const
 
@@ -106,10 +32,7 @@ type PayRequest = FastifyRequest<{ Params: { token: string } }>
 
 export function registerPaymentPages(app: FastifyInstance, base: BaseScope): void {
   refuseCrossSitePosts(app, ['/sandbox/pay/'])
-  const byToken = (request: PayRequest) =>
-    /^[0-9a-f]{32}$/.test(request.params.token)
-      ? (base.db.prepare('SELECT * FROM payments WHERE token = ?').get(request.params.token) as Payment | undefined)
-      : undefined
+  const byToken = (request: PayRequest) => (/^[0-9a-f]{32}$/.test(request.params.token) ? paymentByToken(base.db, request.params.token) : undefined)
   const show = (reply: FastifyReply, payment: Payment | undefined, note?: Html) => {
     if (!payment)
       return reply
@@ -130,10 +53,10 @@ export function registerPaymentPages(app: FastifyInstance, base: BaseScope): voi
         runDueJobs(base, now)
         run(requestScope(base, request, now), payment.id)
       })()
-      return show(reply, findPayment(base, payment.id), html`<section><b>${done}</b></section>`)
+      return show(reply, paymentById(base.db, payment.id), html`<section><b>${done}</b></section>`)
     } catch (error) {
       if (!(error instanceof Refusal)) throw error
-      return show(reply, findPayment(base, payment.id), html`<section><b>${error.message}</b></section>`)
+      return show(reply, paymentById(base.db, payment.id), html`<section><b>${error.message}</b></section>`)
     }
   }
   app.post('/sandbox/pay/:token/confirm', act('支付成功，请返回 App', confirmPayment))

@@ -7,7 +7,7 @@ import type { ResponseEnvelope } from '../../contract/envelope.ts'
 import { signParams, valueText, type Params } from '../../contract/sign.ts'
 import { opSpec, replyProblems } from '../../contract/check.ts'
 import { buildServer, type BuildOptions } from '../app.ts'
-import { createSession } from '../api/sessions.ts'
+import { createSession } from '../db/sessions.ts'
 
 export const SECRET = 'VELQASANDBOX026'
 

@@ -1,9 +1,10 @@
 import type { LotCategory, PriceRangeReply, SearchReply, SearchStat } from '../../../contract/schemas/product/browse.ts'
 import type { ListReply } from '../../../contract/envelope.ts'
 import type { ListedLot } from '../../../contract/schemas/product/listedLot.ts'
+import { lotCountsByStatus } from '../../db/lots.ts'
 import { LotStatus } from '../../db/lotStatus.ts'
 import { priceRanges } from '../../db/priceRanges.ts'
-import { categoryTree } from '../categories.ts'
+import { categoryTree } from '../../db/categories.ts'
 import type { ApiContext, ActPart } from '../context.ts'
 import { Refusal } from '../../refusal.ts'
 import { listPriceRanges } from '../priceRanges.ts'
@@ -88,12 +89,11 @@ function keywordWhere(ctx: ApiContext): Where {
 }
 
 function searchStat(ctx: ApiContext, where: Where): SearchStat {
-  const row = ctx.db
-    .prepare(
-      `SELECT COALESCE(SUM(${inGroup(1)}), 0) AS start, COALESCE(SUM(${inGroup(2)}), 0) AS "end", COALESCE(SUM(${inGroup(3)}), 0) AS finish
-       FROM products p ${where.sql}`,
-    )
-    .get(where.params) as SearchStat
+  const row = lotCountsByStatus(
+    ctx.db,
+    { where: where.sql, params: where.params },
+    { start: SEARCH_GROUPS[1], end: SEARCH_GROUPS[2], finish: SEARCH_GROUPS[3] },
+  )
   return { start: row.start, end: row.end, finish: row.finish }
 }
 

@@ -2,6 +2,7 @@ import type { LotBid, LotDetail, LotProductInfo } from '../../../contract/schema
 import { bidsOfLot } from '../../db/bids.ts'
 import { recordVisit } from '../../db/browseHistory.ts'
 import { favouriteCount, isFavourite } from '../../db/favourites.ts'
+import { lotWithSeller } from '../../db/lots.ts'
 import { LOT_STATUS_TEXT, type LotStatusCode } from '../../db/lotStatus.ts'
 import { auctionExplain } from '../../domain/auctionTexts.ts'
 import { sellerDealRates } from '../../domain/dealRates.ts'
@@ -25,15 +26,14 @@ interface LotDetailRow extends ListedLotRow {
 function findLot(ctx: ApiContext): LotDetailRow {
   const id = ctx.optInt('id')
   const code = ctx.optStr('code', 40)
-  if (id === undefined && code === undefined) throw new Refusal('缺少参数：id')
-  const row = ctx.db
-    .prepare(
-      `SELECT ${LISTED_LOT_COLUMNS}, p.product_name, p.product_code, p.product_intro, p.product_size, p.live_room, p.room_id,
-         p.image_arr, p.video_path, m.seller_level
-       FROM products p JOIN members m ON m.id = p.consignor_id
-       WHERE ${id !== undefined ? 'p.id = ?' : 'p.product_code = ?'}`,
-    )
-    .get(id ?? code) as LotDetailRow | undefined
+  const by = id !== undefined ? { id } : code !== undefined ? { code } : undefined
+  if (!by) throw new Refusal('缺少参数：id')
+  const row = lotWithSeller<LotDetailRow>(
+    ctx.db,
+    `${LISTED_LOT_COLUMNS}, p.product_name, p.product_code, p.product_intro, p.product_size, p.live_room, p.room_id,
+         p.image_arr, p.video_path, m.seller_level`,
+    by,
+  )
   if (!row) throw new Refusal('拍品不存在')
   return row
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts'
+import type { Db } from './database.ts'
 
 /** A row of the one category tree shared by lots and shop goods. */
 export interface CategoryRow {
@@ -22,4 +22,13 @@ export function subCategoriesWithin(db: Db, parent: number, ids: readonly number
   }>
   const kept = new Set(rows.map((r) => r.id))
   return ids.filter((id) => kept.has(id))
+}
+
+/** The top categories in display order. */
+export function topCategories(db: Db): Array<{ id: number; name: string; cover_url: string }> {
+  return db.prepare('SELECT id, name, cover_url FROM categories WHERE parent_id = 0 ORDER BY sort, id').all() as Array<{
+    id: number
+    name: string
+    cover_url: string
+  }>
 }

@@ -1,17 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { Db } from '../db/database.ts'
-
-/** A member as stored. */
-export interface Member {
-  id: number
-  mobile: string
-  member_name: string
-  member_avatar: string
-  buyer_level: number
-  seller_level: number
-  wx_openid: string | null
-  add_time: number
-}
+import type { Db } from './database.ts'
+import { memberBy, type Member } from './members.ts'
 
 // Only the hash is stored, so the database never holds a usable session key.
 function keyHash(key: string): string {
@@ -56,5 +45,5 @@ export function memberForKey(db: Db, key: string, now = currentSeconds(), idleDa
     return undefined
   }
   if (row.used_time < now) db.prepare('UPDATE sessions SET used_time = ? WHERE key_hash = ?').run(now, hash)
-  return db.prepare('SELECT * FROM members WHERE id = ?').get(row.member_id) as Member | undefined
+  return memberBy(db, 'id', row.member_id)
 }

@@ -1,0 +1,12 @@
+import type { Db } from './database.ts'
+
+export interface SellQuestionRow {
+  group_name: string
+  question: string
+  answer: string
+}
+
+/** The selling side's questions and answers, in their stored order. */
+export function sellQuestions(db: Db): SellQuestionRow[] {
+  return db.prepare('SELECT group_name, question, answer FROM sell_questions ORDER BY id').all() as SellQuestionRow[]
+}
