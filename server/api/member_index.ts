@@ -3,13 +3,12 @@ import type { ListReply } from '../../contract/envelope.ts'
 import type { MemberSummary } from '../../contract/schemas/member.ts'
 import type { AmountIndex, AmountLogRecord, CashRecord, WalletRecord } from '../../contract/schemas/wallet.ts'
 import { chinaDateTime } from '../chinaTime.ts'
-import { countAuctionOrders } from '../db/auctionOrders.ts'
+import { countAuctionOrders, OrderStatus } from '../db/auctionOrders.ts'
 import { countWalletLog, walletLogOf } from '../db/ledger.ts'
 import { newestCard } from '../db/memberBanks.ts'
 import { countMemberBidCards } from '../db/bids.ts'
 import { countConsignedLots } from '../db/lots.ts'
-import { countConsignOrders } from '../db/consignOrders.ts'
-import { ConsignStatus } from '../domain/consignment.ts'
+import { ConsignStatus, countConsignOrders } from '../db/consignOrders.ts'
 import { LotStatus, type LotStatusCode } from '../db/lotStatus.ts'
 import { sellerDealRates } from '../domain/dealRates.ts'
 import { returnableFen } from '../domain/margin.ts'
@@ -56,10 +55,10 @@ export const memberIndexOps = {
       autionCount: ownLots(LotStatus.Running),
       confirmedCount: ownLots(LotStatus.AwaitingConfirmation),
       recoveredCount: ownLots(LotStatus.ToTakeBack) + ownLots(LotStatus.TakingBack),
-      auctionOrderNoPayCount: orders(1),
-      auctionOrderPendCount: orders(2),
-      auctionOrderConsignCount: orders(3),
-      auctionOrderDeliveryCount: orders(5),
+      auctionOrderNoPayCount: orders(OrderStatus.Unpaid),
+      auctionOrderPendCount: orders(OrderStatus.Paid),
+      auctionOrderConsignCount: orders(OrderStatus.Consigned),
+      auctionOrderDeliveryCount: orders(OrderStatus.Delivering),
       orderNoPayCount: shop.noPay,
       orderSendCount: shop.toShip,
       orderDeliveryCount: shop.toReceive,

@@ -1,6 +1,7 @@
 import type { PaymentMethod, PaymentReply } from '../../contract/schemas/payment.ts'
 import { orderKind } from '../db/orderIds.ts'
-import { cancelPendingPayments, ORDER_PAYMENT_KIND, OrderStatus, ownOrder } from '../domain/wonOrders.ts'
+import { OrderStatus } from '../db/auctionOrders.ts'
+import { cancelPendingPayments, ORDER_PAYMENT_KIND, ownOrder } from '../domain/wonOrders.ts'
 import { createPayment } from '../sandbox/payments.ts'
 import { SHOP_PAY_WINDOW_SECONDS, SHOP_PAYMENT_KIND, ShopOrderStatus } from '../domain/shop.ts'
 import { ownShopOrder } from '../domain/shopOrders.ts'

@@ -2,7 +2,7 @@ import { BUSS_TYPE } from '../../contract/constants.ts'
 import type { RefundLine, RefundListEntry, RefundRecord } from '../../contract/schemas/shopOrder.ts'
 import { chinaDateTime } from '../chinaTime.ts'
 import { uploadByName } from '../db/appraisals.ts'
-import { memberRefunds, ownRefund, picAttached, type RefundRow } from '../db/refunds.ts'
+import { memberRefunds, ownRefund, picAttached, RefundState, type RefundRow } from '../db/refunds.ts'
 import { bookReturn, caseScope, DeliveryType, fileCase, REFUND_STATE_TEXT, returnToSend, withdrawCase } from '../domain/refunds.ts'
 import { checkPickSlot, pickTimeList } from '../domain/pickSlots.ts'
 import { defaultAddress, ownAddress } from '../db/addresses.ts'
@@ -92,7 +92,7 @@ export const memberRefundOps = {
         invoice_no: r.invoice_no,
         show_express: 0,
         // a refunded order may be dropped from the lists
-        allow_del: r.state === 4 && order && !order.hidden ? 1 : 0,
+        allow_del: r.state === RefundState.Refunded && order && !order.hidden ? 1 : 0,
         product_list: lines.map((l) => lineRecord(r.order_id, l)),
       }
     })

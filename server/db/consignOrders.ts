@@ -1,4 +1,18 @@
 import type { Db } from './database.ts'
+import { LotStatus } from './lotStatus.ts'
+
+/** Stored states of a consignment order; 9 stands for "listed" and reads 10 once every lot is settled. */
+export const ConsignStatus = {
+  ToSend: 1,
+  Sent: 2,
+  Received: 3,
+  Cancelled: 4,
+  Refused: 5,
+  ToCollect: 6,
+  Returned: 7,
+  Listed: 9,
+  Done: 10,
+} as const
 
 /** A consignment order as stored. */
 export interface ConsignOrderRow {
@@ -232,7 +246,7 @@ export function countLotsIn(db: Db, memberId: number, statuses: readonly number[
 
 /** Lots awaiting their consignor's answer since before `endedBy`. */
 export function unansweredLotsEndedBy(db: Db, endedBy: number): Array<{ id: number }> {
-  return db.prepare('SELECT id FROM products WHERE status = 3 AND platform_owned = 0 AND end_time <= ?').all(endedBy) as Array<{ id: number }>
+  return db.prepare(`SELECT id FROM products WHERE status = ${LotStatus.AwaitingConfirmation} AND platform_owned = 0 AND end_time <= ?`).all(endedBy) as Array<{ id: number }>
 }
 
 /** Every bid on the lot stops counting (it goes up again). */
@@ -247,5 +261,5 @@ export function lotOrderPaid(db: Db, lotId: number): boolean {
 
 /** Sold lots (accepted or paid out). */
 export function countSoldLots(db: Db): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM products WHERE status IN (5, 6)').get() as { n: number }).n
+  return (db.prepare(`SELECT COUNT(*) AS n FROM products WHERE status IN (${LotStatus.AwaitingPayout}, ${LotStatus.PaidOut})`).get() as { n: number }).n
 }

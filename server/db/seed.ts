@@ -20,7 +20,7 @@ import { defaultAddress, insertAddress, setDefaultAddress } from './addresses.ts
 import { insertPickup, markShipped } from './orderPickups.ts'
 import { pickupPoint } from '../domain/pickup.ts'
 import { SETTING_DEFAULTS } from '../../contract/defaults.ts'
-import { setOrderStatus } from './auctionOrders.ts'
+import { OrderStatus, setOrderStatus } from './auctionOrders.ts'
 import { regionIds } from './regions.ts'
 import { seedAppraisals } from './seedAppraisal.ts'
 import { seedConsignments } from './seedConsign.ts'
@@ -30,7 +30,7 @@ import { DOCUMENTS, GUIDES, NOTICES } from './seedTexts.ts'
 import { addCard, creditWallet, requestWithdrawal, settleWithdrawal } from '../domain/wallet.ts'
 import { confirmLot, orderSn, remindDuePayments } from '../domain/auction.ts'
 import { insertAuctionOrder } from './auctionOrders.ts'
-import { closeOrder, completeOrderPayment, orderRow, OrderStatus, putOnSale, type OrderRow } from '../domain/wonOrders.ts'
+import { closeOrder, completeOrderPayment, orderRow, putOnSale, type OrderRow } from '../domain/wonOrders.ts'
 
 /** The two accounts that demos and tests log in with. */
 export const TEST_BUYER = { id: 1, mobile: '13800000001', member_name: '翠友小林' } as const

@@ -1,6 +1,17 @@
 import type { Db } from './database.ts'
 
-/** A shop order as stored; see migration 011 for the codes. */
+/** State codes of a shop order. */
+export const ShopOrderStatus = {
+  Closed: 0,
+  Unpaid: 1,
+  /** paid, awaiting dispatch */
+  ToShip: 4,
+  /** shipped or awaiting collection */
+  ToReceive: 5,
+  Finished: 6,
+} as const
+
+/** A shop order as stored; `status` is a `ShopOrderStatus`. */
 export interface ShopOrderRow {
   id: number
   order_sn: string

@@ -3,12 +3,12 @@ import type { PickupPoint } from '../../contract/schemas/address.ts'
 import { Refusal } from '../refusal.ts'
 import type { ApiContext } from '../api/context.ts'
 import { ownAddress } from '../db/addresses.ts'
-import { setOrderStatus } from '../db/auctionOrders.ts'
+import { OrderStatus, setOrderStatus } from '../db/auctionOrders.ts'
 import type { Db } from '../db/database.ts'
 import { insertPickup, markShipped, pickupOf, shippedOrdersBy } from '../db/orderPickups.ts'
 import { regionTree } from '../db/regions.ts'
 import { carrierByCode, newTrackingNumber } from './shipping.ts'
-import { OrderStatus, orderRow, tell } from './wonOrders.ts'
+import { orderRow, tell } from './wonOrders.ts'
 
 /** A shipment the buyer has not confirmed is received by itself this long after shipping. */
 export const AUTO_RECEIVE_SECONDS = 7 * 86_400

@@ -1,6 +1,6 @@
 import { Refusal } from '../refusal.ts'
 import type { Db } from '../db/database.ts'
-import { returnStock, unsellUnsettled } from '../db/goods.ts'
+import { GoodsStatus, returnStock, unsellUnsettled } from '../db/goods.ts'
 import { cancelPendingPayments, paidPaymentOf } from '../db/payments.ts'
 import { openRefundOf } from '../db/refunds.ts'
 import { linesOfShopOrder, type ShopOrderLineRow } from '../db/shopOrderLines.ts'
@@ -10,7 +10,6 @@ import { move } from './ledger.ts'
 import { JumpType, sendMessage } from './messages.ts'
 import { carrierByCode, newTrackingNumber } from './shipping.ts'
 import { DeliveryType, SHOP_PAYMENT_KIND, ShopOrderStatus } from './shop.ts'
-import { GoodsStatus } from './wonOrders.ts'
 
 /** A completed order's lines may be returned this long after completion. */
 export const RETURN_SECONDS = 7 * 86_400
