@@ -246,7 +246,9 @@ export function countLotsIn(db: Db, memberId: number, statuses: readonly number[
 
 /** Lots awaiting their consignor's answer since before `endedBy`. */
 export function unansweredLotsEndedBy(db: Db, endedBy: number): Array<{ id: number }> {
-  return db.prepare(`SELECT id FROM products WHERE status = ${LotStatus.AwaitingConfirmation} AND platform_owned = 0 AND end_time <= ?`).all(endedBy) as Array<{ id: number }>
+  return db.prepare(`SELECT id FROM products WHERE status = ${LotStatus.AwaitingConfirmation} AND platform_owned = 0 AND end_time <= ?`).all(endedBy) as Array<{
+    id: number
+  }>
 }
 
 /** Every bid on the lot stops counting (it goes up again). */

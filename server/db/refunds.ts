@@ -116,7 +116,9 @@ export function waitingSince(db: Db, before: number): RefundRow[] {
 /** Booked returns whose slot has begun and whose courier has no number yet. */
 export function dueCollections(db: Db, now: number): RefundRow[] {
   return db
-    .prepare(`SELECT * FROM refunds WHERE state = ${RefundState.Agreed} AND delivery_type = 3 AND invoice_no = '' AND pick_time > 0 AND pick_time <= ? ORDER BY id`)
+    .prepare(
+      `SELECT * FROM refunds WHERE state = ${RefundState.Agreed} AND delivery_type = 3 AND invoice_no = '' AND pick_time > 0 AND pick_time <= ? ORDER BY id`,
+    )
     .all(now) as RefundRow[]
 }
 
