@@ -4,9 +4,8 @@ import { completeOrderPayment, lapseDueOrders, ORDER_PAYMENT_KIND, settleDueSale
 import type { DueJob } from './dueJobs.ts'
 import { receiveDueShipments } from './domain/pickup.ts'
 import { agreeDueCases, collectDueReturns } from './domain/refunds.ts'
-import { receiveDueShopOrders } from './domain/shopOrders.ts'
 import { declineUnanswered } from './domain/consignment.ts'
-import { completeShopPayment, lapseDueShopOrders, SHOP_PAYMENT_KIND } from './domain/shop.ts'
+import { completeShopPayment, lapseDueShopOrders, receiveDueShopOrders, SHOP_PAYMENT_KIND } from './domain/shop/orders.ts'
 import type { PaymentCompletion } from './sandbox/payments.ts'
 
 /** The server's moving parts that are looked up by name or run in turn. */

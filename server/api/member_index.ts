@@ -28,7 +28,8 @@ import { defaultAddress } from '../db/addresses.ts'
 import { addressRecord } from '../domain/addressBook.ts'
 import { pickupPoint } from '../domain/pickup.ts'
 import { CARRIERS } from '../domain/shipping.ts'
-import { cartCount, shopOrderCounts } from '../domain/shop.ts'
+import { cartCount } from '../domain/shop/cart.ts'
+import { shopOrderCounts } from '../domain/shop/orders.ts'
 
 /** act `member_index`: the member's own records. */
 export const memberIndexOps = {

@@ -4,16 +4,27 @@ import { chinaDateTime } from '../chinaTime.ts'
 import { orderKind } from '../db/orderIds.ts'
 import { pickupOf } from '../db/orderPickups.ts'
 import { latestRefundOf } from '../db/refunds.ts'
-import { memberShopOrders } from '../db/shopOrders.ts'
+import { memberShopOrders, ShopOrderStatus } from '../db/shopOrders.ts'
 import { REFUND_STATE_TEXT } from '../domain/refunds.ts'
 import { carrierByCode, trackingSteps } from '../domain/shipping.ts'
-import { DeliveryType, SHOP_ORDER_STATUS_TEXT, ShopOrderStatus } from '../domain/shop.ts'
-import { cancelShopOrder, dropShopOrder, lineRecord, orderFlags, ownShopOrder, receiveShopOrder, type ShopOrderFacts } from '../domain/shopOrders.ts'
+import {
+  cancelShopOrder,
+  DeliveryType,
+  dropShopOrder,
+  orderFlags,
+  ownShopOrder,
+  receiveShopOrder,
+  SHOP_ORDER_STATUS_TEXT,
+  type ShopOrderFacts,
+} from '../domain/shop/orders.ts'
 import { orderRow } from '../domain/wonOrders.ts'
 import { yuan } from '../money.ts'
 import type { ApiContext, ActHandlers } from './context.ts'
 import { Refusal } from '../refusal.ts'
 import { pageOf, pagedReply } from './paging.ts'
+import { lineRecord } from './records/shopOrder.ts'
+
+const flag = (on: boolean) => (on ? 1 : 0)
 
 /** The city a parcel goes to: the second name of its area. */
 const cityOf = (areaInfo: string) => areaInfo.split(' ')[1] ?? ''
@@ -42,14 +53,14 @@ function entryOf(ctx: ApiContext, order: ShopOrderFacts): ShopOrder {
       ...lineRecord(order.id, l),
       cert_amount: yuan(l.certFen),
       total_amount: yuan(l.priceFen * l.num + l.certFen),
-      allow_return: flags.lineReturnable(l),
+      allow_return: flag(flags.lineReturnable(l)),
       is_cert: l.isCert,
     })),
-    allow_cancel: flags.allow_cancel,
-    allow_del: flags.allow_del,
-    allow_receive: flags.allow_receive,
-    allow_refund: flags.allow_refund,
-    show_express: flags.show_express,
+    allow_cancel: flag(flags.cancel),
+    allow_del: flag(flags.drop),
+    allow_receive: flag(flags.receive),
+    allow_refund: flag(flags.refund),
+    show_express: flag(flags.showExpress),
     refund_id: refund?.id ?? '',
     refund_state: refund?.state ?? '',
     refund_state_txt: refund ? (REFUND_STATE_TEXT[refund.state] ?? '') : '',

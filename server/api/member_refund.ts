@@ -8,11 +8,12 @@ import { checkPickSlot, pickTimeList } from '../domain/pickSlots.ts'
 import { defaultAddress, ownAddress } from '../db/addresses.ts'
 import { addressRecord } from '../domain/addressBook.ts'
 import { CARRIERS, carrierByCode, trackingSteps } from '../domain/shipping.ts'
-import { lineRecord, shopOrderOf, type ShopOrderLine } from '../domain/shopOrders.ts'
+import { shopOrderOf, type ShopOrderLine } from '../domain/shop/orders.ts'
 import { yuan } from '../money.ts'
 import type { ApiContext, ActHandlers } from './context.ts'
 import { Refusal } from '../refusal.ts'
 import { pageOf, pagedReply } from './paging.ts'
+import { lineRecord } from './records/shopOrder.ts'
 
 const toLine = (l: ShopOrderLine): RefundLine => ({ product_cover_path: l.cover, product_name: l.name, product_price: yuan(l.priceFen), product_num: l.num })
 

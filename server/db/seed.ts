@@ -10,8 +10,7 @@ import { recordVisit, type BrowseKind } from './browseHistory.ts'
 import { refundById } from './refunds.ts'
 import type { ShopOrderRow } from './shopOrders.ts'
 import { agreeCase, caseScope, fileCase, refuseCase } from '../domain/refunds.ts'
-import { closeShopOrder, completeShopPayment, placeOrder, SHOP_PAYMENT_KIND } from '../domain/shop.ts'
-import { receiveShopOrder, shipShopOrder, shopOrderOf } from '../domain/shopOrders.ts'
+import { closeShopOrder, completeShopPayment, placeOrder, receiveShopOrder, shipShopOrder, SHOP_PAYMENT_KIND, shopOrderOf } from '../domain/shop/orders.ts'
 import { addFavourite, type FavType } from './favourites.ts'
 import type { Db } from './database.ts'
 import { LotStatus, type LotStatusCode } from './lotStatus.ts'
@@ -732,8 +731,8 @@ function seedShopOrders({ db, now, rng }: SeedContext): void {
   const place = (age: number, delivery: 1 | 2 = 1) =>
     placeOrder(db, {
       memberId: TEST_BUYER.id,
-      ifcart: 0,
-      checkout: `${goods[next++ % goods.length]}|${next % 2}`,
+      fromCart: false,
+      entries: [{ id: goods[next++ % goods.length], cert: next % 2 === 1 }],
       deliveryType: delivery,
       paymentCode: 'app_wxpay',
       addressId: address.address_id,

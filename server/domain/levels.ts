@@ -2,7 +2,7 @@ import type { LevelRecord } from '../../contract/schemas/account.ts'
 import type { Db } from '../db/database.ts'
 import { consignPayoutsOf, levelBands, openingTotals, paidByMember, refundedToMember, storeLevels, type LevelBand, type LevelKind } from '../db/levelRules.ts'
 import { yuan } from '../money.ts'
-import { SHOP_PAYMENT_KIND } from './shop.ts'
+import { SHOP_PAYMENT_KIND } from './shop/orders.ts'
 import { ORDER_PAYMENT_KIND } from './wonOrders.ts'
 
 export const LEVEL_KINDS: readonly LevelKind[] = ['buyer', 'seller']

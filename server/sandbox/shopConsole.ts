@@ -1,5 +1,6 @@
 import { goodsForOperator } from '../db/goods.ts'
-import { goodsSaleReport, setOnShelf } from '../domain/shop.ts'
+import { setOnShelf } from '../domain/shop/catalogue.ts'
+import { goodsSaleReport } from '../domain/shop/orders.ts'
 import { yuan } from '../money.ts'
 import { registerConsoleAction } from './console.ts'
 

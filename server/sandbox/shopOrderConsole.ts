@@ -1,4 +1,4 @@
-import { handOverShopOrder, shipShopOrder } from '../domain/shopOrders.ts'
+import { handOverShopOrder, shipShopOrder } from '../domain/shop/orders.ts'
 import type { Db } from '../db/database.ts'
 import { registerConsoleAction } from './console.ts'
 
