@@ -4,7 +4,7 @@ import { completeOrderPayment, lapseDueOrders, ORDER_PAYMENT_KIND, settleDueSale
 import type { DueJob } from './dueJobs.ts'
 import { receiveDueShipments } from './domain/pickup.ts'
 import { agreeDueCases, collectDueReturns } from './domain/refunds.ts'
-import { declineUnanswered } from './domain/consignment.ts'
+import { declineUnanswered } from './domain/consignment/lots.ts'
 import { completeShopPayment, lapseDueShopOrders, receiveDueShopOrders, SHOP_PAYMENT_KIND } from './domain/shop/orders.ts'
 import type { PaymentCompletion } from './sandbox/payments.ts'
 

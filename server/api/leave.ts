@@ -2,7 +2,7 @@ import { casesPage, type CaseOrder } from '../db/appraisals.ts'
 import { LotStatus } from '../db/lotStatus.ts'
 import { yuan } from '../money.ts'
 import { countSoldLots } from '../db/consignOrders.ts'
-import { accountStatus } from '../domain/consignment.ts'
+import { accountStatus } from '../domain/consignment/payout.ts'
 import type { ActHandlers } from './context.ts'
 import { pageOf, pagedReply } from './paging.ts'
 

@@ -23,6 +23,7 @@ import type { ApiContext, ActHandlers } from './context.ts'
 import { Refusal } from '../refusal.ts'
 import { pageOf, pagedReply } from './paging.ts'
 import { lineRecord } from './records/shopOrder.ts'
+import { deliverInfo } from './records/tracking.ts'
 
 const flag = (on: boolean) => (on ? 1 : 0)
 
@@ -130,10 +131,7 @@ export const memberOrderOps = {
       if (!order.row.shipping_sn || !order.row.ship_time) throw new Refusal('暂无物流信息')
       return {
         order_info: { shipping_name: order.row.express_name, shipping_sn: order.row.shipping_sn },
-        deliver_info: trackingSteps(order.row.ship_time, cityOf(order.row.reciver_area), ctx.now).map((s) => ({
-          context: s.context,
-          time: chinaDateTime(s.time),
-        })),
+        deliver_info: deliverInfo(trackingSteps(order.row.ship_time, cityOf(order.row.reciver_area), ctx.now)),
       }
     }
     const owner = orderRow(ctx.db, id)
@@ -141,7 +139,7 @@ export const memberOrderOps = {
     if (!pickup?.ship_time) throw new Refusal('暂无物流信息')
     return {
       order_info: { shipping_name: carrierByCode(pickup.express_code)?.e_name ?? '', shipping_sn: pickup.shipping_sn },
-      deliver_info: trackingSteps(pickup.ship_time, cityOf(pickup.area_info), ctx.now).map((s) => ({ context: s.context, time: chinaDateTime(s.time) })),
+      deliver_info: deliverInfo(trackingSteps(pickup.ship_time, cityOf(pickup.area_info), ctx.now)),
     }
   },
 } satisfies ActHandlers<'member_order'>

@@ -14,6 +14,7 @@ import type { ApiContext, ActHandlers } from './context.ts'
 import { Refusal } from '../refusal.ts'
 import { pageOf, pagedReply } from './paging.ts'
 import { lineRecord } from './records/shopOrder.ts'
+import { deliverInfo } from './records/tracking.ts'
 
 const toLine = (l: ShopOrderLine): RefundLine => ({ product_cover_path: l.cover, product_name: l.name, product_price: yuan(l.priceFen), product_num: l.num })
 
@@ -173,7 +174,7 @@ export const memberRefundOps = {
     if (!r.invoice_no) throw new Refusal('暂无物流信息')
     return {
       refund: { express_name: carrierByCode(r.express_code)?.e_name ?? '', invoice_no: r.invoice_no },
-      deliver_info: trackingSteps(r.pick_time, '广州市', ctx.now).map((s) => ({ context: s.context, time: chinaDateTime(s.time) })),
+      deliver_info: deliverInfo(trackingSteps(r.pick_time, '广州市', ctx.now)),
     }
   },
 } satisfies ActHandlers<'member_refund'>

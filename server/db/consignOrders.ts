@@ -63,6 +63,16 @@ export function insertConsignOrder(db: Db, o: NewConsignOrder): number {
   return id
 }
 
+/** How many orders have numbers starting with `prefix` (a day's numbers share one). */
+export function countOrderSnsFrom(db: Db, prefix: string): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM consign_orders WHERE apply_sn LIKE ?').get(`${prefix}%`) as { n: number }).n
+}
+
+/** Unties an order's uploads, so they may go into a new order. */
+export function releaseImages(db: Db, orderId: number): void {
+  db.prepare('DELETE FROM consign_order_images WHERE order_id = ?').run(orderId)
+}
+
 /** Which of these upload names another order already holds. */
 export function imagesInUse(db: Db, names: readonly string[]): string[] {
   const ask = db.prepare('SELECT file_name FROM consign_order_images WHERE file_name = ?')
@@ -231,6 +241,47 @@ export function updateConsignedLot(db: Db, id: number, change: LotChange): void 
   const cols = Object.keys(change).filter((c) => LOT_CHANGEABLE.has(c))
   if (!cols.length) return
   db.prepare(`UPDATE products SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({ ...change, id })
+}
+
+export interface NewConsignedLot {
+  applySn: string
+  name: string
+  cid: number
+  consignorId: number
+  pictures: string[]
+  startFen: number
+  incrementFen: number
+  status: number
+  startTime: number
+  endTime: number
+  now: number
+  applyId: number
+}
+
+/** A lot of a consignment order under the next free id (the call's transaction is the only writer); returns the id. */
+export function insertConsignedLot(db: Db, l: NewConsignedLot): number {
+  const id = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM products').get() as { id: number }).id
+  db.prepare(
+    `INSERT INTO products (id, product_code, apply_sn, product_name, cid_1, consignor_id, cover_path, image_arr, start_price_fen, increment_fen,
+    status, start_time, end_time, add_time, apply_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    `VQ${String(id).padStart(5, '0')}`,
+    l.applySn,
+    l.name,
+    l.cid,
+    l.consignorId,
+    l.pictures[0] ?? '',
+    JSON.stringify(l.pictures),
+    l.startFen,
+    l.incrementFen,
+    l.status,
+    l.startTime,
+    l.endTime,
+    l.now,
+    l.applyId,
+  )
+  return id
 }
 
 /** The member's lots in any of these states. */

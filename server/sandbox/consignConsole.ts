@@ -1,5 +1,7 @@
 import { Refusal } from '../refusal.ts'
-import { consoleOrder, courierCollected, listGoods, receiveGoods, refuseGoods, shipBack } from '../domain/consignment.ts'
+import { listGoods } from '../domain/consignment/lots.ts'
+import { consoleOrder, receiveGoods, refuseGoods } from '../domain/consignment/orders.ts'
+import { courierCollected, shipBack } from '../domain/consignment/shipments.ts'
 import type { Db } from '../db/database.ts'
 import { registerConsoleAction } from './console.ts'
 

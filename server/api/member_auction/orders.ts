@@ -16,7 +16,7 @@ import {
 } from '../../domain/wonOrders.ts'
 import { orderPage, orderWithLot, OrderStatus, type OrderWithLot } from '../../db/auctionOrders.ts'
 import { yuan } from '../../money.ts'
-import { accountStatus } from '../../domain/consignment.ts'
+import { accountStatus } from '../../domain/consignment/payout.ts'
 import type { ActPart, ApiContext } from '../context.ts'
 import { Refusal } from '../../refusal.ts'
 import { pageOf, pagedReply } from '../paging.ts'
