@@ -2,10 +2,17 @@ import { Refusal } from '../refusal.ts'
 import { listGoods } from '../domain/consignment/lots.ts'
 import { consoleOrder, receiveGoods, refuseGoods } from '../domain/consignment/orders.ts'
 import { courierCollected, shipBack } from '../domain/consignment/shipments.ts'
+import { ConsignStatus } from '../db/consignOrders.ts'
 import type { Db } from '../db/database.ts'
 import { registerConsoleAction } from './console.ts'
 
-const STATE_TEXT: Record<number, string> = { 1: '待寄出', 2: '已寄出', 3: '待上拍', 5: '待退回', 6: '待取货' }
+const STATE_TEXT: Record<number, string> = {
+  [ConsignStatus.ToSend]: '待寄出',
+  [ConsignStatus.Sent]: '已寄出',
+  [ConsignStatus.Received]: '待上拍',
+  [ConsignStatus.Refused]: '待退回',
+  [ConsignStatus.ToCollect]: '待取货',
+}
 
 /** The open consignment orders in the given states, for the operator to pick from. */
 function openOrders(states: number[]) {
@@ -45,7 +52,7 @@ registerConsoleAction({
     const sn = courierCollected(ctx.db, consoleOrder(ctx.db, ctx.int('apply_id')), ctx.optStr('express_number', 30), ctx.now)
     return `寄售单已揽件，快递单号 ${sn}`
   },
-  listing: openOrders([1]),
+  listing: openOrders([ConsignStatus.ToSend]),
 })
 
 registerConsoleAction({
@@ -57,7 +64,7 @@ registerConsoleAction({
     receiveGoods(ctx.db, consoleOrder(ctx.db, ctx.int('apply_id')), ctx.now)
     return '寄售单已收货，待上拍'
   },
-  listing: openOrders([1, 2]),
+  listing: openOrders([ConsignStatus.ToSend, ConsignStatus.Sent]),
 })
 
 registerConsoleAction({
@@ -69,7 +76,7 @@ registerConsoleAction({
     refuseGoods(ctx.db, consoleOrder(ctx.db, ctx.int('apply_id')), ctx.now)
     return '寄售单已拒收，待退回'
   },
-  listing: openOrders([3]),
+  listing: openOrders([ConsignStatus.Received]),
 })
 
 registerConsoleAction({
@@ -102,5 +109,5 @@ registerConsoleAction({
     const sn = shipBack(ctx.db, kind, ctx.int('id'), ctx.optStr('express_number', 30), ctx.now)
     return `货品已寄回，快递单号 ${sn}`
   },
-  listing: openOrders([6]),
+  listing: openOrders([ConsignStatus.ToCollect]),
 })

@@ -14,7 +14,7 @@ function caseNamed(db: Db, id: number): RefundRow {
 }
 
 const openCases = (db: Db) =>
-  (db.prepare('SELECT * FROM refunds WHERE state IN (1, 2) ORDER BY id').all() as RefundRow[]).map(
+  (db.prepare(`SELECT * FROM refunds WHERE state IN (${RefundState.Waiting}, ${RefundState.Agreed}) ORDER BY id`).all() as RefundRow[]).map(
     (r) =>
       `售后 #${r.id} · 订单 ${r.order_id} · ${r.return_type === 2 ? '退货' : '退款'} · ${REFUND_STATE_TEXT[r.state]} · ￥${yuan(r.amount_fen)}${r.invoice_no ? ` · ${r.invoice_no}` : ''}`,
   )

@@ -1,4 +1,4 @@
-import { goodsForOperator } from '../db/goods.ts'
+import { goodsForOperator, GoodsStatus } from '../db/goods.ts'
 import { setOnShelf } from '../domain/shop/catalogue.ts'
 import { goodsSaleReport } from '../domain/shop/orders.ts'
 import { yuan } from '../money.ts'
@@ -19,7 +19,8 @@ registerConsoleAction({
   },
   listing: (db) =>
     goodsForOperator(db).map(
-      (g) => `商品 ${g.id}：${g.goods_name}，￥${yuan(g.price_fen)}，库存 ${g.stock}，${g.status === 1 ? '在售' : g.status === 2 ? '已售出' : '已下架'}`,
+      (g) =>
+        `商品 ${g.id}：${g.goods_name}，￥${yuan(g.price_fen)}，库存 ${g.stock}，${g.status === GoodsStatus.OnSale ? '在售' : g.status === GoodsStatus.Sold ? '已售出' : '已下架'}`,
     ),
 })
 

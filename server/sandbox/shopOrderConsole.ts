@@ -1,12 +1,15 @@
-import { handOverShopOrder, shipShopOrder } from '../domain/shop/orders.ts'
+import { DeliveryType, handOverShopOrder, shipShopOrder } from '../domain/shop/orders.ts'
 import type { Db } from '../db/database.ts'
+import { ShopOrderStatus } from '../db/shopOrders.ts'
 import { registerConsoleAction } from './console.ts'
 
 /** The operator's side of shop orders: dispatching express orders, handing pick-up orders over. */
 
 const toShip = (db: Db, deliveryType: number) =>
   (
-    db.prepare('SELECT id, order_sn, reciver_name FROM shop_orders WHERE status = 4 AND delivery_type = ? ORDER BY id').all(deliveryType) as Array<{
+    db
+      .prepare(`SELECT id, order_sn, reciver_name FROM shop_orders WHERE status = ${ShopOrderStatus.ToShip} AND delivery_type = ? ORDER BY id`)
+      .all(deliveryType) as Array<{
       id: number
       order_sn: string
       reciver_name: string
@@ -22,7 +25,7 @@ registerConsoleAction({
     const id = ctx.int('order_id')
     return `订单 ${id} 已发货，运单号 ${shipShopOrder(ctx.db, id, ctx.now)}`
   },
-  listing: (db) => toShip(db, 1),
+  listing: (db) => toShip(db, DeliveryType.Express),
 })
 
 registerConsoleAction({
@@ -38,5 +41,5 @@ registerConsoleAction({
     handOverShopOrder(ctx.db, id, ctx.str('pickup_code', 20).trim(), ctx.now)
     return `订单 ${id} 已自提，订单完成`
   },
-  listing: (db) => toShip(db, 2),
+  listing: (db) => toShip(db, DeliveryType.Pickup),
 })
