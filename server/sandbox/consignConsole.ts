@@ -1,18 +1,10 @@
 import { Refusal } from '../refusal.ts'
 import { listGoods } from '../domain/consignment/lots.ts'
-import { consoleOrder, receiveGoods, refuseGoods } from '../domain/consignment/orders.ts'
+import { CONSIGN_STATUS_TEXT, consoleOrder, receiveGoods, refuseGoods } from '../domain/consignment/orders.ts'
 import { courierCollected, shipBack } from '../domain/consignment/shipments.ts'
 import { ConsignStatus } from '../db/consignOrders.ts'
 import type { Db } from '../db/database.ts'
 import { registerConsoleAction } from './console.ts'
-
-const STATE_TEXT: Record<number, string> = {
-  [ConsignStatus.ToSend]: '待寄出',
-  [ConsignStatus.Sent]: '已寄出',
-  [ConsignStatus.Received]: '待上拍',
-  [ConsignStatus.Refused]: '待退回',
-  [ConsignStatus.ToCollect]: '待取货',
-}
 
 /** The open consignment orders in the given states, for the operator to pick from. */
 function openOrders(states: number[]) {
@@ -35,7 +27,7 @@ function openOrders(states: number[]) {
       }>
     ).map(
       (o) =>
-        `寄售单 #${o.id} · ${o.apply_sn} · ${o.mobile} · ${STATE_TEXT[o.status] ?? o.status}${o.delivery_type === 3 ? (o.express_number ? ' · 快递已揽件' : ' · 已预约快递') : ''}${o.back_type === 1 && !o.back_express_number ? ' · 待寄回' : ''}`,
+        `寄售单 #${o.id} · ${o.apply_sn} · ${o.mobile} · ${CONSIGN_STATUS_TEXT[o.status] ?? o.status}${o.delivery_type === 3 ? (o.express_number ? ' · 快递已揽件' : ' · 已预约快递') : ''}${o.back_type === 1 && !o.back_express_number ? ' · 待寄回' : ''}`,
     )
 }
 

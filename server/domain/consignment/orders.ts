@@ -22,7 +22,8 @@ import { LotStatus } from '../../db/lotStatus.ts'
 import { hasBoundPayoutCard } from '../../db/payoutAccounts.ts'
 import { JumpType, sendMessage } from '../messages.ts'
 
-const STATUS_TEXT: Record<number, string> = {
+/** The wording of each stored state; a listed order's follows its lots (`orderState`). */
+export const CONSIGN_STATUS_TEXT: Record<number, string> = {
   [ConsignStatus.ToSend]: '待寄出',
   [ConsignStatus.Sent]: '已寄出',
   [ConsignStatus.Received]: '待上拍',
@@ -57,7 +58,7 @@ export function hasOpenConsignment(db: Db, memberId: number): boolean {
 
 /** An order's state as shown: a listed order follows its lots. */
 export function orderState(db: Db, o: ConsignOrderRow): { status: number; text: string } {
-  if (o.status !== ConsignStatus.Listed) return { status: o.status, text: STATUS_TEXT[o.status] ?? '' }
+  if (o.status !== ConsignStatus.Listed) return { status: o.status, text: CONSIGN_STATUS_TEXT[o.status] ?? '' }
   const lots = lotsOfConsignOrder(db, o.id).map((l) => l.status)
   const any = (...s: number[]) => lots.some((l) => s.includes(l))
   if (lots.length && lots.every((l) => SETTLED.includes(l))) return { status: ConsignStatus.Done, text: '已完成' }
