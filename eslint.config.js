@@ -112,9 +112,8 @@ export default tseslint.config(
     },
   },
   {
-    // seed files use the domain to build their records; they move to server/seed/
     files: ['server/db/**/*.ts'],
-    ignores: ['server/**/*.test.ts', 'server/db/seed*.ts'],
+    ignores: ['server/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -149,34 +148,9 @@ export default tseslint.config(
     },
   },
   {
-    // shop.ts and pickup.ts still take the request context in a few functions; this exception goes once they take typed input
-    files: ['server/domain/shop.ts', 'server/domain/pickup.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/api/**', '!**/api/context.ts', '**/sandbox/**', '**/registry.ts', '**/app.ts', '**/main.ts'],
-              message: 'Domain code must not import the API handlers or the sandbox pages: they call the domain, with typed input.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // SQL lives in db/, one file of typed queries per table.
-    // The modules still being moved (the shop's and consignment's, the sandbox consoles) join once they are clean.
-    files: ['server/*.ts', 'server/api/**/*.ts', 'server/domain/**/*.ts', 'server/sandbox/payments.ts'],
-    ignores: [
-      'server/**/*.test.ts',
-      'server/domain/shop.ts',
-      'server/domain/shopOrders.ts',
-      'server/domain/consignment.ts',
-      'server/domain/shop/**',
-      'server/domain/consignment/**',
-    ],
+    // SQL lives in db/, one file of typed queries per table. The seed writes its fixture rows itself.
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts', 'server/db/**', 'server/seed/**', 'server/test/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -187,8 +161,6 @@ export default tseslint.config(
   {
     // no module of the server depends on itself through others (type imports count too)
     files: ['server/**/*.ts'],
-    // the seed's own loop is being taken apart as the seed moves to server/seed/
-    ignores: ['server/db/seed*.ts', 'server/seed/**'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },

@@ -4,7 +4,7 @@ import { yuan } from '../money.ts'
 import { topCategories } from '../db/categories.ts'
 import { countSoldLots } from '../db/consignOrders.ts'
 import { sellQuestions } from '../db/sellQuestions.ts'
-import { accountStatus } from '../domain/consignment.ts'
+import { accountStatus } from '../domain/consignment/payout.ts'
 import type { ActHandlers } from './context.ts'
 import { pageOf, pagedReply } from './paging.ts'
 

@@ -10,14 +10,15 @@ import {
   type FavouriteRow,
   type FavType,
 } from '../db/favourites.ts'
-import { goodsExists } from '../db/goods.ts'
+import { goodsExists, GoodsStatus } from '../db/goods.ts'
 import { LOT_STATUS_TEXT, type LotStatusCode } from '../db/lotStatus.ts'
 import { lotExists } from '../db/lots.ts'
 import { yuan } from '../money.ts'
 import type { ApiContext, ActHandlers } from './context.ts'
 import { Refusal } from '../refusal.ts'
 import { pageOf, pagedReply } from './paging.ts'
-import { checkGoodsIds, idList } from '../domain/shop.ts'
+import { checkGoodsIds } from '../domain/shop/catalogue.ts'
+import { idList } from './idList.ts'
 
 /** `fav_type` 1 shop goods, 2 auction lots. */
 const TARGET_EXISTS = { 1: goodsExists, 2: lotExists } as const
@@ -46,7 +47,7 @@ function choice<T extends number>(ctx: ApiContext, name: string, allowed: readon
   return value as T
 }
 
-const GOODS_STATUS_TEXT: Record<number, string> = { 1: '在售', 0: '已下架' }
+const GOODS_STATUS_TEXT: Record<number, string> = { [GoodsStatus.OnSale]: '在售', [GoodsStatus.Withdrawn]: '已下架' }
 
 function toEntry(r: FavouriteRow): FavouriteEntry {
   const lot = r.fav_type === 2

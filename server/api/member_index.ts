@@ -10,13 +10,12 @@ import type {
   PickupAddressReply,
 } from '../../contract/schemas/member_index.ts'
 import { chinaDateTime } from '../chinaTime.ts'
-import { countAuctionOrders } from '../db/auctionOrders.ts'
+import { countAuctionOrders, OrderStatus } from '../db/auctionOrders.ts'
 import { countWalletLog, walletLogOf } from '../db/ledger.ts'
 import { newestCard } from '../db/memberBanks.ts'
 import { countMemberBidCards } from '../db/bids.ts'
 import { countConsignedLots } from '../db/lots.ts'
-import { countConsignOrders } from '../db/consignOrders.ts'
-import { ConsignStatus } from '../domain/consignment.ts'
+import { ConsignStatus, countConsignOrders } from '../db/consignOrders.ts'
 import { LotStatus, type LotStatusCode } from '../db/lotStatus.ts'
 import { sellerDealRates } from '../domain/dealRates.ts'
 import { KIND, transferKindLabel } from '../domain/ledgerKinds.ts'
@@ -35,7 +34,8 @@ import { defaultAddress } from '../db/addresses.ts'
 import { addressRecord } from '../domain/addressBook.ts'
 import { pickupPoint } from '../domain/pickup.ts'
 import { CARRIERS } from '../domain/shipping.ts'
-import { cartCount, shopOrderCounts } from '../domain/shop.ts'
+import { cartCount } from '../domain/shop/cart.ts'
+import { shopOrderCounts } from '../domain/shop/orders.ts'
 
 /** act `member_index`: the member's own records. */
 export const memberIndexOps = {
@@ -62,10 +62,10 @@ export const memberIndexOps = {
       autionCount: ownLots(LotStatus.Running),
       confirmedCount: ownLots(LotStatus.AwaitingConfirmation),
       recoveredCount: ownLots(LotStatus.ToTakeBack) + ownLots(LotStatus.TakingBack),
-      auctionOrderNoPayCount: orders(1),
-      auctionOrderPendCount: orders(2),
-      auctionOrderConsignCount: orders(3),
-      auctionOrderDeliveryCount: orders(5),
+      auctionOrderNoPayCount: orders(OrderStatus.Unpaid),
+      auctionOrderPendCount: orders(OrderStatus.Paid),
+      auctionOrderConsignCount: orders(OrderStatus.Consigned),
+      auctionOrderDeliveryCount: orders(OrderStatus.Delivering),
       orderNoPayCount: shop.noPay,
       orderSendCount: shop.toShip,
       orderDeliveryCount: shop.toReceive,

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { balanceOf } from '../domain/ledger.ts'
-import { courierCollected, listGoods, receiveGoods, refuseGoods, hasOpenConsignment } from '../domain/consignment.ts'
+import { listGoods } from '../domain/consignment/lots.ts'
+import { hasOpenConsignment, receiveGoods, refuseGoods } from '../domain/consignment/orders.ts'
+import { courierCollected } from '../domain/consignment/shipments.ts'
 import { consignOrderById } from '../db/consignOrders.ts'
 import { TEST_BUYER, TEST_SELLER } from '../seed/index.ts'
 import { chinaDate } from '../chinaTime.ts'

@@ -4,32 +4,17 @@ import { lotById } from '../db/lots.ts'
 import { LotStatus } from '../db/lotStatus.ts'
 import { addressRecord } from '../domain/addressBook.ts'
 import { endLotNow } from '../domain/auction.ts'
-import {
-  answerLot,
-  answerValue,
-  applyConsignment,
-  backShipment,
-  cancelConsignOrder,
-  confirmGoodsBack,
-  confirmLotBack,
-  dropConsignOrder,
-  lotRecord,
-  orderRecord,
-  ownConsignedLot,
-  ownConsignOrder,
-  payOutLot,
-  reshelfLot,
-  sellerShipment,
-  sendGoods,
-  takeBackLot,
-  takeBackRefused,
-} from '../domain/consignment.ts'
+import { answerLot, confirmLotBack, ownConsignedLot, reshelfLot } from '../domain/consignment/lots.ts'
+import { applyConsignment, cancelConsignOrder, confirmGoodsBack, dropConsignOrder, ownConsignOrder } from '../domain/consignment/orders.ts'
+import { payOutLot } from '../domain/consignment/payout.ts'
+import { backShipment, sellerShipment, sendGoods, takeBackLot, takeBackRefused } from '../domain/consignment/shipments.ts'
 import { lotsOfConsignOrder } from '../db/consignOrders.ts'
 import { pickTimeList } from '../domain/pickSlots.ts'
 import { CARRIERS } from '../domain/shipping.ts'
 import type { ActHandlers, ApiContext } from './context.ts'
 import { Refusal } from '../refusal.ts'
 import { pageOf, pagedReply } from './paging.ts'
+import { backTracking, lotRecord, orderRecord, sellerTracking } from './records/consignment.ts'
 
 /** Step one's instructions, the same for every category. */
 const INSTRUCTIONS = [
@@ -46,6 +31,13 @@ function orderStatuses(status: number): number[] {
 function lotStatuses(status: number): number[] {
   if (status === 0) return []
   return status === LotStatus.ToTakeBack ? [LotStatus.ToTakeBack, LotStatus.TakingBack] : [status]
+}
+
+/** `status` of a price's answer: 1 accept, 0 decline. */
+function acceptsPrice(text: string | undefined): boolean {
+  const t = (text ?? '').trim()
+  if (t !== '0' && t !== '1') throw new Refusal('请选择确认或取消竞拍')
+  return t === '1'
 }
 
 const ownOrder = (ctx: ApiContext) => ownConsignOrder(ctx.db, ctx.member().id, ctx.int('id'))
@@ -128,7 +120,7 @@ export const memberLeaveOps = {
   /** The answer to a knocked-down price: for one lot (`product_id`) or for an order's lots awaiting it (`apply_id`). */
   confirm: (ctx) => {
     const member = ctx.member().id
-    const answer = answerValue(ctx.params.status)
+    const answer = acceptsPrice(ctx.params.status)
     const applyId = ctx.optInt('apply_id')
     if (applyId !== undefined) {
       const o = ownConsignOrder(ctx.db, member, applyId)
@@ -201,7 +193,7 @@ export const memberLeaveOps = {
     return null
   },
 
-  express: (ctx) => sellerShipment(ownOrder(ctx), ctx.now),
-  recover_express: (ctx) => backShipment(ownLot(ctx), ctx.now),
-  pick_express: (ctx) => backShipment(ownOrder(ctx), ctx.now),
+  express: (ctx) => sellerTracking(sellerShipment(ownOrder(ctx), ctx.now)),
+  recover_express: (ctx) => backTracking(backShipment(ownLot(ctx), ctx.now)),
+  pick_express: (ctx) => backTracking(backShipment(ownOrder(ctx), ctx.now)),
 } satisfies ActHandlers<'member_leave'>

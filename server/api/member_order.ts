@@ -4,16 +4,28 @@ import { chinaDateTime } from '../chinaTime.ts'
 import { orderKind } from '../db/orderIds.ts'
 import { pickupOf } from '../db/orderPickups.ts'
 import { latestRefundOf } from '../db/refunds.ts'
-import { memberShopOrders } from '../db/shopOrders.ts'
+import { memberShopOrders, ShopOrderStatus } from '../db/shopOrders.ts'
 import { REFUND_STATE_TEXT } from '../domain/refunds.ts'
 import { carrierByCode, trackingSteps } from '../domain/shipping.ts'
-import { DeliveryType, SHOP_ORDER_STATUS_TEXT, ShopOrderStatus } from '../domain/shop.ts'
-import { cancelShopOrder, dropShopOrder, lineRecord, orderFlags, ownShopOrder, receiveShopOrder, type ShopOrderFacts } from '../domain/shopOrders.ts'
+import {
+  cancelShopOrder,
+  DeliveryType,
+  dropShopOrder,
+  orderFlags,
+  ownShopOrder,
+  receiveShopOrder,
+  SHOP_ORDER_STATUS_TEXT,
+  type ShopOrderFacts,
+} from '../domain/shop/orders.ts'
 import { orderRow } from '../domain/wonOrders.ts'
 import { yuan } from '../money.ts'
 import type { ApiContext, ActHandlers } from './context.ts'
 import { Refusal } from '../refusal.ts'
 import { pageOf, pagedReply } from './paging.ts'
+import { lineRecord } from './records/shopOrder.ts'
+import { deliverInfo } from './records/tracking.ts'
+
+const flag = (on: boolean) => (on ? 1 : 0)
 
 /** The city a parcel goes to: the second name of its area. */
 const cityOf = (areaInfo: string) => areaInfo.split(' ')[1] ?? ''
@@ -42,14 +54,14 @@ function entryOf(ctx: ApiContext, order: ShopOrderFacts): ShopOrder {
       ...lineRecord(order.id, l),
       cert_amount: yuan(l.certFen),
       total_amount: yuan(l.priceFen * l.num + l.certFen),
-      allow_return: flags.lineReturnable(l),
+      allow_return: flag(flags.lineReturnable(l)),
       is_cert: l.isCert,
     })),
-    allow_cancel: flags.allow_cancel,
-    allow_del: flags.allow_del,
-    allow_receive: flags.allow_receive,
-    allow_refund: flags.allow_refund,
-    show_express: flags.show_express,
+    allow_cancel: flag(flags.cancel),
+    allow_del: flag(flags.drop),
+    allow_receive: flag(flags.receive),
+    allow_refund: flag(flags.refund),
+    show_express: flag(flags.showExpress),
     refund_id: refund?.id ?? '',
     refund_state: refund?.state ?? '',
     refund_state_txt: refund ? (REFUND_STATE_TEXT[refund.state] ?? '') : '',
@@ -119,10 +131,7 @@ export const memberOrderOps = {
       if (!order.row.shipping_sn || !order.row.ship_time) throw new Refusal('暂无物流信息')
       return {
         order_info: { shipping_name: order.row.express_name, shipping_sn: order.row.shipping_sn },
-        deliver_info: trackingSteps(order.row.ship_time, cityOf(order.row.reciver_area), ctx.now).map((s) => ({
-          context: s.context,
-          time: chinaDateTime(s.time),
-        })),
+        deliver_info: deliverInfo(trackingSteps(order.row.ship_time, cityOf(order.row.reciver_area), ctx.now)),
       }
     }
     const owner = orderRow(ctx.db, id)
@@ -130,7 +139,7 @@ export const memberOrderOps = {
     if (!pickup?.ship_time) throw new Refusal('暂无物流信息')
     return {
       order_info: { shipping_name: carrierByCode(pickup.express_code)?.e_name ?? '', shipping_sn: pickup.shipping_sn },
-      deliver_info: trackingSteps(pickup.ship_time, cityOf(pickup.area_info), ctx.now).map((s) => ({ context: s.context, time: chinaDateTime(s.time) })),
+      deliver_info: deliverInfo(trackingSteps(pickup.ship_time, cityOf(pickup.area_info), ctx.now)),
     }
   },
 } satisfies ActHandlers<'member_order'>

@@ -2,17 +2,19 @@ import { BUSS_TYPE } from '../../contract/constants.ts'
 import type { RefundLine, RefundListEntry, RefundRecord } from '../../contract/schemas/member_refund.ts'
 import { chinaDateTime } from '../chinaTime.ts'
 import { uploadByName } from '../db/appraisals.ts'
-import { memberRefunds, ownRefund, picAttached, type RefundRow } from '../db/refunds.ts'
+import { memberRefunds, ownRefund, picAttached, RefundState, type RefundRow } from '../db/refunds.ts'
 import { bookReturn, caseScope, DeliveryType, fileCase, REFUND_STATE_TEXT, returnToSend, withdrawCase } from '../domain/refunds.ts'
 import { checkPickSlot, pickTimeList } from '../domain/pickSlots.ts'
 import { defaultAddress, ownAddress } from '../db/addresses.ts'
 import { addressRecord } from '../domain/addressBook.ts'
 import { CARRIERS, carrierByCode, trackingSteps } from '../domain/shipping.ts'
-import { lineRecord, shopOrderOf, type ShopOrderLine } from '../domain/shopOrders.ts'
+import { shopOrderOf, type ShopOrderLine } from '../domain/shop/orders.ts'
 import { yuan } from '../money.ts'
 import type { ApiContext, ActHandlers } from './context.ts'
 import { Refusal } from '../refusal.ts'
 import { pageOf, pagedReply } from './paging.ts'
+import { lineRecord } from './records/shopOrder.ts'
+import { deliverInfo } from './records/tracking.ts'
 
 const toLine = (l: ShopOrderLine): RefundLine => ({ product_cover_path: l.cover, product_name: l.name, product_price: yuan(l.priceFen), product_num: l.num })
 
@@ -92,7 +94,7 @@ export const memberRefundOps = {
         invoice_no: r.invoice_no,
         show_express: 0,
         // a refunded order may be dropped from the lists
-        allow_del: r.state === 4 && order && !order.hidden ? 1 : 0,
+        allow_del: r.state === RefundState.Refunded && order && !order.hidden ? 1 : 0,
         product_list: lines.map((l) => lineRecord(r.order_id, l)),
       }
     })
@@ -172,7 +174,7 @@ export const memberRefundOps = {
     if (!r.invoice_no) throw new Refusal('暂无物流信息')
     return {
       refund: { express_name: carrierByCode(r.express_code)?.e_name ?? '', invoice_no: r.invoice_no },
-      deliver_info: trackingSteps(r.pick_time, '广州市', ctx.now).map((s) => ({ context: s.context, time: chinaDateTime(s.time) })),
+      deliver_info: deliverInfo(trackingSteps(r.pick_time, '广州市', ctx.now)),
     }
   },
 } satisfies ActHandlers<'member_refund'>

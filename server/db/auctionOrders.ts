@@ -1,6 +1,21 @@
 import type { Db } from './database.ts'
 import { newOrderId } from './orderIds.ts'
 
+/** State codes of a won-lot order. */
+export const OrderStatus = {
+  /** won, not paid; 24 hours to pay */
+  Unpaid: 1,
+  /** paid; the owner collects or consigns the lot */
+  Paid: 2,
+  /** consigned to the mall again */
+  Consigned: 3,
+  /** on its way to the owner */
+  Delivering: 5,
+  Finished: 7,
+  /** cancelled by the winner or not paid in time */
+  Closed: 9,
+} as const
+
 export interface NewAuctionOrder {
   orderSn: string
   lotId: number
@@ -14,7 +29,8 @@ export interface NewAuctionOrder {
 export function insertAuctionOrder(db: Db, order: NewAuctionOrder): number {
   const id = newOrderId(db, 'auction')
   db.prepare(
-    'INSERT INTO auction_orders (id, order_sn, product_id, member_id, order_amount_fen, margin_frozen_fen, status, add_time) VALUES (?, ?, ?, ?, ?, ?, 1, ?)',
+    `INSERT INTO auction_orders (id, order_sn, product_id, member_id, order_amount_fen, margin_frozen_fen, status, add_time)
+     VALUES (?, ?, ?, ?, ?, ?, ${OrderStatus.Unpaid}, ?)`,
   ).run(id, order.orderSn, order.lotId, order.memberId, order.amountFen, order.marginFrozenFen, order.now)
   return id
 }
@@ -38,7 +54,7 @@ export function unpaidOrdersDueBy(db: Db, after: number, by: number): DueOrderRo
   return db
     .prepare(
       `SELECT o.id, o.member_id, o.add_time, p.product_name, p.cover_path FROM auction_orders o JOIN products p ON p.id = o.product_id
-       WHERE o.status = 1 AND o.pay_reminded = 0 AND o.add_time > ? AND o.add_time <= ?`,
+       WHERE o.status = ${OrderStatus.Unpaid} AND o.pay_reminded = 0 AND o.add_time > ? AND o.add_time <= ?`,
     )
     .all(after, by) as DueOrderRow[]
 }

@@ -1,4 +1,6 @@
 import type { Db } from './database.ts'
+import { GoodsStatus } from './goods.ts'
+import { LotStatus } from './lotStatus.ts'
 
 /** `kind` 1 an auction lot, 2 shop goods. */
 export type BrowseKind = 1 | 2
@@ -26,7 +28,7 @@ const BROWSE_ROWS = `
   SELECT h.id, h.kind, h.tid, h.add_time,
     COALESCE(g.goods_name, p.product_name, '') AS name,
     COALESCE(g.cover_path, p.cover_path, '') AS cover_path,
-    CASE WHEN h.kind = 2 THEN (g.status IS NULL OR g.status <> 1) ELSE (p.status IS NULL OR p.status NOT IN (0, 1)) END AS invalid
+    CASE WHEN h.kind = 2 THEN (g.status IS NULL OR g.status <> ${GoodsStatus.OnSale}) ELSE (p.status IS NULL OR p.status NOT IN (${LotStatus.Upcoming}, ${LotStatus.Running})) END AS invalid
   FROM browse_history h
   LEFT JOIN goods g ON h.kind = 2 AND g.id = h.tid
   LEFT JOIN products p ON h.kind = 1 AND p.id = h.tid

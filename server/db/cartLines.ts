@@ -1,4 +1,5 @@
 import type { Db } from './database.ts'
+import { GoodsStatus } from './goods.ts'
 
 /** A cart line joined with its goods. */
 export interface CartLineRow {
@@ -18,7 +19,7 @@ const LINES = `SELECT c.id AS cart_id, c.member_id, c.goods_id, c.goods_num, g.g
   FROM cart_lines c JOIN goods g ON g.id = c.goods_id`
 
 /** A line is valid while its goods are on sale with free stock. */
-const VALID = 'g.status = 1 AND g.stock > 0'
+const VALID = `g.status = ${GoodsStatus.OnSale} AND g.stock > 0`
 
 /** The member's lines, newest first. */
 export function cartLinesOf(db: Db, memberId: number): CartLineRow[] {
@@ -26,7 +27,7 @@ export function cartLinesOf(db: Db, memberId: number): CartLineRow[] {
 }
 
 export function isValidLine(line: Pick<CartLineRow, 'status' | 'stock'>): boolean {
-  return line.status === 1 && line.stock > 0
+  return line.status === GoodsStatus.OnSale && line.stock > 0
 }
 
 export function countValidLines(db: Db, memberId: number): number {

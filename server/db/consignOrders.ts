@@ -1,4 +1,18 @@
 import type { Db } from './database.ts'
+import { LotStatus } from './lotStatus.ts'
+
+/** Stored states of a consignment order; 9 stands for "listed" and reads 10 once every lot is settled. */
+export const ConsignStatus = {
+  ToSend: 1,
+  Sent: 2,
+  Received: 3,
+  Cancelled: 4,
+  Refused: 5,
+  ToCollect: 6,
+  Returned: 7,
+  Listed: 9,
+  Done: 10,
+} as const
 
 /** A consignment order as stored. */
 export interface ConsignOrderRow {
@@ -47,6 +61,16 @@ export function insertConsignOrder(db: Db, o: NewConsignOrder): number {
   const tie = db.prepare('INSERT INTO consign_order_images (file_name, order_id) VALUES (?, ?)')
   for (const name of o.images) tie.run(name, id)
   return id
+}
+
+/** How many orders have numbers starting with `prefix` (a day's numbers share one). */
+export function countOrderSnsFrom(db: Db, prefix: string): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM consign_orders WHERE apply_sn LIKE ?').get(`${prefix}%`) as { n: number }).n
+}
+
+/** Unties an order's uploads, so they may go into a new order. */
+export function releaseImages(db: Db, orderId: number): void {
+  db.prepare('DELETE FROM consign_order_images WHERE order_id = ?').run(orderId)
 }
 
 /** Which of these upload names another order already holds. */
@@ -219,6 +243,47 @@ export function updateConsignedLot(db: Db, id: number, change: LotChange): void 
   db.prepare(`UPDATE products SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({ ...change, id })
 }
 
+export interface NewConsignedLot {
+  applySn: string
+  name: string
+  cid: number
+  consignorId: number
+  pictures: string[]
+  startFen: number
+  incrementFen: number
+  status: number
+  startTime: number
+  endTime: number
+  now: number
+  applyId: number
+}
+
+/** A lot of a consignment order under the next free id (the call's transaction is the only writer); returns the id. */
+export function insertConsignedLot(db: Db, l: NewConsignedLot): number {
+  const id = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM products').get() as { id: number }).id
+  db.prepare(
+    `INSERT INTO products (id, product_code, apply_sn, product_name, cid_1, consignor_id, cover_path, image_arr, start_price_fen, increment_fen,
+    status, start_time, end_time, add_time, apply_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    `VQ${String(id).padStart(5, '0')}`,
+    l.applySn,
+    l.name,
+    l.cid,
+    l.consignorId,
+    l.pictures[0] ?? '',
+    JSON.stringify(l.pictures),
+    l.startFen,
+    l.incrementFen,
+    l.status,
+    l.startTime,
+    l.endTime,
+    l.now,
+    l.applyId,
+  )
+  return id
+}
+
 /** The member's lots in any of these states. */
 export function countLotsIn(db: Db, memberId: number, statuses: readonly number[]): number {
   return (
@@ -232,7 +297,9 @@ export function countLotsIn(db: Db, memberId: number, statuses: readonly number[
 
 /** Lots awaiting their consignor's answer since before `endedBy`. */
 export function unansweredLotsEndedBy(db: Db, endedBy: number): Array<{ id: number }> {
-  return db.prepare('SELECT id FROM products WHERE status = 3 AND platform_owned = 0 AND end_time <= ?').all(endedBy) as Array<{ id: number }>
+  return db.prepare(`SELECT id FROM products WHERE status = ${LotStatus.AwaitingConfirmation} AND platform_owned = 0 AND end_time <= ?`).all(endedBy) as Array<{
+    id: number
+  }>
 }
 
 /** Every bid on the lot stops counting (it goes up again). */
@@ -247,7 +314,7 @@ export function lotOrderPaid(db: Db, lotId: number): boolean {
 
 /** Sold lots (accepted or paid out). */
 export function countSoldLots(db: Db): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM products WHERE status IN (5, 6)').get() as { n: number }).n
+  return (db.prepare(`SELECT COUNT(*) AS n FROM products WHERE status IN (${LotStatus.AwaitingPayout}, ${LotStatus.PaidOut})`).get() as { n: number }).n
 }
 
 export type ConsoleConsignOrder = Pick<

@@ -1,4 +1,6 @@
 import type { Db } from './database.ts'
+import { GoodsStatus } from './goods.ts'
+import { LotStatus } from './lotStatus.ts'
 
 /** `fav_type` 1 shop goods, 2 auction lots. */
 export type FavType = 1 | 2
@@ -50,7 +52,7 @@ export interface FavouriteFilter {
   newestFirst: boolean
 }
 
-// Lots upcoming (0) or running (1) are still valid; goods are valid while on sale (1).
+// Lots upcoming or running are still valid; goods are valid while on sale.
 const FAVOURITE_ROWS = `
   SELECT f.id, f.fav_type, f.tid, f.add_time,
     COALESCE(g.goods_name, p.product_name, '') AS name,
@@ -58,7 +60,7 @@ const FAVOURITE_ROWS = `
     COALESCE(g.price_fen, CASE WHEN p.trade_price_fen > 0 THEN p.trade_price_fen ELSE p.start_price_fen END, 0) AS price_fen,
     COALESCE(g.market_price_fen, p.market_price_fen, 0) AS market_price_fen,
     COALESCE(g.status, p.status, -1) AS item_status,
-    CASE WHEN f.fav_type = 1 THEN (g.status IS NULL OR g.status <> 1) ELSE (p.status IS NULL OR p.status NOT IN (0, 1)) END AS invalid,
+    CASE WHEN f.fav_type = 1 THEN (g.status IS NULL OR g.status <> ${GoodsStatus.OnSale}) ELSE (p.status IS NULL OR p.status NOT IN (${LotStatus.Upcoming}, ${LotStatus.Running})) END AS invalid,
     (SELECT COUNT(*) FROM favorites o WHERE o.fav_type = f.fav_type AND o.tid = f.tid) AS favs
   FROM favorites f
   LEFT JOIN goods g ON f.fav_type = 1 AND g.id = f.tid

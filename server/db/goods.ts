@@ -1,10 +1,13 @@
 import type { Db } from './database.ts'
 
+/** States of goods (`status`): shop goods are on sale or off the shelf; consigned goods may also be sold. */
+export const GoodsStatus = { Withdrawn: 0, OnSale: 1, Sold: 2 } as const
+
 export function goodsExists(db: Db, id: number): boolean {
   return db.prepare('SELECT 1 FROM goods WHERE id = ?').get(id) !== undefined
 }
 
-/** Goods a member consigned from a won-lot order. status: 1 on sale, 0 withdrawn, 2 sold. */
+/** Goods a member consigned from a won-lot order (`GoodsStatus`). */
 export interface ConsignedGoodsRow {
   id: number
   owner_id: number
@@ -78,7 +81,7 @@ export function consignedGoodsIn(db: Db, status: number): Array<{ id: number; go
   }>
 }
 
-/** Goods as the shop shows and sells them. status 1 on sale; anything else is off the shelf. */
+/** Goods as the shop shows and sells them; only `GoodsStatus.OnSale` is on the shelf. */
 export interface ShopGoodsRow {
   id: number
   goods_name: string
@@ -119,7 +122,7 @@ export interface ShopFilter {
 }
 
 function shopWhere(f: ShopFilter): { sql: string; args: unknown[] } {
-  const parts = ['status = 1', 'stock > 0']
+  const parts = [`status = ${GoodsStatus.OnSale}`, 'stock > 0']
   const args: unknown[] = []
   if (f.cid1 !== undefined) {
     parts.push('cid_1 = ?')
@@ -157,7 +160,7 @@ export function shopGoodsPage(db: Db, f: ShopFilter, limit: number, offset: numb
 
 /** Takes `num` pieces when that many are free on sale; false (nothing taken) otherwise. */
 export function takeStock(db: Db, id: number, num: number): boolean {
-  return db.prepare('UPDATE goods SET stock = stock - ? WHERE id = ? AND status = 1 AND stock >= ?').run(num, id, num).changes === 1
+  return db.prepare(`UPDATE goods SET stock = stock - ? WHERE id = ? AND status = ${GoodsStatus.OnSale} AND stock >= ?`).run(num, id, num).changes === 1
 }
 
 /** Puts back pieces an order held. */

@@ -1,5 +1,7 @@
 import type { Db } from './database.ts'
+import { OrderStatus } from './auctionOrders.ts'
 import { LotStatus } from './lotStatus.ts'
+import { ShopOrderStatus } from './shopOrders.ts'
 
 const one = (db: Db, sql: string, ...args: unknown[]) => db.prepare(sql).get(...args) !== undefined
 
@@ -7,14 +9,15 @@ export function hasBidOnRunningLot(db: Db, memberId: number): boolean {
   return one(db, 'SELECT 1 FROM bids b JOIN products p ON p.id = b.product_id WHERE b.member_id = ? AND p.status = ? LIMIT 1', memberId, LotStatus.Running)
 }
 
-/** Won-lot orders neither finished (7) nor closed (9). */
+/** Won-lot orders neither finished nor closed. */
 export function hasOpenWonLotOrder(db: Db, memberId: number): boolean {
-  return one(db, 'SELECT 1 FROM auction_orders WHERE member_id = ? AND status NOT IN (7, 9) LIMIT 1', memberId)
+  return one(db, `SELECT 1 FROM auction_orders WHERE member_id = ? AND status NOT IN (${OrderStatus.Finished}, ${OrderStatus.Closed}) LIMIT 1`, memberId)
 }
 
-/** Shop orders unpaid, awaiting dispatch or shipped (not finished, 6, nor closed, 0). */
+/** Shop orders unpaid, awaiting dispatch or shipped (neither finished nor closed). */
 export function hasOpenShopOrder(db: Db, memberId: number): boolean {
-  return one(db, 'SELECT 1 FROM shop_orders WHERE member_id = ? AND status IN (1, 4, 5) LIMIT 1', memberId)
+  const open = [ShopOrderStatus.Unpaid, ShopOrderStatus.ToShip, ShopOrderStatus.ToReceive]
+  return one(db, `SELECT 1 FROM shop_orders WHERE member_id = ? AND status IN (${open.join(', ')}) LIMIT 1`, memberId)
 }
 
 /** Deletes the member's rows of `table`; the name comes from the fixed lists of the cancellation. */

@@ -3,6 +3,8 @@ import type { Db } from './database.ts'
 /** Case states. */
 export const RefundState = { Waiting: 1, Agreed: 2, Refused: 3, Refunded: 4, Withdrawn: 5 } as const
 export type RefundStateCode = (typeof RefundState)[keyof typeof RefundState]
+/** A case still running: waiting, or agreed and not yet refunded. */
+const OPEN = `${RefundState.Waiting}, ${RefundState.Agreed}`
 
 /** A case as stored. */
 export interface RefundRow {
@@ -67,7 +69,7 @@ export function ownRefund(db: Db, memberId: number, id: number): RefundRow | und
 
 /** The order's case still waiting or agreed, if any. */
 export function openRefundOf(db: Db, orderId: number): RefundRow | undefined {
-  return db.prepare('SELECT * FROM refunds WHERE order_id = ? AND state IN (1, 2)').get(orderId) as RefundRow | undefined
+  return db.prepare(`SELECT * FROM refunds WHERE order_id = ? AND state IN (${OPEN})`).get(orderId) as RefundRow | undefined
 }
 
 /** The order's latest case, whatever its state. */
@@ -78,15 +80,15 @@ export function latestRefundOf(db: Db, orderId: number): RefundRow | undefined {
 /** Cases of the member, newest first, withdrawn ones left out. */
 export function memberRefunds(db: Db, memberId: number, limit: number, offset: number): { rows: RefundRow[]; total: number } {
   const rows = db
-    .prepare('SELECT * FROM refunds WHERE member_id = ? AND state <> 5 ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?')
+    .prepare(`SELECT * FROM refunds WHERE member_id = ? AND state <> ${RefundState.Withdrawn} ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`)
     .all(memberId, limit, offset) as RefundRow[]
-  const total = (db.prepare('SELECT COUNT(*) AS n FROM refunds WHERE member_id = ? AND state <> 5').get(memberId) as { n: number }).n
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM refunds WHERE member_id = ? AND state <> ${RefundState.Withdrawn}`).get(memberId) as { n: number }).n
   return { rows, total }
 }
 
 /** Cases the member has running: waiting, or agreed and not yet refunded. */
 export function openRefundCount(db: Db, memberId: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM refunds WHERE member_id = ? AND state IN (1, 2)').get(memberId) as { n: number }).n
+  return (db.prepare(`SELECT COUNT(*) AS n FROM refunds WHERE member_id = ? AND state IN (${OPEN})`).get(memberId) as { n: number }).n
 }
 
 /**
@@ -108,13 +110,15 @@ export function updateRefundIn(db: Db, id: number, state: RefundStateCode, set: 
 
 /** Waiting cases filed at or before `before`. */
 export function waitingSince(db: Db, before: number): RefundRow[] {
-  return db.prepare('SELECT * FROM refunds WHERE state = 1 AND add_time <= ? ORDER BY id').all(before) as RefundRow[]
+  return db.prepare(`SELECT * FROM refunds WHERE state = ${RefundState.Waiting} AND add_time <= ? ORDER BY id`).all(before) as RefundRow[]
 }
 
 /** Booked returns whose slot has begun and whose courier has no number yet. */
 export function dueCollections(db: Db, now: number): RefundRow[] {
   return db
-    .prepare("SELECT * FROM refunds WHERE state = 2 AND delivery_type = 3 AND invoice_no = '' AND pick_time > 0 AND pick_time <= ? ORDER BY id")
+    .prepare(
+      `SELECT * FROM refunds WHERE state = ${RefundState.Agreed} AND delivery_type = 3 AND invoice_no = '' AND pick_time > 0 AND pick_time <= ? ORDER BY id`,
+    )
     .all(now) as RefundRow[]
 }
 
@@ -139,6 +143,14 @@ export function refundedFenOf(db: Db, orderId: number): number {
   return (db.prepare('SELECT COALESCE(SUM(amount_fen), 0) AS n FROM refund_payouts WHERE order_id = ?').get(orderId) as { n: number }).n
 }
 
+/** Lines of the order whose return was refunded. */
+export function returnedLineIds(db: Db, orderId: number): number[] {
+  const rows = db
+    .prepare(`SELECT order_goods_id FROM refunds WHERE order_id = ? AND state = ${RefundState.Refunded} AND order_goods_id IS NOT NULL`)
+    .all(orderId) as Array<{ order_goods_id: number }>
+  return rows.map((r) => r.order_goods_id)
+}
+
 /** Whether an upload is already attached to a case. */
 export function picAttached(db: Db, fileName: string): boolean {
   return db.prepare('SELECT 1 FROM refunds WHERE pic = ?').get(fileName) !== undefined
@@ -151,5 +163,5 @@ export function refundedFenOfPayment(db: Db, paymentId: number): number {
 
 /** Cases waiting for the operator or for returned goods, oldest first. */
 export function casesInHand(db: Db): RefundRow[] {
-  return db.prepare('SELECT * FROM refunds WHERE state IN (1, 2) ORDER BY id').all() as RefundRow[]
+  return db.prepare(`SELECT * FROM refunds WHERE state IN (${RefundState.Waiting}, ${RefundState.Agreed}) ORDER BY id`).all() as RefundRow[]
 }

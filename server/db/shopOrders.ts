@@ -1,6 +1,17 @@
 import type { Db } from './database.ts'
 
-/** A shop order as stored; see migration 011 for the codes. */
+/** State codes of a shop order. */
+export const ShopOrderStatus = {
+  Closed: 0,
+  Unpaid: 1,
+  /** paid, awaiting dispatch */
+  ToShip: 4,
+  /** shipped or awaiting collection */
+  ToReceive: 5,
+  Finished: 6,
+} as const
+
+/** A shop order as stored; `status` is a `ShopOrderStatus`. */
 export interface ShopOrderRow {
   id: number
   order_sn: string
@@ -101,7 +112,7 @@ export function shopOrdersShippedBy(db: Db, status: number, by: number): ShopOrd
 
 /** Paid orders of one delivery type still to be shipped or handed over, oldest first. */
 export function shopOrdersToDeliver(db: Db, deliveryType: number): Array<Pick<ShopOrderRow, 'id' | 'order_sn' | 'reciver_name'>> {
-  return db.prepare('SELECT id, order_sn, reciver_name FROM shop_orders WHERE status = 4 AND delivery_type = ? ORDER BY id').all(deliveryType) as Array<
-    Pick<ShopOrderRow, 'id' | 'order_sn' | 'reciver_name'>
-  >
+  return db
+    .prepare(`SELECT id, order_sn, reciver_name FROM shop_orders WHERE status = ${ShopOrderStatus.ToShip} AND delivery_type = ? ORDER BY id`)
+    .all(deliveryType) as Array<Pick<ShopOrderRow, 'id' | 'order_sn' | 'reciver_name'>>
 }

@@ -1,5 +1,5 @@
 import { Refusal } from '../refusal.ts'
-import { hasOpenConsignment } from './consignment.ts'
+import { hasOpenConsignment } from './consignment/orders.ts'
 import type { Db } from '../db/database.ts'
 import { balancesOf } from '../db/ledger.ts'
 import { openRefundCount } from '../db/refunds.ts'

@@ -1,18 +1,18 @@
 import type { PickupPoint } from '../../contract/schemas/member_index.ts'
 import { Refusal } from '../refusal.ts'
-import type { ApiContext } from '../api/context.ts'
 import { ownAddress } from '../db/addresses.ts'
-import { setOrderStatus } from '../db/auctionOrders.ts'
+import { OrderStatus, setOrderStatus } from '../db/auctionOrders.ts'
 import type { Db } from '../db/database.ts'
 import { insertPickup, markShipped, pickupOf, shippedOrdersBy } from '../db/orderPickups.ts'
 import { regionTree } from '../db/regions.ts'
 import { carrierByCode, newPickupCode, newTrackingNumber } from './shipping.ts'
-import { OrderStatus, orderRow, tell } from './wonOrders.ts'
+import { orderRow, tell } from './wonOrders.ts'
 
 /** A shipment the buyer has not confirmed is received by itself this long after shipping. */
 export const AUTO_RECEIVE_SECONDS = 7 * 86_400
 
 export const PickupType = { Courier: 1, InPerson: 2 } as const
+export type PickupTypeCode = (typeof PickupType)[keyof typeof PickupType]
 
 const COUNTER_PHONE = '020-81238818'
 
@@ -35,26 +35,28 @@ export function pickupPoint(setting: string): PickupPoint {
   return { name: name.trim(), mobile: COUNTER_PHONE, area_info: parts.join(' '), address: rest }
 }
 
-/** The address id as sent; a missing or malformed one names no address. */
-function addressIdParam(ctx: ApiContext): number | undefined {
-  const text = ctx.params.address_id?.trim() ?? ''
-  return /^\d{1,15}$/.test(text) ? Number(text) : undefined
+/** How the member wants a lot: `type` undefined when none was chosen, `addressId` undefined when none was named. */
+export interface PickupChoice {
+  type: PickupTypeCode | undefined
+  expressCode: string
+  addressId: number | undefined
 }
 
-/** Books the collection of a paid won lot: by courier to a copy of one of the member's addresses, or in person. */
-export function bookPickup(ctx: ApiContext, memberId: number, orderId: number): void {
-  const order = orderRow(ctx.db, orderId)
-  if (!order || order.member_id !== memberId || order.status !== OrderStatus.Paid || pickupOf(ctx.db, orderId)) throw new Refusal('当前订单不可取货')
-  const type = ctx.params.type?.trim()
-  if (type === String(PickupType.Courier)) {
-    const carrier = carrierByCode(ctx.params.express_code?.trim() ?? '')
+/**
+ * Books the collection of a paid won lot: by courier to a copy of one of the member's addresses, or in
+ * person at the counter the setting `pickupPointAddress` names.
+ */
+export function bookPickup(db: Db, memberId: number, orderId: number, choice: PickupChoice, pickupPointAddress: string, now: number): void {
+  const order = orderRow(db, orderId)
+  if (!order || order.member_id !== memberId || order.status !== OrderStatus.Paid || pickupOf(db, orderId)) throw new Refusal('当前订单不可取货')
+  if (choice.type === PickupType.Courier) {
+    const carrier = carrierByCode(choice.expressCode)
     if (!carrier) throw new Refusal('请选择快递公司')
-    const addressId = addressIdParam(ctx)
-    const address = addressId === undefined ? undefined : ownAddress(ctx.db, memberId, addressId)
+    const address = choice.addressId === undefined ? undefined : ownAddress(db, memberId, choice.addressId)
     if (!address) throw new Refusal('收货地址不存在')
     // a copy: editing or deleting the address later does not move the parcel
     const { true_name, mob_phone, area_info } = address
-    insertPickup(ctx.db, {
+    insertPickup(db, {
       order_id: orderId,
       type: PickupType.Courier,
       express_code: carrier.e_code,
@@ -62,14 +64,14 @@ export function bookPickup(ctx: ApiContext, memberId: number, orderId: number): 
       mob_phone,
       area_info,
       address: address.address,
-      book_time: ctx.now,
+      book_time: now,
     })
-    setOrderStatus(ctx.db, orderId, OrderStatus.Delivering, { reciver_address: `${area_info} ${address.address}` })
-    tell(ctx.db, order, '已预约快递取货', `将由${carrier.e_name}寄往您的收货地址，发货后可查看物流。`, ctx.now)
-  } else if (type === String(PickupType.InPerson)) {
-    const counter = pickupPoint(ctx.settings.pickupPointAddress)
+    setOrderStatus(db, orderId, OrderStatus.Delivering, { reciver_address: `${area_info} ${address.address}` })
+    tell(db, order, '已预约快递取货', `将由${carrier.e_name}寄往您的收货地址，发货后可查看物流。`, now)
+  } else if (choice.type === PickupType.InPerson) {
+    const counter = pickupPoint(pickupPointAddress)
     const code = newPickupCode()
-    insertPickup(ctx.db, {
+    insertPickup(db, {
       order_id: orderId,
       type: PickupType.InPerson,
       express_code: '',
@@ -77,10 +79,10 @@ export function bookPickup(ctx: ApiContext, memberId: number, orderId: number): 
       mob_phone: counter.mobile,
       area_info: counter.area_info,
       address: counter.address,
-      book_time: ctx.now,
+      book_time: now,
     })
-    setOrderStatus(ctx.db, orderId, OrderStatus.Delivering, { pickup_code: code, reciver_address: `${counter.area_info} ${counter.address}` })
-    tell(ctx.db, order, '已预约上门取货', `请凭取货码 ${code} 到${counter.name}取货。`, ctx.now)
+    setOrderStatus(db, orderId, OrderStatus.Delivering, { pickup_code: code, reciver_address: `${counter.area_info} ${counter.address}` })
+    tell(db, order, '已预约上门取货', `请凭取货码 ${code} 到${counter.name}取货。`, now)
   } else throw new Refusal('请选择取货方式')
 }
 

@@ -17,7 +17,7 @@ import {
 import { yuan } from '../money.ts'
 import { JumpType, sendMessage } from './messages.ts'
 import { carrierByCode, newTrackingNumber } from './shipping.ts'
-import { RETURN_SECONDS, closeRefundedOrder, refundPayment, restockLine, shopOrderOf, type ShopOrderFacts, type ShopOrderLine } from './shopOrders.ts'
+import { RETURN_SECONDS, closeRefundedOrder, refundPayment, restockLine, shopOrderOf, type ShopOrderFacts, type ShopOrderLine } from './shop/orders.ts'
 
 /** The platform answers a case within a day, or the case is agreed by itself. */
 export const ANSWER_SECONDS = 86_400

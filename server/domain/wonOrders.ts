@@ -1,11 +1,12 @@
 import { Refusal } from '../refusal.ts'
 import { syncLevels } from './levels.ts'
-import { frozenMismatches, orderById, orderOfGoods, ordersPlacedBy, setOrderStatus, type OrderRow } from '../db/auctionOrders.ts'
+import { frozenMismatches, orderById, orderOfGoods, ordersPlacedBy, OrderStatus, setOrderStatus, type OrderRow } from '../db/auctionOrders.ts'
 import { clearWinningBids } from '../db/bids.ts'
 import type { Db } from '../db/database.ts'
 import { isShipped, pickupOf } from '../db/orderPickups.ts'
 import {
   consignedGoodsById,
+  GoodsStatus,
   insertConsignedGoods,
   markGoodsSettled,
   markGoodsSold,
@@ -23,27 +24,9 @@ import { move, payIntoEscrow, transfer } from './ledger.ts'
 import { marginOf, unfreezeMargin } from './margin.ts'
 import { JumpType, sendMessage } from './messages.ts'
 
-/** State codes of a won-lot order. */
-export const OrderStatus = {
-  /** won, not paid; 24 hours to pay */
-  Unpaid: 1,
-  /** paid; the owner collects or consigns the lot */
-  Paid: 2,
-  /** consigned to the mall again */
-  Consigned: 3,
-  /** on its way to the owner */
-  Delivering: 5,
-  Finished: 7,
-  /** cancelled by the winner or not paid in time */
-  Closed: 9,
-} as const
-
 export const ORDER_STATUS_TEXT: Record<number, string> = { 1: '待付款', 2: '待处理', 3: '寄售中', 5: '待收货', 7: '已完成' }
 export const CLOSE_TEXT = { cancelled: '已取消', lapsed: '超时未付款，已关闭' } as const
 export type CloseReason = keyof typeof CLOSE_TEXT
-
-/** Consigned goods' states in the goods table. */
-export const GoodsStatus = { Withdrawn: 0, OnSale: 1, Sold: 2 } as const
 
 /** Consigned goods enter the mall at the winning price plus this share, rounded up to whole yuan. */
 const CONSIGN_MARKUP_PERCENT = 5

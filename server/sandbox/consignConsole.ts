@@ -1,17 +1,18 @@
 import { Refusal } from '../refusal.ts'
-import { consoleOrder, courierCollected, listGoods, receiveGoods, refuseGoods, shipBack } from '../domain/consignment.ts'
+import { listGoods } from '../domain/consignment/lots.ts'
+import { CONSIGN_STATUS_TEXT, consoleOrder, receiveGoods, refuseGoods } from '../domain/consignment/orders.ts'
+import { courierCollected, shipBack } from '../domain/consignment/shipments.ts'
+import { ConsignStatus } from '../db/consignOrders.ts'
 import type { Db } from '../db/database.ts'
 import { consignOrdersIn } from '../db/consignOrders.ts'
 import type { ConsoleAction } from './console.ts'
-
-const STATE_TEXT: Record<number, string> = { 1: '待寄出', 2: '已寄出', 3: '待上拍', 5: '待退回', 6: '待取货' }
 
 /** The open consignment orders in the given states, for the operator to pick from. */
 function openOrders(states: number[]) {
   return (db: Db) =>
     consignOrdersIn(db, states).map(
       (o) =>
-        `寄售单 #${o.id} · ${o.apply_sn} · ${o.mobile} · ${STATE_TEXT[o.status] ?? o.status}${o.delivery_type === 3 ? (o.express_number ? ' · 快递已揽件' : ' · 已预约快递') : ''}${o.back_type === 1 && !o.back_express_number ? ' · 待寄回' : ''}`,
+        `寄售单 #${o.id} · ${o.apply_sn} · ${o.mobile} · ${CONSIGN_STATUS_TEXT[o.status] ?? o.status}${o.delivery_type === 3 ? (o.express_number ? ' · 快递已揽件' : ' · 已预约快递') : ''}${o.back_type === 1 && !o.back_express_number ? ' · 待寄回' : ''}`,
     )
 }
 
@@ -27,7 +28,7 @@ const consignCollect: ConsoleAction = {
     const sn = courierCollected(ctx.db, consoleOrder(ctx.db, ctx.int('apply_id')), ctx.optStr('express_number', 30), ctx.now)
     return `寄售单已揽件，快递单号 ${sn}`
   },
-  listing: openOrders([1]),
+  listing: openOrders([ConsignStatus.ToSend]),
 }
 
 const consignReceive: ConsoleAction = {
@@ -39,7 +40,7 @@ const consignReceive: ConsoleAction = {
     receiveGoods(ctx.db, consoleOrder(ctx.db, ctx.int('apply_id')), ctx.now)
     return '寄售单已收货，待上拍'
   },
-  listing: openOrders([1, 2]),
+  listing: openOrders([ConsignStatus.ToSend, ConsignStatus.Sent]),
 }
 
 const consignRefuse: ConsoleAction = {
@@ -51,7 +52,7 @@ const consignRefuse: ConsoleAction = {
     refuseGoods(ctx.db, consoleOrder(ctx.db, ctx.int('apply_id')), ctx.now)
     return '寄售单已拒收，待退回'
   },
-  listing: openOrders([3]),
+  listing: openOrders([ConsignStatus.Received]),
 }
 
 const consignList: ConsoleAction = {
@@ -84,7 +85,7 @@ const consignShipBack: ConsoleAction = {
     const sn = shipBack(ctx.db, kind, ctx.int('id'), ctx.optStr('express_number', 30), ctx.now)
     return `货品已寄回，快递单号 ${sn}`
   },
-  listing: openOrders([6]),
+  listing: openOrders([ConsignStatus.ToCollect]),
 }
 
 /** The platform's side of consignment: the courier collects, the platform receives, refuses or lists, and sends goods back. */

@@ -1,5 +1,5 @@
-import { consignedGoodsIn } from '../db/goods.ts'
-import { GoodsStatus, sellConsignGoods } from '../domain/wonOrders.ts'
+import { consignedGoodsIn, GoodsStatus } from '../db/goods.ts'
+import { sellConsignGoods } from '../domain/wonOrders.ts'
 import { yuan } from '../money.ts'
 import type { ConsoleAction } from './console.ts'
 

@@ -1,5 +1,6 @@
-import { goodsForOperator } from '../db/goods.ts'
-import { goodsSaleReport, setOnShelf } from '../domain/shop.ts'
+import { goodsForOperator, GoodsStatus } from '../db/goods.ts'
+import { setOnShelf } from '../domain/shop/catalogue.ts'
+import { goodsSaleReport } from '../domain/shop/orders.ts'
 import { yuan } from '../money.ts'
 import type { ConsoleAction } from './console.ts'
 
@@ -18,7 +19,8 @@ const goodsShelf: ConsoleAction = {
   },
   listing: (db) =>
     goodsForOperator(db).map(
-      (g) => `商品 ${g.id}：${g.goods_name}，￥${yuan(g.price_fen)}，库存 ${g.stock}，${g.status === 1 ? '在售' : g.status === 2 ? '已售出' : '已下架'}`,
+      (g) =>
+        `商品 ${g.id}：${g.goods_name}，￥${yuan(g.price_fen)}，库存 ${g.stock}，${g.status === GoodsStatus.OnSale ? '在售' : g.status === GoodsStatus.Sold ? '已售出' : '已下架'}`,
     ),
 }
 

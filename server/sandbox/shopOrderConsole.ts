@@ -1,4 +1,4 @@
-import { handOverShopOrder, shipShopOrder } from '../domain/shopOrders.ts'
+import { DeliveryType, handOverShopOrder, shipShopOrder } from '../domain/shop/orders.ts'
 import type { Db } from '../db/database.ts'
 import { shopOrdersToDeliver } from '../db/shopOrders.ts'
 import type { ConsoleAction } from './console.ts'
@@ -16,7 +16,7 @@ const shopShip: ConsoleAction = {
     const id = ctx.int('order_id')
     return `订单 ${id} 已发货，运单号 ${shipShopOrder(ctx.db, id, ctx.now)}`
   },
-  listing: (db) => toShip(db, 1),
+  listing: (db) => toShip(db, DeliveryType.Express),
 }
 
 const shopHandOver: ConsoleAction = {
@@ -32,7 +32,7 @@ const shopHandOver: ConsoleAction = {
     handOverShopOrder(ctx.db, id, ctx.str('pickup_code', 20).trim(), ctx.now)
     return `订单 ${id} 已自提，订单完成`
   },
-  listing: (db) => toShip(db, 2),
+  listing: (db) => toShip(db, DeliveryType.Pickup),
 }
 
 export const shopOrderConsoleActions: readonly ConsoleAction[] = [shopShip, shopHandOver]

@@ -10,9 +10,8 @@ import { recordVisit, type BrowseKind } from '../db/browseHistory.ts'
 import { refundById } from '../db/refunds.ts'
 import type { ShopOrderRow } from '../db/shopOrders.ts'
 import { agreeCase, caseScope, fileCase, refuseCase } from '../domain/refunds.ts'
-import { closeShopOrder, completeShopPayment, placeOrder } from '../domain/shop.ts'
+import { closeShopOrder, completeShopPayment, placeOrder, receiveShopOrder, shipShopOrder, shopOrderOf } from '../domain/shop/orders.ts'
 import { SHOP_PAYMENT_KIND } from '../db/payments.ts'
-import { receiveShopOrder, shipShopOrder, shopOrderOf } from '../domain/shopOrders.ts'
 import { addFavourite, type FavType } from '../db/favourites.ts'
 import type { Db } from '../db/database.ts'
 import { LotStatus, type LotStatusCode } from '../db/lotStatus.ts'
@@ -22,7 +21,7 @@ import { defaultAddress, insertAddress, setDefaultAddress } from '../db/addresse
 import { insertPickup, markShipped } from '../db/orderPickups.ts'
 import { pickupPoint } from '../domain/pickup.ts'
 import { SETTING_DEFAULTS } from '../../contract/defaults.ts'
-import { setOrderStatus } from '../db/auctionOrders.ts'
+import { OrderStatus, setOrderStatus } from '../db/auctionOrders.ts'
 import { regionIds } from '../db/regions.ts'
 import { seedAppraisals } from './appraisal.ts'
 import { seedConsignments } from './consign.ts'
@@ -32,7 +31,7 @@ import { DOCUMENTS, GUIDES, NOTICES } from './texts.ts'
 import { addCard, creditWallet, requestWithdrawal, settleWithdrawal } from '../domain/wallet.ts'
 import { confirmLot, orderSn, remindDuePayments } from '../domain/auction.ts'
 import { insertAuctionOrder } from '../db/auctionOrders.ts'
-import { closeOrder, completeOrderPayment, orderRow, OrderStatus, putOnSale, type OrderRow } from '../domain/wonOrders.ts'
+import { closeOrder, completeOrderPayment, orderRow, putOnSale, type OrderRow } from '../domain/wonOrders.ts'
 
 /** The two accounts that demos and tests log in with. */
 export const TEST_BUYER = { id: 1, mobile: '13800000001', member_name: '翠友小林' } as const
@@ -727,8 +726,8 @@ function seedShopOrders({ db, now, rng }: SeedContext): void {
   const place = (age: number, delivery: 1 | 2 = 1) =>
     placeOrder(db, {
       memberId: TEST_BUYER.id,
-      ifcart: 0,
-      checkout: `${goods[next++ % goods.length]}|${next % 2}`,
+      fromCart: false,
+      entries: [{ id: goods[next++ % goods.length], cert: next % 2 === 1 }],
       deliveryType: delivery,
       paymentCode: 'app_wxpay',
       addressId: address.address_id,

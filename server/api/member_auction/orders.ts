@@ -8,16 +8,15 @@ import {
   confirmReceipt,
   consignOrder,
   goodsOfOrder,
-  OrderStatus,
   ownOrder,
   setConsignPrice,
   statusText,
   isShipped,
   type OrderRow,
 } from '../../domain/wonOrders.ts'
-import { orderPage, orderWithLot, type OrderWithLot } from '../../db/auctionOrders.ts'
+import { orderPage, orderWithLot, OrderStatus, type OrderWithLot } from '../../db/auctionOrders.ts'
 import { yuan } from '../../money.ts'
-import { accountStatus } from '../../domain/consignment.ts'
+import { accountStatus } from '../../domain/consignment/payout.ts'
 import type { ActPart, ApiContext } from '../context.ts'
 import { Refusal } from '../../refusal.ts'
 import { pageOf, pagedReply } from '../paging.ts'

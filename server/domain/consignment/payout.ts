@@ -1,0 +1,42 @@
+import { Refusal } from '../../refusal.ts'
+import { lotOrderPaid, updateConsignedLot, type ConsignedLotRow } from '../../db/consignOrders.ts'
+import type { Db } from '../../db/database.ts'
+import { LotStatus } from '../../db/lotStatus.ts'
+import { hasBoundPayoutCard, payoutAccountOf } from '../../db/payoutAccounts.ts'
+import { transfer } from '../ledger.ts'
+
+/** State of the member's payout account: 0 none, 1 registered, 2 a card bound. */
+export const AccountStatus = { None: 0, Registered: 1, Bound: 2 } as const
+export function accountStatus(db: Db, memberId: number): number {
+  if (hasBoundPayoutCard(db, memberId)) return AccountStatus.Bound
+  return payoutAccountOf(db, memberId) ? AccountStatus.Registered : AccountStatus.None
+}
+
+/** What the consignor receives for a sold lot: its price less the platform's share (whole per cent, half up to the fen). */
+export function payoutFen(tradeFen: number, feePercent: number): number {
+  return tradeFen - Math.round((tradeFen * feePercent) / 100)
+}
+
+export const PAYOUT_KIND = 'consign_lot_payout'
+
+/** The seller confirms the payout of a sold lot: its price less the fee goes from escrow to the bound card, once. */
+export function payOutLot(db: Db, lot: ConsignedLotRow, feePercent: number, now: number): void {
+  if (lot.status === LotStatus.PaidOut) throw new Refusal('该拍品已回款')
+  if (lot.status !== LotStatus.AwaitingPayout) throw new Refusal('当前拍品不能回款')
+  if (!lotOrderPaid(db, lot.id)) throw new Refusal('买家尚未付款，暂不能回款')
+  if (!hasBoundPayoutCard(db, lot.consignor_id)) throw new Refusal('请先绑定银联账户')
+  const payout = payoutFen(lot.trade_price_fen, feePercent)
+  const fee = lot.trade_price_fen - payout
+  transfer(db, {
+    kind: PAYOUT_KIND,
+    ref: `lot:${lot.id}`,
+    lines: [
+      { account: 'escrow', amountFen: -lot.trade_price_fen },
+      { account: 'outside', amountFen: payout },
+      ...(fee > 0 ? [{ account: 'revenue' as const, amountFen: fee }] : []),
+    ],
+    message: `拍品 ${lot.id} 回款至银行卡`,
+    now,
+  })
+  updateConsignedLot(db, lot.id, { status: LotStatus.PaidOut })
+}
