@@ -1,7 +1,7 @@
 /**
  * The API: every `act` and its table of operations.
  *
- * An operation is declared first in the shared contract (contract/schemas/<domain>.ts: params,
+ * An operation is declared first in the shared contract (contract/schemas/<act>.ts: params,
  * reply, login and unsigned flags); its handler `op: (ctx) => datas` goes in the act's table in
  * `server/api/<act>.ts` (`export const <act>Ops = { ... } satisfies ActHandlers<'<act>'>`), so a
  * missing handler, an undeclared op or a reply of the wrong shape does not compile; a new act
