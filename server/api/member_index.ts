@@ -10,7 +10,7 @@ import type {
   PickupAddressReply,
 } from '../../contract/schemas/member_index.ts'
 import { chinaDateTime } from '../chinaTime.ts'
-import { countAuctionOrders, OrderStatus } from '../db/auctionOrders.ts'
+import { countWonLots, WonLotStatus } from '../db/wonLots.ts'
 import { countWalletLog, walletLogOf } from '../db/ledger.ts'
 import { newestCard } from '../db/memberBanks.ts'
 import { countMemberBidCards } from '../db/bids.ts'
@@ -47,7 +47,7 @@ export const memberIndexOps = {
     const m = ctx.member()
     const levels = syncLevels(ctx.db, m.id)
     const ownLots = (status: LotStatusCode) => countConsignedLots(ctx.db, m.id, status)
-    const orders = (status: number) => countAuctionOrders(ctx.db, m.id, status)
+    const orders = (status: number) => countWonLots(ctx.db, m.id, status)
     const shop = shopOrderCounts(ctx.db, m.id)
     return {
       member_id: m.id,
@@ -62,10 +62,10 @@ export const memberIndexOps = {
       autionCount: ownLots(LotStatus.Running),
       confirmedCount: ownLots(LotStatus.AwaitingConfirmation),
       recoveredCount: ownLots(LotStatus.ToTakeBack) + ownLots(LotStatus.TakingBack),
-      auctionOrderNoPayCount: orders(OrderStatus.Unpaid),
-      auctionOrderPendCount: orders(OrderStatus.Paid),
-      auctionOrderConsignCount: orders(OrderStatus.Consigned),
-      auctionOrderDeliveryCount: orders(OrderStatus.Delivering),
+      auctionOrderNoPayCount: orders(WonLotStatus.Unpaid),
+      auctionOrderPendCount: orders(WonLotStatus.Paid),
+      auctionOrderConsignCount: orders(WonLotStatus.Consigned),
+      auctionOrderDeliveryCount: orders(WonLotStatus.Delivering),
       orderNoPayCount: shop.noPay,
       orderSendCount: shop.toShip,
       orderDeliveryCount: shop.toReceive,

@@ -3,12 +3,12 @@ import type { Db } from '../db/database.ts'
 import { consignPayoutsOf, levelBands, openingTotals, paidByMember, refundedToMember, storeLevels, type LevelBand, type LevelKind } from '../db/levelRules.ts'
 import { yuan } from '../money.ts'
 import { KIND } from './ledgerKinds.ts'
-import { ORDER_PAYMENT_KIND, SHOP_PAYMENT_KIND } from '../db/payments.ts'
+import { WON_LOT_PAYMENT_KIND, SHOP_PAYMENT_KIND } from '../db/payments.ts'
 
 export const LEVEL_KINDS: readonly LevelKind[] = ['buyer', 'seller']
 
 /** Payment kinds whose paid amounts count towards the buyer's total: won lots and the shop. */
-export const BUYER_PAYMENT_KINDS: readonly string[] = [ORDER_PAYMENT_KIND, SHOP_PAYMENT_KIND]
+export const BUYER_PAYMENT_KINDS: readonly string[] = [WON_LOT_PAYMENT_KIND, SHOP_PAYMENT_KIND]
 
 /** A member's running total of one kind, in fen. */
 export function levelTotal(db: Db, memberId: number, kind: LevelKind): number {
