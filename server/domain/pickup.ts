@@ -1,4 +1,3 @@
-import type { PickupPoint } from '../../contract/schemas/member_index.ts'
 import { Refusal } from '../refusal.ts'
 import { ownAddress } from '../db/addresses.ts'
 import { WonLotStatus, setWonLotStatus } from '../db/wonLots.ts'
@@ -16,21 +15,29 @@ export type PickupTypeCode = (typeof PickupType)[keyof typeof PickupType]
 
 const COUNTER_PHONE = '020-81238818'
 
+/** The counter where lots are collected in person: its name, phone, region names and street. */
+export interface PickupCounter {
+  name: string
+  mobile: string
+  area_info: string
+  address: string
+}
+
 /**
  * The counter where goods are collected in person, from the setting "name|address": the address
  * is split into its province, city and district (as the region tree names them) and the street.
  */
-export function pickupPoint(setting: string): PickupPoint {
+export function pickupCounter(setting: string): PickupCounter {
   const [name = '', line = ''] = setting.split('|')
   const parts: string[] = []
   let rest = line.trim()
-  let level = regionTree().childList
+  let level = regionTree().children
   for (let i = 0; i < 3; i++) {
-    const node = level.find((n) => rest.startsWith(n.area_name))
+    const node = level.find((n) => rest.startsWith(n.name))
     if (!node) break
-    parts.push(node.area_name)
-    rest = rest.slice(node.area_name.length).trim()
-    level = node.childList
+    parts.push(node.name)
+    rest = rest.slice(node.name.length).trim()
+    level = node.children
   }
   return { name: name.trim(), mobile: COUNTER_PHONE, area_info: parts.join(' '), address: rest }
 }
@@ -69,7 +76,7 @@ export function bookPickup(db: Db, memberId: number, orderId: number, choice: Pi
     setWonLotStatus(db, orderId, WonLotStatus.Delivering, { reciver_address: `${area_info} ${address.address}` })
     tell(db, order, '已预约快递取货', `将由${carrier.e_name}寄往您的收货地址，发货后可查看物流。`, now)
   } else if (choice.type === PickupType.InPerson) {
-    const counter = pickupPoint(pickupPointAddress)
+    const counter = pickupCounter(pickupPointAddress)
     const code = newPickupCode()
     insertPickup(db, {
       order_id: orderId,

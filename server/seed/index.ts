@@ -19,7 +19,7 @@ import { Prng } from '../db/prng.ts'
 import type { SeedContext } from './context.ts'
 import { defaultAddress, insertAddress, setDefaultAddress } from '../db/addresses.ts'
 import { insertPickup, markShipped } from '../db/orderPickups.ts'
-import { pickupPoint } from '../domain/pickup.ts'
+import { pickupCounter } from '../domain/pickup.ts'
 import { SETTING_DEFAULTS } from '../../contract/defaults.ts'
 import { WonLotStatus, setWonLotStatus } from '../db/wonLots.ts'
 import { regionIds } from '../db/regions.ts'
@@ -608,7 +608,7 @@ function seedPickups({ db, now }: SeedContext): void {
   markShipped(db, shipped.id, 'SF102938475610', now - 2 * DAY)
   byCourier(paidAt(12, 1_360_00, 2 * DAY, 10), 'YTO', now - 20 * HOUR)
   const counter = paidAt(13, 2_050_00, 3 * DAY, 11)
-  const point = pickupPoint(SETTING_DEFAULTS.VITE_PICKUP_POINT_ADDRESS)
+  const point = pickupCounter(SETTING_DEFAULTS.VITE_PICKUP_POINT_ADDRESS)
   insertPickup(db, {
     order_id: counter.id,
     type: 2,
