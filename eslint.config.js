@@ -148,6 +148,17 @@ export default tseslint.config(
     },
   },
   {
+    // The domain and the tables hand back their own rows and types; the API layer turns them into the wire's
+    // records. The contract's checks, pick-up slots and defaults are plain code both sides share.
+    files: ['server/domain/**/*.ts', 'server/db/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/contract/schemas/**', '@contract/schemas/*'], message: 'Reply records are built in server/api/records/.' }] },
+      ],
+    },
+  },
+  {
     // SQL lives in db/, one file of typed queries per table. The seed writes its fixture rows itself.
     files: ['server/**/*.ts'],
     ignores: ['server/**/*.test.ts', 'server/db/**', 'server/seed/**', 'server/test/**'],

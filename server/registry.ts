@@ -1,11 +1,11 @@
 import { closeDueLots, remindDuePayments } from './domain/auction.ts'
 import { approveDueReturns, completeMarginDeposit } from './domain/margin.ts'
-import { completeOrderPayment, lapseDueOrders, settleDueSales } from './domain/wonOrders.ts'
+import { completeWonLotPayment, lapseDueWonLots, settleDueSales } from './domain/wonLots.ts'
 import { receiveDueShipments } from './domain/pickup.ts'
 import { agreeDueCases, collectDueReturns } from './domain/refunds.ts'
 import { declineUnanswered } from './domain/consignment/lots.ts'
 import { completeShopPayment, lapseDueShopOrders, receiveDueShopOrders } from './domain/shop/orders.ts'
-import { MARGIN_PAYMENT_KIND, ORDER_PAYMENT_KIND, SHOP_PAYMENT_KIND } from './db/payments.ts'
+import { MARGIN_PAYMENT_KIND, WON_LOT_PAYMENT_KIND, SHOP_PAYMENT_KIND } from './db/payments.ts'
 import type { ServerRegistry } from './scope.ts'
 import { releaseConsoleActions } from './sandbox/appRelease.ts'
 import { appraisalConsoleActions } from './sandbox/appraisalConsole.ts'
@@ -16,7 +16,7 @@ import { feedbackConsoleActions } from './sandbox/feedbackConsole.ts'
 import { liveConsoleActions } from './sandbox/live.ts'
 import { messageConsoleActions } from './sandbox/messageConsole.ts'
 import { moneyConsoleActions } from './sandbox/moneyConsole.ts'
-import { orderConsoleActions } from './sandbox/orderConsole.ts'
+import { wonLotConsoleActions } from './sandbox/wonLotConsole.ts'
 import { pickupConsoleActions } from './sandbox/pickupConsole.ts'
 import { refundConsoleActions } from './sandbox/refundConsole.ts'
 import { shopConsoleActions } from './sandbox/shopConsole.ts'
@@ -29,7 +29,7 @@ export const REGISTRY: ServerRegistry = {
     { name: 'auction:remind-due-payments', run: remindDuePayments },
     { name: 'consignment:decline-unanswered', run: declineUnanswered },
     { name: 'margin:approve-due-returns', run: approveDueReturns },
-    { name: 'orders:lapse-unpaid', run: lapseDueOrders },
+    { name: 'orders:lapse-unpaid', run: lapseDueWonLots },
     { name: 'orders:settle-consigned-sales', run: settleDueSales },
     { name: 'pickup:receive-due-shipments', run: receiveDueShipments },
     { name: 'refunds:agree-unanswered', run: agreeDueCases },
@@ -39,7 +39,7 @@ export const REGISTRY: ServerRegistry = {
   ],
   paymentKinds: {
     [MARGIN_PAYMENT_KIND]: completeMarginDeposit,
-    [ORDER_PAYMENT_KIND]: (scope, payment) => completeOrderPayment(scope.db, payment, scope.now),
+    [WON_LOT_PAYMENT_KIND]: (scope, payment) => completeWonLotPayment(scope.db, payment, scope.now),
     [SHOP_PAYMENT_KIND]: completeShopPayment,
   },
 }
@@ -52,7 +52,7 @@ export const CONSOLE_ACTIONS: readonly ConsoleAction[] = [
   ...messageConsoleActions,
   ...moneyConsoleActions,
   ...appraisalConsoleActions,
-  ...orderConsoleActions,
+  ...wonLotConsoleActions,
   ...shopConsoleActions,
   ...pickupConsoleActions,
   ...refundConsoleActions,

@@ -1,5 +1,6 @@
 import { appraisalClasses, valuedCount, valuedPage, type ValuedOrder } from '../db/appraisals.ts'
-import { appraisalRecord, publicAppraisal } from '../domain/appraisal.ts'
+import { publicAppraisal } from '../domain/appraisal.ts'
+import { appraisalRecord } from './records/appraisal.ts'
 import type { ActHandlers } from './context.ts'
 import { pageOf, pagedReply } from './paging.ts'
 
@@ -19,5 +20,5 @@ export const appraisalOps = {
       page,
     )
   },
-  detail: (ctx) => publicAppraisal(ctx.db, ctx.int('id')),
+  detail: (ctx) => appraisalRecord(ctx.db, publicAppraisal(ctx.db, ctx.int('id')), false),
 } satisfies ActHandlers<'appraisal'>

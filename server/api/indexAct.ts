@@ -7,7 +7,7 @@ import { apkAddress } from '../sandbox/appRelease.ts'
 import { Refusal } from '../refusal.ts'
 import type { ApiContext, ActHandlers } from './context.ts'
 import { listPriceRanges } from './priceRanges.ts'
-import { regionTree } from '../db/regions.ts'
+import { areaTree } from './records/region.ts'
 
 function redPacket(ctx: ApiContext): RedPacket {
   const row = latestRedPacket(ctx.db)
@@ -42,5 +42,5 @@ export const indexOps = {
     return { ios: { version: ios }, android: { version: android, apk: android ? apkAddress(ctx.origin, android) : '' } }
   },
 
-  getAreaListAll: () => ({ list: [regionTree()] }),
+  getAreaListAll: () => ({ list: [areaTree()] }),
 } satisfies ActHandlers<'index'>

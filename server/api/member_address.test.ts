@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { TEST_BUYER } from '../seed/index.ts'
-import { regionIds, regionTree } from '../db/regions.ts'
+import { regionIds } from '../db/regions.ts'
+import { areaTree } from './records/region.ts'
 import { call, loginAs, startServer, type TestServer } from '../test/helpers.ts'
 
 let server: TestServer
@@ -37,7 +38,7 @@ describe('the region tree', () => {
     const names = (p: string) => root.childList.find((n: { area_name: string }) => n.area_name === p).childList.length
     expect([names('广东省'), names('云南省'), names('河南省'), names('新疆维吾尔自治区')]).toEqual([21, 16, 18, 15])
     expect(regionIds(['广东省', '广州市', '荔湾区'])).toEqual([190000, 190100, 190101])
-    expect(regionTree().childList[18].area_name).toBe('广东省')
+    expect(areaTree().childList[18].area_name).toBe('广东省')
   })
 })
 

@@ -1,7 +1,8 @@
 import { MobileNumberCheck } from '../../contract/validators.ts'
 import { addressesOf, type AddressFields, type AddressRow } from '../db/addresses.ts'
 import { regionChain } from '../db/regions.ts'
-import { addAddress, addressRecord, editAddress, ownAddressOf, removeAddress, type AddressInput } from '../domain/addressBook.ts'
+import { addAddress, editAddress, ownAddressOf, removeAddress, type AddressInput } from '../domain/addressBook.ts'
+import { addressRecord } from './records/address.ts'
 import { Refusal } from '../refusal.ts'
 import type { ActHandlers, ApiContext } from './context.ts'
 

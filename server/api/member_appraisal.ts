@@ -1,5 +1,6 @@
 import { memberPage } from '../db/appraisals.ts'
-import { appraisalRecord, submitAppraisal } from '../domain/appraisal.ts'
+import { submitAppraisal } from '../domain/appraisal.ts'
+import { appraisalRecord } from './records/appraisal.ts'
 import type { ActHandlers } from './context.ts'
 import { pageOf, pagedReply } from './paging.ts'
 

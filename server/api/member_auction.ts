@@ -2,7 +2,7 @@
 import type { ActHandlers } from './context.ts'
 import { bid } from './member_auction/bid.ts'
 import { bidList } from './member_auction/bidList.ts'
-import { orders } from './member_auction/orders.ts'
+import { wonLots } from './member_auction/wonLots.ts'
 import { pickup } from './member_auction/pickup.ts'
 
-export const memberAuction = { ...bidList, ...bid, ...orders, ...pickup } satisfies ActHandlers<'member_auction'>
+export const memberAuction = { ...bidList, ...bid, ...wonLots, ...pickup } satisfies ActHandlers<'member_auction'>

@@ -1,6 +1,6 @@
 import type { ConfirmGoods, OrderConfirmation } from '../../contract/schemas/member_buy.ts'
 import type { PaymentReply } from '../../contract/schemas/member_payment.ts'
-import { addressRecord } from '../domain/addressBook.ts'
+import { addressRecord } from './records/address.ts'
 import { confirmCheckout, type CheckoutEntry, type CheckoutLine } from '../domain/shop/checkout.ts'
 import { DeliveryType, placeOrder, type DeliveryTypeCode } from '../domain/shop/orders.ts'
 import { SHOP_PAYMENT_KIND } from '../db/payments.ts'

@@ -10,7 +10,7 @@ import type {
   PickupAddressReply,
 } from '../../contract/schemas/member_index.ts'
 import { chinaDateTime } from '../chinaTime.ts'
-import { countAuctionOrders, OrderStatus } from '../db/auctionOrders.ts'
+import { countWonLots, WonLotStatus } from '../db/wonLots.ts'
 import { countWalletLog, walletLogOf } from '../db/ledger.ts'
 import { newestCard } from '../db/memberBanks.ts'
 import { countMemberBidCards } from '../db/bids.ts'
@@ -26,13 +26,15 @@ import type { ActHandlers } from './context.ts'
 import { BUSS_TYPE } from '../../contract/constants.ts'
 import { uploadByName } from '../db/appraisals.ts'
 import { setMemberFields } from '../db/members.ts'
-import { levelRecord, syncLevels } from '../domain/levels.ts'
+import { levelView, syncLevels } from '../domain/levels.ts'
+import { levelRecord } from './records/level.ts'
 import { uploadAddress } from '../db/uploads.ts'
 import { Refusal } from '../refusal.ts'
 import { pageOf, pagedReply } from './paging.ts'
 import { defaultAddress } from '../db/addresses.ts'
-import { addressRecord } from '../domain/addressBook.ts'
-import { pickupPoint } from '../domain/pickup.ts'
+import { addressRecord } from './records/address.ts'
+import { pickupCounter } from '../domain/pickup.ts'
+import { pickupPointRecord } from './records/pickup.ts'
 import { CARRIERS } from '../domain/shipping.ts'
 import { cartCount } from '../domain/shop/cart.ts'
 import { shopOrderCounts } from '../domain/shop/orders.ts'
@@ -47,7 +49,7 @@ export const memberIndexOps = {
     const m = ctx.member()
     const levels = syncLevels(ctx.db, m.id)
     const ownLots = (status: LotStatusCode) => countConsignedLots(ctx.db, m.id, status)
-    const orders = (status: number) => countAuctionOrders(ctx.db, m.id, status)
+    const orders = (status: number) => countWonLots(ctx.db, m.id, status)
     const shop = shopOrderCounts(ctx.db, m.id)
     return {
       member_id: m.id,
@@ -62,10 +64,10 @@ export const memberIndexOps = {
       autionCount: ownLots(LotStatus.Running),
       confirmedCount: ownLots(LotStatus.AwaitingConfirmation),
       recoveredCount: ownLots(LotStatus.ToTakeBack) + ownLots(LotStatus.TakingBack),
-      auctionOrderNoPayCount: orders(OrderStatus.Unpaid),
-      auctionOrderPendCount: orders(OrderStatus.Paid),
-      auctionOrderConsignCount: orders(OrderStatus.Consigned),
-      auctionOrderDeliveryCount: orders(OrderStatus.Delivering),
+      auctionOrderNoPayCount: orders(WonLotStatus.Unpaid),
+      auctionOrderPendCount: orders(WonLotStatus.Paid),
+      auctionOrderConsignCount: orders(WonLotStatus.Consigned),
+      auctionOrderDeliveryCount: orders(WonLotStatus.Delivering),
       orderNoPayCount: shop.noPay,
       orderSendCount: shop.toShip,
       orderDeliveryCount: shop.toReceive,
@@ -126,7 +128,7 @@ export const memberIndexOps = {
   get_address: (ctx): PickupAddressReply => {
     const own = defaultAddress(ctx.db, ctx.member().id)
     return {
-      address: pickupPoint(ctx.settings.pickupPointAddress),
+      address: pickupPointRecord(pickupCounter(ctx.settings.pickupPointAddress)),
       user_address: own ? addressRecord(own) : null,
       express: CARRIERS.map((c) => ({ ...c })),
     }
@@ -160,7 +162,7 @@ export const memberIndexOps = {
     const m = ctx.member()
     const type = ctx.optStr('type')
     if (type !== 'buyer' && type !== 'seller') throw new Refusal('等级类型错误')
-    return levelRecord(ctx.db, m.id, type)
+    return levelRecord(levelView(ctx.db, m.id, type))
   },
 } satisfies ActHandlers<'member_index'>
 

@@ -17,7 +17,7 @@ import {
   SHOP_ORDER_STATUS_TEXT,
   type ShopOrderFacts,
 } from '../domain/shop/orders.ts'
-import { orderRow } from '../domain/wonOrders.ts'
+import { wonLotRow } from '../domain/wonLots.ts'
 import { yuan } from '../money.ts'
 import type { ApiContext, ActHandlers } from './context.ts'
 import { Refusal } from '../refusal.ts'
@@ -134,7 +134,7 @@ export const memberOrderOps = {
         deliver_info: deliverInfo(trackingSteps(order.row.ship_time, cityOf(order.row.reciver_area), ctx.now)),
       }
     }
-    const owner = orderRow(ctx.db, id)
+    const owner = wonLotRow(ctx.db, id)
     const pickup = owner?.member_id === member.id ? pickupOf(ctx.db, id) : undefined
     if (!pickup?.ship_time) throw new Refusal('暂无物流信息')
     return {

@@ -1,8 +1,8 @@
 import type { PaymentMethod, PaymentReply } from '../../contract/schemas/member_payment.ts'
 import { orderKind } from '../db/orderIds.ts'
-import { OrderStatus } from '../db/auctionOrders.ts'
-import { cancelPendingPayments, ownOrder } from '../domain/wonOrders.ts'
-import { ORDER_PAYMENT_KIND, SHOP_PAYMENT_KIND } from '../db/payments.ts'
+import { WonLotStatus } from '../db/wonLots.ts'
+import { cancelPendingPayments, ownWonLot } from '../domain/wonLots.ts'
+import { WON_LOT_PAYMENT_KIND, SHOP_PAYMENT_KIND } from '../db/payments.ts'
 import { createPayment } from '../domain/payments.ts'
 import { ShopOrderStatus } from '../db/shopOrders.ts'
 import { ownShopOrder, SHOP_PAY_WINDOW_SECONDS } from '../domain/shop/orders.ts'
@@ -59,12 +59,12 @@ export const memberPaymentOps = {
     const kind = orderKind(ctx.db, id)
     if (kind === 'shop') return payShopOrder(ctx, member.id, id, method)
     if (kind !== 'auction') throw new Refusal('订单不存在')
-    const order = ownOrder(ctx.db, member.id, id)
-    if (order.status === OrderStatus.Closed) throw new Refusal('订单已关闭，无法支付')
-    if (order.status !== OrderStatus.Unpaid) throw new Refusal('该订单已支付')
+    const order = ownWonLot(ctx.db, member.id, id)
+    if (order.status === WonLotStatus.Closed) throw new Refusal('订单已关闭，无法支付')
+    if (order.status !== WonLotStatus.Unpaid) throw new Refusal('该订单已支付')
     cancelPendingPayments(ctx.db, id)
     const { html } = createPayment(ctx, {
-      kind: ORDER_PAYMENT_KIND,
+      kind: WON_LOT_PAYMENT_KIND,
       targetId: id,
       amountFen: order.order_amount_fen,
       title: `中拍订单 ${order.order_sn}（${method.payment_name}）`,

@@ -6,7 +6,7 @@ import { memberRefunds, ownRefund, picAttached, RefundState, type RefundRow } fr
 import { bookReturn, caseScope, DeliveryType, fileCase, REFUND_STATE_TEXT, returnToSend, withdrawCase } from '../domain/refunds.ts'
 import { checkPickSlot, pickTimeList } from '../domain/pickSlots.ts'
 import { defaultAddress, ownAddress } from '../db/addresses.ts'
-import { addressRecord } from '../domain/addressBook.ts'
+import { addressRecord } from './records/address.ts'
 import { CARRIERS, carrierByCode, trackingSteps } from '../domain/shipping.ts'
 import { shopOrderOf, type ShopOrderLine } from '../domain/shop/orders.ts'
 import { yuan } from '../money.ts'

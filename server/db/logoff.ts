@@ -1,5 +1,5 @@
 import type { Db } from './database.ts'
-import { OrderStatus } from './auctionOrders.ts'
+import { WonLotStatus } from './wonLots.ts'
 import { LotStatus } from './lotStatus.ts'
 import { ShopOrderStatus } from './shopOrders.ts'
 
@@ -10,8 +10,8 @@ export function hasBidOnRunningLot(db: Db, memberId: number): boolean {
 }
 
 /** Won-lot orders neither finished nor closed. */
-export function hasOpenWonLotOrder(db: Db, memberId: number): boolean {
-  return one(db, `SELECT 1 FROM auction_orders WHERE member_id = ? AND status NOT IN (${OrderStatus.Finished}, ${OrderStatus.Closed}) LIMIT 1`, memberId)
+export function hasOpenWonLot(db: Db, memberId: number): boolean {
+  return one(db, `SELECT 1 FROM auction_orders WHERE member_id = ? AND status NOT IN (${WonLotStatus.Finished}, ${WonLotStatus.Closed}) LIMIT 1`, memberId)
 }
 
 /** Shop orders unpaid, awaiting dispatch or shipped (neither finished nor closed). */

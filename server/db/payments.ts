@@ -2,7 +2,7 @@ import type { Db } from './database.ts'
 
 /** The kinds of payment: what a confirmed payment completes (registry.ts lists each kind's completion). */
 export const MARGIN_PAYMENT_KIND = 'margin'
-export const ORDER_PAYMENT_KIND = 'auction_order'
+export const WON_LOT_PAYMENT_KIND = 'auction_order'
 export const SHOP_PAYMENT_KIND = 'shop_order'
 
 export interface Payment {

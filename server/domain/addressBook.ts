@@ -1,4 +1,3 @@
-import type { DeliveryAddress } from '../../contract/schemas/member_address.ts'
 import { Refusal } from '../refusal.ts'
 import {
   clearDefaultAddress,
@@ -16,27 +15,6 @@ import {
 import type { Db } from '../db/database.ts'
 
 export const MAX_ADDRESSES = 20
-
-/** An address as the app receives it. */
-export function addressRecord(row: AddressRow): DeliveryAddress {
-  return {
-    address_id: row.address_id,
-    member_id: row.member_id,
-    true_name: row.true_name,
-    mob_phone: row.mob_phone,
-    tel_phone: '',
-    country_id: 0,
-    province_id: row.province_id,
-    city_id: row.city_id,
-    area_id: row.area_id,
-    area_info: row.area_info,
-    address: row.address,
-    is_default: row.is_default,
-    gender: row.gender,
-    dlyp_id: 0,
-    points: 0,
-  }
-}
 
 /** The member's own address by its id; another member's reads as missing. */
 export function ownAddressOf(db: Db, memberId: number, addressId: number): AddressRow {

@@ -1,7 +1,7 @@
 import { Refusal } from '../refusal.ts'
 import { nowSeconds } from '../clock.ts'
 import { chinaDate } from '../chinaTime.ts'
-import { insertAuctionOrder, markPayReminded, unpaidOrdersDueBy } from '../db/auctionOrders.ts'
+import { insertWonLot, markPayReminded, unpaidWonLotsDueBy } from '../db/wonLots.ts'
 import { clearWinningBids, highestBid, insertBid, markWinningBid, winningBid } from '../db/bids.ts'
 import type { Db } from '../db/database.ts'
 import { lotById, runningLotsEndedBy, setLotEndTime, setLotStatus, setTradePrice, startLotsDueBy, type LotRow } from '../db/lots.ts'
@@ -138,7 +138,7 @@ export function confirmLot(db: Db, lotId: number, now: number): number {
   // the allowance kept this share free while the bid led, so all of it can be held now
   const held = freezeMargin(db, win.member_id, marginShareFen(win.amount_fen), `拍品 ${lotId} 中拍，冻结保证金`, now)
   setLotStatus(db, lotId, LotStatus.AwaitingPayout)
-  const orderId = insertAuctionOrder(db, {
+  const orderId = insertWonLot(db, {
     orderSn: orderSn(lotId, now),
     lotId,
     memberId: win.member_id,
@@ -152,7 +152,7 @@ export function confirmLot(db: Db, lotId: number, now: number): number {
     title: '恭喜中拍，请在24小时内付款',
     body: `您已中拍「${lot.product_name}」，成交价￥${yuan(win.amount_fen)}，请在24小时内完成付款。`,
     cover: lot.cover_path,
-    jumpType: JumpType.WonLotOrder,
+    jumpType: JumpType.WonLot,
     orderId,
     now,
   })
@@ -171,7 +171,7 @@ export function declineLot(db: Db, lotId: number, now: number = nowSeconds()): v
 
 /** A due job: reminds the winner once, when under an hour of the 24 hours to pay is left. */
 export function remindDuePayments(db: Db, now: number): void {
-  for (const o of unpaidOrdersDueBy(db, now - CONFIRMATION_SECONDS, now + PAY_REMINDER_SECONDS - CONFIRMATION_SECONDS)) {
+  for (const o of unpaidWonLotsDueBy(db, now - CONFIRMATION_SECONDS, now + PAY_REMINDER_SECONDS - CONFIRMATION_SECONDS)) {
     const minutes = Math.max(1, Math.floor((o.add_time + CONFIRMATION_SECONDS - now) / 60))
     sendMessage(db, {
       memberId: o.member_id,
@@ -179,7 +179,7 @@ export function remindDuePayments(db: Db, now: number): void {
       title: '付款即将截止',
       body: `您中拍的「${o.product_name}」还有${minutes}分钟付款截止，逾期将扣除冻结的保证金。`,
       cover: o.cover_path,
-      jumpType: JumpType.WonLotOrder,
+      jumpType: JumpType.WonLot,
       orderId: o.id,
       now,
     })

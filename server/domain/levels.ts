@@ -1,14 +1,12 @@
-import type { LevelRecord } from '../../contract/schemas/member_index.ts'
 import type { Db } from '../db/database.ts'
 import { consignPayoutsOf, levelBands, openingTotals, paidByMember, refundedToMember, storeLevels, type LevelBand, type LevelKind } from '../db/levelRules.ts'
-import { yuan } from '../money.ts'
 import { KIND } from './ledgerKinds.ts'
-import { ORDER_PAYMENT_KIND, SHOP_PAYMENT_KIND } from '../db/payments.ts'
+import { WON_LOT_PAYMENT_KIND, SHOP_PAYMENT_KIND } from '../db/payments.ts'
 
 export const LEVEL_KINDS: readonly LevelKind[] = ['buyer', 'seller']
 
 /** Payment kinds whose paid amounts count towards the buyer's total: won lots and the shop. */
-export const BUYER_PAYMENT_KINDS: readonly string[] = [ORDER_PAYMENT_KIND, SHOP_PAYMENT_KIND]
+export const BUYER_PAYMENT_KINDS: readonly string[] = [WON_LOT_PAYMENT_KIND, SHOP_PAYMENT_KIND]
 
 /** A member's running total of one kind, in fen. */
 export function levelTotal(db: Db, memberId: number, kind: LevelKind): number {
@@ -46,13 +44,20 @@ export function badgeAddress(kind: LevelKind, level: number): string {
   return `/img/level/${kind}-${level}.svg`
 }
 
-/** The level screen's record; stores the levels it finds, so every chip shows the same. */
-export function levelRecord(db: Db, memberId: number, kind: LevelKind): LevelRecord {
+/** A member's level of one kind with what it stands on: the total and the kind's bands, lowest first. */
+export interface LevelView extends LevelStanding {
+  kind: LevelKind
+  totalFen: number
+  bands: readonly LevelBand[]
+}
+
+/** Where the member stands in one kind; stores the levels it finds, so every chip shows the same. */
+export function levelView(db: Db, memberId: number, kind: LevelKind): LevelView {
   const bands = levelBands(db, kind)
-  const total = levelTotal(db, memberId, kind)
-  const { level, per } = standing(bands, total)
+  const totalFen = levelTotal(db, memberId, kind)
+  const { level, per } = standing(bands, totalFen)
   syncLevels(db, memberId)
-  return { level, per, amount: yuan(total), rule: bands.map((b, i) => ({ rule: bandText(bands, i), ico: badgeAddress(kind, b.level) })) }
+  return { kind, level, per, totalFen, bands }
 }
 
 /** Recomputes and stores both levels of a member; returns them. */

@@ -3,7 +3,7 @@ import { hasOpenConsignment } from './consignment/orders.ts'
 import type { Db } from '../db/database.ts'
 import { balancesOf } from '../db/ledger.ts'
 import { openRefundCount } from '../db/refunds.ts'
-import { closeMemberRow, deleteMemberRows, hasBidOnRunningLot, hasOpenShopOrder, hasOpenWonLotOrder } from '../db/logoff.ts'
+import { closeMemberRow, deleteMemberRows, hasBidOnRunningLot, hasOpenShopOrder, hasOpenWonLot } from '../db/logoff.ts'
 
 /** One kind of open business that stops a cancellation, and the reason shown for it. */
 export interface OpenItemCheck {
@@ -16,7 +16,7 @@ export const OPEN_ITEM_CHECKS: readonly OpenItemCheck[] = [
   // consignment orders under way and own lots not yet settled or taken back
   { reason: '有未完结的回流单', open: hasOpenConsignment },
   { reason: '有进行中的竞拍', open: hasBidOnRunningLot },
-  { reason: '有未完结的中拍订单', open: hasOpenWonLotOrder },
+  { reason: '有未完结的中拍订单', open: hasOpenWonLot },
   { reason: '有未完结的商城订单', open: hasOpenShopOrder },
   { reason: '有处理中的售后', open: (db, id) => openRefundCount(db, id) > 0 },
   {

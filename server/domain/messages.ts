@@ -24,7 +24,7 @@ export const JumpType = {
   Lot: 1,
   ConsignmentOrder: 2,
   ShopOrder: 3,
-  WonLotOrder: 6,
+  WonLot: 6,
 } as const
 
 export interface MessageInput {

@@ -19,9 +19,9 @@ import { Prng } from '../db/prng.ts'
 import type { SeedContext } from './context.ts'
 import { defaultAddress, insertAddress, setDefaultAddress } from '../db/addresses.ts'
 import { insertPickup, markShipped } from '../db/orderPickups.ts'
-import { pickupPoint } from '../domain/pickup.ts'
+import { pickupCounter } from '../domain/pickup.ts'
 import { SETTING_DEFAULTS } from '../../contract/defaults.ts'
-import { OrderStatus, setOrderStatus } from '../db/auctionOrders.ts'
+import { WonLotStatus, setWonLotStatus } from '../db/wonLots.ts'
 import { regionIds } from '../db/regions.ts'
 import { seedAppraisals } from './appraisal.ts'
 import { seedConsignments } from './consign.ts'
@@ -30,8 +30,8 @@ import { CATEGORIES, COLOURS, LIVE_ROOMS, NICKNAMES, QUALITIES, describe, increm
 import { DOCUMENTS, GUIDES, NOTICES } from './texts.ts'
 import { addCard, creditWallet, requestWithdrawal, settleWithdrawal } from '../domain/wallet.ts'
 import { confirmLot, orderSn, remindDuePayments } from '../domain/auction.ts'
-import { insertAuctionOrder } from '../db/auctionOrders.ts'
-import { closeOrder, completeOrderPayment, orderRow, putOnSale, type OrderRow } from '../domain/wonOrders.ts'
+import { insertWonLot } from '../db/wonLots.ts'
+import { closeWonLot, completeWonLotPayment, wonLotRow, putOnSale, type WonLotRow } from '../domain/wonLots.ts'
 
 /** The two accounts that demos and tests log in with. */
 export const TEST_BUYER = { id: 1, mobile: '13800000001', member_name: '翠友小林' } as const
@@ -62,7 +62,7 @@ const STEPS: ReadonlyArray<(seed: SeedContext) => void> = [
   seedMargins,
   seedMoney,
   seedAppraisals,
-  seedWonOrders,
+  seedWonLots,
   seedLiveRooms,
   seedAddresses,
   seedPickups,
@@ -464,10 +464,10 @@ function seedMoney({ db, now }: SeedContext): void {
  * order is confirmed as the consignor does it, after the deposit that backed the lead, so it holds
  * its tenth; an order paid long ago was released and holds nothing, and no lead loses its backing.
  */
-function wonOrder(db: Db, lotId: number, addTime: number, unpaid: boolean): OrderRow {
+function newWonLot(db: Db, lotId: number, addTime: number, unpaid: boolean): WonLotRow {
   const win = db.prepare('SELECT member_id, amount_fen FROM bids WHERE product_id = ? AND status = 1').get(lotId) as { member_id: number; amount_fen: number }
   if (!unpaid) {
-    const id = insertAuctionOrder(db, {
+    const id = insertWonLot(db, {
       orderSn: orderSn(lotId, addTime),
       lotId,
       memberId: win.member_id,
@@ -476,14 +476,14 @@ function wonOrder(db: Db, lotId: number, addTime: number, unpaid: boolean): Orde
       now: addTime,
     })
     db.prepare('UPDATE products SET status = ? WHERE id = ? AND status = ?').run(LotStatus.AwaitingPayout, lotId, LotStatus.AwaitingConfirmation)
-    return orderRow(db, id) as OrderRow
+    return wonLotRow(db, id) as WonLotRow
   }
   depositMargin(db, win.member_id, marginShareFen(win.amount_fen), addTime - 2 * HOUR)
-  return orderRow(db, confirmLot(db, lotId, addTime)) as OrderRow
+  return wonLotRow(db, confirmLot(db, lotId, addTime)) as WonLotRow
 }
 
 /** Pays an order on the payment page, `after` seconds after it was created. */
-function payOrder(db: Db, order: OrderRow, after: number): OrderRow {
+function payWonLot(db: Db, order: WonLotRow, after: number): WonLotRow {
   const paidAt = order.add_time + after
   const payment = Number(
     db
@@ -492,8 +492,8 @@ function payOrder(db: Db, order: OrderRow, after: number): OrderRow {
       )
       .run(order.id, order.member_id, order.order_amount_fen, `中拍订单 ${order.order_sn}（微信支付）`, paidAt, paidAt).lastInsertRowid,
   )
-  completeOrderPayment(db, { id: payment, target_id: order.id, amount_fen: order.order_amount_fen }, paidAt)
-  return orderRow(db, order.id) as OrderRow
+  completeWonLotPayment(db, { id: payment, target_id: order.id, amount_fen: order.order_amount_fen }, paidAt)
+  return wonLotRow(db, order.id) as WonLotRow
 }
 
 /** A further ended lot of another consignor, knocked down to `winner`, in the shape of a paid-out lot. */
@@ -540,35 +540,35 @@ function extraLot(db: Db, shape: number, winner: number, amountFen: number, endT
  * test seller one to handle. The unpaid orders hold their tenth, so a member's frozen margin is what
  * their unpaid orders hold; the winner of the near-deadline order has been reminded.
  */
-function seedWonOrders({ db, now }: SeedContext): void {
+function seedWonLots({ db, now }: SeedContext): void {
   const accepted = db
     .prepare(
       `SELECT p.id, p.status, p.end_time FROM products p WHERE p.status IN (?, ?) AND EXISTS (SELECT 1 FROM bids b WHERE b.product_id = p.id AND b.status = 1) ORDER BY p.id`,
     )
     .all(LotStatus.AwaitingPayout, LotStatus.PaidOut) as Array<{ id: number; status: number; end_time: number }>
   for (const lot of accepted) {
-    const order = payOrder(db, wonOrder(db, lot.id, lot.end_time + HOUR, false), 3 * HOUR)
+    const order = payWonLot(db, newWonLot(db, lot.id, lot.end_time + HOUR, false), 3 * HOUR)
     if (lot.status === LotStatus.PaidOut)
-      db.prepare('UPDATE auction_orders SET status = ?, finish_time = ? WHERE id = ?').run(OrderStatus.Finished, order.add_time + 5 * DAY, order.id)
+      db.prepare('UPDATE auction_orders SET status = ?, finish_time = ? WHERE id = ?').run(WonLotStatus.Finished, order.add_time + 5 * DAY, order.id)
   }
 
   const buyer = TEST_BUYER.id
   let shape = 0
-  const unpaid = (amountFen: number, age: number, consignor: number): OrderRow => {
+  const unpaid = (amountFen: number, age: number, consignor: number): WonLotRow => {
     const addTime = now - age
-    return wonOrder(db, extraLot(db, shape++, buyer, amountFen, addTime - HOUR, consignor), addTime, true)
+    return newWonLot(db, extraLot(db, shape++, buyer, amountFen, addTime - HOUR, consignor), addTime, true)
   }
   unpaid(2_680_00, 4 * HOUR, 3)
   unpaid(1_150_00, 23 * HOUR + 20 * MINUTE, 4)
   const paid = (winner: number, amountFen: number, age: number, consignor: number) =>
-    payOrder(db, wonOrder(db, extraLot(db, shape++, winner, amountFen, now - age - HOUR, consignor), now - age, false), 2 * HOUR)
+    payWonLot(db, newWonLot(db, extraLot(db, shape++, winner, amountFen, now - age - HOUR, consignor), now - age, false), 2 * HOUR)
   paid(buyer, 3_260_00, 2 * DAY, 5)
   paid(buyer, 880_00, 3 * DAY, 6)
   putOnSale(db, paid(buyer, 5_400_00, 6 * DAY, 7), now - 4 * DAY - 6 * HOUR)
   const finished = paid(buyer, 1_620_00, 12 * DAY, 8)
-  db.prepare('UPDATE auction_orders SET status = ?, finish_time = ? WHERE id = ?').run(OrderStatus.Finished, now - 8 * DAY, finished.id)
+  db.prepare('UPDATE auction_orders SET status = ?, finish_time = ? WHERE id = ?').run(WonLotStatus.Finished, now - 8 * DAY, finished.id)
   const lapsed = unpaid(960_00, 2 * DAY, 5)
-  closeOrder(db, lapsed, 'lapsed', lapsed.add_time + DAY)
+  closeWonLot(db, lapsed, 'lapsed', lapsed.add_time + DAY)
   paid(TEST_SELLER.id, 2_380_00, DAY, 6)
   remindDuePayments(db, now)
 }
@@ -597,18 +597,18 @@ function seedPickups({ db, now }: SeedContext): void {
   const buyer = TEST_BUYER.id
   const home = defaultAddress(db, buyer)!
   const paidAt = (shape: number, amountFen: number, age: number, consignor: number) =>
-    payOrder(db, wonOrder(db, extraLot(db, shape, buyer, amountFen, now - age - HOUR, consignor), now - age, false), 2 * HOUR)
-  const byCourier = (order: OrderRow, code: string, booked: number) => {
+    payWonLot(db, newWonLot(db, extraLot(db, shape, buyer, amountFen, now - age - HOUR, consignor), now - age, false), 2 * HOUR)
+  const byCourier = (order: WonLotRow, code: string, booked: number) => {
     const { true_name, mob_phone, area_info, address } = home
     insertPickup(db, { order_id: order.id, type: 1, express_code: code, true_name, mob_phone, area_info, address, book_time: booked })
-    setOrderStatus(db, order.id, OrderStatus.Delivering, { reciver_address: `${area_info} ${address}` })
+    setWonLotStatus(db, order.id, WonLotStatus.Delivering, { reciver_address: `${area_info} ${address}` })
   }
   const shipped = paidAt(11, 4_280_00, 4 * DAY, 9)
   byCourier(shipped, 'SF', now - 3 * DAY)
   markShipped(db, shipped.id, 'SF102938475610', now - 2 * DAY)
   byCourier(paidAt(12, 1_360_00, 2 * DAY, 10), 'YTO', now - 20 * HOUR)
   const counter = paidAt(13, 2_050_00, 3 * DAY, 11)
-  const point = pickupPoint(SETTING_DEFAULTS.VITE_PICKUP_POINT_ADDRESS)
+  const point = pickupCounter(SETTING_DEFAULTS.VITE_PICKUP_POINT_ADDRESS)
   insertPickup(db, {
     order_id: counter.id,
     type: 2,
@@ -619,7 +619,7 @@ function seedPickups({ db, now }: SeedContext): void {
     address: point.address,
     book_time: now - DAY,
   })
-  setOrderStatus(db, counter.id, OrderStatus.Delivering, { pickup_code: '360518', reciver_address: `${point.area_info} ${point.address}` })
+  setWonLotStatus(db, counter.id, WonLotStatus.Delivering, { pickup_code: '360518', reciver_address: `${point.area_info} ${point.address}` })
   paidAt(14, 1_980_00, DAY + 5 * HOUR, 12)
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { insertAuctionOrder } from '../../db/auctionOrders.ts'
+import { insertWonLot } from '../../db/wonLots.ts'
 import { TEST_BUYER } from '../../seed/index.ts'
 import { regionIds } from '../../db/regions.ts'
 import { AUTO_RECEIVE_SECONDS } from '../../domain/pickup.ts'
@@ -21,7 +21,7 @@ let nextLot = 1
 /** A won-lot order of the test buyer in `status`, over a lot no order holds yet. */
 function order(status: number): number {
   while (db().prepare('SELECT 1 FROM auction_orders WHERE product_id = ?').get(nextLot)) nextLot++
-  const id = insertAuctionOrder(db(), {
+  const id = insertWonLot(db(), {
     orderSn: `T${nextLot}`,
     lotId: nextLot,
     memberId: TEST_BUYER.id,

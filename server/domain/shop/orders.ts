@@ -24,7 +24,7 @@ import type { ServerScope } from '../../scope.ts'
 import { move, payIntoEscrow } from '../ledger.ts'
 import { JumpType, sendMessage } from '../messages.ts'
 import { carrierByCode, newPickupCode, newTrackingNumber } from '../shipping.ts'
-import { recordConsignedSale } from '../wonOrders.ts'
+import { recordConsignedSale } from '../wonLots.ts'
 import { CERT_FEE_FEN, checkoutLines, price, type CheckoutEntry } from './checkout.ts'
 import { goodsOrMissing } from './catalogue.ts'
 

@@ -4,17 +4,17 @@ import type { Db } from '../../db/database.ts'
 import {
   allowConsignUpdate,
   cancelConsignment,
-  closeOrder,
+  closeWonLot,
   confirmReceipt,
-  consignOrder,
-  goodsOfOrder,
-  ownOrder,
+  consignWonLot,
+  goodsOfWonLot,
+  ownWonLot,
   setConsignPrice,
   statusText,
   isShipped,
-  type OrderRow,
-} from '../../domain/wonOrders.ts'
-import { orderPage, orderWithLot, OrderStatus, type OrderWithLot } from '../../db/auctionOrders.ts'
+  type WonLotRow,
+} from '../../domain/wonLots.ts'
+import { wonLotPage, wonLotWithProduct, WonLotStatus, type WonLotWithProduct } from '../../db/wonLots.ts'
 import { yuan } from '../../money.ts'
 import { accountStatus } from '../../domain/consignment/payout.ts'
 import type { ActPart, ApiContext } from '../context.ts'
@@ -22,14 +22,14 @@ import { Refusal } from '../../refusal.ts'
 import { pageOf, pagedReply } from '../paging.ts'
 
 /** The tab values of the orders list; 0 lists every order, closed ones included. */
-const TAB_STATUSES: readonly number[] = [0, OrderStatus.Unpaid, OrderStatus.Paid, OrderStatus.Consigned, OrderStatus.Delivering, OrderStatus.Finished]
+const TAB_STATUSES: readonly number[] = [0, WonLotStatus.Unpaid, WonLotStatus.Paid, WonLotStatus.Consigned, WonLotStatus.Delivering, WonLotStatus.Finished]
 
-type Joined = OrderWithLot
+type Joined = WonLotWithProduct
 
 const flag = (b: boolean) => (b ? 1 : 0)
 
 function card(db: Db, o: Joined): WonLot {
-  const goods = goodsOfOrder(db, o)
+  const goods = goodsOfWonLot(db, o)
   return {
     id: o.id,
     status: o.status,
@@ -38,22 +38,22 @@ function card(db: Db, o: Joined): WonLot {
     product_cover: o.cover_path,
     product_name: o.product_name,
     order_amount: yuan(o.order_amount_fen),
-    jishou_price: goods && o.status === OrderStatus.Consigned ? yuan(goods.price_fen) : '',
+    jishou_price: goods && o.status === WonLotStatus.Consigned ? yuan(goods.price_fen) : '',
     add_time: o.add_time,
     allow_consign_update: flag(allowConsignUpdate(db, o)),
-    allow_receive: flag(o.status === OrderStatus.Delivering && isShipped(db, o.id)),
+    allow_receive: flag(o.status === WonLotStatus.Delivering && isShipped(db, o.id)),
     show_express: flag(isShipped(db, o.id)),
   }
 }
 
-const joinedOrder = (db: Db, id: number): Joined => orderWithLot(db, id) as Joined
+const joinedWonLot = (db: Db, id: number): Joined => wonLotWithProduct(db, id) as Joined
 
 /** The member's own order named by `id`. */
-function ownFromParams(ctx: ApiContext): OrderRow {
-  return ownOrder(ctx.db, ctx.member().id, ctx.int('id'))
+function ownFromParams(ctx: ApiContext): WonLotRow {
+  return ownWonLot(ctx.db, ctx.member().id, ctx.int('id'))
 }
 
-export const orders = {
+export const wonLots = {
   /** The member's won-lot orders, newest first; `status` one tab value, `name` a part of the lot's name, taken literally. */
   order: (ctx) => {
     const member = ctx.member().id
@@ -61,7 +61,7 @@ export const orders = {
     if (!TAB_STATUSES.includes(status)) throw new Refusal('参数格式错误：status')
     const name = ctx.optStr('name', 100) ?? ''
     const page = pageOf(ctx)
-    const { total, rows } = orderPage(ctx.db, { memberId: member, status, name, size: page.size, offset: page.offset })
+    const { total, rows } = wonLotPage(ctx.db, { memberId: member, status, name, size: page.size, offset: page.offset })
     return {
       ...pagedReply(
         rows.map((r) => card(ctx.db, r)),
@@ -74,7 +74,7 @@ export const orders = {
 
   detail: (ctx): WonLotDetailReply => {
     const own = ownFromParams(ctx)
-    const o = joinedOrder(ctx.db, own.id)
+    const o = joinedWonLot(ctx.db, own.id)
     const base = card(ctx.db, o)
     return {
       order_info: {
@@ -87,8 +87,8 @@ export const orders = {
         jishou_datetime: o.jishou_time ? chinaDateTime(o.jishou_time) : '',
         pickup_code: o.pickup_code,
         reciver_address: o.reciver_address,
-        allow_pickup: flag(o.status === OrderStatus.Paid),
-        allow_cancel: flag(o.status === OrderStatus.Unpaid),
+        allow_pickup: flag(o.status === WonLotStatus.Paid),
+        allow_cancel: flag(o.status === WonLotStatus.Unpaid),
         product_info: {
           product_cover_path: o.cover_path,
           product_name: o.product_name,
@@ -103,7 +103,7 @@ export const orders = {
 
   /** The winner backs out of an unpaid order: like not paying in time, the held margin is forfeited. */
   cancel: (ctx): null => {
-    closeOrder(ctx.db, ownFromParams(ctx), 'cancelled', ctx.now)
+    closeWonLot(ctx.db, ownFromParams(ctx), 'cancelled', ctx.now)
     return null
   },
 
@@ -114,7 +114,7 @@ export const orders = {
   },
 
   consign: (ctx): null => {
-    consignOrder(ctx.db, ownFromParams(ctx), ctx.now)
+    consignWonLot(ctx.db, ownFromParams(ctx), ctx.now)
     return null
   },
 
@@ -125,7 +125,7 @@ export const orders = {
 
   get_consign_goods: (ctx): ConsignGoodsReply => {
     const order = ownFromParams(ctx)
-    const goods = order.status === OrderStatus.Consigned ? goodsOfOrder(ctx.db, order) : undefined
+    const goods = order.status === WonLotStatus.Consigned ? goodsOfWonLot(ctx.db, order) : undefined
     if (!goods) throw new Refusal('当前订单不在寄售中')
     return { goods_info: { id: goods.id, goods_cover: goods.cover_path, price: yuan(goods.price_fen), max_price: yuan(goods.max_price_fen) } }
   },

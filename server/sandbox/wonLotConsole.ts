@@ -1,5 +1,5 @@
 import { consignedGoodsIn, GoodsStatus } from '../db/goods.ts'
-import { sellConsignGoods } from '../domain/wonOrders.ts'
+import { sellConsignGoods } from '../domain/wonLots.ts'
 import { yuan } from '../money.ts'
 import type { ConsoleAction } from './console.ts'
 
@@ -16,4 +16,4 @@ const sellConsignedGoods: ConsoleAction = {
   listing: (db) => consignedGoodsIn(db, GoodsStatus.OnSale).map((g) => `商品 ${g.id}：${g.goods_name}，寄售价￥${yuan(g.price_fen)}`),
 }
 
-export const orderConsoleActions: readonly ConsoleAction[] = [sellConsignedGoods]
+export const wonLotConsoleActions: readonly ConsoleAction[] = [sellConsignedGoods]

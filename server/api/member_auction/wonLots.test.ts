@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { setOrderStatus } from '../../db/auctionOrders.ts'
+import { setWonLotStatus } from '../../db/wonLots.ts'
 import { LotStatus } from '../../db/lotStatus.ts'
 import { TEST_BUYER, TEST_SELLER } from '../../seed/index.ts'
 import { confirmLot, endLotNow } from '../../domain/auction.ts'
 import { balanceOf, checkLedger } from '../../domain/ledger.ts'
 import { depositMargin, marginOf } from '../../domain/margin.ts'
-import { frozenMarginFaults } from '../../domain/wonOrders.ts'
+import { frozenMarginFaults } from '../../domain/wonLots.ts'
 import { call, loginAs, nowSeconds, startServer, type Reply, type TestServer } from '../../test/helpers.ts'
 
 let server: TestServer
@@ -345,7 +345,7 @@ describe('confirming receipt', () => {
     const id = await paidOrder(TEST_BUYER.id)
     expect(await op('receive', { id }, TEST_BUYER.id)).toMatchObject({ error_code: 1, message: '当前订单不能确认收货' })
     // on its way: a courier pick-up handed to the courier
-    setOrderStatus(db(), id, 5)
+    setWonLotStatus(db(), id, 5)
     db().prepare("INSERT INTO order_pickups (order_id, type, express_code, book_time, ship_time) VALUES (?, 1, 'SF', ?, ?)").run(id, nowSeconds(), nowSeconds())
     expect(await detail(id, TEST_BUYER.id)).toMatchObject({ status: 5, status_txt: '待收货', allow_receive: 1, show_express: 1 })
     expect(await op('receive', { id }, 9)).toMatchObject({ error_code: 1, message: '订单不存在' })
