@@ -3,6 +3,8 @@ import { insertAddress, setDefaultAddress } from '../db/addresses.ts'
 import type { Db } from '../db/database.ts'
 import { saveRealName } from '../db/realNames.ts'
 import { LotStatus } from '../db/lotStatus.ts'
+import { DeliveryType } from '../domain/consignment/orders.ts'
+import { BackType } from '../domain/consignment/shipments.ts'
 import { ConsignStatus, insertConsignOrderRecord, updateConsignedLot, type ConsignOrderRecord } from '../db/consignOrders.ts'
 import { ownLotsOf } from '../db/lots.ts'
 import { topCategories } from '../db/categories.ts'
@@ -81,11 +83,11 @@ export function seedConsignments({ db, now }: SeedContext): void {
       status: ConsignStatus.Listed,
       images: [lot.cover_path],
       add: lot.add_time - 2 * DAY,
-      extra: { delivery_type: 2, receipt_number: `R${lot.id}A` },
+      extra: { delivery_type: DeliveryType.InPerson, receipt_number: `R${lot.id}A` },
     })
     updateConsignedLot(db, lot.id, { apply_id: id })
     // a lot being taken back in person carries its counter code
-    if (lot.status === LotStatus.TakingBack) updateConsignedLot(db, lot.id, { back_type: 2, pickup_code: '482913' })
+    if (lot.status === LotStatus.TakingBack) updateConsignedLot(db, lot.id, { back_type: BackType.InPerson, pickup_code: '482913' })
   }
 
   const cats = topCategories(db)
@@ -96,14 +98,29 @@ export function seedConsignments({ db, now }: SeedContext): void {
     {
       status: ConsignStatus.ToSend,
       age: 20 * HOUR,
-      extra: { delivery_type: 3, express_code: 'SF', express_number: 'SF204857361922', collect_time: now - 6 * HOUR, pick_date: '', pick_slot: 2 },
+      extra: {
+        delivery_type: DeliveryType.Courier,
+        express_code: 'SF',
+        express_number: 'SF204857361922',
+        collect_time: now - 6 * HOUR,
+        pick_date: '',
+        pick_slot: 2,
+      },
     },
-    { status: ConsignStatus.Sent, age: 2 * DAY, extra: { delivery_type: 2, receipt_number: 'VQ20481' } },
-    { status: ConsignStatus.Received, age: 4 * DAY, extra: { delivery_type: 2, receipt_number: 'VQ19733' } },
+    { status: ConsignStatus.Sent, age: 2 * DAY, extra: { delivery_type: DeliveryType.InPerson, receipt_number: 'VQ20481' } },
+    { status: ConsignStatus.Received, age: 4 * DAY, extra: { delivery_type: DeliveryType.InPerson, receipt_number: 'VQ19733' } },
     { status: ConsignStatus.Cancelled, age: 6 * DAY },
-    { status: ConsignStatus.Refused, age: 8 * DAY, extra: { delivery_type: 2, receipt_number: 'VQ18802' } },
-    { status: ConsignStatus.ToCollect, age: 10 * DAY, extra: { delivery_type: 2, receipt_number: 'VQ18211', back_type: 2, pickup_code: '731650' } },
-    { status: ConsignStatus.Returned, age: 14 * DAY, extra: { delivery_type: 2, receipt_number: 'VQ17090', back_type: 2, pickup_code: '205518' } },
+    { status: ConsignStatus.Refused, age: 8 * DAY, extra: { delivery_type: DeliveryType.InPerson, receipt_number: 'VQ18802' } },
+    {
+      status: ConsignStatus.ToCollect,
+      age: 10 * DAY,
+      extra: { delivery_type: DeliveryType.InPerson, receipt_number: 'VQ18211', back_type: BackType.InPerson, pickup_code: '731650' },
+    },
+    {
+      status: ConsignStatus.Returned,
+      age: 14 * DAY,
+      extra: { delivery_type: DeliveryType.InPerson, receipt_number: 'VQ17090', back_type: BackType.InPerson, pickup_code: '205518' },
+    },
   ]
   plan.forEach((p, i) => {
     const c = at(i)
