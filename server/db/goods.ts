@@ -236,20 +236,11 @@ export function allGoodsIds(db: Db): number[] {
 
 /** Ids of the platform's own goods (no member's), optionally in a state and with stock to spare, by id. */
 export function platformGoodsIds(db: Db, f: { status?: number; minStock?: number; newestFirst?: boolean; limit: number }): number[] {
-  const where = ['owner_id IS NULL']
-  const args: number[] = []
-  if (f.status !== undefined) {
-    where.push('status = ?')
-    args.push(f.status)
-  }
-  if (f.minStock !== undefined) {
-    where.push('stock >= ?')
-    args.push(f.minStock)
-  }
   const rows = db
-    .prepare(`SELECT id FROM goods WHERE ${where.join(' AND ')} ORDER BY id${f.newestFirst ? ' DESC' : ''} LIMIT ?`)
-    .all(...args, f.limit) as Array<{
-    id: number
-  }>
+    .prepare(
+      `SELECT id FROM goods WHERE owner_id IS NULL AND (@status IS NULL OR status = @status) AND stock >= @minStock
+      ORDER BY id${f.newestFirst ? ' DESC' : ''} LIMIT @limit`,
+    )
+    .all({ status: f.status ?? null, minStock: f.minStock ?? 0, limit: f.limit }) as Array<{ id: number }>
   return rows.map((g) => g.id)
 }

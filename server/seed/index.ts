@@ -509,17 +509,22 @@ function wonOrder(db: Db, lotId: number, addTime: number, unpaid: boolean): Orde
   return orderRow(db, confirmLot(db, lotId, addTime)) as OrderRow
 }
 
+/** A WeChat payment of an order (`label` names its kind in the title), paid at once; returns its id. */
+function wechatPayment(db: Db, kind: string, label: string, o: Pick<OrderRow, 'id' | 'member_id' | 'order_amount_fen' | 'order_sn'>, at: number): number {
+  return insertPaidPayment(db, {
+    kind,
+    targetId: o.id,
+    memberId: o.member_id,
+    amountFen: o.order_amount_fen,
+    title: `${label} ${o.order_sn}（微信支付）`,
+    now: at,
+  })
+}
+
 /** Pays an order on the payment page, `after` seconds after it was created. */
 function payOrder(db: Db, order: OrderRow, after: number): OrderRow {
   const paidAt = order.add_time + after
-  const payment = insertPaidPayment(db, {
-    kind: ORDER_PAYMENT_KIND,
-    targetId: order.id,
-    memberId: order.member_id,
-    amountFen: order.order_amount_fen,
-    title: `中拍订单 ${order.order_sn}（微信支付）`,
-    now: paidAt,
-  })
+  const payment = wechatPayment(db, ORDER_PAYMENT_KIND, '中拍订单', order, paidAt)
   completeOrderPayment(db, { id: payment, target_id: order.id, amount_fen: order.order_amount_fen }, paidAt)
   return orderRow(db, order.id) as OrderRow
 }
@@ -741,14 +746,7 @@ function seedShopOrders({ db, now, rng }: SeedContext): void {
       now: now - age,
     })
   const pay = (o: ShopOrderRow, at: number) => {
-    const id = insertPaidPayment(db, {
-      kind: SHOP_PAYMENT_KIND,
-      targetId: o.id,
-      memberId: o.member_id,
-      amountFen: o.order_amount_fen,
-      title: `商城订单 ${o.order_sn}（微信支付）`,
-      now: at,
-    })
+    const id = wechatPayment(db, SHOP_PAYMENT_KIND, '商城订单', o, at)
     completeShopPayment({ db, now: at }, { id, target_id: o.id, amount_fen: o.order_amount_fen })
   }
   const paid = (age: number, delivery: DeliveryTypeCode = DeliveryType.Express) => {
