@@ -159,13 +159,18 @@ export default tseslint.config(
     },
   },
   {
-    // SQL lives in db/, one file of typed queries per table. The seed writes its fixture rows itself.
+    // SQL lives in db/, one file of typed queries per table; the seed writes its rows through them too.
+    // `exec` counts when handed SQL text, so a RegExp's exec stays allowed.
     files: ['server/**/*.ts'],
-    ignores: ['server/**/*.test.ts', 'server/db/**', 'server/seed/**', 'server/test/**'],
+    ignores: ['server/**/*.test.ts', 'server/db/**', 'server/test/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
         { selector: "CallExpression[callee.property.name='prepare']", message: "SQL lives in db/: call a typed query of the table's module there." },
+        {
+          selector: "CallExpression[callee.property.name='exec'][arguments.0.type=/^(Literal|TemplateLiteral)$/]",
+          message: "SQL lives in db/: call a typed query of the table's module there.",
+        },
       ],
     },
   },

@@ -107,7 +107,31 @@ export function uploadAttached(db: Db, fileName: string): boolean {
   return db.prepare('SELECT 1 FROM appraisals WHERE ? IN (front_image, side_image, back_image, video)').get(fileName) !== undefined
 }
 
-export function insertAppraisal(db: Db, a: NewAppraisal): number {
+/** An appraisal as stored with its valuation, when it has one (`status` 1), in one go. */
+export type AppraisalRecord = Pick<
+  AppraisalRow,
+  | 'appraisal_sn'
+  | 'member_id'
+  | 'cid'
+  | 'status'
+  | 'front_path'
+  | 'side_path'
+  | 'back_path'
+  | 'price_fen'
+  | 'lengths'
+  | 'width'
+  | 'thickness'
+  | 'diam'
+  | 'intro'
+  | 'min_price_fen'
+  | 'max_price_fen'
+  | 'assess_intro'
+  | 'assessor_id'
+  | 'assess_time'
+  | 'add_time'
+>
+
+export function insertAppraisal(db: Db, a: NewAppraisal | AppraisalRecord): number {
   const columns = Object.keys(a)
   const info = db.prepare(`INSERT INTO appraisals (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`).run(a)
   return Number(info.lastInsertRowid)
@@ -169,4 +193,12 @@ export function casesPage(
     .all(...statuses, limit, offset) as Array<{ id: number; cover_path: string; trade_price_fen: number }>
   const { n } = db.prepare(`SELECT COUNT(*) AS n FROM products WHERE status IN (${marks})`).get(...statuses) as { n: number }
   return { rows, total: n }
+}
+
+export function insertAppraisalClass(db: Db, c: AppraisalClassRow & { sort: number }): void {
+  db.prepare('INSERT INTO appraisal_classes (id, name, cover, sort) VALUES (@id, @name, @cover, @sort)').run(c)
+}
+
+export function insertAssessor(db: Db, a: { id: number; name: string; avatar: string }): void {
+  db.prepare('INSERT INTO assessors (id, name, avatar) VALUES (@id, @name, @avatar)').run(a)
 }

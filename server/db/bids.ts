@@ -150,3 +150,21 @@ export function countMemberBidCards(db: Db, memberId: number, outcome?: number):
     db.prepare(`SELECT COUNT(*) AS total ${BID_CARDS_FROM} ${outcomeFilter(outcome)}`).get({ member: memberId, outcome: outcome ?? 0 }) as { total: number }
   ).total
 }
+
+/** A bid as stored: `is_valid` 1 counts, `status` 1 marks the lot's winner. */
+export interface BidRecord {
+  product_id: number
+  member_id: number
+  amount_fen: number
+  is_valid: 0 | 1
+  status: 0 | 1
+  add_time: number
+}
+
+/** Stores bids as they are, in order. */
+export function insertBidRecords(db: Db, bids: readonly BidRecord[]): void {
+  const insert = db.prepare(
+    'INSERT INTO bids (product_id, member_id, amount_fen, is_valid, status, add_time) VALUES (@product_id, @member_id, @amount_fen, @is_valid, @status, @add_time)',
+  )
+  for (const bid of bids) insert.run(bid)
+}

@@ -41,3 +41,13 @@ export function categoryName(db: Db, id: number): string | undefined {
 export function isTopCategory(db: Db, id: number): boolean {
   return db.prepare('SELECT id FROM categories WHERE id = ? AND parent_id = 0').get(id) !== undefined
 }
+
+/** Stores a category; returns its id. */
+export function insertCategory(db: Db, c: { parent_id: number; name: string; cover_url: string; sort: number }): number {
+  return Number(db.prepare('INSERT INTO categories (parent_id, name, cover_url, sort) VALUES (@parent_id, @name, @cover_url, @sort)').run(c).lastInsertRowid)
+}
+
+/** Every category, tops and subs, by id. */
+export function allCategories(db: Db): Array<{ id: number; parent_id: number; name: string }> {
+  return db.prepare('SELECT id, parent_id, name FROM categories ORDER BY id').all() as Array<{ id: number; parent_id: number; name: string }>
+}

@@ -1,5 +1,6 @@
 import type { Db } from './database.ts'
 import { LotStatus } from './lotStatus.ts'
+import { lastLotId } from './lots.ts'
 
 /** Stored states of a consignment order; 9 stands for "listed" and reads 10 once every lot is settled. */
 export const ConsignStatus = {
@@ -61,6 +62,15 @@ export function insertConsignOrder(db: Db, o: NewConsignOrder): number {
   const tie = db.prepare('INSERT INTO consign_order_images (file_name, order_id) VALUES (?, ?)')
   for (const name of o.images) tie.run(name, id)
   return id
+}
+
+/** An order as stored in one go, with the columns of its later steps it has reached. */
+export type ConsignOrderRecord = Pick<ConsignOrderRow, 'apply_sn' | 'member_id' | 'cid' | 'qty' | 'images' | 'status' | 'add_time'> & Change
+
+/** Stores an order whose `images` are addresses of pictures, not uploads (names from the record's keys); returns its id. */
+export function insertConsignOrderRecord(db: Db, o: ConsignOrderRecord): number {
+  const names = Object.keys(o)
+  return Number(db.prepare(`INSERT INTO consign_orders (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')})`).run(o).lastInsertRowid)
 }
 
 /** How many orders have numbers starting with `prefix` (a day's numbers share one). */
@@ -260,7 +270,7 @@ export interface NewConsignedLot {
 
 /** A lot of a consignment order under the next free id (the call's transaction is the only writer); returns the id. */
 export function insertConsignedLot(db: Db, l: NewConsignedLot): number {
-  const id = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM products').get() as { id: number }).id
+  const id = lastLotId(db) + 1
   db.prepare(
     `INSERT INTO products (id, product_code, apply_sn, product_name, cid_1, consignor_id, cover_path, image_arr, start_price_fen, increment_fen,
     status, start_time, end_time, add_time, apply_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

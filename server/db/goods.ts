@@ -195,3 +195,52 @@ export function goodsForOperator(db: Db): Array<{ id: number; goods_name: string
     price_fen: number
   }>
 }
+
+/** Shop goods as stored in one go. */
+export interface GoodsRecord {
+  goods_name: string
+  goods_intro: string
+  cid_1: number
+  cid_2?: number | null
+  cover_path: string
+  image_arr: string
+  price_fen: number
+  market_price_fen: number
+  stock: number
+  sales?: number
+  status: number
+  add_time: number
+  owner_id?: number | null
+  apply_sn?: string
+  product_size?: string
+  video_path?: string
+}
+
+/** Stores goods in order, all with the columns of the first (names from the record's keys); returns their ids. */
+export function insertGoodsRecords(db: Db, rows: readonly GoodsRecord[]): number[] {
+  if (!rows.length) return []
+  const columns = Object.keys(rows[0])
+  const insert = db.prepare(`INSERT INTO goods (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`)
+  return rows.map((row) => Number(insert.run(row).lastInsertRowid))
+}
+
+/** Gives goods their item number (`G` and the id in six digits) and the size of the main stone. */
+export function numberGoods(db: Db, id: number, productSize: string): void {
+  db.prepare("UPDATE goods SET apply_sn = 'G' || printf('%06d', id), product_size = ? WHERE id = ?").run(productSize, id)
+}
+
+/** Ids of every goods, by id. */
+export function allGoodsIds(db: Db): number[] {
+  return (db.prepare('SELECT id FROM goods ORDER BY id').all() as Array<{ id: number }>).map((g) => g.id)
+}
+
+/** Ids of the platform's own goods (no member's), optionally in a state and with stock to spare, by id. */
+export function platformGoodsIds(db: Db, f: { status?: number; minStock?: number; newestFirst?: boolean; limit: number }): number[] {
+  const rows = db
+    .prepare(
+      `SELECT id FROM goods WHERE owner_id IS NULL AND (@status IS NULL OR status = @status) AND stock >= @minStock
+      ORDER BY id${f.newestFirst ? ' DESC' : ''} LIMIT @limit`,
+    )
+    .all({ status: f.status ?? null, minStock: f.minStock ?? 0, limit: f.limit }) as Array<{ id: number }>
+  return rows.map((g) => g.id)
+}

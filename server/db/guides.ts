@@ -4,3 +4,7 @@ import type { Db } from './database.ts'
 export function guideOf(db: Db, type: number): { content: string; video: string } | undefined {
   return db.prepare('SELECT content, video FROM guides WHERE type = ?').get(type) as { content: string; video: string } | undefined
 }
+
+export function insertGuide(db: Db, g: { type: number; title: string; content: string; video: string }): void {
+  db.prepare('INSERT INTO guides (type, title, content, video) VALUES (@type, @title, @content, @video)').run(g)
+}

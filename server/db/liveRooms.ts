@@ -49,3 +49,8 @@ export function showLotInRoom(db: Db, roomId: number, lotId: number): void {
   db.prepare('UPDATE products SET room_id = NULL WHERE room_id = ? AND status = ? AND id <> ?').run(roomId, LotStatus.Running, lotId)
   db.prepare('UPDATE products SET room_id = ? WHERE id = ?').run(roomId, lotId)
 }
+
+/** Lots shown in a room carry its title. */
+export function nameRoomLots(db: Db, roomId: number, title: string): void {
+  db.prepare('UPDATE products SET live_room = ? WHERE room_id = ?').run(title, roomId)
+}

@@ -121,3 +121,91 @@ export function lotWithSeller<Row>(db: Db, columns: string, by: { id: number } |
     .prepare(`SELECT ${columns} FROM products p JOIN members m ON m.id = p.consignor_id WHERE ${'id' in by ? 'p.id = ?' : 'p.product_code = ?'}`)
     .get('id' in by ? by.id : by.code) as Row | undefined
 }
+
+/** A lot as stored, every column. */
+export type LotRecord = Record<string, unknown>
+
+/** The highest lot id so far, 0 when there is none. */
+export function lastLotId(db: Db): number {
+  return (db.prepare('SELECT COALESCE(MAX(id), 0) AS last FROM products').get() as { last: number }).last
+}
+
+/** Whole rows of the lots in a state, by id, from the `offset`th on (all of them unless `limit`). */
+export function lotRecordsIn(db: Db, status: LotStatusCode, offset = 0, limit = -1): LotRecord[] {
+  return db.prepare('SELECT * FROM products WHERE status = ? ORDER BY id LIMIT ? OFFSET ?').all(status, limit, offset) as LotRecord[]
+}
+
+/** Stores whole lot rows, all with the columns of the first (names from the rows' own keys, never from a request). */
+export function insertLotRecords(db: Db, rows: readonly LotRecord[]): void {
+  if (!rows.length) return
+  const columns = Object.keys(rows[0])
+  const insert = db.prepare(`INSERT INTO products (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`)
+  for (const row of rows) insert.run(row)
+}
+
+/** Moves a lot from one state to another; a lot in any other state stays. */
+export function moveLotStatus(db: Db, id: number, from: LotStatusCode, to: LotStatusCode): void {
+  db.prepare('UPDATE products SET status = ? WHERE id = ? AND status = ?').run(to, id, from)
+}
+
+/** Lots in these states that have a winning bid, by id. */
+export function lotsWithWinningBid(db: Db, statuses: readonly LotStatusCode[]): Array<{ id: number; status: LotStatusCode; end_time: number }> {
+  return db
+    .prepare(
+      `SELECT p.id, p.status, p.end_time FROM products p WHERE p.status IN (${statuses.map(() => '?').join(', ')})
+      AND EXISTS (SELECT 1 FROM bids b WHERE b.product_id = p.id AND b.status = 1) ORDER BY p.id`,
+    )
+    .all(...statuses) as Array<{ id: number; status: LotStatusCode; end_time: number }>
+}
+
+/** A consignor's own lots (not the platform's), by id. */
+export function ownLotsOf(
+  db: Db,
+  consignorId: number,
+): Array<{ id: number; apply_sn: string; cid_1: number; cover_path: string; status: LotStatusCode; add_time: number }> {
+  return db
+    .prepare('SELECT id, apply_sn, cid_1, cover_path, status, add_time FROM products WHERE consignor_id = ? AND platform_owned = 0 ORDER BY id')
+    .all(consignorId) as Array<{ id: number; apply_sn: string; cid_1: number; cover_path: string; status: LotStatusCode; add_time: number }>
+}
+
+/** A lot's name and picture, as a message about it shows them. */
+export interface LotRef {
+  id: number
+  product_name: string
+  cover_path: string
+}
+
+/** The first `limit` lots of a consignor in a state, by id. */
+export function consignorLotsIn(db: Db, consignorId: number, status: LotStatusCode, limit: number): LotRef[] {
+  return db
+    .prepare('SELECT id, product_name, cover_path FROM products WHERE consignor_id = ? AND status = ? ORDER BY id LIMIT ?')
+    .all(consignorId, status, limit) as LotRef[]
+}
+
+/** The first lot in a state that the member bid on, by id. */
+export function lotBidOnBy(db: Db, memberId: number, status: LotStatusCode): LotRef | undefined {
+  return db
+    .prepare(
+      `SELECT DISTINCT p.id, p.product_name, p.cover_path FROM products p
+      JOIN bids b ON b.product_id = p.id WHERE b.member_id = ? AND p.status = ? ORDER BY p.id LIMIT 1`,
+    )
+    .get(memberId, status) as LotRef | undefined
+}
+
+/** The first `limit` lots whose winning bid is the member's, by id. */
+export function lotsWonBy(db: Db, memberId: number, limit: number): LotRef[] {
+  return db
+    .prepare(
+      `SELECT p.id, p.product_name, p.cover_path FROM products p
+      JOIN bids b ON b.product_id = p.id WHERE b.member_id = ? AND b.status = 1 ORDER BY p.id LIMIT ?`,
+    )
+    .all(memberId, limit) as LotRef[]
+}
+
+/** Ids of the first `limit` lots in these states, by id or, with `soonestEnd`, by end time. */
+export function lotIdsIn(db: Db, statuses: readonly LotStatusCode[], limit: number, soonestEnd = false): number[] {
+  const rows = db
+    .prepare(`SELECT id FROM products WHERE status IN (${statuses.map(() => '?').join(', ')}) ORDER BY ${soonestEnd ? 'end_time, id' : 'id'} LIMIT ?`)
+    .all(...statuses, limit) as Array<{ id: number }>
+  return rows.map((r) => r.id)
+}

@@ -66,3 +66,23 @@ export function memberByWxOpenid(db: Db, openid: string): { member_name: string;
   return db.prepare('SELECT member_name, member_avatar, mobile FROM members WHERE wx_openid = ?').get(openid) as
     { member_name: string; member_avatar: string; mobile: string } | undefined
 }
+
+/** A member as stored in one go, with their levels. */
+export type MemberRecord = Omit<Member, 'wx_openid'>
+
+/** Stores members under their own ids, in order. */
+export function insertMemberRecords(db: Db, members: readonly MemberRecord[]): void {
+  const insert = db.prepare(`INSERT INTO members (id, mobile, member_name, member_avatar, buyer_level, seller_level, add_time)
+    VALUES (@id, @mobile, @member_name, @member_avatar, @buyer_level, @seller_level, @add_time)`)
+  for (const m of members) insert.run(m)
+}
+
+/** The highest member id, 0 when there is none. */
+export function lastMemberId(db: Db): number {
+  return (db.prepare('SELECT COALESCE(MAX(id), 0) AS last FROM members').get() as { last: number }).last
+}
+
+/** Every member's stored levels, by id. */
+export function memberLevels(db: Db): Array<Pick<Member, 'id' | 'buyer_level' | 'seller_level'>> {
+  return db.prepare('SELECT id, buyer_level, seller_level FROM members ORDER BY id').all() as Array<Pick<Member, 'id' | 'buyer_level' | 'seller_level'>>
+}

@@ -38,6 +38,15 @@ export function insertPayment(db: Db, p: NewPaymentRow): number {
   )
 }
 
+/** A payment made already, stored paid (no page address: nobody opens it). Returns its id. */
+export function insertPaidPayment(db: Db, p: Omit<NewPaymentRow, 'token'>): number {
+  return Number(
+    db
+      .prepare("INSERT INTO payments (kind, target_id, member_id, amount_fen, title, status, add_time, paid_time) VALUES (?, ?, ?, ?, ?, 'paid', ?, ?)")
+      .run(p.kind, p.targetId, p.memberId, p.amountFen, p.title, p.now, p.now).lastInsertRowid,
+  )
+}
+
 export function paymentById(db: Db, id: number): Payment | undefined {
   return db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as Payment | undefined
 }

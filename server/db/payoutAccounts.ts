@@ -25,6 +25,17 @@ export function insertPayoutAccount(db: Db, a: { member_id: number; real_name: s
   db.prepare('INSERT INTO payout_accounts (member_id, real_name, phone, idcard, add_time) VALUES (@member_id, @real_name, @phone, @idcard, @add_time)').run(a)
 }
 
+/** An account stored with its card already bound. */
+export function insertBoundPayoutAccount(
+  db: Db,
+  a: { member_id: number; real_name: string; phone: string; idcard: string; bank_card: string; bank_name: string; add_time: number },
+): void {
+  db.prepare(
+    `INSERT INTO payout_accounts (member_id, real_name, phone, idcard, bank_status, bank_card, bank_name, add_time)
+    VALUES (@member_id, @real_name, @phone, @idcard, 1, @bank_card, @bank_name, @add_time)`,
+  ).run(a)
+}
+
 /** Binds a card (`bankCard` non-empty) or unbinds it (empty). */
 export function setPayoutCard(db: Db, memberId: number, bankCard: string): void {
   db.prepare('UPDATE payout_accounts SET bank_status = ?, bank_card = ? WHERE member_id = ?').run(bankCard ? 1 : 0, bankCard, memberId)

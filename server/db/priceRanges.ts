@@ -12,3 +12,7 @@ export interface PriceRangeRow {
 export function priceRanges(db: Db): PriceRangeRow[] {
   return db.prepare('SELECT id, name, min_yuan, max_yuan FROM price_ranges ORDER BY sort, id').all() as PriceRangeRow[]
 }
+
+export function insertPriceRange(db: Db, r: PriceRangeRow & { sort: number }): void {
+  db.prepare('INSERT INTO price_ranges (id, name, min_yuan, max_yuan, sort) VALUES (@id, @name, @min_yuan, @max_yuan, @sort)').run(r)
+}

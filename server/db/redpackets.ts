@@ -27,3 +27,9 @@ export function hasClaimedRedPacket(db: Db, packetId: number, memberId: number):
 export function claimRedPacket(db: Db, packetId: number, memberId: number, now: number): boolean {
   return db.prepare('INSERT OR IGNORE INTO redpacket_claims (redpacket_id, member_id, add_time) VALUES (?, ?, ?)').run(packetId, memberId, now).changes > 0
 }
+
+export function insertRedPacket(db: Db, p: RedPacketRow): void {
+  db.prepare('INSERT INTO redpackets (id, title, amount_fen, open, start_time, end_time) VALUES (@id, @title, @amount_fen, @open, @start_time, @end_time)').run(
+    p,
+  )
+}

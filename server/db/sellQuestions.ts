@@ -10,3 +10,7 @@ export interface SellQuestionRow {
 export function sellQuestions(db: Db): SellQuestionRow[] {
   return db.prepare('SELECT group_name, question, answer FROM sell_questions ORDER BY id').all() as SellQuestionRow[]
 }
+
+export function insertSellQuestion(db: Db, q: SellQuestionRow): void {
+  db.prepare('INSERT INTO sell_questions (group_name, question, answer) VALUES (@group_name, @question, @answer)').run(q)
+}

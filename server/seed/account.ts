@@ -1,6 +1,7 @@
 import { levelTotal, syncLevels } from '../domain/levels.ts'
 import { levelBands, setOpeningTotals, type LevelKind } from '../db/levelRules.ts'
 import { insertQuestion } from '../db/questions.ts'
+import { memberLevels } from '../db/members.ts'
 import type { SeedContext } from './context.ts'
 
 export const QUESTIONS: ReadonlyArray<{ questions: string; answers: string }> = [
@@ -25,11 +26,7 @@ export const QUESTIONS: ReadonlyArray<{ questions: string; answers: string }> = 
  */
 export function seedAccount({ db }: SeedContext): void {
   QUESTIONS.forEach((q, i) => insertQuestion(db, { ...q, sort: i + 1 }))
-  const members = db.prepare('SELECT id, buyer_level, seller_level FROM members ORDER BY id').all() as Array<{
-    id: number
-    buyer_level: number
-    seller_level: number
-  }>
+  const members = memberLevels(db)
   const bands = { buyer: levelBands(db, 'buyer'), seller: levelBands(db, 'seller') }
   const opening = (kind: LevelKind, memberId: number, level: number) => {
     const min = bands[kind].find((b) => b.level === level)?.min_fen ?? 0

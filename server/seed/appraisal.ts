@@ -1,5 +1,7 @@
 import { pictureAddress, type JadeKind } from '../sandbox/pictures.ts'
 import { chinaDate } from '../chinaTime.ts'
+import { insertAppraisal, insertAppraisalClass, insertAssessor } from '../db/appraisals.ts'
+import { lastMemberId } from '../db/members.ts'
 import type { SeedContext } from './context.ts'
 
 const DAY = 86400
@@ -24,44 +26,37 @@ const COMMENTS = [
 
 /** Six categories, three assessors, valued examples in each category, and a valued and a pending request of the test buyer. */
 export function seedAppraisals({ db, now, rng }: SeedContext): void {
-  const cls = db.prepare('INSERT INTO appraisal_classes (id, name, cover, sort) VALUES (?, ?, ?, ?)')
-  CLASSES.forEach(([name, kind], i) => cls.run(i + 1, name, pictureAddress(kind, 900 + i), i))
-  const assessor = db.prepare('INSERT INTO assessors (id, name, avatar) VALUES (?, ?, ?)')
-  ASSESSORS.forEach((name, i) => assessor.run(i + 1, name, pictureAddress('avatar', 950 + i)))
-  const insert = db.prepare(`INSERT INTO appraisals
-    (appraisal_sn, member_id, cid, status, front_path, side_path, back_path, price_fen, lengths, width, thickness, diam, intro,
-     min_price_fen, max_price_fen, assess_intro, assessor_id, assess_time, add_time)
-    VALUES (@sn, @member, @cid, @status, @front, @side, @back, @price, @lengths, @width, @thickness, @diam, @intro,
-     @min, @max, @comment, @assessor, @assessTime, @addTime)`)
+  CLASSES.forEach(([name, kind], i) => insertAppraisalClass(db, { id: i + 1, name, cover: pictureAddress(kind, 900 + i), sort: i }))
+  ASSESSORS.forEach((name, i) => insertAssessor(db, { id: i + 1, name, avatar: pictureAddress('avatar', 950 + i) }))
   let n = 0
   const add = (member: number, cid: number, valued: boolean) => {
     n++
     const kind = CLASSES[cid - 1][1]
     const addTime = now - rng.int(2, 60) * DAY - rng.int(0, 86399)
     const min = rng.int(8, 400) * 100_00
-    insert.run({
-      sn: `JB${chinaDate(addTime).replaceAll('-', '')}${String(n).padStart(6, '0')}`,
-      member,
+    insertAppraisal(db, {
+      appraisal_sn: `JB${chinaDate(addTime).replaceAll('-', '')}${String(n).padStart(6, '0')}`,
+      member_id: member,
       cid,
       status: valued ? 1 : 0,
-      front: pictureAddress(kind, 1000 + n * 3),
-      side: pictureAddress(kind, 1001 + n * 3),
-      back: pictureAddress(kind, 1002 + n * 3),
-      price: rng.int(5, 300) * 100_00,
+      front_path: pictureAddress(kind, 1000 + n * 3),
+      side_path: pictureAddress(kind, 1001 + n * 3),
+      back_path: pictureAddress(kind, 1002 + n * 3),
+      price_fen: rng.int(5, 300) * 100_00,
       lengths: rng.int(20, 80),
       width: rng.int(10, 60),
       thickness: rng.int(3, 15),
       diam: rng.int(50, 62) / 10,
       intro: '家里长辈留下的，想了解一下市场价。',
-      min: valued ? min : 0,
-      max: valued ? min + rng.int(1, 10) * 100_00 : 0,
-      comment: valued ? COMMENTS[n % COMMENTS.length] : '',
-      assessor: valued ? (n % ASSESSORS.length) + 1 : null,
-      assessTime: valued ? addTime + rng.int(1, 36) * 3600 : 0,
-      addTime,
+      min_price_fen: valued ? min : 0,
+      max_price_fen: valued ? min + rng.int(1, 10) * 100_00 : 0,
+      assess_intro: valued ? COMMENTS[n % COMMENTS.length] : '',
+      assessor_id: valued ? (n % ASSESSORS.length) + 1 : null,
+      assess_time: valued ? addTime + rng.int(1, 36) * 3600 : 0,
+      add_time: addTime,
     })
   }
-  const { last } = db.prepare('SELECT MAX(id) AS last FROM members').get() as { last: number }
+  const last = lastMemberId(db)
   for (let cid = 1; cid <= CLASSES.length; cid++) for (let i = 0; i < 3; i++) add(rng.int(3, last), cid, true)
   // the test buyer's own: one valued, one still waiting
   add(1, 1, true)

@@ -3,6 +3,12 @@ import { insertAddress, setDefaultAddress } from '../db/addresses.ts'
 import type { Db } from '../db/database.ts'
 import { saveRealName } from '../db/realNames.ts'
 import { LotStatus } from '../db/lotStatus.ts'
+import { DeliveryType } from '../domain/consignment/orders.ts'
+import { BackType } from '../domain/consignment/shipments.ts'
+import { ConsignStatus, insertConsignOrderRecord, updateConsignedLot, type ConsignOrderRecord } from '../db/consignOrders.ts'
+import { ownLotsOf } from '../db/lots.ts'
+import { topCategories } from '../db/categories.ts'
+import { insertSellQuestion } from '../db/sellQuestions.ts'
 import type { SeedContext } from './context.ts'
 
 const HOUR = 3600
@@ -18,11 +24,21 @@ const QUESTIONS: ReadonlyArray<readonly [group: string, question: string, answer
 ]
 
 /** One consigned-goods order as the seed writes it; `images` are picture addresses. */
-function order(db: Db, o: { sn: string; cid: number; status: number; images: string[]; add: number; extra?: Record<string, string | number> }): number {
-  const cols = { apply_sn: o.sn, member_id: SELLER, cid: o.cid, qty: 1, images: JSON.stringify(o.images), status: o.status, add_time: o.add, ...o.extra }
-  const names = Object.keys(cols)
-  return Number(db.prepare(`INSERT INTO consign_orders (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')})`).run(cols).lastInsertRowid)
+function order(db: Db, o: { sn: string; cid: number; status: number; images: string[]; add: number; extra?: Extra }): number {
+  return insertConsignOrderRecord(db, {
+    apply_sn: o.sn,
+    member_id: SELLER,
+    cid: o.cid,
+    qty: 1,
+    images: JSON.stringify(o.images),
+    status: o.status,
+    add_time: o.add,
+    ...o.extra,
+  })
 }
+
+/** The columns of an order's later steps that a seeded order has reached. */
+type Extra = Omit<ConsignOrderRecord, 'apply_sn' | 'member_id' | 'cid' | 'qty' | 'images' | 'status' | 'add_time'>
 
 const SELLER = 2
 
@@ -31,8 +47,7 @@ const SELLER = 2
  * seeded lot of theirs (listed, so it follows its lot), and orders in every state before listing.
  */
 export function seedConsignments({ db, now }: SeedContext): void {
-  const insertQ = db.prepare('INSERT INTO sell_questions (group_name, question, answer) VALUES (?, ?, ?)')
-  for (const q of QUESTIONS) insertQ.run(...q)
+  for (const [group_name, question, answer] of QUESTIONS) insertSellQuestion(db, { group_name, question, answer })
 
   saveRealName(db, {
     member_id: SELLER,
@@ -60,46 +75,52 @@ export function seedConsignments({ db, now }: SeedContext): void {
   )
   setDefaultAddress(db, SELLER, home)
 
-  const lots = db
-    .prepare('SELECT id, apply_sn, cid_1, cover_path, status, add_time FROM products WHERE consignor_id = ? AND platform_owned = 0 ORDER BY id')
-    .all(SELLER) as Array<{
-    id: number
-    apply_sn: string
-    cid_1: number
-    cover_path: string
-    status: number
-    add_time: number
-  }>
+  const lots = ownLotsOf(db, SELLER)
   for (const lot of lots) {
     const id = order(db, {
       sn: lot.apply_sn,
       cid: lot.cid_1,
-      status: 9,
+      status: ConsignStatus.Listed,
       images: [lot.cover_path],
       add: lot.add_time - 2 * DAY,
-      extra: { delivery_type: 2, receipt_number: `R${lot.id}A` },
+      extra: { delivery_type: DeliveryType.InPerson, receipt_number: `R${lot.id}A` },
     })
-    db.prepare('UPDATE products SET apply_id = ? WHERE id = ?').run(id, lot.id)
+    updateConsignedLot(db, lot.id, { apply_id: id })
     // a lot being taken back in person carries its counter code
-    if (lot.status === LotStatus.TakingBack) db.prepare("UPDATE products SET back_type = 2, pickup_code = '482913' WHERE id = ?").run(lot.id)
+    if (lot.status === LotStatus.TakingBack) updateConsignedLot(db, lot.id, { back_type: BackType.InPerson, pickup_code: '482913' })
   }
 
-  const cats = db.prepare('SELECT id, cover_url FROM categories WHERE parent_id = 0 ORDER BY sort, id').all() as Array<{ id: number; cover_url: string }>
+  const cats = topCategories(db)
   const at = (i: number) => cats[i % cats.length]
   const day = (age: number) => `JS${new Date((now - age + 8 * HOUR) * 1000).toISOString().slice(0, 10).replaceAll('-', '')}`
-  const plan: Array<{ status: number; age: number; extra?: Record<string, string | number> }> = [
-    { status: 1, age: 2 * HOUR },
+  const plan: Array<{ status: number; age: number; extra?: Extra }> = [
+    { status: ConsignStatus.ToSend, age: 2 * HOUR },
     {
-      status: 1,
+      status: ConsignStatus.ToSend,
       age: 20 * HOUR,
-      extra: { delivery_type: 3, express_code: 'SF', express_number: 'SF204857361922', collect_time: now - 6 * HOUR, pick_date: '', pick_slot: 2 },
+      extra: {
+        delivery_type: DeliveryType.Courier,
+        express_code: 'SF',
+        express_number: 'SF204857361922',
+        collect_time: now - 6 * HOUR,
+        pick_date: '',
+        pick_slot: 2,
+      },
     },
-    { status: 2, age: 2 * DAY, extra: { delivery_type: 2, receipt_number: 'VQ20481' } },
-    { status: 3, age: 4 * DAY, extra: { delivery_type: 2, receipt_number: 'VQ19733' } },
-    { status: 4, age: 6 * DAY },
-    { status: 5, age: 8 * DAY, extra: { delivery_type: 2, receipt_number: 'VQ18802' } },
-    { status: 6, age: 10 * DAY, extra: { delivery_type: 2, receipt_number: 'VQ18211', back_type: 2, pickup_code: '731650' } },
-    { status: 7, age: 14 * DAY, extra: { delivery_type: 2, receipt_number: 'VQ17090', back_type: 2, pickup_code: '205518' } },
+    { status: ConsignStatus.Sent, age: 2 * DAY, extra: { delivery_type: DeliveryType.InPerson, receipt_number: 'VQ20481' } },
+    { status: ConsignStatus.Received, age: 4 * DAY, extra: { delivery_type: DeliveryType.InPerson, receipt_number: 'VQ19733' } },
+    { status: ConsignStatus.Cancelled, age: 6 * DAY },
+    { status: ConsignStatus.Refused, age: 8 * DAY, extra: { delivery_type: DeliveryType.InPerson, receipt_number: 'VQ18802' } },
+    {
+      status: ConsignStatus.ToCollect,
+      age: 10 * DAY,
+      extra: { delivery_type: DeliveryType.InPerson, receipt_number: 'VQ18211', back_type: BackType.InPerson, pickup_code: '731650' },
+    },
+    {
+      status: ConsignStatus.Returned,
+      age: 14 * DAY,
+      extra: { delivery_type: DeliveryType.InPerson, receipt_number: 'VQ17090', back_type: BackType.InPerson, pickup_code: '205518' },
+    },
   ]
   plan.forEach((p, i) => {
     const c = at(i)

@@ -3,23 +3,55 @@ import { JumpType, postNotice, sendMessage, type MemberChannel } from '../domain
 import { pictureAddress, type JadeKind } from '../sandbox/pictures.ts'
 import { bidIncrementFen } from '../domain/auction.ts'
 import { depositMargin, marginShareFen } from '../domain/margin.ts'
-import { leadingBidsOf } from '../db/bids.ts'
+import { insertBidRecords, leadingBidsOf, winningBid, type BidRecord } from '../db/bids.ts'
 import { markMessageRead, markNoticeRead } from '../db/messages.ts'
-import { insertLiveRoom } from '../db/liveRooms.ts'
+import { insertLiveRoom, nameRoomLots } from '../db/liveRooms.ts'
 import { recordVisit, type BrowseKind } from '../db/browseHistory.ts'
 import { refundById } from '../db/refunds.ts'
 import type { ShopOrderRow } from '../db/shopOrders.ts'
 import { agreeCase, caseScope, fileCase, refuseCase } from '../domain/refunds.ts'
-import { closeShopOrder, completeShopPayment, placeOrder, receiveShopOrder, shipShopOrder, shopOrderOf } from '../domain/shop/orders.ts'
-import { SHOP_PAYMENT_KIND } from '../db/payments.ts'
+import {
+  closeShopOrder,
+  completeShopPayment,
+  DeliveryType,
+  placeOrder,
+  receiveShopOrder,
+  shipShopOrder,
+  shopOrderOf,
+  type DeliveryTypeCode,
+} from '../domain/shop/orders.ts'
+import { insertPaidPayment, WON_LOT_PAYMENT_KIND, SHOP_PAYMENT_KIND } from '../db/payments.ts'
 import { addFavourite, type FavType } from '../db/favourites.ts'
 import type { Db } from '../db/database.ts'
 import { LotStatus, type LotStatusCode } from '../db/lotStatus.ts'
+import {
+  consignorLotsIn,
+  insertLotRecords,
+  lastLotId,
+  lotBidOnBy,
+  lotIdsIn,
+  lotRecordsIn,
+  lotsWithWinningBid,
+  lotsWonBy,
+  moveLotStatus,
+  type LotRecord,
+  type LotRef,
+} from '../db/lots.ts'
+import { insertMemberRecords, lastMemberId, setMemberFields, type MemberRecord } from '../db/members.ts'
+import { insertBoundPayoutAccount } from '../db/payoutAccounts.ts'
+import { allCategories, insertCategory, topCategories } from '../db/categories.ts'
+import { insertPriceRange } from '../db/priceRanges.ts'
+import { allGoodsIds, GoodsStatus, insertGoodsRecords, numberGoods, platformGoodsIds, type GoodsRecord } from '../db/goods.ts'
+import { insertDocument } from '../db/documents.ts'
+import { insertGuide } from '../db/guides.ts'
+import { claimRedPacket, insertRedPacket } from '../db/redpackets.ts'
+import { insertChatLine } from '../db/chatMessages.ts'
+import { insertCartLine } from '../db/cartLines.ts'
 import { Prng } from '../db/prng.ts'
 import type { SeedContext } from './context.ts'
 import { defaultAddress, insertAddress, setDefaultAddress } from '../db/addresses.ts'
 import { insertPickup, markShipped } from '../db/orderPickups.ts'
-import { pickupCounter } from '../domain/pickup.ts'
+import { PickupType, pickupCounter } from '../domain/pickup.ts'
 import { SETTING_DEFAULTS } from '../../contract/defaults.ts'
 import { WonLotStatus, setWonLotStatus } from '../db/wonLots.ts'
 import { regionIds } from '../db/regions.ts'
@@ -91,16 +123,14 @@ export function seed(db: Db, now: number, options: SeedOptions = fromEnv()): voi
 
 /** Copies of the running lots under new ids, each with a picture of its own. */
 function seedBenchLots({ db }: SeedContext, count: number): void {
-  const running = db.prepare('SELECT * FROM products WHERE status = ? ORDER BY id').all(LotStatus.Running) as Array<Record<string, unknown>>
-  const { last } = db.prepare('SELECT MAX(id) AS last FROM products').get() as { last: number }
-  const columns = Object.keys(running[0])
-  const insert = db.prepare(`INSERT INTO products (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`)
-  for (let i = 0; i < count; i++) {
+  const running = lotRecordsIn(db, LotStatus.Running)
+  const last = lastLotId(db)
+  const copies = Array.from({ length: count }, (_, i) => {
     const id = last + 1 + i
     const lot = running[i % running.length]
     const kind = String(lot.cover_path).split('/')[2] as JadeKind
     const cover = pictureAddress(kind, id * 10)
-    insert.run({
+    return {
       ...lot,
       id,
       product_code: `VB${String(id).padStart(5, '0')}`,
@@ -108,15 +138,14 @@ function seedBenchLots({ db }: SeedContext, count: number): void {
       image_arr: JSON.stringify([cover]),
       recommend: 1,
       room_id: null,
-    })
-  }
+    }
+  })
+  insertLotRecords(db, copies)
 }
 
 function seedMembers({ db, now, rng }: SeedContext): void {
-  const insert = db.prepare(`INSERT INTO members (id, mobile, member_name, member_avatar, buyer_level, seller_level, add_time)
-    VALUES (?, ?, ?, ?, ?, ?, ?)`)
   const people = [TEST_BUYER.member_name, TEST_SELLER.member_name, ...NICKNAMES]
-  people.forEach((name, i) => {
+  const members = people.map((name, i): MemberRecord => {
     const id = i + 1
     const mobile = `138000000${String(id).padStart(2, '0')}`
     const buyerLevel = rng.int(1, 6)
@@ -124,26 +153,40 @@ function seedMembers({ db, now, rng }: SeedContext): void {
     // two draws that once gave stored deal rates (now computed from the lots); kept so the data after them stays the same
     rng.int(60, 98)
     rng.int(55, 97)
-    insert.run(id, mobile, name, pictureAddress('avatar', id), buyerLevel, sellerLevel, now - rng.int(20, 400) * DAY)
+    return {
+      id,
+      mobile,
+      member_name: name,
+      member_avatar: pictureAddress('avatar', id),
+      buyer_level: buyerLevel,
+      seller_level: sellerLevel,
+      add_time: now - rng.int(20, 400) * DAY,
+    }
   })
-  db.prepare('UPDATE members SET wx_openid = ? WHERE id = ?').run(TEST_BUYER_WX_OPENID, TEST_BUYER.id)
-  db.prepare(
-    `INSERT INTO payout_accounts (member_id, real_name, phone, idcard, bank_status, bank_card, bank_name, add_time)
-    VALUES (?, '陈玉芳', ?, '110105199003071239', 1, '6222021001234567890', '中国工商银行', ?)`,
-  ).run(TEST_SELLER.id, TEST_SELLER.mobile, now - 30 * DAY)
+  insertMemberRecords(db, members)
+  setMemberFields(db, TEST_BUYER.id, { wx_openid: TEST_BUYER_WX_OPENID })
+  insertBoundPayoutAccount(db, {
+    member_id: TEST_SELLER.id,
+    real_name: '陈玉芳',
+    phone: TEST_SELLER.mobile,
+    idcard: '110105199003071239',
+    bank_card: '6222021001234567890',
+    bank_name: '中国工商银行',
+    add_time: now - 30 * DAY,
+  })
 }
 
 function seedCategories({ db }: SeedContext): void {
-  const insert = db.prepare('INSERT INTO categories (parent_id, name, cover_url, sort) VALUES (?, ?, ?, ?)')
-  const tops = CATEGORIES.map((c, i) => Number(insert.run(0, c.name, pictureAddress(c.kind, 900 + i), i).lastInsertRowid))
-  CATEGORIES.forEach((c, i) => c.subs.forEach((sub, j) => insert.run(tops[i], sub.name, pictureAddress(c.kind, 1000 + i * 10 + j), j)))
+  const tops = CATEGORIES.map((c, i) => insertCategory(db, { parent_id: 0, name: c.name, cover_url: pictureAddress(c.kind, 900 + i), sort: i }))
+  CATEGORIES.forEach((c, i) =>
+    c.subs.forEach((sub, j) => insertCategory(db, { parent_id: tops[i], name: sub.name, cover_url: pictureAddress(c.kind, 1000 + i * 10 + j), sort: j })),
+  )
 }
 
 function seedPriceRanges({ db }: SeedContext): void {
-  const insert = db.prepare('INSERT INTO price_ranges (id, name, min_yuan, max_yuan, sort) VALUES (?, ?, ?, ?, ?)')
-  insert.run(1, '万元区', 10000, null, 1)
-  insert.run(2, '千元区', 1000, 9999, 2)
-  insert.run(3, '百元区', 100, 999, 3)
+  insertPriceRange(db, { id: 1, name: '万元区', min_yuan: 10000, max_yuan: null, sort: 1 })
+  insertPriceRange(db, { id: 2, name: '千元区', min_yuan: 1000, max_yuan: 9999, sort: 2 })
+  insertPriceRange(db, { id: 3, name: '百元区', min_yuan: 100, max_yuan: 999, sort: 3 })
 }
 
 /** How the lots are spread over the states, and when each group ends relative to now. */
@@ -228,14 +271,9 @@ function planLots({ now, rng }: SeedContext): PlannedLot[] {
 
 function seedLots(context: SeedContext): void {
   const { db, now, rng } = context
-  const categories = db.prepare('SELECT id, parent_id, name FROM categories').all() as Array<{ id: number; parent_id: number; name: string }>
-  const insertLot = db.prepare(`INSERT INTO products (id, product_code, apply_sn, product_name, product_intro, product_size,
-    cid_1, cid_2, consignor_id, cover_path, image_arr, video_path, playback, live_room, room_id, market_price_fen,
-    start_price_fen, increment_fen, trade_price_fen, recommend, status, start_time, end_time, add_time)
-    VALUES (@id, @product_code, @apply_sn, @product_name, @product_intro, @product_size, @cid_1, @cid_2, @consignor_id,
-    @cover_path, @image_arr, @video_path, @playback, @live_room, @room_id, @market_price_fen, @start_price_fen,
-    @increment_fen, @trade_price_fen, @recommend, @status, @start_time, @end_time, @add_time)`)
-  const insertBid = db.prepare('INSERT INTO bids (product_id, member_id, amount_fen, is_valid, status, add_time) VALUES (?, ?, ?, ?, ?, ?)')
+  const categories = allCategories(db)
+  const lots: LotRecord[] = []
+  const bidRows: BidRecord[] = []
   let roomCount = 0
 
   planLots(context).forEach((plan, index) => {
@@ -256,7 +294,7 @@ function seedLots(context: SeedContext): void {
     const bids = plan.bids ? planBids(rng, plan, startYuan, increment, Math.min(plan.end, now)) : []
     const top1 = bids.filter((b) => b.valid).at(-1)
     const knockedDown = plan.status === LotStatus.AwaitingConfirmation || plan.status === LotStatus.AwaitingPayout || plan.status === LotStatus.PaidOut
-    insertLot.run({
+    lots.push({
       id,
       product_code: `VQ${String(id).padStart(5, '0')}`,
       apply_sn: `JS${chinaDate(plan.start - DAY).replaceAll('-', '')}${String(id).padStart(4, '0')}`,
@@ -283,9 +321,18 @@ function seedLots(context: SeedContext): void {
       add_time: plan.start - DAY,
     })
     for (const bid of bids) {
-      insertBid.run(id, bid.member, bid.amount * 100, bid.valid ? 1 : 0, knockedDown && bid === top1 ? 1 : 0, bid.time)
+      bidRows.push({
+        product_id: id,
+        member_id: bid.member,
+        amount_fen: bid.amount * 100,
+        is_valid: bid.valid ? 1 : 0,
+        status: knockedDown && bid === top1 ? 1 : 0,
+        add_time: bid.time,
+      })
     }
   })
+  insertLotRecords(db, lots)
+  insertBidRecords(db, bidRows)
 }
 
 interface PlannedBid {
@@ -321,10 +368,9 @@ function planBids(rng: Prng, plan: PlannedLot, startYuan: number, increment: num
 }
 
 function seedGoods({ db, now, rng }: SeedContext): void {
-  const categories = db.prepare('SELECT id, parent_id, name FROM categories').all() as Array<{ id: number; parent_id: number; name: string }>
+  const categories = allCategories(db)
   const tops = categories.filter((c) => c.parent_id === 0)
-  const insert = db.prepare(`INSERT INTO goods (goods_name, goods_intro, cid_1, cid_2, cover_path, image_arr, price_fen,
-    market_price_fen, stock, sales, status, add_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const goods: GoodsRecord[] = []
   let n = 0
   CATEGORIES.forEach((category, i) => {
     for (let k = 0; k < 7; k++) {
@@ -333,56 +379,37 @@ function seedGoods({ db, now, rng }: SeedContext): void {
       const sub = categories.find((c) => c.parent_id === tops[i].id && c.name === category.subs[subIndex].name)
       const price = tidyYuan(rng.int(Math.max(99, category.price[0] / 4), category.price[1] / 2))
       const images = Array.from({ length: rng.int(3, 5) }, (_, j) => pictureAddress(category.kind, 5000 + n * 10 + j))
-      insert.run(
-        `${rng.pick(QUALITIES)}${rng.pick(COLOURS)}${category.subs[subIndex].item}${rng.pick(['', ' 附证书', ' 精工', ' 新品'])}`,
-        describe(rng),
-        tops[i].id,
-        sub?.id ?? null,
-        images[0],
-        JSON.stringify(images),
-        price * 100,
-        tidyYuan((price * rng.int(130, 200)) / 100) * 100,
-        rng.int(1, 20),
-        rng.int(0, 300),
-        n % 13 === 0 ? 0 : 1,
-        now - rng.int(1, 120) * DAY,
-      )
+      goods.push({
+        goods_name: `${rng.pick(QUALITIES)}${rng.pick(COLOURS)}${category.subs[subIndex].item}${rng.pick(['', ' 附证书', ' 精工', ' 新品'])}`,
+        goods_intro: describe(rng),
+        cid_1: tops[i].id,
+        cid_2: sub?.id ?? null,
+        cover_path: images[0],
+        image_arr: JSON.stringify(images),
+        price_fen: price * 100,
+        market_price_fen: tidyYuan((price * rng.int(130, 200)) / 100) * 100,
+        stock: rng.int(1, 20),
+        sales: rng.int(0, 300),
+        status: n % 13 === 0 ? GoodsStatus.Withdrawn : GoodsStatus.OnSale,
+        add_time: now - rng.int(1, 120) * DAY,
+      })
     }
   })
+  insertGoodsRecords(db, goods)
 }
 
 function seedDocuments({ db }: SeedContext): void {
-  const insertDocument = db.prepare('INSERT INTO documents (did, title, content) VALUES (?, ?, ?)')
-  for (const d of DOCUMENTS) insertDocument.run(d.did, d.title, d.content)
-  const insertGuide = db.prepare('INSERT INTO guides (type, title, content, video) VALUES (?, ?, ?, ?)')
-  for (const g of GUIDES) insertGuide.run(g.type, g.title, g.content, g.video)
+  for (const d of DOCUMENTS) insertDocument(db, { did: d.did, title: d.title, content: d.content })
+  for (const g of GUIDES) insertGuide(db, { type: g.type, title: g.title, content: g.content, video: g.video })
 }
 
 function seedRedPacket({ db, now }: SeedContext): void {
-  db.prepare('INSERT INTO redpackets (id, title, amount_fen, open, start_time, end_time) VALUES (1, ?, 1000, 1, ?, ?)').run(
-    '新人见面礼',
-    now - 30 * DAY,
-    now + 180 * DAY,
-  )
-  const claim = db.prepare('INSERT INTO redpacket_claims (redpacket_id, member_id, add_time) VALUES (1, ?, ?)')
-  for (const member of [5, 6, 9]) claim.run(member, now - member * DAY)
-}
-
-interface LotRef {
-  id: number
-  product_name: string
-  cover_path: string
+  insertRedPacket(db, { id: 1, title: '新人见面礼', amount_fen: 1000, open: 1, start_time: now - 30 * DAY, end_time: now + 180 * DAY })
+  for (const member of [5, 6, 9]) claimRedPacket(db, 1, member, now - member * DAY)
 }
 
 function seedMessages({ db, now }: SeedContext): void {
-  const buyerRunning = db.prepare(`SELECT DISTINCT p.id, p.product_name, p.cover_path FROM products p
-    JOIN bids b ON b.product_id = p.id WHERE b.member_id = ? AND p.status = ? ORDER BY p.id LIMIT 1`)
-  const buyerWon = db.prepare(`SELECT p.id, p.product_name, p.cover_path FROM products p
-    JOIN bids b ON b.product_id = p.id WHERE b.member_id = ? AND b.status = 1 ORDER BY p.id LIMIT 3`)
-  const sellerLots = (status: number) =>
-    db
-      .prepare('SELECT id, product_name, cover_path FROM products WHERE consignor_id = ? AND status = ? ORDER BY id LIMIT 2')
-      .all(TEST_SELLER.id, status) as LotRef[]
+  const sellerLots = (status: LotStatusCode) => consignorLotsIn(db, TEST_SELLER.id, status, 2)
   const message = (memberId: number, channel: MemberChannel, title: string, body: string, lot: LotRef | undefined, read: boolean, ago: number) => {
     const id = sendMessage(db, {
       memberId,
@@ -397,8 +424,8 @@ function seedMessages({ db, now }: SeedContext): void {
     if (read) markMessageRead(db, id)
   }
 
-  const running = buyerRunning.get(TEST_BUYER.id, LotStatus.Running) as LotRef | undefined
-  const won = buyerWon.all(TEST_BUYER.id) as LotRef[]
+  const running = lotBidOnBy(db, TEST_BUYER.id, LotStatus.Running)
+  const won = lotsWonBy(db, TEST_BUYER.id, 3)
   message(TEST_BUYER.id, 'auction', '出价被超越', `您关注的「${running?.product_name ?? '拍品'}」有新的出价，快去加个价吧。`, running, false, 25 * MINUTE)
   message(TEST_BUYER.id, 'auction', '拍品即将结拍', `您出价的「${running?.product_name ?? '拍品'}」即将结拍，别错过。`, running, false, 2 * HOUR)
   for (const [i, lot] of won.entries()) {
@@ -428,7 +455,7 @@ function seedMessages({ db, now }: SeedContext): void {
 
 /** Each member's margin backs exactly what their leads and unconfirmed wins need, so every seeded lead is allowed. */
 function seedMargins({ db, now }: SeedContext): void {
-  const { last } = db.prepare('SELECT MAX(id) AS last FROM members').get() as { last: number }
+  const last = lastMemberId(db)
   for (let member = 1; member <= last; member++) {
     const needed = leadingBidsOf(db, member).reduce((sum, b) => sum + marginShareFen(b.amount_fen), 0)
     if (needed > 0) depositMargin(db, member, needed, now - 30 * DAY)
@@ -436,7 +463,7 @@ function seedMargins({ db, now }: SeedContext): void {
 }
 
 function seedChat({ db, now }: SeedContext): void {
-  db.prepare("INSERT INTO chat_messages (sender, body, add_time) VALUES ('staff', ?, ?)").run('您好，我是 Velqa 客服小玉，请问有什么可以帮到您？', now - HOUR)
+  insertChatLine(db, '', { sender: 'staff', body: '您好，我是 Velqa 客服小玉，请问有什么可以帮到您？', add_time: now - HOUR })
 }
 
 /**
@@ -465,7 +492,7 @@ function seedMoney({ db, now }: SeedContext): void {
  * its tenth; an order paid long ago was released and holds nothing, and no lead loses its backing.
  */
 function newWonLot(db: Db, lotId: number, addTime: number, unpaid: boolean): WonLotRow {
-  const win = db.prepare('SELECT member_id, amount_fen FROM bids WHERE product_id = ? AND status = 1').get(lotId) as { member_id: number; amount_fen: number }
+  const win = winningBid(db, lotId)!
   if (!unpaid) {
     const id = insertWonLot(db, {
       orderSn: orderSn(lotId, addTime),
@@ -475,23 +502,29 @@ function newWonLot(db: Db, lotId: number, addTime: number, unpaid: boolean): Won
       marginFrozenFen: 0,
       now: addTime,
     })
-    db.prepare('UPDATE products SET status = ? WHERE id = ? AND status = ?').run(LotStatus.AwaitingPayout, lotId, LotStatus.AwaitingConfirmation)
+    moveLotStatus(db, lotId, LotStatus.AwaitingConfirmation, LotStatus.AwaitingPayout)
     return wonLotRow(db, id) as WonLotRow
   }
   depositMargin(db, win.member_id, marginShareFen(win.amount_fen), addTime - 2 * HOUR)
   return wonLotRow(db, confirmLot(db, lotId, addTime)) as WonLotRow
 }
 
+/** A WeChat payment of an order (`label` names its kind in the title), paid at once; returns its id. */
+function wechatPayment(db: Db, kind: string, label: string, o: Pick<WonLotRow, 'id' | 'member_id' | 'order_amount_fen' | 'order_sn'>, at: number): number {
+  return insertPaidPayment(db, {
+    kind,
+    targetId: o.id,
+    memberId: o.member_id,
+    amountFen: o.order_amount_fen,
+    title: `${label} ${o.order_sn}（微信支付）`,
+    now: at,
+  })
+}
+
 /** Pays an order on the payment page, `after` seconds after it was created. */
 function payWonLot(db: Db, order: WonLotRow, after: number): WonLotRow {
   const paidAt = order.add_time + after
-  const payment = Number(
-    db
-      .prepare(
-        "INSERT INTO payments (kind, target_id, member_id, amount_fen, title, status, add_time, paid_time) VALUES ('auction_order', ?, ?, ?, ?, 'paid', ?, ?)",
-      )
-      .run(order.id, order.member_id, order.order_amount_fen, `中拍订单 ${order.order_sn}（微信支付）`, paidAt, paidAt).lastInsertRowid,
-  )
+  const payment = wechatPayment(db, WON_LOT_PAYMENT_KIND, '中拍订单', order, paidAt)
   completeWonLotPayment(db, { id: payment, target_id: order.id, amount_fen: order.order_amount_fen }, paidAt)
   return wonLotRow(db, order.id) as WonLotRow
 }
@@ -499,12 +532,8 @@ function payWonLot(db: Db, order: WonLotRow, after: number): WonLotRow {
 /** A further ended lot of another consignor, knocked down to `winner`, in the shape of a paid-out lot. */
 function extraLot(db: Db, shape: number, winner: number, amountFen: number, endTime: number, consignor: number): number {
   // the `shape`th paid-out lot, so the further lots' names and kinds differ
-  const template = db.prepare('SELECT * FROM products WHERE status = ? ORDER BY id LIMIT 1 OFFSET ?').get(LotStatus.PaidOut, shape % 10) as Record<
-    string,
-    unknown
-  >
-  const { last } = db.prepare('SELECT MAX(id) AS last FROM products').get() as { last: number }
-  const id = last + 1
+  const [template] = lotRecordsIn(db, LotStatus.PaidOut, shape % 10, 1)
+  const id = lastLotId(db) + 1
   const kind = String(template.cover_path).split('/')[2] as JadeKind
   const images = [0, 1, 2].map((i) => pictureAddress(kind, id * 10 + i))
   const row = {
@@ -522,14 +551,8 @@ function extraLot(db: Db, shape: number, winner: number, amountFen: number, endT
     end_time: endTime,
     add_time: endTime - 3 * DAY,
   }
-  const columns = Object.keys(row)
-  db.prepare(`INSERT INTO products (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`).run(row)
-  db.prepare('INSERT INTO bids (product_id, member_id, amount_fen, is_valid, status, add_time) VALUES (?, ?, ?, 1, 1, ?)').run(
-    id,
-    winner,
-    amountFen,
-    endTime - HOUR,
-  )
+  insertLotRecords(db, [row])
+  insertBidRecords(db, [{ product_id: id, member_id: winner, amount_fen: amountFen, is_valid: 1, status: 1, add_time: endTime - HOUR }])
   return id
 }
 
@@ -541,15 +564,10 @@ function extraLot(db: Db, shape: number, winner: number, amountFen: number, endT
  * their unpaid orders hold; the winner of the near-deadline order has been reminded.
  */
 function seedWonLots({ db, now }: SeedContext): void {
-  const accepted = db
-    .prepare(
-      `SELECT p.id, p.status, p.end_time FROM products p WHERE p.status IN (?, ?) AND EXISTS (SELECT 1 FROM bids b WHERE b.product_id = p.id AND b.status = 1) ORDER BY p.id`,
-    )
-    .all(LotStatus.AwaitingPayout, LotStatus.PaidOut) as Array<{ id: number; status: number; end_time: number }>
+  const accepted = lotsWithWinningBid(db, [LotStatus.AwaitingPayout, LotStatus.PaidOut])
   for (const lot of accepted) {
     const order = payWonLot(db, newWonLot(db, lot.id, lot.end_time + HOUR, false), 3 * HOUR)
-    if (lot.status === LotStatus.PaidOut)
-      db.prepare('UPDATE auction_orders SET status = ?, finish_time = ? WHERE id = ?').run(WonLotStatus.Finished, order.add_time + 5 * DAY, order.id)
+    if (lot.status === LotStatus.PaidOut) setWonLotStatus(db, order.id, WonLotStatus.Finished, { finish_time: order.add_time + 5 * DAY })
   }
 
   const buyer = TEST_BUYER.id
@@ -566,7 +584,7 @@ function seedWonLots({ db, now }: SeedContext): void {
   paid(buyer, 880_00, 3 * DAY, 6)
   putOnSale(db, paid(buyer, 5_400_00, 6 * DAY, 7), now - 4 * DAY - 6 * HOUR)
   const finished = paid(buyer, 1_620_00, 12 * DAY, 8)
-  db.prepare('UPDATE auction_orders SET status = ?, finish_time = ? WHERE id = ?').run(WonLotStatus.Finished, now - 8 * DAY, finished.id)
+  setWonLotStatus(db, finished.id, WonLotStatus.Finished, { finish_time: now - 8 * DAY })
   const lapsed = unpaid(960_00, 2 * DAY, 5)
   closeWonLot(db, lapsed, 'lapsed', lapsed.add_time + DAY)
   paid(TEST_SELLER.id, 2_380_00, DAY, 6)
@@ -600,7 +618,7 @@ function seedPickups({ db, now }: SeedContext): void {
     payWonLot(db, newWonLot(db, extraLot(db, shape, buyer, amountFen, now - age - HOUR, consignor), now - age, false), 2 * HOUR)
   const byCourier = (order: WonLotRow, code: string, booked: number) => {
     const { true_name, mob_phone, area_info, address } = home
-    insertPickup(db, { order_id: order.id, type: 1, express_code: code, true_name, mob_phone, area_info, address, book_time: booked })
+    insertPickup(db, { order_id: order.id, type: PickupType.Courier, express_code: code, true_name, mob_phone, area_info, address, book_time: booked })
     setWonLotStatus(db, order.id, WonLotStatus.Delivering, { reciver_address: `${area_info} ${address}` })
   }
   const shipped = paidAt(11, 4_280_00, 4 * DAY, 9)
@@ -611,7 +629,7 @@ function seedPickups({ db, now }: SeedContext): void {
   const point = pickupCounter(SETTING_DEFAULTS.VITE_PICKUP_POINT_ADDRESS)
   insertPickup(db, {
     order_id: counter.id,
-    type: 2,
+    type: PickupType.InPerson,
     express_code: '',
     true_name: point.name,
     mob_phone: point.mobile,
@@ -638,16 +656,15 @@ function seedLiveRooms({ db }: SeedContext): void {
       viewers: i < 3 ? 1286 - i * 317 : 0,
     })
     // a lot shown in a room names that room
-    db.prepare('UPDATE products SET live_room = ? WHERE room_id = ?').run(title, id)
+    nameRoomLots(db, id, title)
   })
 }
 
 /** The test buyer's marks on goods and lots, and visits spread over the last four days. */
 function seedFavouritesAndHistory({ db, now }: SeedContext): void {
-  const ids = (sql: string) => (db.prepare(sql).all() as Array<{ id: number }>).map((r) => r.id)
-  const goods = ids('SELECT id FROM goods WHERE owner_id IS NULL ORDER BY id LIMIT 6')
-  const running = ids('SELECT id FROM products WHERE status = 1 ORDER BY end_time, id LIMIT 4')
-  const ended = ids('SELECT id FROM products WHERE status IN (2, 6) ORDER BY id LIMIT 2')
+  const goods = platformGoodsIds(db, { limit: 6 })
+  const running = lotIdsIn(db, [LotStatus.Running], 4, true)
+  const ended = lotIdsIn(db, [LotStatus.Unsold, LotStatus.PaidOut], 2)
   const marked: Array<[FavType, number]> = [
     ...goods.slice(0, 3).map((id): [FavType, number] => [1, id]),
     ...running.slice(0, 2).map((id): [FavType, number] => [2, id]),
@@ -675,39 +692,35 @@ const SELLER_GOODS: ReadonlyArray<{ name: string; kind: JadeKind; priceYuan: num
  * piece, one with a video), and the test buyer's cart with two lines to buy and one expired.
  */
 function seedShop({ db, now, rng }: SeedContext): void {
-  const all = db.prepare('SELECT id FROM goods ORDER BY id').all() as Array<{ id: number }>
-  const size = db.prepare("UPDATE goods SET apply_sn = 'G' || printf('%06d', id), product_size = ? WHERE id = ?")
-  for (const g of all) size.run(`${rng.int(20, 60)}×${rng.int(12, 40)}×${rng.int(4, 12)}mm`, g.id)
-  const tops = db.prepare('SELECT id, name FROM categories WHERE parent_id = 0 ORDER BY sort, id').all() as Array<{ id: number; name: string }>
-  const insert = db.prepare(`INSERT INTO goods (goods_name, goods_intro, cid_1, cover_path, image_arr, price_fen, market_price_fen, stock, status, add_time,
-    owner_id, apply_sn, product_size, video_path) VALUES (?, ?, ?, ?, ?, ?, ?, 1, 1, ?, ?, '', ?, ?)`)
+  for (const id of allGoodsIds(db)) numberGoods(db, id, `${rng.int(20, 60)}×${rng.int(12, 40)}×${rng.int(4, 12)}mm`)
+  const tops = topCategories(db)
   SELLER_GOODS.forEach((g, i) => {
     const images = Array.from({ length: 4 }, (_, j) => pictureAddress(g.kind, 7000 + i * 10 + j))
     const top = tops.find((t) => CATEGORIES.find((c) => c.name === t.name)?.kind === g.kind) ?? tops[0]
-    const id = Number(
-      insert.run(
-        g.name,
-        describe(rng),
-        top.id,
-        images[0],
-        JSON.stringify(images),
-        g.priceYuan * 100,
-        Math.round(g.priceYuan * 1.6) * 100,
-        now - (i + 1) * DAY,
-        TEST_SELLER.id,
-        g.size,
-        g.video ? `/sandbox/media/goods-${i + 1}.mp4` : '',
-      ).lastInsertRowid,
-    )
-    db.prepare("UPDATE goods SET apply_sn = 'G' || printf('%06d', id) WHERE id = ?").run(id)
+    const [id] = insertGoodsRecords(db, [
+      {
+        goods_name: g.name,
+        goods_intro: describe(rng),
+        cid_1: top.id,
+        cover_path: images[0],
+        image_arr: JSON.stringify(images),
+        price_fen: g.priceYuan * 100,
+        market_price_fen: Math.round(g.priceYuan * 1.6) * 100,
+        stock: 1,
+        status: GoodsStatus.OnSale,
+        add_time: now - (i + 1) * DAY,
+        owner_id: TEST_SELLER.id,
+        apply_sn: '',
+        product_size: g.size,
+        video_path: g.video ? `/sandbox/media/goods-${i + 1}.mp4` : '',
+      },
+    ])
+    numberGoods(db, id, g.size)
   })
-  const pick = (where: string) =>
-    (db.prepare(`SELECT id FROM goods WHERE owner_id IS NULL AND ${where} ORDER BY id LIMIT 2`).all() as Array<{ id: number }>).map((g) => g.id)
-  const cart = db.prepare('INSERT INTO cart_lines (member_id, goods_id, goods_num, add_time) VALUES (?, ?, 1, ?)')
-  pick('status = 1 AND stock >= 3').forEach((id, i) => cart.run(TEST_BUYER.id, id, now - (i + 2) * 3600))
-  pick('status = 0')
+  platformGoodsIds(db, { status: GoodsStatus.OnSale, minStock: 3, limit: 2 }).forEach((id, i) => insertCartLine(db, TEST_BUYER.id, id, now - (i + 2) * 3600))
+  platformGoodsIds(db, { status: GoodsStatus.Withdrawn, limit: 2 })
     .slice(0, 1)
-    .forEach((id) => cart.run(TEST_BUYER.id, id, now - 5 * 3600))
+    .forEach((id) => insertCartLine(db, TEST_BUYER.id, id, now - 5 * 3600))
 }
 
 /**
@@ -718,12 +731,10 @@ function seedShop({ db, now, rng }: SeedContext): void {
 function seedShopOrders({ db, now, rng }: SeedContext): void {
   const address = defaultAddress(db, TEST_BUYER.id)
   if (!address) return
-  const goods = (
-    db.prepare('SELECT id FROM goods WHERE owner_id IS NULL AND status = 1 AND stock >= 3 ORDER BY id DESC LIMIT 12').all() as Array<{ id: number }>
-  ).map((g) => g.id)
+  const goods = platformGoodsIds(db, { status: GoodsStatus.OnSale, minStock: 3, newestFirst: true, limit: 12 })
   let next = 0
   const trackingNo = () => `SF${String(rng.int(100_000, 999_999))}${String(rng.int(100_000, 999_999))}`
-  const place = (age: number, delivery: 1 | 2 = 1) =>
+  const place = (age: number, delivery: DeliveryTypeCode = DeliveryType.Express) =>
     placeOrder(db, {
       memberId: TEST_BUYER.id,
       fromCart: false,
@@ -731,18 +742,14 @@ function seedShopOrders({ db, now, rng }: SeedContext): void {
       deliveryType: delivery,
       paymentCode: 'app_wxpay',
       addressId: address.address_id,
-      expressCode: delivery === 1 ? 'SF' : undefined,
+      expressCode: delivery === DeliveryType.Express ? 'SF' : undefined,
       now: now - age,
     })
   const pay = (o: ShopOrderRow, at: number) => {
-    const id = Number(
-      db
-        .prepare("INSERT INTO payments (kind, target_id, member_id, amount_fen, title, status, add_time, paid_time) VALUES (?, ?, ?, ?, ?, 'paid', ?, ?)")
-        .run(SHOP_PAYMENT_KIND, o.id, o.member_id, o.order_amount_fen, `商城订单 ${o.order_sn}（微信支付）`, at, at).lastInsertRowid,
-    )
+    const id = wechatPayment(db, SHOP_PAYMENT_KIND, '商城订单', o, at)
     completeShopPayment({ db, now: at }, { id, target_id: o.id, amount_fen: o.order_amount_fen })
   }
-  const paid = (age: number, delivery: 1 | 2 = 1) => {
+  const paid = (age: number, delivery: DeliveryTypeCode = DeliveryType.Express) => {
     const o = place(age, delivery)
     pay(o, now - age + 5 * MINUTE)
     return o
