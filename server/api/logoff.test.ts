@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { TEST_BUYER } from '../seed/index.ts'
 import { LotStatus } from '../db/lotStatus.ts'
 import { move } from '../domain/ledger.ts'
+import { balancesOf } from '../db/ledger.ts'
 import type { TransferKind } from '../domain/ledgerKinds.ts'
 import { newOrderId } from '../db/orderIds.ts'
 import { CLEARED_TABLES, KEPT_TABLES } from '../domain/logoff.ts'
@@ -88,8 +89,8 @@ describe('member_security / logoff', () => {
       '有未完结的商城订单',
     ],
     ['a free margin', (id) => credit(id, 'margin', `m${id}`), '有未退回的竞拍保证金'],
-    ['a frozen margin', (id) => credit(id, 'margin_frozen', `f${id}`), '有未退回的竞拍保证金'],
-    ['a margin being returned', (id) => credit(id, 'margin_returning', `r${id}`), '有未退回的竞拍保证金'],
+    ['a frozen margin', (id) => credit(id, 'margin_frozen', `f${id}`), '有冻结中的竞拍保证金'],
+    ['a margin being returned', (id) => credit(id, 'margin_returning', `r${id}`), '有审核中的保证金退回'],
     ['money in the wallet', (id) => credit(id, 'wallet', `w${id}`), '钱包中有余额未提现'],
     ['a withdrawal under review', (id) => credit(id, 'wallet_withdrawing', `d${id}`), '有审核中的提现'],
   ])('refuses with %s, changing nothing', async (_label, open, reason) => {
@@ -106,6 +107,23 @@ describe('member_security / logoff', () => {
     credit(m.id, 'wallet', `w2-${m.id}`)
     credit(m.id, 'margin', `m2-${m.id}`)
     expect((await logoff(m.key)).message).toBe('暂不能注销：有未退回的竞拍保证金；钱包中有余额未提现')
+  })
+
+  it('cancels a margin payment page left open: confirming it afterwards is refused and the closed account holds nothing', async () => {
+    const m = freshMember()
+    const order = await call(server.app, { act: 'member_ensure', op: 'order', amount: '100', payment_code: 'app_wxpay' }, m.key, 'POST')
+    const path = new URL(order.datas.html).pathname
+    expect((await logoff(m.key)).error_code).toBe(0)
+    const page = await server.app.inject({
+      method: 'POST',
+      url: `${path}/confirm`,
+      payload: '',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
+    expect(page.body).toContain('该支付已取消')
+    expect(page.body).not.toContain('支付成功')
+    expect(balancesOf(db(), m.id)).toEqual({ margin: 0, margin_frozen: 0, margin_returning: 0, wallet: 0, wallet_withdrawing: 0 })
+    expect(all(`SELECT status FROM payments WHERE member_id = ?`, m.id)).toEqual([{ status: 'cancelled' }])
   })
 
   it('closes the account: every session ends, personal data goes, the number registers anew', async () => {

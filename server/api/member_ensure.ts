@@ -47,14 +47,17 @@ export const memberEnsureOps = {
     return { html }
   },
 
-  /** The margin's movements, newest first: one row per transfer, "-" when it lowered the free margin. */
+  /**
+   * The margin's movements, newest first: one row per transfer, "-" when money left the member's
+   * own margin (free plus frozen: a forfeit, a return asked for); a move between free and frozen
+   * is signed by the free margin, and a return paid out (gone when it was asked for) shows its sum.
+   */
   log: (ctx): ListReply<MarginLogRecord> => {
     const member = ctx.member().id
     const page = pageOf(ctx)
     const list = marginLogOf(ctx.db, member, page).map((r) => ({
       message: r.message,
-      // a transfer that leaves the free margin alone (a return paid out) shows the sum it moved
-      amount: yuan(r.free_fen !== 0 ? r.free_fen : r.moved_fen),
+      amount: yuan(r.held_fen || r.free_fen || r.moved_fen),
       add_datetime: chinaDateTime(r.add_time),
     }))
     return pagedReply(list, countMarginLog(ctx.db, member), page)

@@ -23,23 +23,36 @@ export function readMigrations(dir = MIGRATIONS_DIR): Migration[] {
     .sort((a, b) => a.version - b.version)
 }
 
-/** Applies the migrations newer than the stored schema version, each in its own transaction. */
+/**
+ * Applies the migrations newer than the stored schema version, each in its own transaction.
+ * Foreign keys are checked once a migration is done rather than statement by statement, so a
+ * migration may rebuild a table others point at (SQLite's way of changing a column's constraints).
+ */
 export function migrate(db: Db, migrations = readMigrations()): number[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_version (
     version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)`)
   const current = (db.prepare('SELECT MAX(version) AS v FROM schema_version').get() as { v: number | null }).v ?? 0
   const applied: number[] = []
-  for (const migration of migrations) {
-    if (migration.version <= current) continue
-    db.transaction(() => {
-      db.exec(migration.sql)
-      db.prepare('INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)').run(
-        migration.version,
-        migration.name,
-        Math.floor(Date.now() / 1000),
-      )
-    })()
-    applied.push(migration.version)
+  // the switch is ignored inside a transaction, so it is thrown around all of them
+  const checksKeys = db.pragma('foreign_keys', { simple: true }) === 1
+  if (checksKeys) db.pragma('foreign_keys = OFF')
+  try {
+    for (const migration of migrations) {
+      if (migration.version <= current) continue
+      db.transaction(() => {
+        db.exec(migration.sql)
+        const broken = checksKeys ? (db.pragma('foreign_key_check') as unknown[]).length : 0
+        if (broken > 0) throw new Error(`migration ${migration.version} leaves ${broken} rows pointing at nothing`)
+        db.prepare('INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)').run(
+          migration.version,
+          migration.name,
+          Math.floor(Date.now() / 1000),
+        )
+      })()
+      applied.push(migration.version)
+    }
+  } finally {
+    if (checksKeys) db.pragma('foreign_keys = ON')
   }
   return applied
 }

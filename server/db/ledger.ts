@@ -50,6 +50,8 @@ const MARGIN_LINES = `FROM ledger_transfers t JOIN ledger_lines l ON l.transfer_
 export interface MarginLogRow {
   message: string
   add_time: number
+  /** what the transfer did to the member's own margin: free plus frozen */
+  held_fen: number
   /** what the transfer did to the free margin */
   free_fen: number
   /** the sum of the member's margin lines, each counted whole */
@@ -60,7 +62,8 @@ export interface MarginLogRow {
 export function marginLogOf(db: Db, memberId: number, page: { size: number; offset: number }): MarginLogRow[] {
   return db
     .prepare(
-      `SELECT t.message, t.add_time, SUM(CASE WHEN l.account = 'margin' THEN l.amount_fen ELSE 0 END) AS free_fen, SUM(ABS(l.amount_fen)) AS moved_fen
+      `SELECT t.message, t.add_time, SUM(CASE WHEN l.account IN ('margin', 'margin_frozen') THEN l.amount_fen ELSE 0 END) AS held_fen,
+         SUM(CASE WHEN l.account = 'margin' THEN l.amount_fen ELSE 0 END) AS free_fen, SUM(ABS(l.amount_fen)) AS moved_fen
        ${MARGIN_LINES} GROUP BY t.id ORDER BY t.add_time DESC, t.id DESC LIMIT @size OFFSET @offset`,
     )
     .all({ member: memberId, size: page.size, offset: page.offset }) as MarginLogRow[]

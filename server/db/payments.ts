@@ -68,6 +68,11 @@ export function cancelPendingPayments(db: Db, kind: string, targetId: number): v
   db.prepare("UPDATE payments SET status = 'cancelled' WHERE kind = ? AND target_id = ? AND status = 'pending'").run(kind, targetId)
 }
 
+/** Every pending payment of a member can no longer be paid (the account closes). */
+export function cancelMemberPendingPayments(db: Db, memberId: number): void {
+  db.prepare("UPDATE payments SET status = 'cancelled' WHERE member_id = ? AND status = 'pending'").run(memberId)
+}
+
 /** The paid payment of a target, if any. */
 export function paidPaymentOf(db: Db, kind: string, targetId: number): { id: number; amount_fen: number } | undefined {
   return db.prepare("SELECT id, amount_fen FROM payments WHERE kind = ? AND target_id = ? AND status = 'paid' ORDER BY id DESC LIMIT 1").get(kind, targetId) as

@@ -36,6 +36,11 @@ export function insertWonLot(db: Db, order: NewWonLot): number {
   return id
 }
 
+/** How many orders the lot has had (closed ones stay: a lot may be won again after its winner backed out). */
+export function countWonLotsOfLot(db: Db, lotId: number): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM auction_orders WHERE product_id = ?').get(lotId) as { n: number }).n
+}
+
 /** How many of the member's won lots are in the state: the total of that tab of the orders list. */
 export function countWonLots(db: Db, memberId: number, status: number): number {
   return countMatching(db, { memberId, status, name: '' })

@@ -1,7 +1,7 @@
 import { Refusal } from '../refusal.ts'
 import { nowSeconds } from '../clock.ts'
 import { chinaDate } from '../chinaTime.ts'
-import { insertWonLot, markPayReminded, unpaidWonLotsDueBy } from '../db/wonLots.ts'
+import { countWonLotsOfLot, insertWonLot, markPayReminded, unpaidWonLotsDueBy } from '../db/wonLots.ts'
 import { clearWinningBids, highestBid, insertBid, markWinningBid, winningBid } from '../db/bids.ts'
 import type { Db } from '../db/database.ts'
 import { lotById, runningLotsEndedBy, setLotEndTime, setLotStatus, setTradePrice, startLotsDueBy, type LotRow } from '../db/lots.ts'
@@ -121,9 +121,10 @@ export function endLotSoon(db: Db, lotId: number, endTime: number): void {
   setLotEndTime(db, lotId, endTime)
 }
 
-/** A won-lot order's number: the day (China time) and the lot. */
-export function orderSn(lotId: number, now: number): string {
-  return `AO${chinaDate(now).replaceAll('-', '')}${String(lotId).padStart(6, '0')}`
+/** A won-lot order's number: the day (China time) and the lot, and which sale of the lot it is when the lot was won before. */
+export function orderSn(lotId: number, now: number, earlierOrders = 0): string {
+  const sale = earlierOrders > 0 ? `-${earlierOrders + 1}` : ''
+  return `AO${chinaDate(now).replaceAll('-', '')}${String(lotId).padStart(6, '0')}${sale}`
 }
 
 /**
@@ -139,7 +140,8 @@ export function confirmLot(db: Db, lotId: number, now: number): number {
   const held = freezeMargin(db, win.member_id, marginShareFen(win.amount_fen), `拍品 ${lotId} 中拍，冻结保证金`, now)
   setLotStatus(db, lotId, LotStatus.AwaitingPayout)
   const orderId = insertWonLot(db, {
-    orderSn: orderSn(lotId, now),
+    // a lot re-listed after its winner backed out may be sold again the same day
+    orderSn: orderSn(lotId, now, countWonLotsOfLot(db, lotId)),
     lotId,
     memberId: win.member_id,
     amountFen: win.amount_fen,

@@ -3,6 +3,7 @@ import { hasOpenConsignment } from './consignment/orders.ts'
 import type { Db } from '../db/database.ts'
 import { balancesOf } from '../db/ledger.ts'
 import { openRefundCount } from '../db/refunds.ts'
+import { cancelPaymentsOfMember } from './payments.ts'
 import { closeMemberRow, deleteMemberRows, hasBidOnRunningLot, hasOpenShopOrder, hasOpenWonLot } from '../db/logoff.ts'
 
 /** One kind of open business that stops a cancellation, and the reason shown for it. */
@@ -19,15 +20,12 @@ export const OPEN_ITEM_CHECKS: readonly OpenItemCheck[] = [
   { reason: '有未完结的中拍订单', open: hasOpenWonLot },
   { reason: '有未完结的商城订单', open: hasOpenShopOrder },
   { reason: '有处理中的售后', open: (db, id) => openRefundCount(db, id) > 0 },
-  {
-    reason: '有未退回的竞拍保证金',
-    open: (db, id) => {
-      const b = balancesOf(db, id)
-      return b.margin + b.margin_frozen + b.margin_returning > 0
-    },
-  },
-  { reason: '钱包中有余额未提现', open: (db, id) => balancesOf(db, id).wallet > 0 },
-  { reason: '有审核中的提现', open: (db, id) => balancesOf(db, id).wallet_withdrawing > 0 },
+  // money held on the account: a closed account could never be paid it back
+  { reason: '有未退回的竞拍保证金', open: (db, id) => balancesOf(db, id).margin !== 0 },
+  { reason: '有冻结中的竞拍保证金', open: (db, id) => balancesOf(db, id).margin_frozen !== 0 },
+  { reason: '有审核中的保证金退回', open: (db, id) => balancesOf(db, id).margin_returning !== 0 },
+  { reason: '钱包中有余额未提现', open: (db, id) => balancesOf(db, id).wallet !== 0 },
+  { reason: '有审核中的提现', open: (db, id) => balancesOf(db, id).wallet_withdrawing !== 0 },
 ]
 
 /** Tables whose rows of the member go with the account. */
@@ -69,11 +67,13 @@ export function openItems(db: Db, memberId: number): string[] {
 
 /**
  * Cancels an account in the caller's transaction, or refuses naming everything still open.
+ * Its payment pages not yet paid are cancelled, so no money arrives on the closed account.
  * Every session ends; the number and WeChat link are released, so the number may register anew.
  */
 export function logoff(db: Db, memberId: number, now: number): void {
   const open = openItems(db, memberId)
   if (open.length > 0) throw new Refusal(`暂不能注销：${open.join('；')}`)
+  cancelPaymentsOfMember(db, memberId)
   for (const table of CLEARED_TABLES) deleteMemberRows(db, table, memberId)
   closeMemberRow(db, memberId, now)
 }

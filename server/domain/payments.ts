@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../db/database.ts'
-import { insertPayment, markPaymentCancelled, markPaymentPaid, paymentById, type Payment } from '../db/payments.ts'
+import { cancelMemberPendingPayments, insertPayment, markPaymentCancelled, markPaymentPaid, paymentById, type Payment } from '../db/payments.ts'
 import { Refusal } from '../refusal.ts'
 import { syncLevels } from './levels.ts'
 
@@ -65,4 +65,9 @@ export function cancelPayment(scope: { db: Db }, id: number): void {
   if (!payment) throw new Refusal('支付单不存在')
   if (payment.status !== 'pending') throw new Refusal(payment.status === 'paid' ? '该订单已支付，无法取消' : '该支付已取消')
   markPaymentCancelled(scope.db, id)
+}
+
+/** The member's payment pages not yet paid can no longer be paid: what a closing account does first. */
+export function cancelPaymentsOfMember(db: Db, memberId: number): void {
+  cancelMemberPendingPayments(db, memberId)
 }

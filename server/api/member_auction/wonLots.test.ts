@@ -64,9 +64,9 @@ const messagesAbout = (orderId: number) =>
  * from `winner` (who pays in the deposit it needs first), ends and is confirmed, which holds a
  * tenth of the price.
  */
-function unpaidOrder(winner: number, priceFen = 1_000_00, depositFen = priceFen / 10): number {
+function unpaidOrder(winner: number, priceFen = 1_000_00, depositFen = priceFen / 10, statuses = '0, 1, 2'): number {
   const { id: lot } = db()
-    .prepare('SELECT id FROM products WHERE status IN (0, 1, 2) AND id NOT IN (SELECT product_id FROM auction_orders) ORDER BY id LIMIT 1')
+    .prepare(`SELECT id FROM products WHERE status IN (${statuses}) AND id NOT IN (SELECT product_id FROM auction_orders) ORDER BY id LIMIT 1`)
     .get() as { id: number }
   const now = nowSeconds()
   db().prepare('DELETE FROM bids WHERE product_id = ?').run(lot)
@@ -254,6 +254,48 @@ describe('closing an unpaid order', () => {
     expect((await op('cancel', { id }, winner)).error_code).toBe(0)
     expect(await detail(id, winner)).toMatchObject({ status: 9, status_txt: '已取消' })
     expect(moved(`auction_order:${id}`, 'wallet', CONSIGNOR)).toBe(0)
+  })
+
+  // the winner backing out at once (a second order the same day) or not paying within the day
+  it.each<[string, (id: number) => Promise<unknown>]>([
+    [
+      'lapsed',
+      async (id) => {
+        // the order's day is over (moving only this order's time keeps the other lots running)
+        db().prepare('UPDATE auction_orders SET add_time = add_time - 86400 WHERE id = ?').run(id)
+        await detail(id, TEST_BUYER.id)
+      },
+    ],
+    ['cancelled', (id) => op('cancel', { id }, TEST_BUYER.id)],
+  ])('leaves a %s lot free to go up again and be sold to another bidder, keeping both orders', async (reason, close) => {
+    // a lot awaiting its consignor's answer, which the other tests here leave alone
+    const first = unpaidOrder(TEST_BUYER.id, 600_00, 60_00, String(LotStatus.AwaitingConfirmation))
+    const lot = orderLot(first)
+    await close(first)
+    const leave = (name: string, params: Record<string, string | number>) =>
+      call(server.app, { act: 'member_leave', op: name, ...params }, loginAs(server.app, CONSIGNOR), 'POST')
+    expect((await leave('reshelf', { product_id: lot })).message).toBe('')
+    db().prepare('UPDATE products SET start_time = ? WHERE id = ?').run(nowSeconds(), lot)
+
+    const winner = TEST_SELLER.id
+    const { start_price_fen: priceFen } = db().prepare('SELECT start_price_fen FROM products WHERE id = ?').get(lot) as { start_price_fen: number }
+    depositMargin(db(), winner, priceFen / 10, nowSeconds())
+    const bid = { act: 'member_auction', op: 'bid', product_id: lot, amount: (priceFen / 100).toFixed(2) }
+    expect((await call(server.app, bid, loginAs(server.app, winner), 'POST')).message).toBe('')
+    expect(await consoleAction('end-lot', { product_id: String(lot) })).toContain('已结拍')
+    expect((await leave('confirm', { product_id: lot, status: 1 })).message).toBe('')
+    const orders = db().prepare('SELECT id, member_id, status, close_reason FROM auction_orders WHERE product_id = ? ORDER BY id').all(lot)
+    expect(orders).toEqual([
+      { id: first, member_id: TEST_BUYER.id, status: 9, close_reason: reason },
+      { id: expect.any(Number), member_id: winner, status: 1, close_reason: '' },
+    ])
+    const second = (orders[1] as { id: number }).id
+
+    const { html } = (await pay(second, winner)).datas
+    expect(await payPage(html, 'confirm')).toContain('支付成功')
+    expect(await detail(second, winner)).toMatchObject({ status: 2, status_txt: '待处理' })
+    expect(await detail(first, TEST_BUYER.id)).toMatchObject({ status: 9 })
+    expect(lotStatus(lot)).toBe(LotStatus.AwaitingPayout)
   })
 })
 
