@@ -2,14 +2,21 @@
 import Database from 'better-sqlite3'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { migrate, readMigrations } from '../db/database.ts'
+import { migrate, readMigrations, type Db } from '../db/database.ts'
+import { closeMemberRow } from '../db/logoff.ts'
 import { LotStatus } from '../db/lotStatus.ts'
+import { insertPaidPayment, insertPayment, SHOP_PAYMENT_KIND, WON_LOT_PAYMENT_KIND } from '../db/payments.ts'
+import { defaultAddress } from '../db/addresses.ts'
+import { TEST_BUYER } from '../seed/index.ts'
+import { completeShopPayment, DeliveryType, placeOrder } from './shop/orders.ts'
+import { creditWallet } from './wallet.ts'
 import { call, loginAs, nowSeconds, signed, startServer, type Reply, type TestServer } from '../test/helpers.ts'
 import { REGISTRY } from '../registry.ts'
 import { createPayment, type PaymentCompletion } from './payments.ts'
-import { MEMBER_ACCOUNTS, balanceOf, balancesOf, checkLedger, transfer } from './ledger.ts'
+import { MEMBER_ACCOUNTS, balanceOf, balancesOf, checkLedger, move, payIntoEscrow, transfer, type Line } from './ledger.ts'
 import type { TransferKind } from './ledgerKinds.ts'
 import { depositMargin } from './margin.ts'
+import { yuan } from '../money.ts'
 
 /** A completion that moves money the payer does not have: the ledger refuses it. */
 const overdraw: PaymentCompletion = (scope, payment) =>
@@ -317,5 +324,178 @@ describe('checkLedger', () => {
     expect(balancesOf(old, 3)).toEqual({ ...Object.fromEntries(MEMBER_ACCOUNTS.map((a) => [a, 0])), margin: 38000, margin_frozen: 12000 })
     expect(balancesOf(old, 4).margin).toBe(700)
     expect(balanceOf(old, 'outside')).toBe(-50700)
+  })
+})
+
+describe('checkLedger on money with nowhere to go', () => {
+  const rollback = new Error('rollback')
+  /** The faults the check lists with `fixture` written on the seeded data, which is then rolled back. */
+  function faultsWith(fixture: (db: Db, now: number) => string[]): { faults: string[]; expected: string[] } {
+    let result = { faults: [] as string[], expected: [] as string[] }
+    try {
+      db().transaction(() => {
+        const expected = fixture(db(), nowSeconds())
+        result = { faults: checkLedger(db()), expected }
+        throw rollback
+      })()
+    } catch (e) {
+      if (e !== rollback) throw e
+    }
+    return result
+  }
+  const one = <T>(sql: string, ...args: unknown[]) =>
+    db()
+      .prepare(sql)
+      .get(...args) as T
+  /** A won lot awaiting payout, with its paid payment. */
+  const awaitingPayout = () =>
+    one<{ lot: number; payment: number; fen: number }>(
+      `SELECT o.product_id AS lot, p.id AS payment, p.amount_fen AS fen FROM auction_orders o JOIN products l ON l.id = o.product_id
+       JOIN payments p ON p.kind = ? AND p.target_id = o.id AND p.status = 'paid' WHERE l.status = ? ORDER BY o.id LIMIT 1`,
+      WON_LOT_PAYMENT_KIND,
+      LotStatus.AwaitingPayout,
+    )
+  /** The seeded shop order refunded in full: its goods, payment and case. */
+  const refundedSale = () =>
+    one<{ goods: number; order: number; payment: number; refund: number; fen: number }>(
+      `SELECT ol.goods_id AS goods, rp.order_id AS "order", rp.payment_id AS payment, rp.refund_id AS refund, rp.amount_fen AS fen
+       FROM refund_payouts rp JOIN refunds r ON r.id = rp.refund_id JOIN shop_order_lines ol ON ol.order_id = rp.order_id
+       WHERE r.order_goods_id IS NULL ORDER BY rp.id LIMIT 1`,
+    )
+  /** Pays goods out of escrow under `goods:<id>`: to the owner's platform account, or to the card, the fee to revenue. */
+  const payOut = (now: number, goods: number, fen: number, to: 'wallet' | 'card', owner = 5) => {
+    const lines: Line[] = [
+      { account: 'escrow', amountFen: -fen },
+      to === 'wallet' ? { account: 'wallet', memberId: owner, amountFen: fen - 100 } : { account: 'outside', amountFen: fen - 100 },
+      { account: 'revenue', amountFen: 100 },
+    ]
+    transfer(db(), {
+      kind: (to === 'wallet' ? 'wallet_consign_payout' : 'consign_goods_payout') as TransferKind,
+      ref: `goods:${goods}`,
+      lines,
+      message: 'x',
+      now,
+    })
+  }
+
+  it.each<[string, (db: Db, now: number) => string[]]>([
+    [
+      'a lot paid out for more than its buyer paid',
+      (db, now) => {
+        const { lot, payment, fen } = awaitingPayout()
+        move(db, {
+          kind: 'consign_lot_payout',
+          ref: `lot:${lot}`,
+          from: { account: 'escrow' },
+          to: { account: 'outside' },
+          amountFen: fen + 1,
+          message: 'x',
+          now,
+        })
+        return [`托管中来自支付单 #${payment} 的款项为负：-0.01 元`]
+      },
+    ],
+    [
+      'escrow taken by a transfer that names no payment',
+      (db, now) => {
+        const id = move(db, { kind: 'shop_refund', from: { account: 'escrow' }, to: { account: 'outside' }, amountFen: 1_00, message: 'x', now })
+        return [`转账 #${id}（shop_refund）的托管 -1.00 元不属于任何支付单`]
+      },
+    ],
+    [
+      'goods sold outside the checkout and paid out for more',
+      (db, now) => {
+        move(db, {
+          kind: 'consign_goods_sale',
+          ref: 'goods:990001',
+          from: { account: 'outside' },
+          to: { account: 'escrow' },
+          amountFen: 500_00,
+          message: 'x',
+          now,
+        })
+        payOut(now, 990001, 500_01, 'card')
+        return ['托管中来自寄售商品 990001 线下售出的款项为负：-0.01 元']
+      },
+    ],
+    ...(['wallet', 'card'] as const).map((to): [string, (db: Db, now: number) => string[]] => [
+      `goods refunded to the buyer and paid out to the owner's ${to}`,
+      (_db, now) => {
+        const sale = refundedSale()
+        payOut(now, sale.goods, sale.fen, to)
+        return [
+          `托管中来自支付单 #${sale.payment} 的款项为负：-${yuan(sale.fen)} 元`,
+          `寄售商品 ${sale.goods} 已从托管结算 ${yuan(sale.fen)} 元给卖家，订单 ${sale.order} 又因售后 ${sale.refund} 退款 ${yuan(sale.fen)} 元给买家`,
+        ]
+      },
+    ]),
+    [
+      'goods refunded to one buyer, sold again and paid out: nothing wrong',
+      (db, now) => {
+        const sale = refundedSale()
+        const address = defaultAddress(db, TEST_BUYER.id)!
+        const again = placeOrder(db, {
+          memberId: TEST_BUYER.id,
+          fromCart: false,
+          entries: [{ id: sale.goods, cert: false }],
+          deliveryType: DeliveryType.Express,
+          paymentCode: 'app_wxpay',
+          addressId: address.address_id,
+          expressCode: 'SF',
+          now,
+        })
+        const id = insertPaidPayment(db, {
+          kind: SHOP_PAYMENT_KIND,
+          targetId: again.id,
+          memberId: TEST_BUYER.id,
+          amountFen: again.order_amount_fen,
+          title: 'x',
+          now,
+        })
+        completeShopPayment({ db, now }, { id, target_id: again.id, amount_fen: again.order_amount_fen })
+        payOut(now, sale.goods, again.order_amount_fen, 'wallet')
+        return []
+      },
+    ],
+    [
+      'money left on closed accounts',
+      (db, now) => {
+        const member = newMember('13900000790')
+        depositMargin(db, member, 100_00, now)
+        creditWallet(db, { memberId: member, type: 5, amountFen: 12_34, now })
+        closeMemberRow(db, member, now)
+        return [`已注销会员 ${member} 的 margin 仍有 100.00 元`, `已注销会员 ${member} 的 wallet 仍有 12.34 元`]
+      },
+    ],
+    [
+      'payments whose money does not match their state',
+      (db, now) => {
+        const member = newMember('13900000791')
+        const payment = (amountFen: number, paid: boolean) =>
+          paid
+            ? insertPaidPayment(db, { kind: 'margin', targetId: member, memberId: member, amountFen, title: 'x', now })
+            : insertPayment(db, { kind: 'margin', targetId: member, memberId: member, amountFen, title: 'x', token: `t${amountFen}`, now })
+        const never = payment(10_00, true)
+        const short = payment(20_00, true)
+        depositMargin(db, member, 19_99, now, short)
+        const twice = payment(30_00, true)
+        depositMargin(db, member, 30_00, now, twice)
+        payIntoEscrow(db, { kind: 'auction_order_payment', paymentId: twice, amountFen: 30_00, message: 'x', now })
+        const pending = payment(40_00, false)
+        depositMargin(db, member, 40_00, now, pending)
+        depositMargin(db, member, 50_00, now, 990002)
+        return [
+          `支付单 #${never}（margin）已支付 10.00 元，入账 0 次共 0.00 元`,
+          `支付单 #${short}（margin）已支付 20.00 元，入账 1 次共 19.99 元`,
+          `支付单 #${twice}（margin）已支付 30.00 元，入账 2 次共 60.00 元`,
+          `支付单 #${pending}（margin）未支付，却入账 1 次共 40.00 元`,
+          '转账指向不存在的支付单 #990002，入账 1 次共 50.00 元',
+        ]
+      },
+    ],
+  ])('names %s', (_label, fixture) => {
+    expect(checkLedger(db())).toEqual([])
+    const { faults, expected } = faultsWith(fixture)
+    expect(faults).toEqual(expected)
   })
 })

@@ -4,18 +4,23 @@ import {
   MEMBER_ACCOUNTS,
   PLATFORM,
   balanceOf,
+  closedAccountBalances,
+  escrowBySource,
   heldMismatches,
   insertTransfer,
   misplacedLines,
   negativeMemberAccounts,
   orphanLines,
+  paidOutAndRefunded,
+  paymentMismatches,
   transferExists,
   unbalancedTransfers,
+  type EscrowSource,
   type MemberAccount,
   type PlatformAccount,
 } from '../db/ledger.ts'
 import { yuan } from '../money.ts'
-import type { TransferKind } from './ledgerKinds.ts'
+import { KIND, type TransferKind } from './ledgerKinds.ts'
 
 /**
  * The ledger: money moves only in transfers whose lines sum to zero, so it is never created or
@@ -23,7 +28,7 @@ import type { TransferKind } from './ledgerKinds.ts'
  * paid in and not yet paid out).
  */
 export { MEMBER_ACCOUNTS, PLATFORM, PLATFORM_ACCOUNTS, balanceOf, balancesOf } from '../db/ledger.ts'
-export type { Account, MemberAccount, PlatformAccount } from '../db/ledger.ts'
+export type { Account, EscrowSource, MemberAccount, PlatformAccount } from '../db/ledger.ts'
 
 export type Line = { account: MemberAccount; memberId: number; amountFen: number } | { account: PlatformAccount; amountFen: number }
 
@@ -123,5 +128,30 @@ export function checkLedger(db: Db): string[] {
       faults.push(`会员 ${r.member_id} ${check.label}合计 ${yuan(r.open_fen)} 元，${check.account} 却为 ${yuan(r.held_fen)} 元`)
     }
   }
+  for (const e of escrowOf(db)) {
+    if (e.source === null) {
+      if (e.held_fen !== 0) faults.push(`转账 #${e.transfer_id}（${e.kind}）的托管 ${yuan(e.held_fen)} 元不属于任何支付单`)
+    } else if (e.held_fen < 0) {
+      const from = e.payment_id === null ? `寄售商品 ${e.source.slice('goods:'.length)} 线下售出` : `支付单 #${e.payment_id} `
+      faults.push(`托管中来自${from}的款项为负：${yuan(e.held_fen)} 元`)
+    }
+  }
+  for (const r of paidOutAndRefunded(db, KIND.consign_goods_sale)) {
+    faults.push(
+      `寄售商品 ${r.goods_id} 已从托管结算 ${yuan(r.payout_fen)} 元给卖家，订单 ${r.order_id} 又因售后 ${r.refund_id} 退款 ${yuan(r.refund_fen)} 元给买家`,
+    )
+  }
+  for (const c of closedAccountBalances(db)) faults.push(`已注销会员 ${c.member_id} 的 ${c.account} 仍有 ${yuan(c.fen)} 元`)
+  for (const p of paymentMismatches(db)) {
+    const moved = `入账 ${p.transfers} 次共 ${yuan(p.moved_fen)} 元`
+    if (p.status === null) faults.push(`转账指向不存在的支付单 #${p.payment_id}，${moved}`)
+    else if (p.status === 'paid') faults.push(`支付单 #${p.payment_id}（${p.kind}）已支付 ${yuan(p.amount_fen)} 元，${moved}`)
+    else faults.push(`支付单 #${p.payment_id}（${p.kind}）未支付，却${moved}`)
+  }
   return faults
+}
+
+/** Escrow by the payment (or outside-checkout sale) it came from: each source's balance is what it still owes somebody. */
+export function escrowOf(db: Db): EscrowSource[] {
+  return escrowBySource(db, KIND.consign_goods_sale)
 }

@@ -17,7 +17,8 @@ const memberLabel = (db: Db, id: number) => {
 const ledgerCheck: ConsoleAction = {
   name: 'ledger-check',
   title: '账本核对',
-  description: '检查每笔转账是否合计为零、会员账户是否为负、审核中的退回与提现是否与账户相符。',
+  description:
+    '检查每笔转账是否合计为零、会员账户是否为负、审核中的退回与提现是否与账户相符；托管按来源支付单不为负、已注销账户无余额、寄售商品不会既结算给卖家又退款给买家、每笔支付单恰好入账一次其金额。',
   fields: [],
   run: (ctx) => {
     const faults = checkLedger(ctx.db)

@@ -6,6 +6,8 @@ import { bidAllowance, marginOf } from '../domain/margin.ts'
 import { JADE_KINDS } from '../sandbox/pictures.ts'
 import { migrate, readMigrations, type Db } from '../db/database.ts'
 import { LotStatus } from '../db/lotStatus.ts'
+import { SHOP_PAYMENT_KIND, WON_LOT_PAYMENT_KIND } from '../db/payments.ts'
+import { balanceOf, checkLedger, escrowOf } from '../domain/ledger.ts'
 import { seed, TEST_BUYER, TEST_SELLER } from './index.ts'
 import { TIME_COLUMNS, shiftTimesBack } from '../db/timeColumns.ts'
 
@@ -163,6 +165,27 @@ describe('the seed', () => {
     const subs = all<{ cover_url: string }>(db, 'SELECT cover_url FROM categories WHERE parent_id > 0')
     expect(subs.length).toBeGreaterThan(10)
     subs.forEach((c) => expect(c.cover_url).toMatch(picture))
+  })
+
+  it('holds in escrow just what paid orders still owe: a won lot until its lot is paid out, a shop order less its refunds', () => {
+    expect(checkLedger(db)).toEqual([])
+    const owed = all<{ payment: number; fen: number }>(
+      db,
+      `SELECT p.id AS payment, CASE WHEN l.status = ? THEN 0 ELSE p.amount_fen END AS fen
+       FROM payments p JOIN auction_orders o ON o.id = p.target_id JOIN products l ON l.id = o.product_id WHERE p.kind = ? AND p.status = 'paid'
+       UNION ALL
+       SELECT p.id, p.amount_fen - (SELECT COALESCE(SUM(amount_fen), 0) FROM refund_payouts r WHERE r.payment_id = p.id)
+       FROM payments p WHERE p.kind = ? AND p.status = 'paid'
+       ORDER BY payment`,
+      LotStatus.PaidOut,
+      WON_LOT_PAYMENT_KIND,
+      SHOP_PAYMENT_KIND,
+    )
+    expect(owed.filter((o) => o.fen === 0).length).toBeGreaterThanOrEqual(20)
+    const held = escrowOf(db)
+    expect(held.map((h) => h.source)).toEqual(held.map((h) => `payment:${h.payment_id}`))
+    expect(new Map(held.map((h) => [h.payment_id, h.held_fen]))).toEqual(new Map(owed.map((o) => [o.payment, o.fen])))
+    expect(balanceOf(db, 'escrow')).toBe(owed.reduce((sum, o) => sum + o.fen, 0))
   })
 
   it('fills the four message channels', () => {

@@ -63,6 +63,8 @@ import { DOCUMENTS, GUIDES, NOTICES } from './texts.ts'
 import { addCard, creditWallet, requestWithdrawal, settleWithdrawal } from '../domain/wallet.ts'
 import { confirmLot, orderSn, remindDuePayments } from '../domain/auction.ts'
 import { insertWonLot } from '../db/wonLots.ts'
+import { consignedLotById } from '../db/consignOrders.ts'
+import { movePayout } from '../domain/consignment/payout.ts'
 import { closeWonLot, completeWonLotPayment, wonLotRow, putOnSale, type WonLotRow } from '../domain/wonLots.ts'
 
 /** The two accounts that demos and tests log in with. */
@@ -103,6 +105,7 @@ const STEPS: ReadonlyArray<(seed: SeedContext) => void> = [
   seedAccount,
   seedFavouritesAndHistory,
   seedShopOrders,
+  seedLotPayouts,
 ]
 
 export interface SeedOptions {
@@ -782,4 +785,12 @@ function seedShopOrders({ db, now, rng }: SeedContext): void {
   refuseCase(db, file(refused, false, 3, now - DAY), '商品已打包出库，暂不支持退款', now - 20 * HOUR)
   const refunded = paid(2 * DAY)
   agreeCase(db, file(refunded, false, 2, now - 2 * DAY + HOUR), now - 2 * DAY + 3 * HOUR)
+}
+
+/**
+ * The lots paid out to their consignors took their buyers' payments out of escrow as the payout does
+ * (at the default fee, none), the day their orders finished.
+ */
+function seedLotPayouts({ db }: SeedContext): void {
+  for (const lot of lotsWithWinningBid(db, [LotStatus.PaidOut])) movePayout(db, consignedLotById(db, lot.id)!, 0, lot.end_time + HOUR + 5 * DAY)
 }

@@ -25,6 +25,12 @@ export function payOutLot(db: Db, lot: ConsignedLotRow, feePercent: number, now:
   if (lot.status !== LotStatus.AwaitingPayout) throw new Refusal('当前拍品不能回款')
   if (!lotOrderPaid(db, lot.id)) throw new Refusal('买家尚未付款，暂不能回款')
   if (!hasBoundPayoutCard(db, lot.consignor_id)) throw new Refusal('请先绑定银联账户')
+  movePayout(db, lot, feePercent, now)
+  updateConsignedLot(db, lot.id, { status: LotStatus.PaidOut })
+}
+
+/** The payout's money: the lot's price out of escrow, less the fee to the bound card (`outside`), the fee to revenue; once per lot. */
+export function movePayout(db: Db, lot: Pick<ConsignedLotRow, 'id' | 'trade_price_fen'>, feePercent: number, now: number): void {
   const payout = payoutFen(lot.trade_price_fen, feePercent)
   const fee = lot.trade_price_fen - payout
   transfer(db, {
@@ -38,5 +44,4 @@ export function payOutLot(db: Db, lot: ConsignedLotRow, feePercent: number, now:
     message: `拍品 ${lot.id} 回款至银行卡`,
     now,
   })
-  updateConsignedLot(db, lot.id, { status: LotStatus.PaidOut })
 }
