@@ -1,6 +1,7 @@
 import { closeDueLots, remindDuePayments } from './domain/auction.ts'
 import { approveDueReturns, completeMarginDeposit } from './domain/margin.ts'
-import { completeWonLotPayment, lapseDueWonLots, settleDueSales } from './domain/wonLots.ts'
+import { completeWonLotPayment, lapseDueWonLots } from './domain/wonLots.ts'
+import { settleDueSales } from './domain/shop/consignedSales.ts'
 import { receiveDueShipments } from './domain/pickup.ts'
 import { agreeDueCases, collectDueReturns } from './domain/refunds.ts'
 import { declineUnanswered } from './domain/consignment/lots.ts'

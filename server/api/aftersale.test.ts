@@ -269,7 +269,9 @@ describe('refunds of a paid order', () => {
     // past the settlement delay the due jobs run: nothing reaches the owner
     shiftTimesBack(db(), 8 * 86_400)
     await ok('member_cart', 'cart_num', {}, o.member)
-    const paidOut = db().prepare("SELECT COUNT(*) AS n FROM ledger_transfers WHERE kind = 'wallet_consign_payout' AND ref = ?").get(`goods:${o.goods[0]}`) as {
+    const paidOut = db()
+      .prepare("SELECT COUNT(*) AS n FROM ledger_transfers WHERE kind IN ('wallet_consign_payout', 'consign_goods_payout') AND ref = ?")
+      .get(`goods:${o.goods[0]}`) as {
       n: number
     }
     expect(paidOut.n).toBe(0)

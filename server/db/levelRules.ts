@@ -54,6 +54,19 @@ export function consignPayoutsOf(db: Db, memberId: number, kind: string): number
   ).fen
 }
 
+/** Fen paid out to a member's card by transfers of `kind` for the goods the member consigned (ref "goods:<id>"). */
+export function goodsPayoutsOf(db: Db, memberId: number, kind: string): number {
+  return (
+    db
+      .prepare(
+        `SELECT COALESCE(SUM(l.amount_fen), 0) AS fen FROM ledger_lines l JOIN ledger_transfers t ON t.id = l.transfer_id
+        JOIN goods g ON t.ref = 'goods:' || g.id
+        WHERE g.owner_id = ? AND l.account = 'outside' AND t.kind = ?`,
+      )
+      .get(memberId, kind) as { fen: number }
+  ).fen
+}
+
 export function openingTotals(db: Db, memberId: number): { buyer: number; seller: number } {
   const row = db.prepare('SELECT buyer_opening_fen AS buyer, seller_opening_fen AS seller FROM members WHERE id = ?').get(memberId) as
     { buyer: number; seller: number } | undefined

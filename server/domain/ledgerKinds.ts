@@ -38,6 +38,7 @@ export const TRANSFER_KINDS = {
   shop_refund: { label: '商城订单退款', accounts: [] },
   consign_goods_sale: { label: '寄售商品售出', accounts: [] },
   consign_lot_payout: { label: '拍品回款', accounts: [] },
+  consign_goods_payout: { label: '寄售商品回款', accounts: [] },
 } as const satisfies Record<string, TransferKindInfo>
 
 export type TransferKind = keyof typeof TRANSFER_KINDS

@@ -1,5 +1,15 @@
 import type { Db } from '../db/database.ts'
-import { consignPayoutsOf, levelBands, openingTotals, paidByMember, refundedToMember, storeLevels, type LevelBand, type LevelKind } from '../db/levelRules.ts'
+import {
+  consignPayoutsOf,
+  goodsPayoutsOf,
+  levelBands,
+  openingTotals,
+  paidByMember,
+  refundedToMember,
+  storeLevels,
+  type LevelBand,
+  type LevelKind,
+} from '../db/levelRules.ts'
 import { KIND } from './ledgerKinds.ts'
 import { WON_LOT_PAYMENT_KIND, SHOP_PAYMENT_KIND } from '../db/payments.ts'
 
@@ -11,7 +21,9 @@ export const BUYER_PAYMENT_KINDS: readonly string[] = [WON_LOT_PAYMENT_KIND, SHO
 /** A member's running total of one kind, in fen. */
 export function levelTotal(db: Db, memberId: number, kind: LevelKind): number {
   const opening = openingTotals(db, memberId)
-  if (kind === 'seller') return opening.seller + consignPayoutsOf(db, memberId, KIND.wallet_consign_payout)
+  // what the member's resold goods brought in: to the wallet (older sales) or to the bound card
+  if (kind === 'seller')
+    return opening.seller + consignPayoutsOf(db, memberId, KIND.wallet_consign_payout) + goodsPayoutsOf(db, memberId, KIND.consign_goods_payout)
   return Math.max(0, opening.buyer + paidByMember(db, memberId, BUYER_PAYMENT_KINDS) - refundedToMember(db, memberId))
 }
 

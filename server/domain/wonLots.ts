@@ -1,26 +1,15 @@
 import { Refusal } from '../refusal.ts'
-import { syncLevels } from './levels.ts'
 import { frozenMismatches, wonLotById, wonLotOfGoods, wonLotsPlacedBy, WonLotStatus, setWonLotStatus, type WonLotRow } from '../db/wonLots.ts'
 import { clearWinningBids } from '../db/bids.ts'
 import type { Db } from '../db/database.ts'
 import { isShipped, pickupOf } from '../db/orderPickups.ts'
-import {
-  consignedGoodsById,
-  GoodsStatus,
-  insertConsignedGoods,
-  markGoodsSettled,
-  markGoodsSold,
-  setGoodsPrice,
-  setGoodsStatus,
-  unsettledSalesBy,
-  type ConsignedGoodsRow,
-} from '../db/goods.ts'
+import { consignedGoodsById, GoodsStatus, insertConsignedGoods, markGoodsSold, setGoodsPrice, setGoodsStatus, type ConsignedGoodsRow } from '../db/goods.ts'
 import { lotById, setLotStatus, type LotRow } from '../db/lots.ts'
 import { LotStatus } from '../db/lotStatus.ts'
 import { cancelPendingPayments as cancelPaymentsOf, WON_LOT_PAYMENT_KIND } from '../db/payments.ts'
 import { hasBoundPayoutCard } from '../db/payoutAccounts.ts'
 import { yuan } from '../money.ts'
-import { move, payIntoEscrow, transfer } from './ledger.ts'
+import { move, payIntoEscrow } from './ledger.ts'
 import { marginOf, unfreezeMargin } from './margin.ts'
 import { JumpType, sendMessage } from './messages.ts'
 
@@ -30,14 +19,12 @@ export type CloseReason = keyof typeof CLOSE_TEXT
 
 /** A won lot resold in the shop enters it at the winning price plus this share, rounded up to whole yuan. */
 const RESALE_MARKUP_PERCENT = 5
-/** The owner may ask at most this many times the winning price. */
-const MAX_PRICE_FACTOR = 2
+/** The owner may ask at most this share of the winning price (135 %), rounded down to whole fen. */
+const MAX_PRICE_PERCENT = 135
 /** The platform's fee on a won lot resold in the shop, per cent of the price (a consigned lot's payout fee is the setting consignFeePercent). */
 const RESALE_FEE_PERCENT = 5
 /** The winner has this long from the order's creation to pay. */
 export const PAY_WINDOW_SECONDS = 86_400
-/** A sale is settled to the owner this long after it. */
-export const SETTLE_SECONDS = 7 * 86_400
 
 export type { WonLotRow }
 export { isShipped }
@@ -183,9 +170,14 @@ export function confirmReceipt(db: Db, order: WonLotRow, now: number): void {
   tell(db, order, '已确认收货', '已确认收货，订单已完成。', now)
 }
 
-/** A resold won lot's first price: the winning price plus 5 %, rounded up to whole yuan. */
+/** The most a resold won lot may ask: 1.35 times the winning price, rounded down to whole fen. */
+export function resaleMaxFen(winningFen: number): number {
+  return Math.floor((winningFen * MAX_PRICE_PERCENT) / 100)
+}
+
+/** A resold won lot's first price: the winning price plus 5 %, rounded up to whole yuan, never above the most it may ask. */
 export function resalePriceFen(winningFen: number): number {
-  return Math.ceil((winningFen * (100 + RESALE_MARKUP_PERCENT)) / 10_000) * 100
+  return Math.min(Math.ceil((winningFen * (100 + RESALE_MARKUP_PERCENT)) / 10_000) * 100, resaleMaxFen(winningFen))
 }
 
 /** The platform's fee on a resale: 5 % of the price, half up to the fen. */
@@ -207,7 +199,7 @@ export function putOnSale(db: Db, order: WonLotRow, now: number): number {
     ownerId: order.member_id,
     lotId: order.product_id,
     priceFen,
-    maxPriceFen: order.order_amount_fen * MAX_PRICE_FACTOR,
+    maxPriceFen: resaleMaxFen(order.order_amount_fen),
     status: GoodsStatus.OnSale,
     now,
   })
@@ -263,7 +255,7 @@ export function recordConsignedSale(db: Db, goods: ResaleGoodsRow, priceFen: num
   // settlement pays out what the buyer paid
   if (priceFen !== goods.price_fen) setGoodsPrice(db, goods.id, priceFen)
   const order = wonLotOfGoods(db, goods.id)
-  if (order) tell(db, order, '寄售商品已售出', `已售出，成交价￥${yuan(priceFen)}，货款将于7天后结算到您的平台账户。`, now)
+  if (order) tell(db, order, '寄售商品已售出', `已售出，成交价￥${yuan(priceFen)}，交易完成且7天退货期满后，货款将结算到您绑定的银行卡。`, now)
 }
 
 /** The operator sells consigned goods outside the shop's checkout: the buyer's money waits in escrow until the sale is settled. */
@@ -283,32 +275,6 @@ export function sellConsignGoods(db: Db, goodsId: number, now: number): ResaleGo
   })
   recordConsignedSale(db, goods, goods.price_fen, now)
   return goods
-}
-
-/** Seven days after a sale the owner's platform account gets the price less the fee; the order is finished. */
-export function settleDueSales(db: Db, now: number): void {
-  for (const goods of unsettledSalesBy(db, GoodsStatus.Sold, now - SETTLE_SECONDS)) {
-    const fee = resaleFeeFen(goods.price_fen)
-    const net = goods.price_fen - fee
-    transfer(db, {
-      kind: 'wallet_consign_payout',
-      ref: `goods:${goods.id}`,
-      message: `寄售货款￥${yuan(net)}（扣除手续费￥${yuan(fee)}）`,
-      now,
-      lines: [
-        { account: 'escrow' as const, amountFen: -goods.price_fen },
-        { account: 'wallet' as const, memberId: goods.owner_id, amountFen: net },
-        { account: 'revenue' as const, amountFen: fee },
-      ].filter((l) => l.amountFen !== 0),
-    })
-    markGoodsSettled(db, goods.id, now)
-    syncLevels(db, goods.owner_id)
-    const order = wonLotOfGoods(db, goods.id)
-    if (order && order.status === WonLotStatus.Consigned) {
-      setWonLotStatus(db, order.id, WonLotStatus.Finished, { finish_time: now })
-      tell(db, order, '寄售货款已到账', `的寄售货款￥${yuan(net)}已转入您的平台账户，订单已完成。`, now)
-    }
-  }
 }
 
 /** Members whose frozen margin differs from what their unpaid orders hold; empty when it holds. */

@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { setWonLotStatus } from '../../db/wonLots.ts'
 import { LotStatus } from '../../db/lotStatus.ts'
+import { payoutAccountOf, setPayoutCard } from '../../db/payoutAccounts.ts'
 import { TEST_BUYER, TEST_SELLER } from '../../seed/index.ts'
 import { confirmLot, endLotNow } from '../../domain/auction.ts'
 import { balanceOf, checkLedger } from '../../domain/ledger.ts'
@@ -51,6 +52,18 @@ const moved = (ref: string, account: string, member = 0) =>
       )
       .get(ref, account, member) as { fen: number }
   ).fen
+/** The accounts the owner's payout for consigned goods moved, by account; {} before it is paid. */
+const payoutOf = (goodsId: number) =>
+  Object.fromEntries(
+    (
+      db()
+        .prepare(
+          `SELECT l.account, SUM(l.amount_fen) AS fen FROM ledger_transfers t JOIN ledger_lines l ON l.transfer_id = t.id
+           WHERE t.kind IN ('consign_goods_payout', 'wallet_consign_payout') AND t.ref = ? GROUP BY l.account`,
+        )
+        .all(`goods:${goodsId}`) as Array<{ account: string; fen: number }>
+    ).map((r) => [r.account, r.fen]),
+  )
 const messagesAbout = (orderId: number) =>
   db()
     .prepare("SELECT member_id, message_title FROM member_messages WHERE channel = 'auction' AND jump_type = 6 AND order_id = ? ORDER BY id")
@@ -60,11 +73,11 @@ const messagesAbout = (orderId: number) =>
   }>
 
 /**
- * A fresh unpaid order: a lot without an order is made a running lot of CONSIGNOR's, gets one bid
- * from `winner` (who pays in the deposit it needs first), ends and is confirmed, which holds a
- * tenth of the price.
+ * A fresh unpaid order: a lot without an order (after the clock shifts, one unsold or back with its
+ * consignor will do) is made a running lot of CONSIGNOR's, gets one bid from `winner` (who pays in
+ * the deposit it needs first), ends and is confirmed, which holds a tenth of the price.
  */
-function unpaidOrder(winner: number, priceFen = 1_000_00, depositFen = priceFen / 10, statuses = '0, 1, 2'): number {
+function unpaidOrder(winner: number, priceFen = 1_000_00, depositFen = priceFen / 10, statuses = '0, 1, 2, 7, 10'): number {
   const { id: lot } = db()
     .prepare(`SELECT id FROM products WHERE status IN (${statuses}) AND id NOT IN (SELECT product_id FROM auction_orders) ORDER BY id LIMIT 1`)
     .get() as { id: number }
@@ -397,11 +410,12 @@ describe('confirming receipt', () => {
 })
 
 describe('consigning a paid lot', () => {
-  it('puts it on sale at the price plus 5 % rounded up to whole yuan, up to twice the price', async () => {
+  it('puts it on sale at the price plus 5 % rounded up to whole yuan, up to 1.35 times the price', async () => {
     const { id, goodsId } = await consignedOrder(1_234_56)
     const goods = (await op('get_consign_goods', { id }, TEST_SELLER.id)).datas.goods_info
     // 1234.56 × 1.05 = 1296.288 → 1297
-    expect(goods).toMatchObject({ id: goodsId, price: '1297.00', max_price: '2469.12' })
+    // 1234.56 × 1.35 = 1666.656 → 1666.65
+    expect(goods).toMatchObject({ id: goodsId, price: '1297.00', max_price: '1666.65' })
     expect(goods.goods_cover).toMatch(/^\/img\//)
     const row = db().prepare('SELECT image_arr, status FROM goods WHERE id = ?').get(goodsId) as { image_arr: string; status: number }
     const lotImages = (db().prepare('SELECT image_arr FROM products WHERE id = ?').get(orderLot(id)) as { image_arr: string }).image_arr
@@ -432,11 +446,25 @@ describe('consigning a paid lot', () => {
     ['0', '请输入正确的价格'],
     ['-5', '请输入正确的价格'],
     ['', '请输入正确的价格'],
-    ['2000.01', '价格最高不可超过￥2000.00'],
+    ['1350.01', '价格最高不可超过￥1350.00'],
   ])('refuses the price "%s" and keeps the old one', async (price, message) => {
     const { id, goodsId } = await consignedOrder(1_000_00)
     expect(await op('consign_price', { goods_id: goodsId, price }, TEST_SELLER.id)).toMatchObject({ error_code: 1, message })
     expect((await op('get_consign_goods', { id }, TEST_SELLER.id)).datas.goods_info.price).toBe('1050.00')
+  })
+
+  it.each([
+    [1_000_00, '1050.00', '1350.00', '1350.01'],
+    // 1234.56 × 1.35 = 1666.656, rounded down to the fen
+    [1_234_56, '1297.00', '1666.65', '1666.66'],
+    // 1.05 rounds up to 2.00, above the cap: the goods enter at the cap
+    [1_00, '1.35', '1.35', '1.36'],
+  ])('a lot won at %i fen enters at %s and asks at most 1.35 times: %s taken, %s refused', async (winningFen, first, cap, above) => {
+    const { id, goodsId } = await consignedOrder(winningFen)
+    expect((await op('get_consign_goods', { id }, TEST_SELLER.id)).datas.goods_info).toMatchObject({ price: first, max_price: cap })
+    expect(await op('consign_price', { goods_id: goodsId, price: above }, TEST_SELLER.id)).toMatchObject({ error_code: 1, message: `价格最高不可超过￥${cap}` })
+    expect((await op('consign_price', { goods_id: goodsId, price: cap }, TEST_SELLER.id)).error_code).toBe(0)
+    expect((await detail(id, TEST_SELLER.id)).jishou_price).toBe(cap)
   })
 
   it('takes a new price up to the maximum, only from the owner', async () => {
@@ -444,14 +472,21 @@ describe('consigning a paid lot', () => {
     expect(await op('consign_price', { goods_id: goodsId, price: '945.5' }, TEST_BUYER.id)).toMatchObject({ error_code: 1, message: '商品不存在' })
     expect((await op('consign_price', { goods_id: goodsId, price: '945.5' }, TEST_SELLER.id)).error_code).toBe(0)
     expect((await detail(id, TEST_SELLER.id)).jishou_price).toBe('945.50')
-    expect((await op('consign_price', { goods_id: goodsId, price: '2000' }, TEST_SELLER.id)).error_code).toBe(0)
+    expect((await op('consign_price', { goods_id: goodsId, price: '1350' }, TEST_SELLER.id)).error_code).toBe(0)
     expect(await op('consign_price', { goods_id: 'x', price: '10' }, TEST_SELLER.id)).toMatchObject({ error_code: 1, message: '参数格式错误：goods_id' })
   })
 })
 
 describe('a consigned sale', () => {
-  it('is settled seven days later: the owner gets the price less a 5 % fee, the platform the fee', async () => {
+  it("is settled seven days later: the owner's card gets the price less a 5 % fee, the platform the fee, the platform account nothing", async () => {
     const { id, goodsId } = await consignedOrder(1_000_00)
+    const amountLog = async () =>
+      (
+        (await call(server.app, { act: 'member_index', op: 'amount_log', type: 6 }, loginAs(server.app, TEST_SELLER.id))).datas.list as Array<
+          Record<string, string>
+        >
+      ).map((r) => `${r.sub_types_txt} ${r.amount}`)
+    const logBefore = await amountLog()
     expect((await op('consign_price', { goods_id: goodsId, price: '1234.55' }, TEST_SELLER.id)).error_code).toBe(0)
     expect(await consoleAction('sell-consigned-goods', { goods_id: String(goodsId) })).toContain('已售出')
     expect(await consoleAction('sell-consigned-goods', { goods_id: String(goodsId) })).toContain('该商品已售出')
@@ -463,13 +498,102 @@ describe('a consigned sale', () => {
     await shiftMinutes(1)
     expect(await detail(id, TEST_SELLER.id)).toMatchObject({ status: 7, status_txt: '已完成' })
     // fee 61.7275 → 61.73 (half up)
-    expect(moved(`goods:${goodsId}`, 'wallet', TEST_SELLER.id)).toBe(1_234_55 - 61_73)
-    expect(moved(`goods:${goodsId}`, 'revenue')).toBe(61_73)
+    expect(payoutOf(goodsId)).toEqual({ escrow: -1_234_55, outside: 1_234_55 - 61_73, revenue: 61_73 })
     expect(moved(`goods:${goodsId}`, 'escrow')).toBe(0)
-    const amountLog = await call(server.app, { act: 'member_index', op: 'amount_log', type: 6 }, loginAs(server.app, TEST_SELLER.id))
-    expect(amountLog.datas.list[0]).toMatchObject({ sub_types_txt: '寄售货款', amount: '1172.82' })
+    expect(moved(`goods:${goodsId}`, 'wallet', TEST_SELLER.id)).toBe(0)
+    expect(await amountLog()).toEqual(logBefore)
     expect(messagesAbout(id).map((m) => m.message_title)).toEqual(
       expect.arrayContaining(['恭喜中拍，请在24小时内付款', '付款成功', '委托寄售成功', '寄售价已调整', '寄售商品已售出', '寄售货款已到账']),
+    )
+  })
+
+  /** What a buyer and the platform do with a shop order of resold goods, one step at a time. */
+  type Step = 'buy' | 'ship' | 'receive' | 'refund' | 'return' | 'agree' | 'arrive' | 'week' | 'late return' | 'unbind' | 'unpaid' | 'bind'
+
+  // the sale: won at 230.00, on sale at 242.00, the owner's share 229.90 and the fee 12.10
+  it.each([
+    ['a refund asked and agreed after the week', ['buy', 'week', 'refund', 'agree'], true],
+    ['a case nobody answers, then one clock shift', ['buy', 'refund', 'week'], true],
+    ['a return received after the week', ['buy', 'ship', 'receive', 'return', 'agree', 'week', 'arrive'], true],
+    ['nothing asked until the return window closed', ['buy', 'ship', 'receive', 'week', 'late return'], false],
+    ['the window closed while the owner had no card bound', ['buy', 'ship', 'receive', 'unbind', 'week', 'unpaid', 'bind', 'week'], false],
+  ] as Array<[string, Step[], boolean]>)('%s: the owner is paid only for goods the buyer keeps', async (_road, steps, givenBack) => {
+    const { id, goodsId } = await consignedOrder(230_00)
+    const buyer = TEST_BUYER.id
+    const sellerTotal = async () =>
+      Math.round(Number((await call(server.app, { act: 'member_index', op: 'level', type: 'seller' }, loginAs(server.app, TEST_SELLER.id))).datas.amount) * 100)
+    const totalBefore = await sellerTotal()
+    const card = payoutAccountOf(db(), TEST_SELLER.id)!.bank_card
+    const shop = (act: string, name: string, params: Record<string, string | number>) =>
+      call(server.app, { act, op: name, ...params }, loginAs(server.app, buyer), 'POST')
+    const { address_id } = db().prepare('SELECT address_id FROM addresses WHERE member_id = ? LIMIT 1').get(buyer) as { address_id: number }
+    let orderId = 0
+    const caseId = () => (db().prepare('SELECT MAX(id) AS id FROM refunds WHERE order_id = ?').get(orderId) as { id: number }).id
+    // escrow of this sale: the buyer's payment in, the cases' refunds and the owner's payout out
+    const escrowOfSale = () =>
+      (
+        db()
+          .prepare(
+            `SELECT COALESCE(SUM(l.amount_fen), 0) AS fen FROM ledger_transfers t JOIN ledger_lines l ON l.transfer_id = t.id
+             WHERE l.account = 'escrow' AND (t.ref = @goods OR t.ref IN (SELECT 'payment:' || id FROM payments WHERE kind = 'shop_order' AND target_id = @order)
+               OR t.ref IN (SELECT 'refund:' || id FROM refunds WHERE order_id = @order))`,
+          )
+          .get({ goods: `goods:${goodsId}`, order: orderId }) as { fen: number }
+      ).fen
+    const askReturn = () => {
+      const line = db().prepare('SELECT order_goods_id FROM shop_order_lines WHERE order_id = ?').get(orderId) as { order_goods_id: number }
+      return shop('member_refund', 'save', { order_id: orderId, goods_id: line.order_goods_id, amount: '242.00', reason_id: 11, goods_num: 1 })
+    }
+    const run: Record<Step, () => Promise<unknown>> = {
+      buy: async () => {
+        const placed = await shop('member_buy', 'order', {
+          ifcart: 0,
+          cart_id: `${goodsId}|0`,
+          delivery_type: 1,
+          express_code: 'SF',
+          payment_code: 'app_wxpay',
+          address_id,
+        })
+        expect(await payPage(placed.datas.html, 'confirm')).toContain('支付成功')
+        orderId = (db().prepare('SELECT order_id FROM shop_order_lines WHERE goods_id = ? ORDER BY order_goods_id DESC').get(goodsId) as { order_id: number })
+          .order_id
+      },
+      ship: async () => expect(await consoleAction('shop-ship', { order_id: String(orderId) })).toContain('已发货'),
+      receive: async () => expect((await shop('member_order', 'receive', { id: orderId })).error_code).toBe(0),
+      refund: async () => expect(await shop('member_refund', 'save', { order_id: orderId, amount: '242.00', reason_id: 1 })).toMatchObject({ error_code: 0 }),
+      return: async () => expect(await askReturn()).toMatchObject({ error_code: 0 }),
+      agree: async () => expect(await consoleAction('refund-agree', { refund_id: String(caseId()) })).toContain('已同意'),
+      arrive: async () => expect(await consoleAction('refund-receive', { refund_id: String(caseId()) })).toContain('已收货并退款￥242.00'),
+      // a week and a minute, then any call runs the due jobs
+      week: async () => {
+        await shiftMinutes(10_081)
+        await detail(id, TEST_SELLER.id)
+      },
+      unbind: async () => setPayoutCard(db(), TEST_SELLER.id, ''),
+      unpaid: async () => expect(payoutOf(goodsId)).toEqual({}),
+      bind: async () => setPayoutCard(db(), TEST_SELLER.id, card),
+      'late return': async () => expect(await askReturn()).toMatchObject({ error_code: 1, message: '已超过7天退货期限' }),
+    }
+    for (const step of steps) {
+      await run[step]()
+      expect(escrowOfSale(), `escrow after "${step}"`).toBeGreaterThanOrEqual(0)
+    }
+    const refundedFen = (db().prepare('SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM refund_payouts WHERE order_id = ?').get(orderId) as { fen: number }).fen
+    const goods = db().prepare('SELECT status, settle_time > 0 AS settled FROM goods WHERE id = ?').get(goodsId) as { status: number; settled: number }
+    const order = (await detail(id, TEST_SELLER.id)).status
+    // what reached the card counts towards the seller's level
+    const sellerGain = (await sellerTotal()) - totalBefore
+    expect({ refundedFen, payout: payoutOf(goodsId), escrow: escrowOfSale(), goods, order, sellerGain }).toEqual(
+      givenBack
+        ? { refundedFen: 242_00, payout: {}, escrow: 0, goods: { status: 1, settled: 0 }, order: 3, sellerGain: 0 }
+        : {
+            refundedFen: 0,
+            payout: { escrow: -242_00, outside: 229_90, revenue: 12_10 },
+            escrow: 0,
+            goods: { status: 2, settled: 1 },
+            order: 7,
+            sellerGain: 229_90,
+          },
     )
   })
 })

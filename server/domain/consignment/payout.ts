@@ -3,7 +3,8 @@ import { lotOrderPaid, updateConsignedLot, type ConsignedLotRow } from '../../db
 import type { Db } from '../../db/database.ts'
 import { LotStatus } from '../../db/lotStatus.ts'
 import { hasBoundPayoutCard, payoutAccountOf } from '../../db/payoutAccounts.ts'
-import { transfer } from '../ledger.ts'
+import { transfer, type Line } from '../ledger.ts'
+import type { TransferKind } from '../ledgerKinds.ts'
 
 /** State of the member's payout account: 0 none, 1 registered, 2 a card bound. */
 export const AccountStatus = { None: 0, Registered: 1, Bound: 2 } as const
@@ -32,16 +33,22 @@ export function payOutLot(db: Db, lot: ConsignedLotRow, feePercent: number, now:
 /** The payout's money: the lot's price out of escrow, less the fee to the bound card (`outside`), the fee to revenue; once per lot. */
 export function movePayout(db: Db, lot: Pick<ConsignedLotRow, 'id' | 'trade_price_fen'>, feePercent: number, now: number): void {
   const payout = payoutFen(lot.trade_price_fen, feePercent)
-  const fee = lot.trade_price_fen - payout
-  transfer(db, {
+  payOutToCard(db, {
     kind: PAYOUT_KIND,
     ref: `lot:${lot.id}`,
-    lines: [
-      { account: 'escrow', amountFen: -lot.trade_price_fen },
-      { account: 'outside', amountFen: payout },
-      ...(fee > 0 ? [{ account: 'revenue' as const, amountFen: fee }] : []),
-    ],
+    priceFen: lot.trade_price_fen,
+    feeFen: lot.trade_price_fen - payout,
     message: `拍品 ${lot.id} 回款至银行卡`,
     now,
   })
+}
+
+/** A sale's money leaves escrow for the seller's bound card, the platform's fee for revenue; a kind pays a ref once. */
+export function payOutToCard(db: Db, p: { kind: TransferKind; ref: string; priceFen: number; feeFen: number; message: string; now: number }): void {
+  const lines: Line[] = [
+    { account: 'escrow', amountFen: -p.priceFen },
+    { account: 'outside', amountFen: p.priceFen - p.feeFen },
+    { account: 'revenue', amountFen: p.feeFen },
+  ]
+  transfer(db, { kind: p.kind, ref: p.ref, lines: lines.filter((l) => l.amountFen !== 0), message: p.message, now: p.now })
 }
