@@ -8,3 +8,6 @@ export const BUSS_TYPE = {
 } as const
 
 export type BussType = (typeof BUSS_TYPE)[keyof typeof BUSS_TYPE]
+
+/** `type` of `member_security` / `send_auth_code` for step one of a phone change: the code goes only to the member's own number. */
+export const AUTH_CODE_FOR_PHONE_CHANGE = 'phone'

@@ -27,9 +27,11 @@ export interface ServerScope extends BaseScope {
   now: number
   /** scheme and host the client used, for full addresses such as the payment page */
   origin: string
+  /** the client's address, for the limits kept per address */
+  address: string
   log: FastifyBaseLogger
 }
 
 export function requestScope(base: BaseScope, request: FastifyRequest, now: number): ServerScope {
-  return { ...base, now, origin: `${request.protocol}://${request.host}`, log: request.log }
+  return { ...base, now, origin: `${request.protocol}://${request.host}`, address: request.ip, log: request.log }
 }

@@ -8,6 +8,11 @@ export interface ServerSettings {
   signSecret: string
   /** The SMS code that is always accepted; empty: none is. */
   sandboxSmsCode: string
+  /** With no universal code: the SMS inbox and the one-tap and WeChat stand-ins answer any address, not only the machine itself. */
+  openStandIns: boolean
+  /** Wrong SMS codes one number may be sent in a day, and one address in an hour; then checks are refused until the oldest ages out. */
+  smsWrongTriesPerNumberDay: number
+  smsWrongTriesPerAddressHour: number
   uploadMaxBytes: number
   /** Uploads received at the same time; one more is refused as busy. */
   uploadConcurrency: number
@@ -36,6 +41,12 @@ function count(env: Env, name: string, fallback: number, min = 1): number {
   return value
 }
 
+function flag(env: Env, name: string): boolean {
+  const value = text(env, name, '0')
+  if (value !== '0' && value !== '1') throw new Error(`${name} must be 0 or 1`)
+  return value === '1'
+}
+
 /** Settings from the environment, with the sandbox defaults. */
 export function readSettings(env: Env = process.env): ServerSettings {
   return {
@@ -46,6 +57,9 @@ export function readSettings(env: Env = process.env): ServerSettings {
     signSecret: text(env, 'VITE_SIGN_SECRET', SETTING_DEFAULTS.VITE_SIGN_SECRET),
     // set but empty: no universal code, so the sandbox can be shown to outsiders
     sandboxSmsCode: env.SANDBOX_SMS_CODE ?? '123456',
+    openStandIns: flag(env, 'SANDBOX_OPEN_STANDINS'),
+    smsWrongTriesPerNumberDay: count(env, 'SMS_WRONG_TRIES_PER_NUMBER_DAY', 10),
+    smsWrongTriesPerAddressHour: count(env, 'SMS_WRONG_TRIES_PER_ADDRESS_HOUR', 30),
     uploadMaxBytes: count(env, 'UPLOAD_MAX_BYTES', 20 * 1024 * 1024),
     uploadConcurrency: count(env, 'UPLOAD_CONCURRENCY', 4),
     uploadQuotaPerHour: count(env, 'UPLOAD_QUOTA_PER_HOUR', 60),

@@ -22,7 +22,8 @@ export const memberSecurityOps = {
   'member_security/verify_phone': op({ params: T.Object({ mobile: Text, code: Text }), datas: T.Object({ auth_key: T.String() }), login: true }),
   'member_security/send_bind_code': op({ params: T.Object({ mobile: Text }), datas: T.Null(), login: true }),
   'member_security/bind_phone': op({ params: T.Object({ mobile: Text, code: Text, auth_key: Text }), datas: T.Null(), login: true }),
-  'member_security/send_auth_code': op({ params: T.Object({ mobile: Text }), datas: T.Null(), login: true }),
+  /** `type` "phone": step one of a phone change, to the member's own number only; none: the real-name form's code. */
+  'member_security/send_auth_code': op({ params: T.Object({ mobile: Text, type: T.Optional(Text) }), datas: T.Null(), login: true }),
   'member_security/auth': op({
     params: T.Object({ name: Text, idcard: Text, bankcard: Text, mobile: Text, code: Text }),
     datas: T.Null(),

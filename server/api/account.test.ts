@@ -310,4 +310,19 @@ describe('phone change', () => {
     expect((await post('member_security', 'send_bind_code', { mobile: target }, m.key)).error_code).toBe(0)
     expect((await post('member_security', 'send_bind_code', { mobile: target }, m.key)).message).toMatch(/^请\d+秒后再获取验证码$/)
   })
+  it.each([
+    ['step one, to the bound number', (m: { mobile: string }) => ({ mobile: m.mobile, type: 'phone' }), ''],
+    ['step one, to a number not bound to the member', () => ({ mobile: String(nextMobile++), type: 'phone' }), '请输入当前绑定的手机号'],
+    ['step one, to another member', () => ({ mobile: TEST_BUYER.mobile, type: 'phone' }), '请输入当前绑定的手机号'],
+    ['an unknown type', (m: { mobile: string }) => ({ mobile: m.mobile, type: 'x' }), '参数错误：type'],
+    // the real-name form's code goes to the number the card's bank holds, whoever's it is
+    ["the real-name form, to the card's number", () => ({ mobile: String(nextMobile++) }), ''],
+  ])('send_auth_code for %s', async (_name, params, message) => {
+    const m = freshMember()
+    const { mobile, ...rest } = params(m)
+    db().prepare('UPDATE sms_codes SET add_time = add_time - 61 WHERE mobile = ?').run(mobile)
+    const before = row<{ n: number }>('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ?', mobile).n
+    expect((await post('member_security', 'send_auth_code', { mobile, ...rest }, m.key)).message).toBe(message)
+    expect(row<{ n: number }>("SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND purpose = 'auth'", mobile).n - before).toBe(message ? 0 : 1)
+  })
 })

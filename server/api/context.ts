@@ -49,6 +49,7 @@ export class ApiContext implements ServerScope {
   readonly registry: ServerRegistry
   readonly now: number
   readonly origin: string
+  readonly address: string
   readonly log: FastifyBaseLogger
   private session: Member | null | undefined
 
@@ -63,6 +64,7 @@ export class ApiContext implements ServerScope {
     this.registry = scope.registry
     this.now = scope.now
     this.origin = scope.origin
+    this.address = scope.address
     this.log = scope.log
   }
 

@@ -2,12 +2,12 @@ import type { LoginReply } from '../../contract/schemas/login.ts'
 import { MobileNumberCheck } from '../../contract/validators.ts'
 import { redeemOneTapGrant } from '../sandbox/oneTap.ts'
 import { pictureAddress } from '../sandbox/pictures.ts'
-import { checkSmsCode, newSmsCode, recordSmsCode } from '../sandbox/sms.ts'
+import { checkSmsCode, newSmsCode, recordSmsCode, smsCodeRetired } from '../sandbox/sms.ts'
 import { redeemWeChatCode, weChatProfileFor, type WeChatProfile } from '../sandbox/wechat.ts'
 import { Refusal } from '../refusal.ts'
 import { insertMember, memberBy, setMemberFields, type Member } from '../db/members.ts'
 import { createSession } from '../db/sessions.ts'
-import { lastSmsCodeTime } from '../db/smsCodes.ts'
+import { lastSmsCodeTo } from '../db/smsCodes.ts'
 import { PASSWORD_PATTERN, hashPassword } from '../domain/password.ts'
 import type { ApiContext, ActHandlers } from './context.ts'
 
@@ -21,11 +21,15 @@ const PURPOSE_BY_ACTIONTYPE: Readonly<Record<string, string>> = { '1': SMS_PURPO
 const WRONG_CODE = '验证码错误或已过期'
 const WECHAT_EXPIRED = '微信授权已失效，请重新登录'
 
-/** "Sends" a code for `purpose`; a number gets at most one code (of any purpose) per interval. */
+/**
+ * "Sends" a code for `purpose`; a number gets at most one code (of any purpose) per interval,
+ * except right after its code was retired by wrong tries: someone else's guesses then cost the
+ * owner no wait (the wrong tries per number and per address bound how often that can happen).
+ */
 export function sendCodeTo(ctx: ApiContext, mobile: string, purpose: string): void {
-  const last = lastSmsCodeTime(ctx.db, mobile)
-  if (last !== null && ctx.now - last < SEND_CODE_INTERVAL) {
-    throw new Refusal(`请${SEND_CODE_INTERVAL - (ctx.now - last)}秒后再获取验证码`)
+  const last = lastSmsCodeTo(ctx.db, mobile)
+  if (last && ctx.now - last.add_time < SEND_CODE_INTERVAL && !smsCodeRetired(ctx.db, last.id, ctx.now)) {
+    throw new Refusal(`请${SEND_CODE_INTERVAL - (ctx.now - last.add_time)}秒后再获取验证码`)
   }
   recordSmsCode(ctx, mobile, newSmsCode(), purpose)
 }

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { AUTH_CODE_FOR_PHONE_CHANGE } from '../../contract/constants.ts'
 import type { AuthInfo, SecuritySummary } from '../../contract/schemas/member_security.ts'
 import { BankCardCheck, MobileNumberCheck } from '../../contract/validators.ts'
 import { memberBy, setMemberFields } from '../db/members.ts'
@@ -16,6 +17,7 @@ import { checkSmsCode } from '../sandbox/sms.ts'
 export const AUTH_KEY_LIFETIME = 10 * 60
 
 const TAKEN = '该手机号已绑定其他账号'
+const NOT_BOUND = '请输入当前绑定的手机号'
 
 /** 13800000001 → 138****0001. */
 export function maskMobile(mobile: string): string {
@@ -47,11 +49,17 @@ export const memberSecurityOps = {
     return { name: record.name, idcard: maskTail(record.idcard) }
   },
 
-  /** A code to the number of the real-name form; it serves that form and step one of a phone change. */
+  /**
+   * A code for `auth`: with `type` "phone", step one of a phone change, only to the member's own
+   * number; otherwise the real-name form's, to the number the card's bank holds.
+   */
   send_auth_code: (ctx) => {
-    ctx.member()
+    const m = ctx.member()
     const mobile = (ctx.optStr('mobile', 20) ?? '').trim()
     if (!MobileNumberCheck(mobile)) throw new Refusal('请输入正确的手机号')
+    const type = ctx.optStr('type', 10)
+    if (type !== undefined && type !== AUTH_CODE_FOR_PHONE_CHANGE) throw new Refusal('参数错误：type')
+    if (type === AUTH_CODE_FOR_PHONE_CHANGE && mobile !== m.mobile) throw new Refusal(NOT_BOUND)
     sendCodeTo(ctx, mobile, SMS_PURPOSE.auth)
     return null
   },
@@ -83,7 +91,7 @@ export const memberSecurityOps = {
   verify_phone: (ctx): { auth_key: string } => {
     const m = ctx.member()
     const mobile = mobileParam(ctx)
-    if (mobile !== m.mobile) throw new Refusal('请输入当前绑定的手机号')
+    if (mobile !== m.mobile) throw new Refusal(NOT_BOUND)
     requireCode(ctx, mobile, SMS_PURPOSE.auth)
     const key = randomBytes(20).toString('hex')
     storeAuthKey(ctx.db, key, m.id, ctx.now)

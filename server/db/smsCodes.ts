@@ -29,7 +29,8 @@ export function recentSmsCodes(db: Db, limit: number): SmsCodeRow[] {
   return db.prepare('SELECT * FROM sms_codes ORDER BY id DESC LIMIT ?').all(limit) as SmsCodeRow[]
 }
 
-/** When the newest code to a number was sent; null when none was. */
-export function lastSmsCodeTime(db: Db, mobile: string): number | null {
-  return (db.prepare('SELECT MAX(add_time) AS t FROM sms_codes WHERE mobile = ?').get(mobile) as { t: number | null }).t
+/** The newest code sent to a number, whatever its purpose. */
+export function lastSmsCodeTo(db: Db, mobile: string): Pick<SmsCodeRow, 'id' | 'add_time'> | undefined {
+  return db.prepare('SELECT id, add_time FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as
+    Pick<SmsCodeRow, 'id' | 'add_time'> | undefined
 }

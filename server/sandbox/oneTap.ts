@@ -4,6 +4,7 @@ import { nowSeconds } from '../clock.ts'
 import type { Db } from '../db/database.ts'
 import { TEST_BUYER } from '../seed/index.ts'
 import type { BaseScope } from '../scope.ts'
+import { standInRoute } from './standIns.ts'
 
 /** The number of the phone the app runs on, as the sandbox's carrier sees it. */
 export const SANDBOX_SIM_MOBILE = TEST_BUYER.mobile
@@ -58,13 +59,10 @@ function form(request: FastifyRequest): Record<string, string | undefined> {
 
 /** The carrier's one-tap service: pre-login, login and the getPhoneNumber function. */
 export function registerOneTap(app: FastifyInstance, base: BaseScope): void {
-  // the native shells call from their own origin
-  app.addHook('onSend', async (request, reply) => {
-    if (request.url.startsWith('/sandbox/onetap')) reply.header('access-control-allow-origin', '*')
-  })
-  app.get('/sandbox/onetap', () => ({ mobile: maskMobile(SANDBOX_SIM_MOBILE) }))
-  app.post('/sandbox/onetap/login', () => issueOneTapGrant(base.db))
-  app.post('/sandbox/onetap/phone', (request, reply) => {
+  const route = standInRoute(base.settings, 'json')
+  app.get('/sandbox/onetap', route, () => ({ mobile: maskMobile(SANDBOX_SIM_MOBILE) }))
+  app.post('/sandbox/onetap/login', route, () => issueOneTapGrant(base.db))
+  app.post('/sandbox/onetap/phone', route, (request, reply) => {
     const { access_token = '', openid = '' } = form(request)
     const phoneNumber = oneTapNumber(base.db, access_token, openid)
     if (!phoneNumber) return reply.code(400).send({ message: '认证已失效，请重新登录' })

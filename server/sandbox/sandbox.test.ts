@@ -48,6 +48,7 @@ const scope = (now: number): ServerScope => ({
   registry,
   now,
   origin: 'http://sandbox.test',
+  address: '127.0.0.1',
   log,
 })
 const post = (url: string, form: Record<string, string> = {}) =>

@@ -4,8 +4,10 @@ import { nowSeconds } from '../clock.ts'
 import type { Db } from '../db/database.ts'
 import { memberByWxOpenid } from '../db/members.ts'
 import { TEST_BUYER_WX_OPENID } from '../seed/index.ts'
+import type { BaseScope } from '../scope.ts'
 import { maskMobile } from './oneTap.ts'
 import { pictureAddress } from './pictures.ts'
+import { standInRoute } from './standIns.ts'
 
 /** How long a full sign-in's access token stays valid; then it is forgotten. */
 export const WECHAT_TOKEN_LIFETIME = 10 * 60
@@ -101,11 +103,9 @@ function form(request: FastifyRequest): Record<string, string | undefined> {
 }
 
 /** WeChat's sign-in: the account choice, the login and the profile. */
-export function registerWeChat(app: FastifyInstance, base: { db: Db }): void {
-  app.addHook('onSend', async (request, reply) => {
-    if (request.url.startsWith('/sandbox/wechat')) reply.header('access-control-allow-origin', '*')
-  })
-  app.get('/sandbox/wechat', () => {
+export function registerWeChat(app: FastifyInstance, base: Pick<BaseScope, 'db' | 'settings'>): void {
+  const route = standInRoute(base.settings, 'json')
+  app.get('/sandbox/wechat', route, () => {
     const member = linkedMember(base.db)
     return {
       profiles: [
@@ -114,12 +114,12 @@ export function registerWeChat(app: FastifyInstance, base: { db: Db }): void {
       ],
     }
   })
-  app.post('/sandbox/wechat/login', (request, reply) => {
+  app.post('/sandbox/wechat/login', route, (request, reply) => {
     const { profile = '', only_authorize } = form(request)
     if (profile !== 'linked' && profile !== 'new') return reply.code(400).send({ message: '请选择微信账号' })
     return issueWeChatSignIn(base.db, profile, only_authorize === '1')
   })
-  app.post('/sandbox/wechat/userinfo', (request, reply) => {
+  app.post('/sandbox/wechat/userinfo', route, (request, reply) => {
     const { access_token = '', openid = '' } = form(request)
     const userInfo = weChatProfileFor(base.db, access_token, openid)
     if (!userInfo) return reply.code(400).send({ message: '微信授权已失效' })

@@ -48,6 +48,7 @@ describe('real-name form', () => {
     await page().find('[data-test=mobile] input').setValue('13800000002')
     await tap('[data-test=send-code]')
     expect(server.sent('member_security', 'send_auth_code')).toEqual([expect.objectContaining({ mobile: '13800000002' })])
+    expect(server.sent('member_security', 'send_auth_code')[0]).not.toHaveProperty('type')
   })
 
   it('sends every field, says 提交成功 and goes back after 300 ms', async () => {

@@ -223,6 +223,8 @@ describe('phone change', () => {
     await typeIn('13800000001', '111111')
     await tap('[data-test=send-code]')
     expect(server.sent('member_security', 'send_auth_code')).toEqual([expect.objectContaining({ mobile: '13800000001' })])
+    // step one's code may go only to the bound number: the screen says which step it is
+    expect(server.sent('member_security', 'send_auth_code')[0]).toMatchObject({ type: 'phone' })
     await tap('[data-test=submit]')
     expect(host.top?.path).toBe('/pages/my/account/bindingPhoneTwo')
     expect(host.top?.query).toMatchObject({ auth_key: 'k-123' })
