@@ -1,8 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { SHELL_ORIGINS } from '../../contract/shells.ts'
 import { routeUnder, SANDBOX_ROUTES } from './sameOrigin.ts'
-
-/** The app's own origins in the native shells (iOS, Android), besides the server itself. */
-export const SHELL_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'] as const
 
 /** The customer-service chat is shown inside the app: the app's page may frame it, nobody else. */
 const FRAMED_BY_APP = ['/sandbox/chat']
