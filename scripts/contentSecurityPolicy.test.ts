@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { appContentSecurityPolicy } from './contentSecurityPolicy.ts'
 
-const directives = (env: Record<string, string>) =>
+const directives = (env: Record<string, string | undefined>) =>
   Object.fromEntries(
     appContentSecurityPolicy(env)
       .split('; ')
