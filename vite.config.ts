@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { vantIconFontFile } from './scripts/vantIconFont.ts'
 import { precompressedFiles } from './scripts/precompress.ts'
+import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -16,6 +17,7 @@ export const appConfig: UserConfig = {
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFontFile(fileURLToPath(new URL('./node_modules/.cache/velqa', import.meta.url))),
+    contentSecurityPolicy(),
     precompressedFiles(),
   ],
   resolve: {

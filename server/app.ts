@@ -18,6 +18,7 @@ import { checkRegistry, CONSOLE_ACTIONS, REGISTRY } from './registry.ts'
 import type { ServerRegistry } from './scope.ts'
 import { checkConsoleActions, type ConsoleAction } from './sandbox/console.ts'
 import { html, page } from './sandbox/html.ts'
+import { sandboxFrameHeaders } from './sandbox/framing.ts'
 import { registerSandbox } from './sandbox/index.ts'
 import { readSettings, type ServerSettings } from './settings.ts'
 import { registerBuiltApp } from './staticApp.ts'
@@ -107,6 +108,9 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 24 },
   })
   app.addHook('onSend', async (request, reply) => {
+    // no answer is read as another type than it says; no address (a payment page's token) leaves the site
+    reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'same-origin')
+    sandboxFrameHeaders(request, reply)
     if (CROSS_ORIGIN_PATHS.some((p) => request.url.startsWith(p))) reply.header('access-control-allow-origin', '*')
   })
 
@@ -131,7 +135,6 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     decorateReply: false,
     index: false,
     dotfiles: 'deny',
-    setHeaders: (res) => res.setHeader('x-content-type-options', 'nosniff'),
   })
 
   const distDir = options.distDir ? resolve(options.distDir) : undefined

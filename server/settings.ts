@@ -4,6 +4,8 @@ import { SETTING_DEFAULTS } from '../contract/defaults.ts'
 export interface ServerSettings {
   port: number
   host: string
+  /** The address the app is given for the server (VITE_SERVER_URL), e.g. behind a proxy; empty: none. */
+  serverUrl: string
   dataDir: string
   signSecret: string
   /** The SMS code that is always accepted; empty: none is. */
@@ -47,12 +49,19 @@ function flag(env: Env, name: string): boolean {
   return value === '1'
 }
 
+function address(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback)
+  if (value && !/^https?:$/.test(URL.parse(value)?.protocol ?? '')) throw new Error(`${name} must be an http or https address`)
+  return value
+}
+
 /** Settings from the environment, with the sandbox defaults. */
 export function readSettings(env: Env = process.env): ServerSettings {
   return {
     // 0: any free port
     port: count(env, 'PORT', 8080, 0),
     host: text(env, 'HOST', '127.0.0.1'),
+    serverUrl: address(env, 'VITE_SERVER_URL', SETTING_DEFAULTS.VITE_SERVER_URL),
     dataDir: text(env, 'DATA_DIR', './data'),
     signSecret: text(env, 'VITE_SIGN_SECRET', SETTING_DEFAULTS.VITE_SIGN_SECRET),
     // set but empty: no universal code, so the sandbox can be shown to outsiders

@@ -6,7 +6,8 @@ import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type TestServer } from './test/helpers.ts'
 
-const INDEX = '<!doctype html><title>Velqa</title><script type="module" src="./assets/index-Ab12Cd34.js"></script>'
+const POLICY = "default-src 'self'; script-src 'self'"
+const INDEX = `<!doctype html><meta charset="UTF-8" /><meta http-equiv="Content-Security-Policy" content="${POLICY}" /><title>Velqa</title><script type="module" src="./assets/index-Ab12Cd34.js"></script>`
 const SCRIPT = `export const lots = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ id: i, title: `翡翠手镯 ${i}` })))}\n`
 const STYLE = `.lot{color:#333}`.repeat(100)
 
@@ -105,6 +106,15 @@ describe('the built app', () => {
       expect(reply.headers['content-type']).toMatch(/^text\/html/)
       expect(reply.rawPayload.equals(brotliCompressSync(INDEX))).toBe(true)
     }
+  })
+
+  it('sends the page its own policy as a header too, and lets no page frame it', async () => {
+    for (const [url, accept] of [
+      ['/', 'br'],
+      ['/index.html', undefined],
+    ] as const)
+      expect((await get(url, accept)).headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`)
+    expect((await get('/assets/index-Ab12Cd34.js')).headers['content-security-policy']).toBeUndefined()
   })
 
   it('revalidates: an unchanged file answers 304', async () => {

@@ -14,11 +14,13 @@ import { registerPages } from './pages.ts'
 import { registerPaymentLogos } from './paymentLogos.ts'
 import { registerPaymentPages } from './payments.ts'
 import { registerPictures } from './pictures.ts'
+import { refuseForeignHosts } from './sameOrigin.ts'
 import { registerSmsInbox } from './sms.ts'
 import { registerWeChat } from './wechat.ts'
 
 /** The stand-ins for outside parties: SMS, payment, operator console, chat, share and store pages, pictures. */
 export function registerSandbox(app: FastifyInstance, base: BaseScope, consoleActions: readonly ConsoleAction[]): void {
+  refuseForeignHosts(app, base.settings)
   registerPages(app, base)
   registerAppRelease(app, base)
   registerLiveRooms(app, base)
