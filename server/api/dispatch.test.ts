@@ -2,10 +2,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signParams } from '../../contract/sign.ts'
 import { TEST_BUYER } from '../seed/index.ts'
-import { SECRET, call, loginAs, nowSeconds, send, signed, startServer, type TestServer } from '../test/helpers.ts'
+import { SECRET, call, loginAs, nowSeconds, send, serverProcess, signed, startServer, type TestServer } from '../test/helpers.ts'
 import { acts } from './index.ts'
 import { Refusal } from '../refusal.ts'
 import type { OpTable } from './context.ts'
+import { PARAM_MAX_LENGTH } from './dispatch.ts'
 
 const chatCount = (server: TestServer) => (server.app.db.prepare('SELECT COUNT(*) AS n FROM chat_messages').get() as { n: number }).n
 const writeChat = (server: TestServer) => server.app.db.prepare("INSERT INTO chat_messages (sender, body, add_time) VALUES ('user', 'probe', 0)").run()
@@ -266,4 +267,51 @@ describe("the contract's checks before the handler", () => {
   ])('refuses %s by name', async (_case, params, message) => {
     expect(await call(server.app, params)).toEqual({ error_code: 1, message, datas: null })
   })
+})
+
+describe('a long hostile parameter, over a real listener', () => {
+  let running: ReturnType<typeof serverProcess>
+  let api: string
+  beforeAll(async () => {
+    running = serverProcess({})
+    let out = ''
+    api = await new Promise<string>((resolve, reject) => {
+      running.child.stdout?.on('data', (chunk: Buffer) => {
+        out += chunk
+        const found = /API:\s+(\S+)/.exec(out)
+        if (found) resolve(found[1])
+      })
+      running.child.on('exit', () => reject(new Error(`the server stopped: ${out}`)))
+    })
+  }, 30_000)
+  afterAll(async () => {
+    // a server stuck on a pattern takes no signal it has to handle itself
+    running.child.kill('SIGKILL')
+    await running.exited
+    running.cleanup()
+  })
+
+  const post = (params: Record<string, string | number>, timeoutMs: number) =>
+    fetch(api, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(signed(params)).toString(),
+      signal: AbortSignal.timeout(timeoutMs),
+    }).then((r) => r.json())
+
+  it.each([
+    ['a million blanks and an x', `${' '.repeat(1_000_000)}x`, '参数过长：id'],
+    ['blanks up to the length cap and an x', `${' '.repeat(PARAM_MAX_LENGTH - 1)}x`, '参数格式错误：id'],
+  ])(
+    'an id of %s is refused while a normal call is answered within a second',
+    async (_case, id, message) => {
+      // a failure is kept as the answer, so a server that never answers fails the assertions, not the run
+      const hostile = post({ act: 'product', op: 'detail', id }, 20_000).catch((error: unknown) => error)
+      // let the hostile body reach the server first
+      await new Promise((resolve) => setTimeout(resolve, 300))
+      expect(await post({ act: 'index', op: 'guide', type: 1 }, 1000)).toMatchObject({ error_code: 0 })
+      expect(await hostile).toEqual({ error_code: 1, message, datas: null })
+    },
+    30_000,
+  )
 })

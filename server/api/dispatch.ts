@@ -8,11 +8,22 @@ import { runDueJobs } from '../dueJobs.ts'
 import { requestScope, type BaseScope } from '../scope.ts'
 import { ApiContext, type ActTable, type OpHandler, type UploadedFile } from './context.ts'
 import { Refusal } from '../refusal.ts'
-import { SIGNATURE_ERROR, UNKNOWN_OPERATION, errorEnvelope } from './errors.ts'
+import { SIGNATURE_ERROR, UNKNOWN_OPERATION, errorEnvelope, paramTooLong } from './errors.ts'
 import { sessionMemberId } from '../db/sessions.ts'
 import { discardUpload, receiveUpload, UPLOAD_OP, UploadGate } from './upload.ts'
 
 export const API_PATH = '/mobile/index.php'
+
+/**
+ * The longest text any parameter may be, checked before any pattern or handler looks at it: well above the longest
+ * the app sends (a refund's remark of up to 4,000, a list of a few hundred ids).
+ */
+export const PARAM_MAX_LENGTH = 20_000
+
+/** Refuses a parameter longer than `PARAM_MAX_LENGTH`. */
+function checkLength(name: string, value: string): void {
+  if (value.length > PARAM_MAX_LENGTH) throw new Refusal(paramTooLong(name))
+}
 
 type ParamMap = Record<string, string>
 
@@ -33,6 +44,11 @@ export function paramsOf(...sources: unknown[]): ParamMap {
   // no prototype, so a parameter named like an Object method stays a plain entry
   const params = Object.create(null) as ParamMap
   for (const source of sources) addAll(params, source)
+  return params
+}
+
+function checkLengths(params: ParamMap): ParamMap {
+  for (const [name, value] of Object.entries(params)) checkLength(name, value)
   return params
 }
 
@@ -59,13 +75,15 @@ interface Received {
  * field), and is streamed to disk; for any other call it is refused before it is read.
  */
 async function readRequest(request: FastifyRequest, base: BaseScope, gate: UploadGate, now: number): Promise<Received> {
-  if (!request.isMultipart()) return { params: paramsOf(request.query, request.body) }
-  const received: Received = { params: paramsOf(request.query) }
+  if (!request.isMultipart()) return { params: checkLengths(paramsOf(request.query, request.body)) }
+  const received: Received = { params: checkLengths(paramsOf(request.query)) }
   const { params } = received
   try {
     for await (const part of request.parts()) {
       if (part.type === 'field') {
-        addParam(params, part.fieldname, String(part.value))
+        const value = String(part.value)
+        checkLength(part.fieldname, value)
+        addParam(params, part.fieldname, value)
         continue
       }
       if (`${params.act}/${params.op}` !== UPLOAD_OP) throw new Refusal(FILE_NOT_ACCEPTED)

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify'
+import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { connect, type AddressInfo } from 'node:net'
+import { connect, createServer, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { ResponseEnvelope } from '../../contract/envelope.ts'
 import { signParams, valueText, type Params } from '../../contract/sign.ts'
 import { opSpec, replyProblems } from '../../contract/check.ts'
@@ -126,4 +128,32 @@ export function rawRequest(port: number, head: string, body: Uint8Array = new Ui
     socket.on('error', done)
     socket.on('close', done)
   })
+}
+
+/**
+ * The server's own process (`main.ts` under tsx) over a fresh folder, listening on 127.0.0.1 (`PORT` 0 unless `env`
+ * says otherwise); `cleanup` removes the folder once the process is gone.
+ */
+export function serverProcess(env: Record<string, string>, stdout: 'pipe' | number = 'pipe') {
+  const main = fileURLToPath(new URL('../main.ts', import.meta.url))
+  const tsx = pathToFileURL(fileURLToPath(new URL('../../node_modules/tsx/dist/loader.mjs', import.meta.url))).href
+  const cwd = mkdtempSync(join(tmpdir(), 'velqa-main-'))
+  const child = spawn(process.execPath, ['--import', tsx, main], {
+    cwd,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: join(cwd, 'data'), SANDBOX_FRESH: '', ...env },
+    stdio: ['ignore', stdout, 'pipe'],
+  })
+  let stderr = ''
+  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk))
+  const exited = new Promise<{ code: number | null; stderr: string }>((resolve) => child.on('exit', (code) => resolve({ code, stderr })))
+  return { child, cwd, exited, cleanup: () => rmSync(cwd, { recursive: true, force: true }) }
+}
+
+/** A port nothing listens on at the moment. */
+export async function freePort(): Promise<number> {
+  const probe = createServer()
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve))
+  const { port } = probe.address() as AddressInfo
+  await new Promise((resolve) => probe.close(resolve))
+  return port
 }
