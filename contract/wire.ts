@@ -40,8 +40,11 @@ export interface OpSpec {
   login?: true
   /** Sent without a signature (the multipart upload). */
   unsigned?: true
-  /** Read-only: the conformance check calls it, with these parameters. */
-  read?: SampleParams
+  /**
+   * Read-only, so the same signed call may come again. The conformance check calls it with these parameters;
+   * `true`: it cannot, as the op reads a record of the member's own.
+   */
+  read?: SampleParams | true
 }
 
 /** Declares an operation; keeps its schemas' exact types. */

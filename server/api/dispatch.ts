@@ -11,6 +11,8 @@ import { Refusal } from '../refusal.ts'
 import { SIGNATURE_ERROR, UNKNOWN_OPERATION, errorEnvelope, paramTooLong } from './errors.ts'
 import { sessionMemberId } from '../db/sessions.ts'
 import { discardUpload, receiveUpload, UPLOAD_OP, UploadGate } from './upload.ts'
+import { UsedSignatures } from './usedSignatures.ts'
+import type { OpSpec } from '../../contract/wire.ts'
 
 export const API_PATH = '/mobile/index.php'
 
@@ -119,6 +121,18 @@ export function verifySignature(params: Readonly<ParamMap>, secret: string, now:
   if (!sameText(signParams(values, secret), sign.toLowerCase())) throw new Refusal(SIGNATURE_ERROR)
 }
 
+/** A signed change that came before. */
+export const ALREADY_TAKEN = '请求已处理，请勿重复提交'
+
+/**
+ * A member's signed change is taken once. Reads may repeat; so may a visitor's call: the only changes without a
+ * session are the login steps, each spent by its one-time code.
+ */
+function takeOnce(used: UsedSignatures, spec: OpSpec | undefined, params: Readonly<ParamMap>, now: number): void {
+  if (!spec || spec.unsigned || spec.read || !params.key || params.key === 'null') return
+  if (!used.take(params.api_sign.toLowerCase(), Number(params.api_time), now)) throw new Refusal(ALREADY_TAKEN)
+}
+
 function findOp(acts: ActTable, act: string | undefined, op: string | undefined): OpHandler | undefined {
   if (!act || !op || !Object.hasOwn(acts, act) || !Object.hasOwn(acts[act], op)) return undefined
   return acts[act][op]
@@ -136,6 +150,7 @@ export interface ApiOptions {
  */
 export function registerApi(app: FastifyInstance, base: BaseScope, { acts }: ApiOptions): void {
   const gate = new UploadGate(base.settings)
+  const used = new UsedSignatures()
   const answer = async (request: FastifyRequest): Promise<ResponseEnvelope> => {
     let received: Received | undefined
     let succeeded = false
@@ -145,6 +160,7 @@ export function registerApi(app: FastifyInstance, base: BaseScope, { acts }: Api
       const { params, file } = received
       const spec = opSpec(params.act, params.op)
       if (!spec?.unsigned) verifySignature(params, base.settings.signSecret, now)
+      takeOnce(used, spec, params, now)
       const handler = findOp(acts, params.act, params.op)
       if (!handler) throw new Refusal(UNKNOWN_OPERATION)
       const ctx = new ApiContext(requestScope(base, request, now), params, file)

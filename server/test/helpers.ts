@@ -39,9 +39,27 @@ export async function startServer(options: Partial<BuildOptions> = {}): Promise<
 
 export const nowSeconds = () => Math.floor(Date.now() / 1000)
 
+/** The last `api_time` given to each call, by its parameters without the time. */
+const lastTimes = new Map<string, number>()
+
+/**
+ * The `api_time` of a call: now, or for a member's change a second past the same call's last one. Tests repeat a
+ * change at once to see its rule hold a second time; the server would take that for a replay, where the app stamps a
+ * repeat made a second or more later anew. A test that means to replay sends the same wire again.
+ */
+function callTime(params: Params): number {
+  const spec = opSpec(String(params.act), String(params.op))
+  if (!spec || spec.read || params.key === null) return nowSeconds()
+  const call = JSON.stringify(Object.entries(params).sort(([a], [b]) => (a < b ? -1 : 1)))
+  const time = Math.max(nowSeconds(), (lastTimes.get(call) ?? 0) + 1)
+  lastTimes.set(call, time)
+  return time
+}
+
 /** The parameters as the app's request client sends them: session, time and signature added, values as text. */
 export function signed(params: Params, options: { key?: string | null; time?: number; secret?: string } = {}): Record<string, string> {
-  const all: Params = { ...params, key: options.key ?? null, comefrom: 'APP', api_time: options.time ?? nowSeconds() }
+  const base: Params = { ...params, key: options.key ?? null, comefrom: 'APP' }
+  const all: Params = { ...base, api_time: options.time ?? callTime(base) }
   const api_sign = signParams(all, options.secret ?? SECRET)
   const wire: Record<string, string> = {}
   for (const [name, value] of Object.entries(all)) if (value !== undefined) wire[name] = valueText(value)
