@@ -49,6 +49,7 @@ export function paramsOf(...sources: unknown[]): ParamMap {
   return params
 }
 
+/** The params, once none is too long. */
 function checkLengths(params: ParamMap): ParamMap {
   for (const [name, value] of Object.entries(params)) checkLength(name, value)
   return params
@@ -143,8 +144,9 @@ export interface ApiOptions {
 }
 
 /**
- * The one endpoint: reads the parameters, checks the signature (unless the contract marks the
- * op unsigned), the session of a login-only op and the params against the op's schema, runs the
+ * The one endpoint: reads the parameters (none longer than `PARAM_MAX_LENGTH`), checks the signature
+ * (unless the contract marks the op unsigned) and that a member's change comes once, the session of
+ * a login-only op and the params against the op's schema, runs the
  * operation in one transaction (a throw rolls everything back) and answers with the envelope,
  * always HTTP 200. Ops outside the contract (test probes) get only the signature check.
  */
