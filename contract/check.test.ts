@@ -13,6 +13,10 @@ describe('paramProblem', () => {
     ['a number with blanks around it', bid, { product_id: ' 42 ', amount: '10' }, undefined],
     ['an optional number left empty', list, { cid: '' }, undefined],
     ['an optional number of 16 digits', list, { cid: '1234567890123456' }, '参数格式错误：cid'],
+    ['an optional number given as blanks', list, { cid: ' \t ' }, undefined],
+    ['a negative number with a trailing blank', list, { cid: '-7 ' }, undefined],
+    ['two numbers', list, { cid: '1 2' }, '参数格式错误：cid'],
+    ['a blank after the minus', list, { cid: '- 1' }, '参数格式错误：cid'],
     ['names the schema does not know', list, { key: 'null', api_time: '1', anything: 'x' }, undefined],
   ])('%s', (_case, schema, params, expected) => {
     expect(paramProblem(schema, params)).toBe(expected)

@@ -4,8 +4,9 @@ import { Type as T, type Static, type TProperties, type TSchema } from '@sinclai
  * Parameters arrive as texts. Each parameter schema checks the wire text, while its static type
  * is what a caller of the request client may pass (a number is sent as its decimal text).
  */
-// empty or blank counts as "not given", as the handlers read it
-export const IntText = T.Unsafe<number | string>(T.String({ pattern: '^\\s*(-?\\d{1,15})?\\s*$' }))
+// empty or blank counts as "not given", as the handlers read it; the trailing blanks belong to the number so
+// that no run of blanks can be split between two \s* (a long blank text would take quadratic time)
+export const IntText = T.Unsafe<number | string>(T.String({ pattern: '^\\s*(?:-?\\d{1,15}\\s*)?$' }))
 export const Text = T.Unsafe<string | number>(T.String())
 
 /** A reply field the server sends as a number or as a text (amounts, counts). */
@@ -39,8 +40,11 @@ export interface OpSpec {
   login?: true
   /** Sent without a signature (the multipart upload). */
   unsigned?: true
-  /** Read-only: the conformance check calls it, with these parameters. */
-  read?: SampleParams
+  /**
+   * Read-only, so the same signed call may come again. The conformance check calls it with these parameters;
+   * `true`: it cannot, as the op reads a record of the member's own.
+   */
+  read?: SampleParams | true
 }
 
 /** Declares an operation; keeps its schemas' exact types. */

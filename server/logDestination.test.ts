@@ -1,12 +1,9 @@
 // @vitest-environment node
 import { closeSync, mkdtempSync, openSync, rmSync, writeFileSync } from 'node:fs'
-import { spawn } from 'node:child_process'
-import { createServer, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { listen, startServer } from './test/helpers.ts'
+import { freePort, listen, serverProcess, startServer } from './test/helpers.ts'
 import { logDestination, type ChunkWriter } from './logDestination.ts'
 
 const fail = (code: string) => Object.assign(new Error(code), { code })
@@ -69,21 +66,7 @@ describe('logDestination', () => {
 })
 
 describe('the server process', () => {
-  const main = fileURLToPath(new URL('./main.ts', import.meta.url))
-  const tsx = pathToFileURL(fileURLToPath(new URL('../node_modules/tsx/dist/loader.mjs', import.meta.url))).href
-
-  function run(env: Record<string, string>, stdout: 'pipe' | number = 'pipe') {
-    const cwd = mkdtempSync(join(tmpdir(), 'velqa-main-'))
-    const child = spawn(process.execPath, ['--import', tsx, main], {
-      cwd,
-      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: join(cwd, 'data'), SANDBOX_FRESH: '', ...env },
-      stdio: ['ignore', stdout, 'pipe'],
-    })
-    let stderr = ''
-    child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk))
-    const exited = new Promise<{ code: number | null; stderr: string }>((resolve) => child.on('exit', (code) => resolve({ code, stderr })))
-    return { child, cwd, exited, cleanup: () => rmSync(cwd, { recursive: true, force: true }) }
-  }
+  const run = serverProcess
 
   it.each([
     [
@@ -171,11 +154,3 @@ describe('the server process', () => {
     }
   }, 30_000)
 })
-
-async function freePort(): Promise<number> {
-  const probe = createServer()
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve))
-  const { port } = probe.address() as AddressInfo
-  await new Promise((resolve) => probe.close(resolve))
-  return port
-}

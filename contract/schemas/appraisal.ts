@@ -53,5 +53,5 @@ export const appraisalOps = {
     datas: ListReply(AppraisalRecord),
     read: { type: 1, sort: 0 },
   }),
-  'appraisal/detail': op({ params: T.Object({ id: IntText }), datas: AppraisalRecord }),
+  'appraisal/detail': op({ params: T.Object({ id: IntText }), datas: AppraisalRecord, read: true }),
 }

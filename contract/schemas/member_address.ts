@@ -49,6 +49,7 @@ export const memberAddressOps = {
     params: T.Object({ address_id: IntText }),
     datas: T.Object({ address_info: DeliveryAddress }),
     login: true,
+    read: true,
   }),
   'member_address/address_add': op({ params: T.Object(AddressFields), datas: T.Null(), login: true }),
   'member_address/address_edit': op({ params: T.Object({ ...AddressFields, address_id: IntText }), datas: T.Null(), login: true }),

@@ -35,7 +35,7 @@ export type OrderConfirmation = Static<typeof OrderConfirmation>
 const CHECKOUT = { ifcart: IntText, cart_id: Text }
 
 export const memberBuyOps = {
-  'member_buy/confirm': op({ params: T.Object(CHECKOUT), datas: OrderConfirmation, login: true }),
+  'member_buy/confirm': op({ params: T.Object(CHECKOUT), datas: OrderConfirmation, login: true, read: true }),
   /** Places the order and answers its payment page. `delivery_type` 1 express (with `express_code`), 2 pick-up. */
   'member_buy/order': op({
     params: T.Object({

@@ -71,7 +71,7 @@ const ListParams = T.Object({ status: T.Optional(IntText), name: T.Optional(Text
 export const memberLeaveOps = {
   'member_leave/index': op({ params: T.Object({ cid: T.Optional(IntText) }), datas: T.Object({ desc: T.Array(T.String()) }), login: true, read: {} }),
   'member_leave/apply': op({ params: T.Object({ images: T.Optional(Text), qty: IntText, cid: IntText }), datas: T.Object({ id: T.Number() }), login: true }),
-  'member_leave/info': op({ params: Id, datas: ConsignmentInfo, login: true }),
+  'member_leave/info': op({ params: Id, datas: ConsignmentInfo, login: true, read: true }),
   'member_leave/send': op({
     params: T.Object({
       id: IntText,
@@ -98,9 +98,9 @@ export const memberLeaveOps = {
   'member_leave/recovery': op({ params: LotId, datas: T.Null(), login: true }),
   'member_leave/reshelf': op({ params: LotId, datas: T.Null(), login: true }),
   'member_leave/return': op({ params: LotId, datas: T.Null(), login: true }),
-  'member_leave/express': op({ params: Id, datas: ConsignTracking, login: true }),
-  'member_leave/recover_express': op({ params: LotId, datas: ConsignTracking, login: true }),
-  'member_leave/pick_express': op({ params: Id, datas: ConsignTracking, login: true }),
+  'member_leave/express': op({ params: Id, datas: ConsignTracking, login: true, read: true }),
+  'member_leave/recover_express': op({ params: LotId, datas: ConsignTracking, login: true, read: true }),
+  'member_leave/pick_express': op({ params: Id, datas: ConsignTracking, login: true, read: true }),
   /** The consignor ends a running lot at once. */
   'member_leave/end': op({ params: T.Object({ product_id: IntText }), datas: T.Null(), login: true }),
   'member_leave/recover': op({ params: PickupParams, datas: T.Null(), login: true }),

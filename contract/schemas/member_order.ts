@@ -87,10 +87,10 @@ export const memberOrderOps = {
     login: true,
     read: {},
   }),
-  'member_order/detail': op({ params: ORDER_ID, datas: T.Object({ order_info: ShopOrderDetail }), login: true }),
+  'member_order/detail': op({ params: ORDER_ID, datas: T.Object({ order_info: ShopOrderDetail }), login: true, read: true }),
   'member_order/cancel': op({ params: ORDER_ID, datas: T.Null(), login: true }),
   /** Hides a closed or completed order from the member's lists. */
   'member_order/drop': op({ params: ORDER_ID, datas: T.Null(), login: true }),
   'member_order/receive': op({ params: ORDER_ID, datas: T.Null(), login: true }),
-  'member_order/express': op({ params: ORDER_ID, datas: TrackingInfo, login: true }),
+  'member_order/express': op({ params: ORDER_ID, datas: TrackingInfo, login: true, read: true }),
 }

@@ -100,6 +100,7 @@ export const memberRefundOps = {
     params: T.Object({ order_id: IntText, goods_id: T.Optional(IntText) }),
     datas: RefundApplyReply,
     login: true,
+    read: true,
   }),
   'member_refund/save': op({
     params: T.Object({
@@ -114,11 +115,11 @@ export const memberRefundOps = {
     datas: T.Null(),
     login: true,
   }),
-  'member_refund/detail': op({ params: REFUND_ID, datas: T.Object({ refund: RefundRecord }), login: true }),
+  'member_refund/detail': op({ params: REFUND_ID, datas: T.Object({ refund: RefundRecord }), login: true, read: true }),
   /** Withdraws a case still waiting for the platform. */
   'member_refund/cancel': op({ params: REFUND_ID, datas: T.Null(), login: true }),
   /** What booking the return's courier needs: the case, the carriers, the slots and the default address. */
-  'member_refund/send': op({ params: REFUND_ID, datas: RefundSendReply, login: true }),
+  'member_refund/send': op({ params: REFUND_ID, datas: RefundSendReply, login: true, read: true }),
   'member_refund/send_sub': op({
     params: T.Object({
       refund_id: IntText,
@@ -131,5 +132,5 @@ export const memberRefundOps = {
     datas: T.Null(),
     login: true,
   }),
-  'member_refund/express': op({ params: REFUND_ID, datas: TrackingInfo, login: true }),
+  'member_refund/express': op({ params: REFUND_ID, datas: TrackingInfo, login: true, read: true }),
 }

@@ -18,7 +18,7 @@ export const memberSecurityOps = {
   'member_security/index': op({ params: NoParams, datas: SecuritySummary, login: true, read: {} }),
   /** The WeChat sign-in's `access_token` proves the `openid`. */
   'member_security/bind_weixin': op({ params: T.Object({ openid: Text, access_token: Text }), datas: T.Null(), login: true }),
-  'member_security/get_auth_info': op({ params: NoParams, datas: AuthInfo, login: true }),
+  'member_security/get_auth_info': op({ params: NoParams, datas: AuthInfo, login: true, read: true }),
   'member_security/verify_phone': op({ params: T.Object({ mobile: Text, code: Text }), datas: T.Object({ auth_key: T.String() }), login: true }),
   'member_security/send_bind_code': op({ params: T.Object({ mobile: Text }), datas: T.Null(), login: true }),
   'member_security/bind_phone': op({ params: T.Object({ mobile: Text, code: Text, auth_key: Text }), datas: T.Null(), login: true }),

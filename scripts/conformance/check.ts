@@ -6,7 +6,7 @@ import { replyProblems } from '../../contract/check.ts'
 import { SETTING_DEFAULTS } from '../../contract/defaults.ts'
 import { OPS } from '../../contract/index.ts'
 import { signParams, valueText, type Params } from '../../contract/sign.ts'
-import type { OpSpec } from '../../contract/wire.ts'
+import type { OpSpec, SampleParams } from '../../contract/wire.ts'
 
 export interface ConformanceOptions {
   /** The server's address (scheme and host), without the endpoint path. */
@@ -30,9 +30,9 @@ export interface ConformanceReport {
   skipped: string[]
 }
 
-/** The read-only operations and their sample params. */
-export function readOps(): [string, OpSpec & { read: NonNullable<OpSpec['read']> }][] {
-  return (Object.entries(OPS) as [string, OpSpec][]).filter((e): e is [string, OpSpec & { read: NonNullable<OpSpec['read']> }] => e[1].read !== undefined)
+/** The read-only operations that have sample params, with them. */
+export function readOps(): [string, OpSpec & { read: SampleParams }][] {
+  return (Object.entries(OPS) as [string, OpSpec][]).filter((e): e is [string, OpSpec & { read: SampleParams }] => typeof e[1].read === 'object')
 }
 
 /** The query of one call as the app's request client sends it: session, time and signature added. */

@@ -7,6 +7,7 @@ import type { ServerSettings } from '../settings.ts'
 import { Refusal, ErrorCode } from '../refusal.ts'
 import type { Member } from '../db/members.ts'
 import { memberForKey } from '../db/sessions.ts'
+import { paramTooLong } from './errors.ts'
 
 /** A file received by a multipart call, waiting on disk. The client's name is kept only for the log. */
 export interface UploadedFile {
@@ -88,7 +89,7 @@ export class ApiContext implements ServerScope {
   optStr(name: string, maxLength = DEFAULT_MAX_LENGTH): string | undefined {
     const value = this.params[name]?.trim()
     if (!value) return undefined
-    if (value.length > maxLength) throw new Refusal(`参数过长：${name}`)
+    if (value.length > maxLength) throw new Refusal(paramTooLong(name))
     return value
   }
 

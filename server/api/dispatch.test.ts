@@ -1,11 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { signParams } from '../../contract/sign.ts'
 import { TEST_BUYER } from '../seed/index.ts'
-import { SECRET, call, loginAs, nowSeconds, send, signed, startServer, type TestServer } from '../test/helpers.ts'
+import { SECRET, call, loginAs, nowSeconds, send, serverProcess, signed, startServer, type TestServer } from '../test/helpers.ts'
 import { acts } from './index.ts'
 import { Refusal } from '../refusal.ts'
 import type { OpTable } from './context.ts'
+import { ALREADY_TAKEN, PARAM_MAX_LENGTH } from './dispatch.ts'
+import { UsedSignatures } from './usedSignatures.ts'
 
 const chatCount = (server: TestServer) => (server.app.db.prepare('SELECT COUNT(*) AS n FROM chat_messages').get() as { n: number }).n
 const writeChat = (server: TestServer) => server.app.db.prepare("INSERT INTO chat_messages (sender, body, add_time) VALUES ('user', 'probe', 0)").run()
@@ -265,5 +267,113 @@ describe("the contract's checks before the handler", () => {
     ['a number that is not one', { act: 'document', op: 'index', did: '1; DROP TABLE documents' }, '参数格式错误：did'],
   ])('refuses %s by name', async (_case, params, message) => {
     expect(await call(server.app, params)).toEqual({ error_code: 1, message, datas: null })
+  })
+})
+
+describe('a long hostile parameter, over a real listener', () => {
+  let running: ReturnType<typeof serverProcess>
+  let api: string
+  beforeAll(async () => {
+    running = serverProcess({})
+    let out = ''
+    api = await new Promise<string>((resolve, reject) => {
+      running.child.stdout?.on('data', (chunk: Buffer) => {
+        out += chunk
+        const found = /API:\s+(\S+)/.exec(out)
+        if (found) resolve(found[1])
+      })
+      running.child.on('exit', () => reject(new Error(`the server stopped: ${out}`)))
+    })
+  }, 30_000)
+  afterAll(async () => {
+    // a server stuck on a pattern takes no signal it has to handle itself
+    running.child.kill('SIGKILL')
+    await running.exited
+    running.cleanup()
+  })
+
+  const post = (params: Record<string, string | number>, timeoutMs: number) =>
+    fetch(api, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(signed(params)).toString(),
+      signal: AbortSignal.timeout(timeoutMs),
+    }).then((r) => r.json())
+
+  it.each([
+    ['a million blanks and an x', `${' '.repeat(1_000_000)}x`, '参数过长：id'],
+    ['blanks up to the length cap and an x', `${' '.repeat(PARAM_MAX_LENGTH - 1)}x`, '参数格式错误：id'],
+  ])(
+    'an id of %s is refused while a normal call is answered within a second',
+    async (_case, id, message) => {
+      // a failure is kept as the answer, so a server that never answers fails the assertions, not the run
+      const hostile = post({ act: 'product', op: 'detail', id }, 20_000).catch((error: unknown) => error)
+      // let the hostile body reach the server first
+      await new Promise((resolve) => setTimeout(resolve, 300))
+      expect(await post({ act: 'index', op: 'guide', type: 1 }, 1000)).toMatchObject({ error_code: 0 })
+      expect(await hostile).toEqual({ error_code: 1, message, datas: null })
+    },
+    30_000,
+  )
+})
+
+describe('a signed call', () => {
+  afterEach(() => vi.useRealTimers())
+  const address = {
+    act: 'member_address',
+    op: 'address_add',
+    true_name: '林晓',
+    mob_phone: '13800000009',
+    province_id: 190000,
+    city_id: 190100,
+    area_id: 190101,
+    address: '华林玉器街 18 号',
+    is_default: 0,
+    gender: 0,
+  }
+  const refused = { error_code: 1, message: ALREADY_TAKEN, datas: null }
+  const addresses = async (key: string) => (await call(server.app, { act: 'member_address', op: 'address_list' }, key)).datas.address_list.length
+
+  it.each([
+    ["a member's change", (key: string) => [signed(address, { key })], [0, refused, refused], refused, 1],
+    [
+      "a member's change, its digest in capitals the second time",
+      (key: string) => {
+        const wire = signed(address, { key })
+        return [wire, { ...wire, api_sign: wire.api_sign.toUpperCase() }]
+      },
+      [0, refused],
+      refused,
+      1,
+    ],
+    ['a read', (key: string) => [signed({ act: 'member_address', op: 'address_list' }, { key })], [0, 0, 0], 0, 0],
+    [
+      "a visitor's login step, spent by its code",
+      () => [signed({ act: 'login', op: 'phone', type: 2, mobile: '13800000010', code: '123456' })],
+      [0, 0, 0],
+      0,
+      0,
+    ],
+  ])('%s sent again at once and 5 s later', async (_case, wires, atOnce, later, added) => {
+    const key = loginAs(server.app, TEST_BUYER.id + 8)
+    const before = await addresses(key)
+    const sent = wires(key)
+    const batch = atOnce.map((_, i) => sent[Math.min(i, sent.length - 1)])
+    const answers = await Promise.all(batch.map((wire) => send(server.app, wire, 'POST')))
+    expect(answers.map((a) => (a.error_code === 0 ? 0 : a))).toEqual(atOnce)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 5000)
+    const again = await send(server.app, sent[0], 'POST')
+    expect(again.error_code === 0 ? 0 : again).toEqual(later)
+    vi.useRealTimers()
+    expect((await addresses(key)) - before).toBe(added)
+  })
+
+  it('is remembered within its time window and within the size of the record, the oldest forgotten first', () => {
+    const t = 1_000_000
+    const windowed = new UsedSignatures(2)
+    expect([windowed.take('a', t, t), windowed.take('a', t, t + 300), windowed.take('a', t, t + 301)]).toEqual([true, false, true])
+    const full = new UsedSignatures(2)
+    expect(['b', 'c', 'd', 'b', 'd'].map((sign) => full.take(sign, t, t))).toEqual([true, true, true, true, false])
   })
 })

@@ -8,11 +8,24 @@ import { runDueJobs } from '../dueJobs.ts'
 import { requestScope, type BaseScope } from '../scope.ts'
 import { ApiContext, type ActTable, type OpHandler, type UploadedFile } from './context.ts'
 import { Refusal } from '../refusal.ts'
-import { SIGNATURE_ERROR, UNKNOWN_OPERATION, errorEnvelope } from './errors.ts'
+import { SIGNATURE_ERROR, UNKNOWN_OPERATION, errorEnvelope, paramTooLong } from './errors.ts'
 import { sessionMemberId } from '../db/sessions.ts'
 import { discardUpload, receiveUpload, UPLOAD_OP, UploadGate } from './upload.ts'
+import { UsedSignatures } from './usedSignatures.ts'
+import type { OpSpec } from '../../contract/wire.ts'
 
 export const API_PATH = '/mobile/index.php'
+
+/**
+ * The longest text any parameter may be, checked before any pattern or handler looks at it: well above the longest
+ * the app sends (a refund's remark of up to 4,000, a list of a few hundred ids).
+ */
+export const PARAM_MAX_LENGTH = 20_000
+
+/** Refuses a parameter longer than `PARAM_MAX_LENGTH`. */
+function checkLength(name: string, value: string): void {
+  if (value.length > PARAM_MAX_LENGTH) throw new Refusal(paramTooLong(name))
+}
 
 type ParamMap = Record<string, string>
 
@@ -33,6 +46,12 @@ export function paramsOf(...sources: unknown[]): ParamMap {
   // no prototype, so a parameter named like an Object method stays a plain entry
   const params = Object.create(null) as ParamMap
   for (const source of sources) addAll(params, source)
+  return params
+}
+
+/** The params, once none is too long. */
+function checkLengths(params: ParamMap): ParamMap {
+  for (const [name, value] of Object.entries(params)) checkLength(name, value)
   return params
 }
 
@@ -59,13 +78,15 @@ interface Received {
  * field), and is streamed to disk; for any other call it is refused before it is read.
  */
 async function readRequest(request: FastifyRequest, base: BaseScope, gate: UploadGate, now: number): Promise<Received> {
-  if (!request.isMultipart()) return { params: paramsOf(request.query, request.body) }
-  const received: Received = { params: paramsOf(request.query) }
+  if (!request.isMultipart()) return { params: checkLengths(paramsOf(request.query, request.body)) }
+  const received: Received = { params: checkLengths(paramsOf(request.query)) }
   const { params } = received
   try {
     for await (const part of request.parts()) {
       if (part.type === 'field') {
-        addParam(params, part.fieldname, String(part.value))
+        const value = String(part.value)
+        checkLength(part.fieldname, value)
+        addParam(params, part.fieldname, value)
         continue
       }
       if (`${params.act}/${params.op}` !== UPLOAD_OP) throw new Refusal(FILE_NOT_ACCEPTED)
@@ -101,6 +122,18 @@ export function verifySignature(params: Readonly<ParamMap>, secret: string, now:
   if (!sameText(signParams(values, secret), sign.toLowerCase())) throw new Refusal(SIGNATURE_ERROR)
 }
 
+/** A signed change that came before. */
+export const ALREADY_TAKEN = '请求已处理，请勿重复提交'
+
+/**
+ * A member's signed change is taken once. Reads may repeat; so may a visitor's call: the only changes without a
+ * session are the login steps, each spent by its one-time code.
+ */
+function takeOnce(used: UsedSignatures, spec: OpSpec | undefined, params: Readonly<ParamMap>, now: number): void {
+  if (!spec || spec.unsigned || spec.read || !params.key || params.key === 'null') return
+  if (!used.take(params.api_sign.toLowerCase(), Number(params.api_time), now)) throw new Refusal(ALREADY_TAKEN)
+}
+
 function findOp(acts: ActTable, act: string | undefined, op: string | undefined): OpHandler | undefined {
   if (!act || !op || !Object.hasOwn(acts, act) || !Object.hasOwn(acts[act], op)) return undefined
   return acts[act][op]
@@ -111,13 +144,15 @@ export interface ApiOptions {
 }
 
 /**
- * The one endpoint: reads the parameters, checks the signature (unless the contract marks the
- * op unsigned), the session of a login-only op and the params against the op's schema, runs the
+ * The one endpoint: reads the parameters (none longer than `PARAM_MAX_LENGTH`), checks the signature
+ * (unless the contract marks the op unsigned) and that a member's change comes once, the session of
+ * a login-only op and the params against the op's schema, runs the
  * operation in one transaction (a throw rolls everything back) and answers with the envelope,
  * always HTTP 200. Ops outside the contract (test probes) get only the signature check.
  */
 export function registerApi(app: FastifyInstance, base: BaseScope, { acts }: ApiOptions): void {
   const gate = new UploadGate(base.settings)
+  const used = new UsedSignatures()
   const answer = async (request: FastifyRequest): Promise<ResponseEnvelope> => {
     let received: Received | undefined
     let succeeded = false
@@ -127,6 +162,7 @@ export function registerApi(app: FastifyInstance, base: BaseScope, { acts }: Api
       const { params, file } = received
       const spec = opSpec(params.act, params.op)
       if (!spec?.unsigned) verifySignature(params, base.settings.signSecret, now)
+      takeOnce(used, spec, params, now)
       const handler = findOp(acts, params.act, params.op)
       if (!handler) throw new Refusal(UNKNOWN_OPERATION)
       const ctx = new ApiContext(requestScope(base, request, now), params, file)

@@ -4,6 +4,7 @@ import { ErrorCode, Refusal } from '../refusal.ts'
 
 export const SIGNATURE_ERROR = '签名错误'
 export const UNKNOWN_OPERATION = '接口不存在'
+export const paramTooLong = (name: string) => `参数过长：${name}`
 
 function refusal(message: string, code: number = ErrorCode.Refused): ResponseEnvelope<null> {
   return { error_code: code, message, datas: null }

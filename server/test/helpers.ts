@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify'
+import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { connect, type AddressInfo } from 'node:net'
+import { connect, createServer, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { ResponseEnvelope } from '../../contract/envelope.ts'
 import { signParams, valueText, type Params } from '../../contract/sign.ts'
 import { opSpec, replyProblems } from '../../contract/check.ts'
@@ -37,9 +39,27 @@ export async function startServer(options: Partial<BuildOptions> = {}): Promise<
 
 export const nowSeconds = () => Math.floor(Date.now() / 1000)
 
+/** The last `api_time` given to each call, by its parameters without the time. */
+const lastTimes = new Map<string, number>()
+
+/**
+ * The `api_time` of a call: now, or for a member's change a second past the same call's last one. Tests repeat a
+ * change at once to see its rule hold a second time; the server would take that for a replay, where the app stamps a
+ * repeat made a second or more later anew. A test that means to replay sends the same wire again.
+ */
+function callTime(params: Params): number {
+  const spec = opSpec(String(params.act), String(params.op))
+  if (!spec || spec.read || params.key === null) return nowSeconds()
+  const call = JSON.stringify(Object.entries(params).sort(([a], [b]) => (a < b ? -1 : 1)))
+  const time = Math.max(nowSeconds(), (lastTimes.get(call) ?? 0) + 1)
+  lastTimes.set(call, time)
+  return time
+}
+
 /** The parameters as the app's request client sends them: session, time and signature added, values as text. */
 export function signed(params: Params, options: { key?: string | null; time?: number; secret?: string } = {}): Record<string, string> {
-  const all: Params = { ...params, key: options.key ?? null, comefrom: 'APP', api_time: options.time ?? nowSeconds() }
+  const base: Params = { ...params, key: options.key ?? null, comefrom: 'APP' }
+  const all: Params = { ...base, api_time: options.time ?? callTime(base) }
   const api_sign = signParams(all, options.secret ?? SECRET)
   const wire: Record<string, string> = {}
   for (const [name, value] of Object.entries(all)) if (value !== undefined) wire[name] = valueText(value)
@@ -126,4 +146,32 @@ export function rawRequest(port: number, head: string, body: Uint8Array = new Ui
     socket.on('error', done)
     socket.on('close', done)
   })
+}
+
+/**
+ * The server's own process (`main.ts` under tsx) over a fresh folder, listening on 127.0.0.1 (`PORT` 0 unless `env`
+ * says otherwise); `cleanup` removes the folder once the process is gone.
+ */
+export function serverProcess(env: Record<string, string>, stdout: 'pipe' | number = 'pipe') {
+  const main = fileURLToPath(new URL('../main.ts', import.meta.url))
+  const tsx = pathToFileURL(fileURLToPath(new URL('../../node_modules/tsx/dist/loader.mjs', import.meta.url))).href
+  const cwd = mkdtempSync(join(tmpdir(), 'velqa-main-'))
+  const child = spawn(process.execPath, ['--import', tsx, main], {
+    cwd,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: join(cwd, 'data'), SANDBOX_FRESH: '', ...env },
+    stdio: ['ignore', stdout, 'pipe'],
+  })
+  let stderr = ''
+  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk))
+  const exited = new Promise<{ code: number | null; stderr: string }>((resolve) => child.on('exit', (code) => resolve({ code, stderr })))
+  return { child, cwd, exited, cleanup: () => rmSync(cwd, { recursive: true, force: true }) }
+}
+
+/** A port nothing listens on at the moment. */
+export async function freePort(): Promise<number> {
+  const probe = createServer()
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve))
+  const { port } = probe.address() as AddressInfo
+  await new Promise((resolve) => probe.close(resolve))
+  return port
 }

@@ -85,7 +85,7 @@ export const wonLotOps = {
     login: true,
     read: {},
   }),
-  'member_auction/detail': op({ params: WON_LOT_ID, datas: WonLotDetailReply, login: true }),
+  'member_auction/detail': op({ params: WON_LOT_ID, datas: WonLotDetailReply, login: true, read: true }),
   /** The winner backs out of an unpaid won lot; the held margin is forfeited. */
   'member_auction/cancel': op({ params: WON_LOT_ID, datas: T.Null(), login: true }),
   /** A paid lot goes to the mall at its price + 5 %; needs a bound payout card. */
@@ -93,7 +93,7 @@ export const wonLotOps = {
   'member_auction/cancel_consign': op({ params: WON_LOT_ID, datas: T.Null(), login: true }),
   /** The lot on its way arrived. */
   'member_auction/receive': op({ params: WON_LOT_ID, datas: T.Null(), login: true }),
-  'member_auction/get_consign_goods': op({ params: WON_LOT_ID, datas: ConsignGoodsReply, login: true }),
+  'member_auction/get_consign_goods': op({ params: WON_LOT_ID, datas: ConsignGoodsReply, login: true, read: true }),
   /** A new price (the text as typed) for the member's goods on sale. */
   'member_auction/consign_price': op({ params: T.Object({ goods_id: IntText, price: T.Optional(Text) }), datas: T.Null(), login: true }),
 }
