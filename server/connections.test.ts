@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { connect } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { readSettings } from './settings.ts'
 import { listen, startServer, type TestServer } from './test/helpers.ts'
 
 /** How long a client waits for the server to close before it gives up. */
@@ -114,4 +115,11 @@ describe('connections per address', () => {
       for (const socket of held) socket.destroy()
     }
   })
+})
+
+it('will not start with a header time longer than the request time', () => {
+  expect(() => readSettings({ HEADERS_TIMEOUT_SECONDS: '20', REQUEST_TIMEOUT_SECONDS: '10' })).toThrow(
+    'HEADERS_TIMEOUT_SECONDS must not be more than REQUEST_TIMEOUT_SECONDS',
+  )
+  expect(readSettings({ HEADERS_TIMEOUT_SECONDS: '10', REQUEST_TIMEOUT_SECONDS: '10' })).toMatchObject({ headersTimeoutSeconds: 10, requestTimeoutSeconds: 10 })
 })
