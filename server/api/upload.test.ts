@@ -173,6 +173,14 @@ describe('what reaches the upload', () => {
   })
 })
 
+/** The files an upload is still being received into. */
+const incomingIn = (of: TestServer) => readdirSync(join(of.dataDir, 'uploads')).filter((name) => name.startsWith('.incoming-'))
+/** Waits (a bounded number of turns) until the condition holds. */
+async function until(condition: () => boolean) {
+  for (let turn = 0; turn < 500 && !condition(); turn++) await new Promise((r) => setTimeout(r, 10))
+  expect(condition()).toBe(true)
+}
+
 describe('upload admission', () => {
   let gated: TestServer
   beforeAll(async () => {
@@ -184,12 +192,7 @@ describe('upload admission', () => {
     const { payload, headers } = await multipart(fields(extra), { name: 'a.png', type: 'image/png', data })
     return (await gated.app.inject({ method: 'POST', url: '/mobile/index.php', payload, headers, remoteAddress: extra.from ?? '127.0.0.9' })).json()
   }
-  const incoming = () => readdirSync(join(gated.dataDir, 'uploads')).filter((name) => name.startsWith('.incoming-'))
-  /** Waits (a bounded number of turns) until the condition holds. */
-  async function until(condition: () => boolean) {
-    for (let turn = 0; turn < 500 && !condition(); turn++) await new Promise((r) => setTimeout(r, 10))
-    expect(condition()).toBe(true)
-  }
+  const incoming = () => incomingIn(gated)
 
   it('refuses an upload while the limit of concurrent ones is busy, and deletes a file cut off half-way', async () => {
     const port = await listen(gated.app)
@@ -240,11 +243,7 @@ describe('sharing the upload places', () => {
   })
   afterAll(() => shared.close())
 
-  const incoming = () => readdirSync(join(shared.dataDir, 'uploads')).filter((name) => name.startsWith('.incoming-'))
-  async function until(condition: () => boolean) {
-    for (let turn = 0; turn < 300 && !condition(); turn++) await new Promise((r) => setTimeout(r, 10))
-    expect(condition()).toBe(true)
-  }
+  const incoming = () => incomingIn(shared)
 
   /** An upload from 127.0.0.1 that sends its start, then one byte every `everyMs` (never: it stalls); collects the answer. */
   async function slowUpload(everyMs?: number) {
