@@ -13,6 +13,7 @@ import { nowSeconds } from './clock.ts'
 import { openDatabase, wipeData, type Db } from './db/database.ts'
 import { memberCount } from './db/members.ts'
 import { seed } from './seed/index.ts'
+import { capConnectionsPerAddress, connectionOptions } from './connections.ts'
 import { logDestination } from './logDestination.ts'
 import { checkRegistry, CONSOLE_ACTIONS, REGISTRY } from './registry.ts'
 import type { ServerRegistry } from './scope.ts'
@@ -100,7 +101,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   mkdirSync(uploadsDir, { recursive: true })
   const base = { db, settings, uploadsDir, registry }
 
-  const app = Fastify({ logger: loggerOptions(options.logger) })
+  const app = Fastify({ logger: loggerOptions(options.logger), ...connectionOptions(settings) })
+  capConnectionsPerAddress(app.server, settings.connectionsPerAddress)
   app.decorate('db', db)
   app.addHook('onClose', async () => db.close())
   await app.register(formbody)

@@ -16,8 +16,10 @@ export interface ServerSettings {
   smsWrongTriesPerNumberDay: number
   smsWrongTriesPerAddressHour: number
   uploadMaxBytes: number
-  /** Uploads received at the same time; one more is refused as busy. */
+  /** Uploads received at the same time; one more is refused as busy, unless an address holding two or more gives one up. */
   uploadConcurrency: number
+  /** An upload that sends nothing for this many seconds is dropped. */
+  uploadIdleSeconds: number
   /** Uploads one session (or, for a visitor, one address) may make in an hour. */
   uploadQuotaPerHour: number
   /** A session unused for this many days is over. */
@@ -28,6 +30,16 @@ export interface ServerSettings {
   pickupPointAddress: string
   /** Share of a consigned lot's price the platform keeps, in whole per cent; 0: none. */
   consignFeePercent: number
+  /** A request's headers must arrive within this many seconds of its start. */
+  headersTimeoutSeconds: number
+  /** A whole request (headers and body) must arrive within this many seconds. */
+  requestTimeoutSeconds: number
+  /** A kept-alive connection waits this many seconds for its next request. */
+  keepAliveSeconds: number
+  /** A connection on which nothing moves for this many seconds is closed. */
+  connectionIdleSeconds: number
+  /** Connections one address may hold open at once; one more is closed at once. */
+  connectionsPerAddress: number
 }
 
 type Env = Record<string, string | undefined>
@@ -57,7 +69,7 @@ function address(env: Env, name: string, fallback: string): string {
 
 /** Settings from the environment, with the sandbox defaults. */
 export function readSettings(env: Env = process.env): ServerSettings {
-  return {
+  const settings: ServerSettings = {
     // 0: any free port
     port: count(env, 'PORT', 8080, 0),
     host: text(env, 'HOST', '127.0.0.1'),
@@ -72,9 +84,19 @@ export function readSettings(env: Env = process.env): ServerSettings {
     uploadMaxBytes: count(env, 'UPLOAD_MAX_BYTES', 20 * 1024 * 1024),
     uploadConcurrency: count(env, 'UPLOAD_CONCURRENCY', 4),
     uploadQuotaPerHour: count(env, 'UPLOAD_QUOTA_PER_HOUR', 60),
+    uploadIdleSeconds: count(env, 'UPLOAD_IDLE_SECONDS', 10),
     sessionIdleDays: count(env, 'SESSION_IDLE_DAYS', 30),
     softCloseSeconds: count(env, 'SOFT_CLOSE_SECONDS', 60, 0),
     pickupPointAddress: text(env, 'VITE_PICKUP_POINT_ADDRESS', SETTING_DEFAULTS.VITE_PICKUP_POINT_ADDRESS),
     consignFeePercent: count(env, 'CONSIGN_FEE_PERCENT', 0, 0),
+    headersTimeoutSeconds: count(env, 'HEADERS_TIMEOUT_SECONDS', 10),
+    // 20 MB from a phone sending about 0.6 Mbit/s still arrives
+    requestTimeoutSeconds: count(env, 'REQUEST_TIMEOUT_SECONDS', 300),
+    keepAliveSeconds: count(env, 'KEEP_ALIVE_SECONDS', 5),
+    connectionIdleSeconds: count(env, 'CONNECTION_IDLE_SECONDS', 30),
+    // the browser journeys run two browsers (6 connections each) and an API client from one address
+    connectionsPerAddress: count(env, 'CONNECTIONS_PER_ADDRESS', 64),
   }
+  if (settings.headersTimeoutSeconds > settings.requestTimeoutSeconds) throw new Error('HEADERS_TIMEOUT_SECONDS must not be more than REQUEST_TIMEOUT_SECONDS')
+  return settings
 }

@@ -92,8 +92,9 @@ async function readRequest(request: FastifyRequest, base: BaseScope, gate: Uploa
       if (`${params.act}/${params.op}` !== UPLOAD_OP) throw new Refusal(FILE_NOT_ACCEPTED)
       if (part.fieldname !== 'file') throw new Refusal('请用 file 字段上传文件')
       const memberId = params.key && params.key !== 'null' ? sessionMemberId(base.db, params.key, now, base.settings.sessionIdleDays) : undefined
-      received.ticket = gate.admit(memberId ? `member:${memberId}` : `address:${request.ip}`, now)
-      received.file = await receiveUpload(part, base.uploadsDir, base.settings.uploadMaxBytes)
+      const ticket = gate.admit({ uploader: memberId ? `member:${memberId}` : `address:${request.ip}`, address: request.ip }, now)
+      received.ticket = ticket
+      received.file = await receiveUpload(part, base.uploadsDir, base.settings, ticket.signal)
     }
   } catch (error) {
     discardUpload(received.file)

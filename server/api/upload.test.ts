@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { TEST_SELLER } from '../seed/index.ts'
-import { connect } from 'node:net'
+import { connect, type Socket } from 'node:net'
 import { checkReply, listen, loginAs, multipart, SAMPLE_FILES, startServer, type TestServer } from '../test/helpers.ts'
 import { detectFileType, UploadGate } from './upload.ts'
 
@@ -173,6 +173,14 @@ describe('what reaches the upload', () => {
   })
 })
 
+/** The files an upload is still being received into. */
+const incomingIn = (of: TestServer) => readdirSync(join(of.dataDir, 'uploads')).filter((name) => name.startsWith('.incoming-'))
+/** Waits (a bounded number of turns) until the condition holds. */
+async function until(condition: () => boolean) {
+  for (let turn = 0; turn < 500 && !condition(); turn++) await new Promise((r) => setTimeout(r, 10))
+  expect(condition()).toBe(true)
+}
+
 describe('upload admission', () => {
   let gated: TestServer
   beforeAll(async () => {
@@ -184,12 +192,7 @@ describe('upload admission', () => {
     const { payload, headers } = await multipart(fields(extra), { name: 'a.png', type: 'image/png', data })
     return (await gated.app.inject({ method: 'POST', url: '/mobile/index.php', payload, headers, remoteAddress: extra.from ?? '127.0.0.9' })).json()
   }
-  const incoming = () => readdirSync(join(gated.dataDir, 'uploads')).filter((name) => name.startsWith('.incoming-'))
-  /** Waits (a bounded number of turns) until the condition holds. */
-  async function until(condition: () => boolean) {
-    for (let turn = 0; turn < 500 && !condition(); turn++) await new Promise((r) => setTimeout(r, 10))
-    expect(condition()).toBe(true)
-  }
+  const incoming = () => incomingIn(gated)
 
   it('refuses an upload while the limit of concurrent ones is busy, and deletes a file cut off half-way', async () => {
     const port = await listen(gated.app)
@@ -225,18 +228,108 @@ describe('upload admission', () => {
   })
 })
 
+describe('sharing the upload places', () => {
+  let shared: TestServer
+  let port: number
+  const sockets: Socket[] = []
+  const timers: NodeJS.Timeout[] = []
+  beforeAll(async () => {
+    shared = await startServer({ settings: { uploadMaxBytes: 1024 * 1024, uploadConcurrency: 4, uploadIdleSeconds: 0.6 } })
+    port = await listen(shared.app)
+  })
+  afterEach(() => {
+    for (const timer of timers.splice(0)) clearInterval(timer)
+    for (const socket of sockets.splice(0)) socket.destroy()
+  })
+  afterAll(() => shared.close())
+
+  const incoming = () => incomingIn(shared)
+
+  /** An upload from 127.0.0.1 that sends its start, then one byte every `everyMs` (never: it stalls); collects the answer. */
+  async function slowUpload(everyMs?: number) {
+    const { payload, headers } = await multipart(fields(), {
+      name: 'a.png',
+      type: 'image/png',
+      data: Uint8Array.from([...SAMPLE_FILES.png, ...new Uint8Array(100_000)]),
+    })
+    const head = `POST /mobile/index.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${headers['content-type']}\r\nContent-Length: ${payload.length}\r\n\r\n`
+    const client = { answer: '' }
+    const socket = connect(port, '127.0.0.1', () => {
+      let sent = payload.indexOf('\r\n\r\n', payload.indexOf('filename=')) + 4 + SAMPLE_FILES.png.length
+      socket.write(head)
+      socket.write(payload.subarray(0, sent))
+      if (everyMs) timers.push(setInterval(() => socket.writable && socket.write(payload.subarray(sent, ++sent)), everyMs))
+    })
+    socket.on('data', (chunk: Buffer) => (client.answer += chunk.toString('utf8')))
+    socket.on('error', () => {})
+    sockets.push(socket)
+    return client
+  }
+  const uploadFrom = async (remoteAddress: string, key = 'null') => {
+    const { payload, headers } = await multipart(fields({ key }), { name: 'a.png', type: 'image/png', data: SAMPLE_FILES.png })
+    return (await shared.app.inject({ method: 'POST', url: '/mobile/index.php', payload, headers, remoteAddress })).json()
+  }
+
+  it('four trickling uploads from one address do not stop another member`s upload', async () => {
+    const tricklers = await Promise.all([1, 2, 3, 4].map(() => slowUpload(100)))
+    await until(() => incoming().length === 4)
+    const key = loginAs(shared.app, TEST_SELLER.id)
+    expect(await uploadFrom('127.0.0.2', key)).toMatchObject({ error_code: 0 })
+    // one of the address's four gave its place up; the others go on
+    await until(() => tricklers.filter((t) => t.answer.includes('上传繁忙，请稍后再试')).length === 1 && incoming().length === 3)
+    expect(tricklers.filter((t) => t.answer).length).toBe(1)
+  })
+
+  it('drops a stalled upload after its idle time, leaving no file behind', async () => {
+    const stalled = await slowUpload()
+    await until(() => incoming().length === 1)
+    await until(() => incoming().length === 0)
+    await until(() => stalled.answer.includes('上传超时，请重新上传'))
+    expect(await uploadFrom('127.0.0.1')).toMatchObject({ error_code: 0 })
+  })
+})
+
 describe('UploadGate', () => {
+  const who = (name: string) => ({ uploader: name, address: name })
+
   it('counts places and gives them back; an hour later the quota is whole again', () => {
     const gate = new UploadGate({ uploadConcurrency: 2, uploadQuotaPerHour: 3 })
-    const a = gate.admit('a', 1000)
-    const b = gate.admit('b', 1000)
-    expect(() => gate.admit('c', 1000)).toThrow('上传繁忙，请稍后再试')
+    const a = gate.admit(who('a'), 1000)
+    const b = gate.admit(who('b'), 1000)
+    expect(() => gate.admit(who('c'), 1000)).toThrow('上传繁忙，请稍后再试')
     a.release(true)
     a.release(true)
     b.release(false)
-    gate.admit('a', 1001).release(true)
-    gate.admit('a', 1002).release(true)
-    expect(() => gate.admit('a', 1003)).toThrow('上传次数过多，请稍后再试')
-    expect(() => gate.admit('a', 1000 + 3600)).not.toThrow()
+    gate.admit(who('a'), 1001).release(true)
+    gate.admit(who('a'), 1002).release(true)
+    expect(() => gate.admit(who('a'), 1003)).toThrow('上传次数过多，请稍后再试')
+    expect(() => gate.admit(who('a'), 1000 + 3600)).not.toThrow()
+  })
+
+  it('gives a newcomer the newest place of the address holding the most, never the place of one holding a single one', () => {
+    const gate = new UploadGate({ uploadConcurrency: 3, uploadQuotaPerHour: 99 })
+    const admit = (address: string) => gate.admit(who(address), 1000)
+    // with places free, one address may use them all
+    const [a1, a2, a3] = ['a', 'a', 'a'].map(admit)
+    const b = admit('b')
+    expect([a1, a2, a3].map((t) => t.signal.aborted)).toEqual([false, false, true])
+    expect(a3.signal.reason).toMatchObject({ message: '上传繁忙，请稍后再试' })
+    expect(() => admit('b')).toThrow('上传繁忙，请稍后再试')
+    admit('c')
+    expect([a1, a2].map((t) => t.signal.aborted)).toEqual([false, true])
+    expect(() => admit('d')).toThrow('上传繁忙，请稍后再试')
+    // a place already given up frees nothing when its upload ends
+    a3.release(false)
+    expect(() => admit('d')).toThrow('上传繁忙，请稍后再试')
+    b.release(true)
+    expect(admit('d').signal.aborted).toBe(false)
+  })
+
+  it('takes no place from anyone for an uploader over the quota', () => {
+    const gate = new UploadGate({ uploadConcurrency: 2, uploadQuotaPerHour: 1 })
+    gate.admit({ uploader: 'm', address: 'x' }, 1000).release(true)
+    const held = [gate.admit({ uploader: 'p', address: 'a' }, 1000), gate.admit({ uploader: 'q', address: 'a' }, 1000)]
+    expect(() => gate.admit({ uploader: 'm', address: 'y' }, 1000)).toThrow('上传次数过多，请稍后再试')
+    expect(held.map((t) => t.signal.aborted)).toEqual([false, false])
   })
 })

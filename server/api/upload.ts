@@ -26,6 +26,7 @@ const HEAD_BYTES = 12
 const WRONG_TYPE = '只能上传 jpg、png、webp、gif 图片或 mp4 视频'
 export const UPLOAD_BUSY = '上传繁忙，请稍后再试'
 export const UPLOAD_QUOTA_REACHED = '上传次数过多，请稍后再试'
+export const UPLOAD_STALLED = '上传超时，请重新上传'
 
 const ascii = (data: Buffer, start: number, end: number): string => data.toString('latin1', start, end)
 
@@ -44,16 +45,27 @@ export function detectFileType(data: Buffer): FileType | undefined {
 
 /**
  * Streams a file part to a hidden file in the uploads folder (never into memory), judging its
- * type by the first bytes as they arrive. On any failure the partial file is deleted.
+ * type by the first bytes as they arrive. A part that sends nothing for `uploadIdleSeconds` is
+ * dropped, and `signal` can stop it (its place went to another address). On any failure the
+ * partial file is deleted.
  */
-export async function receiveUpload(part: MultipartFile, uploadsDir: string, maxBytes: number): Promise<UploadedFile> {
+export async function receiveUpload(
+  part: MultipartFile,
+  uploadsDir: string,
+  settings: Pick<ServerSettings, 'uploadMaxBytes' | 'uploadIdleSeconds'>,
+  signal: AbortSignal,
+): Promise<UploadedFile> {
   mkdirSync(uploadsDir, { recursive: true })
   // a dot name: the file server never serves it, and it cannot meet a stored upload's name
   const path = join(uploadsDir, `.incoming-${randomBytes(16).toString('hex')}`)
+  const idle = new AbortController()
+  const idleTimer = setTimeout(() => idle.abort(new Refusal(UPLOAD_STALLED)), settings.uploadIdleSeconds * 1000)
+  const stop = AbortSignal.any([signal, idle.signal])
   let head = Buffer.alloc(0)
   let size = 0
   const judge = new Transform({
     transform(chunk: Buffer, _encoding, done) {
+      idleTimer.refresh()
       size += chunk.length
       if (head.length < HEAD_BYTES) {
         head = Buffer.concat([head, chunk]).subarray(0, HEAD_BYTES)
@@ -62,14 +74,18 @@ export async function receiveUpload(part: MultipartFile, uploadsDir: string, max
       done(null, chunk)
     },
   })
-  // opened before the first byte: a stream that opens itself may create the file after a failure was cleaned up
-  const handle = await open(path, 'wx')
   try {
-    await pipeline(part.file, judge, createWriteStream('', { fd: handle }))
-    if (part.file.truncated) throw new Refusal(fileTooLargeMessage(maxBytes))
-  } catch (error) {
-    rmSync(path, { force: true })
-    throw error
+    // opened before the first byte: a stream that opens itself may create the file after a failure was cleaned up
+    const handle = await open(path, 'wx')
+    try {
+      await pipeline(part.file, judge, createWriteStream('', { fd: handle }), { signal: stop })
+      if (part.file.truncated) throw new Refusal(fileTooLargeMessage(settings.uploadMaxBytes))
+    } catch (error) {
+      rmSync(path, { force: true })
+      throw stop.aborted ? stop.reason : error
+    }
+  } finally {
+    clearTimeout(idleTimer)
   }
   return { path, size, type: detectFileType(head), filename: part.filename, mimetype: part.mimetype }
 }
@@ -81,36 +97,67 @@ export function discardUpload(file: UploadedFile | undefined): void {
 
 const HOUR = 3600
 
+/** An upload's place in the gate. */
+export interface UploadTicket {
+  /** aborted when the place is given to another address */
+  readonly signal: AbortSignal
+  /** gives the place back; a failed upload also gives back its count in the quota */
+  release(stored: boolean): void
+}
+
+interface Place {
+  address: string
+  stop: AbortController
+}
+
 /**
  * Admission of uploads: at most `uploadConcurrency` at once, and `uploadQuotaPerHour` per
- * uploader (a session's member, or a visitor's address). A refused or failed upload gives its
- * place in the quota back.
+ * uploader (a session's member, or a visitor's address). An address may use free places for
+ * several uploads, but when every place is taken and a newcomer's address holds none, the
+ * address holding the most (two or more) gives its newest up. A refused or failed upload gives
+ * its place in the quota back.
  */
 export class UploadGate {
-  private active = 0
+  /** in the order they were taken */
+  private readonly places = new Set<Place>()
   private readonly recent = new Map<string, number[]>()
 
   constructor(private readonly settings: Pick<ServerSettings, 'uploadConcurrency' | 'uploadQuotaPerHour'>) {}
 
-  /** Takes a place for one upload, or refuses; `release(stored)` gives the place back. */
-  admit(uploader: string, now: number): { release(stored: boolean): void } {
-    if (this.active >= this.settings.uploadConcurrency) throw new Refusal(UPLOAD_BUSY)
+  /** Takes a place for one upload by `uploader` from `address`, or refuses. */
+  admit({ uploader, address }: { uploader: string; address: string }, now: number): UploadTicket {
+    const given = this.places.size < this.settings.uploadConcurrency ? undefined : this.spareFor(address)
     this.forgetBefore(now - HOUR)
     const times = this.recent.get(uploader) ?? []
     if (times.length >= this.settings.uploadQuotaPerHour) throw new Refusal(UPLOAD_QUOTA_REACHED)
+    if (given) {
+      this.places.delete(given)
+      given.stop.abort(new Refusal(UPLOAD_BUSY))
+    }
     times.push(now)
     this.recent.set(uploader, times)
-    this.active++
+    const place: Place = { address, stop: new AbortController() }
+    this.places.add(place)
     let released = false
     return {
+      signal: place.stop.signal,
       release: (stored) => {
         if (released) return
         released = true
-        this.active--
+        this.places.delete(place)
         const at = times.lastIndexOf(now)
         if (!stored && at >= 0) times.splice(at, 1)
       },
     }
+  }
+
+  /** With every place taken: the newest place of the address holding the most, if that is two or more and the newcomer holds none. */
+  private spareFor(address: string): Place {
+    const held = new Map<string, Place[]>()
+    for (const place of this.places) held.set(place.address, [...(held.get(place.address) ?? []), place])
+    const most = [...held.values()].reduce((a, b) => (b.length > a.length ? b : a), [])
+    if (held.has(address) || most.length < 2) throw new Refusal(UPLOAD_BUSY)
+    return most[most.length - 1]
   }
 
   private forgetBefore(since: number): void {

@@ -16,7 +16,8 @@ let server: TestServer
 let base: string
 
 beforeAll(async () => {
-  server = await startServer()
+  // fetch opens a connection for each of the bids sent at once, all from one address
+  server = await startServer({ settings: { connectionsPerAddress: BIDS } })
   await server.app.listen({ port: 0, host: '127.0.0.1' })
   base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`
 })
