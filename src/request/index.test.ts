@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { request, requestOutcome, buildParams, setTransport } from '.'
+import { request, requestOutcome, buildParams, forgetSentSignatures, setTransport } from '.'
 import { fetchTransport, type WireRequest } from './transport'
 import { signParams } from './sign'
 import { storage } from '@/platform/storage'
@@ -108,6 +108,7 @@ describe('the server`s time, from the replies', () => {
 
   beforeEach(() => {
     resetServerTime()
+    forgetSentSignatures()
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(PHONE)
     spyFeedback()
@@ -150,6 +151,23 @@ describe('the server`s time, from the replies', () => {
     const clock = scope.run(() => useClock())!
     near(clock.value - Date.now(), 300)
     scope.stop()
+  })
+
+  it('never sends one signature twice: the same call again within the second goes a second later, a different call does not', async () => {
+    const seen: Array<[string, number, string]> = []
+    setTransport(async (r) => (seen.push([String(r.params.op), Number(r.params.api_time), String(r.params.api_sign)]), reply(0)()))
+    const favourite = { tid: 7, fav_type: 2 }
+    await request('post', 'member_favorites/add', favourite)
+    await request('post', 'member_favorites/cancel', favourite)
+    await request('post', 'member_favorites/add', favourite)
+    await request('post', 'member_favorites/add', favourite)
+    expect(seen.map(([op, t]) => [op, t - PHONE / 1000])).toEqual([
+      ['add', 0],
+      ['cancel', 0],
+      ['add', 1],
+      ['add', 2],
+    ])
+    expect(new Set(seen.map(([, , sign]) => sign)).size).toBe(seen.length)
   })
 
   it('signs api_time in the server`s time once a reply told it', async () => {

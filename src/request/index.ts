@@ -45,11 +45,28 @@ export function buildParams(params: Params, nowSeconds = Math.floor(serverNow() 
     ...params,
     key: stored === '' || stored === null ? null : String(stored),
     comefrom: 'APP',
-    api_time: nowSeconds,
   }
   delete out.api_sign
-  out.api_sign = signParams(out, settings.signSecret)
+  // the server takes a signature once: the same call again within the second is stamped a second on
+  for (let at = nowSeconds; ; at++) {
+    out.api_time = at
+    out.api_sign = signParams(out, settings.signSecret)
+    if (!sentSignatures.has(out.api_sign)) break
+  }
+  for (const [sign, at] of sentSignatures) {
+    if (at >= nowSeconds - API_TIME_WINDOW_S) break
+    sentSignatures.delete(sign)
+  }
+  sentSignatures.set(out.api_sign, nowSeconds)
   return out
+}
+
+/** Signatures sent within the server's window, with the second each was made in (oldest first). */
+const sentSignatures = new Map<string, number>()
+
+/** Forgets the signatures sent, as a fresh start of the app would (tests). */
+export function forgetSentSignatures(): void {
+  sentSignatures.clear()
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
