@@ -48,5 +48,5 @@ console.log('  Test accounts: buyer 13800000001, seller 13800000002')
 console.log(
   settings.sandboxSmsCode
     ? `  SMS code ${settings.sandboxSmsCode} is always accepted (SANDBOX_SMS_CODE; empty switches it off)\n`
-    : '  No universal SMS code (SANDBOX_SMS_CODE is empty): use the codes on the SMS inbox page\n',
+    : `  No universal SMS code (SANDBOX_SMS_CODE is empty): use the codes on the SMS inbox page${settings.openStandIns ? '' : ', open to this machine only'}\n`,
 )
