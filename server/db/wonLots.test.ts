@@ -55,3 +55,35 @@ describe('won lots of one lot', () => {
     else expect(() => order('T2')).toThrow(/UNIQUE/)
   })
 })
+
+describe('the resale ceiling of goods put on sale before it', () => {
+  it.each<[string, (won: number) => number, (won: number) => number]>([
+    [
+      'twice the winning price, as the earlier rule set it, comes down to 1.35 times, down to the fen',
+      (won) => won * 2,
+      (won) => Math.floor((won * 135) / 100),
+    ],
+    ['a ceiling already below it stays', (won) => won, (won) => won],
+  ])('%s; goods of no won lot keep theirs', (_case, before, after) => {
+    const db = new Database(':memory:')
+    db.pragma('foreign_keys = ON')
+    const migrations = readMigrations()
+    const ceiling = migrations.find((m) => m.name === 'resale_ceiling')
+    if (!ceiling) throw new Error('no resale_ceiling migration')
+    migrate(
+      db,
+      migrations.filter((m) => m.version < ceiling.version),
+    )
+    seed(db, NOW)
+    const resold = db.prepare('SELECT g.id, o.order_amount_fen AS won FROM goods g JOIN auction_orders o ON o.goods_id = g.id ORDER BY g.id').get() as {
+      id: number
+      won: number
+    }
+    db.prepare('UPDATE goods SET max_price_fen = ? WHERE id = ?').run(before(resold.won), resold.id)
+    const others = `SELECT id, max_price_fen FROM goods WHERE id <> ${resold.id} ORDER BY id`
+    const othersBefore = all(db, others)
+    migrate(db, migrations)
+    expect((db.prepare('SELECT max_price_fen AS m FROM goods WHERE id = ?').get(resold.id) as { m: number }).m).toBe(after(resold.won))
+    expect(all(db, others)).toEqual(othersBefore)
+  })
+})
