@@ -49,4 +49,53 @@ describe('app lifecycle', () => {
     expect(listeners.size).toBe(0)
     state.mockRestore()
   })
+
+  const visibility = () => document.dispatchEvent(new Event('visibilitychange'))
+  const onWindow = (name: string) => () => window.dispatchEvent(new Event(name))
+  it.each<[string, [visibility: 'hidden' | 'visible', fire: () => void][], number]>([
+    [
+      'hidden, then visible and focused',
+      [
+        ['hidden', visibility],
+        ['visible', visibility],
+        ['visible', onWindow('focus')],
+      ],
+      1,
+    ],
+    [
+      'behind another window, then focused',
+      [
+        ['visible', onWindow('blur')],
+        ['visible', onWindow('focus')],
+      ],
+      1,
+    ],
+    [
+      'left for the back-forward cache, then shown from it',
+      [
+        ['hidden', onWindow('pagehide')],
+        ['hidden', onWindow('pageshow')],
+        ['visible', visibility],
+      ],
+      1,
+    ],
+    [
+      'focused or shown without having been away',
+      [
+        ['visible', onWindow('focus')],
+        ['visible', onWindow('pageshow')],
+      ],
+      0,
+    ],
+  ])('on the web, %s: comes back once', (_, steps, times) => {
+    const h = handlers()
+    watchAppLifecycle(h)
+    const state = vi.spyOn(document, 'visibilityState', 'get')
+    for (const [visibility, fire] of steps) {
+      state.mockReturnValue(visibility)
+      fire()
+    }
+    expect([h.pause.mock.calls.length, h.resume.mock.calls.length]).toEqual([times, times])
+    state.mockRestore()
+  })
 })
