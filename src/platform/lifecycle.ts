@@ -29,7 +29,8 @@ export function watchAppLifecycle(h: AppLifecycleHandlers): void {
       h.resume()
     }
     document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? back() : leave()))
-    window.addEventListener('blur', leave)
+    // focus gone into a frame of the page (the service chat) is no leaving; the frame has it once blur is over
+    window.addEventListener('blur', () => setTimeout(() => document.activeElement instanceof HTMLIFrameElement || leave()))
     window.addEventListener('pagehide', leave)
     window.addEventListener('focus', back)
     window.addEventListener('pageshow', back)
