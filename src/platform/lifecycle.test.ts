@@ -50,8 +50,8 @@ describe('app lifecycle', () => {
     state.mockRestore()
   })
 
-  const visibility = () => document.dispatchEvent(new Event('visibilitychange'))
-  const onWindow = (name: string) => () => window.dispatchEvent(new Event(name))
+  const visibility = () => void document.dispatchEvent(new Event('visibilitychange'))
+  const onWindow = (name: string) => () => void window.dispatchEvent(new Event(name))
   /** The window loses focus, to another window or to a frame of the page; the outcome is known a tick later. */
   const blurInto = (frame: boolean) => async () => {
     const el = document.body.appendChild(document.createElement(frame ? 'iframe' : 'button'))
