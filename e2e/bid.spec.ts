@@ -25,8 +25,14 @@ test('the road of one bid: top up the margin, bid, and see the lot end', async (
   await expect(panel.locator('[data-test=allowance]')).toHaveText('0.00')
   await shot(page, 'bid-panel')
   await panel.locator('[data-test=top-up]').tap()
-
   const margin = page.locator('.page-frame[data-page="/pages/home/category/margin"]')
+  await expect(margin.locator('[data-test=tile]').first()).toBeVisible()
+  // one system back leaves the top-up, the panel still open on the lot
+  await page.goBack()
+  await expect(page).toHaveURL(new RegExp(`#/pages/home/category/auctionDetail\\?id=${lot.id}$`))
+  await expect(panel).toBeVisible()
+  await panel.locator('[data-test=top-up]').tap()
+
   await margin.locator('[data-test=tile]', { hasText: '￥1000' }).first().tap()
   await margin.locator('[data-test=agree]').tap()
   await expect(margin.locator('.van-radio__icon--checked')).toHaveCount(1)

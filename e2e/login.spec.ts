@@ -1,5 +1,7 @@
 import { test, expect, type Page } from '@playwright/test'
 import { expectAccessible } from './axe'
+import { loginKey } from './api'
+import { findLot } from './helpers'
 
 /** A screenshot of the screen as it stands, which must pass the accessibility check. */
 async function shot(page: Page, name: string) {
@@ -136,4 +138,34 @@ test('the document screen shows the guide when the query has guide=false: only i
   await expect(doc.locator('[data-test="content"]')).toContainText('买家指引')
   await settled(page)
   await shot(page, 'document-guide')
+})
+
+test('a visitor asked to log in on a lot is back on that lot after the SMS login, its panel closed', async ({ page, request }) => {
+  const mobile = '13800009502'
+  const lot = await findLot(request, await loginKey(request, mobile), true)
+  const lotUrl = new RegExp(`#/pages/home/category/auctionDetail\\?id=${lot.id}$`)
+  await page.goto(`/#/pages/home/category/auctionDetail?id=${lot.id}`)
+  const detail = top(page, '/pages/home/category/auctionDetail')
+  await detail.locator('[data-test=main]', { hasText: '出个价' }).tap()
+  await expect(page.locator('.van-dialog')).toContainText('请登陆后再进行操作')
+  await page.locator('.van-dialog__confirm').tap()
+
+  await top(page, '/pages/login/index').getByText('其他手机号码登录').tap()
+  const sms = top(page, '/pages/login/register')
+  await sms.locator('[data-test="mobile"]').fill(mobile)
+  await sms.locator('[data-test="send-code"]').tap()
+  await expect(sms.locator('[data-test="send-code"]')).toHaveText(/^\d+s$/)
+  await sms.locator('[data-test="code"]').fill('123456')
+  await sms.locator('[data-test="agree"]').tap()
+  await sms.locator('[data-test="login"]').tap()
+
+  await expect(page).toHaveURL(lotUrl)
+  await expect(detail.locator('[data-test=name]')).toBeVisible()
+  expect(await storedKey(page)).toMatch(/^"[0-9a-f]{40}"$/)
+  await expect(page.locator('[data-test=bid-panel]')).toBeHidden()
+  await settled(page)
+  await shot(page, 'login-back-on-lot')
+  // the home tab is under the lot, as before the login
+  await page.goBack()
+  await landedHome(page)
 })

@@ -111,7 +111,20 @@ test('goods found through a chip, the price sort and a range go through the cart
   await payPage.close()
 
   await returnToApp(page)
-  await expect(page).toHaveURL(/#\/pages\/order\/mall\?status=1$/)
+  // the result screen names the method and the amount paid; its 查看订单 opens the paid order
+  const due = (Number(price) + 3).toFixed(2)
+  await expect(page).toHaveURL(/#\/pages\/order\/paySuccess\?/)
+  const result = frame(page, '/pages/order/paySuccess')
+  await expect(result.locator('[data-test=paid]')).toHaveText(`微信支付￥${due}`)
+  await look(page, 'pay-success')
+  await result.locator('[data-test=orders]').tap()
+  const order = frame(page, '/pages/order/orderDetail')
+  await expect(order.locator('[data-test=state]')).toHaveText('待发货')
+  await expect(order.locator('[data-test=total]')).toHaveText(`合计：￥${due}`)
+  await expect(order.locator('[data-test=line]')).toContainText(
+    (await api<{ product_name: string }>(request, { act: 'goods', op: 'detail', id: goodsId }, key)).product_name,
+  )
+  await look(page, 'pay-success-order')
   const report = await consoleAction(request, 'goods-sale', { goods_id: String(goodsId) })
   expect(report).toContain(`库存 ${stock - 1}；`)
   expect(report).toContain(`待发货，件数 1，应付￥${(Number(price) + 3).toFixed(2)}，托管入账￥${(Number(price) + 3).toFixed(2)}`)

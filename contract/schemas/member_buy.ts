@@ -31,6 +31,10 @@ export const OrderConfirmation = T.Object({
 })
 export type OrderConfirmation = Static<typeof OrderConfirmation>
 
+/** The `member_buy` / `order` reply: the payment page, and the order placed (for the result screen once it is paid). */
+export const PlacedOrder = T.Composite([PaymentReply, T.Object({ order_id: T.Optional(T.Number()) })])
+export type PlacedOrder = Static<typeof PlacedOrder>
+
 /** What leads to an order: `ifcart` 0 buy now (goods id), 1 cart lines; `cart_id` the `CheckoutList`. */
 const CHECKOUT = { ifcart: IntText, cart_id: Text }
 
@@ -45,7 +49,7 @@ export const memberBuyOps = {
       address_id: T.Optional(IntText),
       express_code: T.Optional(Text),
     }),
-    datas: PaymentReply,
+    datas: PlacedOrder,
     login: true,
   }),
 }

@@ -1,5 +1,4 @@
-import type { ConfirmGoods, OrderConfirmation } from '../../contract/schemas/member_buy.ts'
-import type { PaymentReply } from '../../contract/schemas/member_payment.ts'
+import type { ConfirmGoods, OrderConfirmation, PlacedOrder } from '../../contract/schemas/member_buy.ts'
 import { addressRecord } from './records/address.ts'
 import { confirmCheckout, type CheckoutEntry, type CheckoutLine } from '../domain/shop/checkout.ts'
 import { DeliveryType, placeOrder, type DeliveryTypeCode } from '../domain/shop/orders.ts'
@@ -67,7 +66,7 @@ export const memberBuyOps = {
       total_amount: yuan(priced.totalFen),
     }
   },
-  order: (ctx): PaymentReply => {
+  order: (ctx): PlacedOrder => {
     const member = ctx.member()
     const cart = fromCart(ctx)
     const delivery = deliveryType(ctx)
@@ -92,6 +91,6 @@ export const memberBuyOps = {
       title: `商城订单 ${order.order_sn}（${method.payment_name}）`,
       memberId: member.id,
     })
-    return { html }
+    return { html, order_id: order.id }
   },
 } satisfies ActHandlers<'member_buy'>

@@ -302,7 +302,7 @@ describe('member_buy / confirm', () => {
 })
 
 describe('member_buy / order', () => {
-  it('takes the stock, copies the receiver, removes the ordered cart lines and answers a payment page', async () => {
+  it('takes the stock, copies the receiver, removes the ordered cart lines and answers a payment page and the order', async () => {
     const m = fresh()
     const [a, b, kept] = [goods({ stock: 3 }), goods(), goods()]
     for (const g of [a, a, b, kept]) await ok('member_cart', 'cart_add', { goods_id: g }, m.id)
@@ -325,6 +325,7 @@ describe('member_buy / order', () => {
     expect([stock(a), stock(b), stock(kept)]).toEqual([1, 4, 5])
     expect(cartIds(m.id).map((l) => l.goods_id)).toEqual([kept])
     const order = latestOrder(m.id)
+    expect(reply.order_id).toBe(Number(order.id))
     expect(order).toMatchObject({
       status: 1,
       delivery_type: 1,

@@ -1,10 +1,8 @@
 import type { LoginReply } from '@/api/login'
-import { nav } from '@/app/page/host'
 import { feedback } from '@/platform/feedback'
 import type { WeChatProfile } from '@/platform/wechat'
 import { useUser } from '@/stores/user'
-
-export const HOME_TAB = '/pages/home/index'
+import { returnAfterLogin } from './loginReturn'
 
 /** `wxLoginUser`: the WeChat profile kept for the binding screen, with the sign-in's proof. */
 export interface WxLoginUser extends WeChatProfile {
@@ -12,8 +10,8 @@ export interface WxLoginUser extends WeChatProfile {
 }
 
 /**
- * The end of every login: keep the reply, write its key, say so and switch to the home tab,
- * at once or after `pauseMs` (the toast is shown as long).
+ * The end of every login: keep the reply, write its key, say so and go back to the screen that asked
+ * for the login (the home tab when none did), at once or after `pauseMs` (the toast is shown as long).
  */
 export function useLoginLanding() {
   const user = useUser()
@@ -21,10 +19,10 @@ export function useLoginLanding() {
     user.setUserInfo(reply, reply.key)
     if (pauseMs > 0) {
       feedback.toastSuccess('登录成功', pauseMs)
-      setTimeout(() => nav.switchTab(HOME_TAB), pauseMs)
+      setTimeout(returnAfterLogin, pauseMs)
     } else {
       feedback.toastSuccess('登录成功')
-      nav.switchTab(HOME_TAB)
+      returnAfterLogin()
     }
   }
 }

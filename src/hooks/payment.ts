@@ -1,9 +1,9 @@
 import { ref } from 'vue'
-import { api } from '@/request'
+import { api, requestOutcome } from '@/request'
 import { storage } from '@/platform/storage'
 import { feedback } from '@/platform/feedback'
 import { openInBrowser } from '@/platform/browser'
-import { nav } from '@/app/page/host'
+import { host, nav } from '@/app/page/host'
 import { DEFAULT_PAYMENT_CODE, type PaymentMethod, type PaymentReply } from '@/api/payment'
 
 /** The flag by which screens notice that the user comes back from a payment page. */
@@ -83,10 +83,37 @@ export function reloadListAfterPayment(reset: () => unknown): boolean {
   return true
 }
 
-/** Order confirmation: clear the flag and replace itself with the unpaid shop orders. */
-export function leaveConfirmationAfterPayment(): boolean {
+/** What the order confirmation handed off: the order placed (0 when the server did not name it) and the method's name. */
+export interface PlacedOrder {
+  orderId: number
+  method: string
+}
+
+/** Shop order states once paid: 4 待发货, 5 待收货, 6 已完成. */
+const PAID_STATES = [4, 5, 6]
+
+/**
+ * Order confirmation, back from the payment page: clear the flag and replace itself with the result
+ * screen once the order is paid (its method, amount and the order behind "查看订单"); an order
+ * still unpaid, or one the server did not name, leads to the unpaid shop orders instead.
+ */
+export function leaveConfirmationAfterPayment(placed?: PlacedOrder): boolean {
   if (!backFromPayment()) return false
   storage.remove(PAYHTML_KEY)
-  nav.replace('/pages/order/mall?status=1')
+  const here = host.top
+  // the order's state arrives later: only the confirmation still on top is replaced
+  const leave = (url: string) => {
+    if (host.top === here) nav.replace(url)
+  }
+  if (!placed?.orderId) {
+    leave('/pages/order/mall?status=1')
+    return true
+  }
+  void requestOutcome('get', 'member_order/detail', { id: placed.orderId }).then((o) => {
+    const info = o.kind === 'ok' ? o.data?.order_info : undefined
+    if (!info || !PAID_STATES.includes(Number(info.status))) return leave('/pages/order/mall?status=1')
+    const q = new URLSearchParams({ payment_name: placed.method, amount: String(info.order_amount ?? ''), id: String(placed.orderId) })
+    leave(`/pages/order/paySuccess?${q.toString()}`)
+  })
   return true
 }

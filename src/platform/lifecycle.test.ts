@@ -49,4 +49,69 @@ describe('app lifecycle', () => {
     expect(listeners.size).toBe(0)
     state.mockRestore()
   })
+
+  const visibility = () => void document.dispatchEvent(new Event('visibilitychange'))
+  const onWindow = (name: string) => () => void window.dispatchEvent(new Event(name))
+  /** The window loses focus, to another window or to a frame of the page; the outcome is known a tick later. */
+  const blurInto = (frame: boolean) => async () => {
+    const el = document.body.appendChild(document.createElement(frame ? 'iframe' : 'button'))
+    el.focus()
+    window.dispatchEvent(new Event('blur'))
+    await new Promise((r) => setTimeout(r))
+    el.remove()
+  }
+  it.each<[string, [visibility: 'hidden' | 'visible', fire: () => void | Promise<void>][], number]>([
+    [
+      'hidden, then visible and focused: back once',
+      [
+        ['hidden', visibility],
+        ['visible', visibility],
+        ['visible', onWindow('focus')],
+      ],
+      1,
+    ],
+    [
+      'behind another window, then focused: back once',
+      [
+        ['visible', blurInto(false)],
+        ['visible', onWindow('focus')],
+      ],
+      1,
+    ],
+    [
+      'focus gone into a frame of the page and back: never away',
+      [
+        ['visible', blurInto(true)],
+        ['visible', onWindow('focus')],
+      ],
+      0,
+    ],
+    [
+      'left for the back-forward cache, then shown from it: back once',
+      [
+        ['hidden', onWindow('pagehide')],
+        ['hidden', onWindow('pageshow')],
+        ['visible', visibility],
+      ],
+      1,
+    ],
+    [
+      'focused or shown without having been away: nothing',
+      [
+        ['visible', onWindow('focus')],
+        ['visible', onWindow('pageshow')],
+      ],
+      0,
+    ],
+  ])('on the web, %s', async (_, steps, times) => {
+    const h = handlers()
+    watchAppLifecycle(h)
+    const state = vi.spyOn(document, 'visibilityState', 'get')
+    for (const [visibility, fire] of steps) {
+      state.mockReturnValue(visibility)
+      await fire()
+    }
+    expect([h.pause.mock.calls.length, h.resume.mock.calls.length]).toEqual([times, times])
+    state.mockRestore()
+  })
 })

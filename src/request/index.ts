@@ -1,7 +1,7 @@
 import { settings, apiEndpoint, APP_CONFIG } from '@/app/settings'
 import { storage } from '@/platform/storage'
 import { feedback } from '@/platform/feedback'
-import { nav } from '@/app/page/host'
+import { loginFromHere } from '@/hooks/loginReturn'
 import { API_TIME_WINDOW_S, signParams, type Params } from './sign'
 import { fetchTransport, type Transport, type WireRequest, type WireResult } from './transport'
 import { httpDateMs, noteServerDate, serverNow } from '@/utils/serverTime'
@@ -82,14 +82,14 @@ function isNotLoggedIn(body: Record<string, unknown>): boolean {
 let loginAsked: Promise<boolean> | undefined
 
 /**
- * The login prompt; "是" relaunches at the login screen. Resolves to the choice.
+ * The login prompt; "是" opens the login screen in place of every page, to come back to them. Resolves to the choice.
  * Calls that meet an expired key at the same time (a screen and the unread poll) share one prompt.
  */
 export function loginPrompt(): Promise<boolean> {
   return (loginAsked ??= feedback
     .modal({ title: '系统提示', content: '请登陆后再进行操作', cancelText: '否', confirmText: '是' })
     .then((go) => {
-      if (go) nav.relaunch('/pages/login/index')
+      if (go) loginFromHere()
       return go
     })
     .finally(() => (loginAsked = undefined)))

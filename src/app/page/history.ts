@@ -31,7 +31,7 @@ export function bindHistory(): void {
 
 /**
  * Back one page; at a root the app leaves on native and stays on the web. What is open on top is
- * closed instead: a dialog, as a cancel, else the topmost pop-up (panel, sheet, preview, a screen's own dialog).
+ * closed instead: a dialog, as a cancel, else the top page's topmost pop-up (panel, sheet, preview, a screen's own dialog).
  */
 export function goBack(): void {
   if (feedback.dismissDialog() || closePopup()) return
@@ -52,9 +52,16 @@ export function startUrl(): string {
 /**
  * Closes the topmost open kit pop-up as a tap on its backdrop does, or through its own close control
  * (`data-closes`, a dialog's cancel button) when the backdrop does not close it; false when none is open.
+ * Only the top page's pop-ups and those outside every page count: one left open on a covered page stays
+ * for when that page is back on top.
  */
 export function closePopup(): boolean {
-  const shown = (el: HTMLElement) => el.style.display !== 'none' && !el.className.includes('leave-active')
+  const frame = document.querySelector(`.page-frame[data-page-id="${host.top?.id ?? 0}"]`)
+  const ours = (el: HTMLElement) => {
+    const page = el.closest('.page-frame')
+    return !page || page === frame
+  }
+  const shown = (el: HTMLElement) => el.style.display !== 'none' && !el.className.includes('leave-active') && ours(el)
   // the kit raises the z-index of every pop-up it opens (its backdrop shares it), so the highest is the latest;
   // the dialogs the app asks for answered back already (as a cancel): a dialog still open here is written
   // into a screen; toasts are no pop-up

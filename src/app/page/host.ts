@@ -98,6 +98,12 @@ export const nav = {
   back(delta = 1) {
     apply(model.back(delta))
   },
+  /** Closes every page and opens the addresses `urls` afresh, root first. */
+  rebuild(urls: string[]) {
+    const root = parseUrl(urls[0])
+    apply(model.relaunch(root.path, root.query))
+    for (const u of urls.slice(1)) nav.push(u)
+  },
 }
 
 export const host = {
@@ -147,12 +153,7 @@ export const host = {
    * rebuilds the stack `kept` (addresses, root first) it had.
    */
   start(url: string, kept?: string[]) {
-    if (kept) {
-      const root = parseUrl(kept[0])
-      apply(model.relaunch(root.path, root.query))
-      for (const u of kept.slice(1)) nav.push(u)
-      return
-    }
+    if (kept) return nav.rebuild(kept)
     const { path } = parseUrl(url || ENTRY_PATH)
     apply(model.relaunch(isTabPath(path) ? path : ENTRY_PATH))
     if (!isTabPath(path)) nav.push(url)

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, host, ok, scriptServer, settle, spyFeedback, visitAndReturn } from '@/test/harness'
 import { usePage } from '@/test/usePage'
-import { deliveryAddress, orderConfirmation } from '@/test/builders'
+import { deliveryAddress, orderConfirmation, shopOrderDetail } from '@/test/builders'
 import { storage } from '@/platform/storage'
 import type { OrderConfirmation } from '@/api/shop'
 
@@ -149,6 +149,24 @@ describe('order confirmation', () => {
     await tap('[data-test=submit]')
     await visitAndReturn('/pages/home/category/search')
     expect(host.top).toMatchObject({ path: '/pages/order/mall', query: { status: '1' } })
+    expect(storage.get('payhtml')).toBe('')
+  })
+
+  it.each([
+    ['paid', 4, { path: '/pages/order/paySuccess', query: { payment_name: '支付宝', amount: '106.00', id: '31' } }],
+    ['still unpaid', 1, { path: '/pages/order/mall', query: { status: '1' } }],
+  ])('back from paying for the order it placed, %s, replaces itself with its screen', async (_, status, to) => {
+    spyFeedback()
+    const server = serve()
+    server.on('member_buy', 'order', ok({ html: 'http://127.0.0.1/sandbox/pay/abc', order_id: 31 }))
+    server.on('member_order', 'detail', ok({ order_info: shopOrderDetail(status, { id: 31, order_amount: '106.00' }) }))
+    await open()
+    await page().find('[data-code=app_alipay]').trigger('click')
+    await tap('[data-test=submit]')
+    await visitAndReturn('/pages/home/category/search')
+    expect(server.sent('member_order', 'detail')).toEqual([expect.objectContaining({ id: 31 })])
+    expect(host.top).toMatchObject(to)
+    expect(host.depth).toBe(2)
     expect(storage.get('payhtml')).toBe('')
   })
 })

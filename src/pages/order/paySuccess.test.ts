@@ -18,12 +18,13 @@ describe('payment result', () => {
   })
 
   it.each([
-    ['查看订单', '[data-test=orders]', { path: '/pages/order/mall', query: { status: '0' } }],
-    ['会员中心', '[data-test=member]', { path: '/pages/my/index' }],
-  ])('"%s" opens its screen', async (_, button, to) => {
+    ['查看订单', '/pages/order/paySuccess', '[data-test=orders]', { path: '/pages/order/mall', query: { status: '0' } }],
+    ['查看订单', '/pages/order/paySuccess?payment_name=x&amount=1.00&id=31', '[data-test=orders]', { path: '/pages/order/orderDetail', query: { id: '31' } }],
+    ['会员中心', '/pages/order/paySuccess', '[data-test=member]', { path: '/pages/my/index' }],
+  ])('"%s" at %s opens its screen', async (_, url, button, to) => {
     spyFeedback()
     scriptServer({})
-    await result.open({ alone: true })
+    await result.open({ url, alone: true })
     await result.tap(button)
     expect(host.top).toMatchObject(to)
   })

@@ -378,6 +378,19 @@ describe('back with something open', () => {
     await settle()
     expect(host.depth).toBe(depth - 1)
   })
+
+  it('leaves the margin top-up opened from the panel at once; the panel is still open on the lot', async () => {
+    spyFeedback()
+    serve(lot(), { 'member_ensure/recharge': ok({ ratio: 10 }), 'member_payment/getPaymentList': ok([]) })
+    await open()
+    await tap('[data-test=main]')
+    await tap('[data-test=top-up]')
+    expect(host.top?.path).toBe('/pages/home/category/margin')
+    goBack()
+    await settle()
+    expect(host.top?.path).toBe('/pages/home/category/auctionDetail')
+    expect(page().find('[data-test=bid-panel]').isVisible()).toBe(true)
+  })
 })
 
 describe('the last minutes, live', () => {
