@@ -155,7 +155,13 @@ describe('the server`s time, from the replies', () => {
 
   it('never sends one signature twice: the same call again within the second goes a second later, a different call does not', async () => {
     const seen: Array<[string, number, string]> = []
-    setTransport(async (r) => (seen.push([String(r.params.op), Number(r.params.api_time), String(r.params.api_sign)]), reply(0)()))
+    const wellSigned: boolean[] = []
+    setTransport(async (r) => {
+      const { api_sign, ...rest } = r.params
+      wellSigned.push(api_sign === signParams(rest, settings.signSecret))
+      seen.push([String(r.params.op), Number(r.params.api_time), String(api_sign)])
+      return reply(0)()
+    })
     const favourite = { tid: 7, fav_type: 2 }
     await request('post', 'member_favorites/add', favourite)
     await request('post', 'member_favorites/cancel', favourite)
@@ -168,6 +174,7 @@ describe('the server`s time, from the replies', () => {
       ['add', 2],
     ])
     expect(new Set(seen.map(([, , sign]) => sign)).size).toBe(seen.length)
+    expect(wellSigned).toEqual([true, true, true, true])
   })
 
   it('signs api_time in the server`s time once a reply told it', async () => {

@@ -46,9 +46,9 @@ export function buildParams(params: Params, nowSeconds = Math.floor(serverNow() 
     key: stored === '' || stored === null ? null : String(stored),
     comefrom: 'APP',
   }
-  delete out.api_sign
   // the server takes a signature once: the same call again within the second is stamped a second on
   for (let at = nowSeconds; ; at++) {
+    delete out.api_sign
     out.api_time = at
     out.api_sign = signParams(out, settings.signSecret)
     if (!sentSignatures.has(out.api_sign)) break
