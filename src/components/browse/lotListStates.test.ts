@@ -54,15 +54,16 @@ describe.each([
 ] as const)('%s', (_, screen, op, rows, card) => {
   it('a failed first page shows "重新加载", which asks for the page once and shows it', async () => {
     spyFeedback()
-    const [act, name] = op.split('/')
-    const server = scriptServer({ [op]: fail('服务繁忙'), 'product/class': ok([]), 'product/price_range': ok({ price: [] }) })
+    let down = true
+    const server = scriptServer({ [op]: () => (down ? fail('服务繁忙') : rows), 'product/class': ok([]), 'product/price_range': ok({ price: [] }) })
+    const sent = () => server.calls.filter((c) => `${String(c.params.act)}/${String(c.params.op)}` === op).map((c) => c.params)
     await screen.open({ storage: { key: 'k1' } })
-    const before = server.sent(act, name).length
+    const before = sent().length
     expect(screen.page().find('[data-test=list-error]').text()).toContain('加载失败')
-    server.on(act, name, rows)
+    down = false
     await screen.tap('[data-test=reload]')
-    expect(server.sent(act, name)).toHaveLength(before + 1)
-    expect(server.sent(act, name).at(-1)).toMatchObject({ curpage: 1 })
+    expect(sent()).toHaveLength(before + 1)
+    expect(sent().at(-1)).toMatchObject({ curpage: 1 })
     expect(screen.page().findAll(`[data-test=${card}]`)).toHaveLength(1)
     expect(screen.exists('[data-test=list-error]')).toBe(false)
   })
