@@ -48,9 +48,8 @@ describe('appraisal report', () => {
   })
 
   describe.each(['America/Los_Angeles', 'UTC', 'Asia/Shanghai'])('on a phone in %s', (zone) => {
-    const phoneZone = process.env.TZ
-    beforeEach(() => void (process.env.TZ = zone))
-    afterEach(() => void (process.env.TZ = phoneZone))
+    beforeEach(() => void vi.stubEnv('TZ', zone))
+    afterEach(() => void vi.unstubAllEnvs())
 
     it('shows the completion time in China time', async () => {
       await open()
