@@ -388,6 +388,23 @@ describe('returns of a finished order', () => {
     expect(summary.refundCount).toBe(1)
   })
 
+  it.each([
+    ['a goods name of the case', '平安扣', true],
+    ['a part of the order number', 'SN_TAIL', true],
+    ['a goods name of the order outside the case', '翡翠手镯', false],
+    ['a text nothing carries', '和田玉', false],
+  ])('searches the cases by %s', async (_, text, found) => {
+    const o = await order('finished')
+    db().prepare('UPDATE shop_order_lines SET goods_name = ? WHERE order_goods_id = ?').run('冰种翡翠手镯', o.lines[0])
+    db().prepare('UPDATE shop_order_lines SET goods_name = ? WHERE order_goods_id = ?').run('糯种平安扣', o.lines[1])
+    await ok('member_refund', 'save', { order_id: o.id, goods_id: o.lines[1], amount: '120.00', reason_id: REASON }, o.member)
+    const sn = (db().prepare('SELECT order_sn FROM shop_orders WHERE id = ?').get(o.id) as { order_sn: string }).order_sn
+    const schtxt = text === 'SN_TAIL' ? sn.slice(-6) : text
+    const reply = (await ok('member_refund', 'list', { status: 7, schtxt }, o.member)) as { list: Array<{ id: number }>; paged: { page_total: number } }
+    expect(reply.list.map((e) => e.id)).toEqual(found ? [o.id] : [])
+    expect(reply.paged.page_total).toBe(found ? 1 : 0)
+  })
+
   describe('the courier of a return', () => {
     const chinaDay = (offsetDays: number) => new Date((nowSeconds() + 8 * 3600 + offsetDays * 86_400) * 1000).toISOString().slice(0, 10)
     async function agreedReturn() {

@@ -76,8 +76,9 @@ function scopeOf(ctx: ApiContext) {
 export const memberRefundOps = {
   list: (ctx) => {
     const member = ctx.member()
+    const keyword = (ctx.optStr('schtxt', 50) ?? '').trim()
     const page = pageOf(ctx)
-    const { rows, total } = memberRefunds(ctx.db, member.id, page.size, page.offset)
+    const { rows, total } = memberRefunds(ctx.db, member.id, keyword, page.size, page.offset)
     const list = rows.map((r): RefundListEntry => {
       const order = shopOrderOf(ctx.db, r.order_id)
       const lines = caseLines(ctx, r)

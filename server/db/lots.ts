@@ -122,6 +122,14 @@ export function lotWithSeller<Row>(db: Db, columns: string, by: { id: number } |
     .get('id' in by ? by.id : by.code) as Row | undefined
 }
 
+/** The application number of a lot: its consignment order's when it came from one, else the one it stores ('' for none). */
+export function lotApplySn(db: Db, lotId: number): string {
+  const row = db
+    .prepare('SELECT COALESCE((SELECT o.apply_sn FROM consign_orders o WHERE o.id = p.apply_id), p.apply_sn) AS sn FROM products p WHERE p.id = ?')
+    .get(lotId) as { sn: string } | undefined
+  return row?.sn ?? ''
+}
+
 /** A lot as stored, every column. */
 export type LotRecord = Record<string, unknown>
 

@@ -77,12 +77,20 @@ export function latestRefundOf(db: Db, orderId: number): RefundRow | undefined {
   return db.prepare('SELECT * FROM refunds WHERE order_id = ? ORDER BY id DESC LIMIT 1').get(orderId) as RefundRow | undefined
 }
 
-/** Cases of the member, newest first, withdrawn ones left out. */
-export function memberRefunds(db: Db, memberId: number, limit: number, offset: number): { rows: RefundRow[]; total: number } {
-  const rows = db
-    .prepare(`SELECT * FROM refunds WHERE member_id = ? AND state <> ${RefundState.Withdrawn} ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(memberId, limit, offset) as RefundRow[]
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM refunds WHERE member_id = ? AND state <> ${RefundState.Withdrawn}`).get(memberId) as { n: number }).n
+/**
+ * Cases of the member, newest first, withdrawn ones left out; `keyword` a part of the order number or of
+ * a goods name the case is about (its line, or any line of its order).
+ */
+export function memberRefunds(db: Db, memberId: number, keyword: string, limit: number, offset: number): { rows: RefundRow[]; total: number } {
+  const where = ['r.member_id = @memberId', `r.state <> ${RefundState.Withdrawn}`]
+  if (keyword)
+    where.push(`(EXISTS (SELECT 1 FROM shop_orders o WHERE o.id = r.order_id AND instr(o.order_sn, @keyword) > 0)
+      OR EXISTS (SELECT 1 FROM shop_order_lines l WHERE l.order_id = r.order_id AND (r.order_goods_id IS NULL OR l.order_goods_id = r.order_goods_id)
+        AND instr(l.goods_name, @keyword) > 0))`)
+  const args = { memberId, keyword, limit, offset }
+  const sql = `FROM refunds r WHERE ${where.join(' AND ')}`
+  const rows = db.prepare(`SELECT r.* ${sql} ORDER BY r.add_time DESC, r.id DESC LIMIT @limit OFFSET @offset`).all(args) as RefundRow[]
+  const total = (db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(args) as { n: number }).n
   return { rows, total }
 }
 

@@ -8,6 +8,7 @@ import { loadToasts } from '@/platform/feedback'
 import { afterFirstScreen, startFirstScreen } from './firstScreen'
 import { host } from './page/host'
 import { bindHistory, goBack, keptStack, startUrl } from './page/history'
+import { pollUnread } from './useUnreadPoll'
 
 async function start() {
   // Reads must be synchronous later, so storage is loaded before anything mounts.
@@ -16,7 +17,12 @@ async function start() {
   const url = startUrl()
   host.start(url, keptStack(url))
   bindHistory()
-  watchAppLifecycle({ resume: () => host.appShown(), pause: () => host.appHidden(), back: goBack })
+  const resume = () => {
+    host.appShown()
+    // the badge may be stale after a while away
+    void pollUnread()
+  }
+  watchAppLifecycle({ resume, pause: () => host.appHidden(), back: goBack })
   app.mount('#app')
   appReady()
   // The toast kit is fetched before anything is likely to say something, but after the first screen's pictures.

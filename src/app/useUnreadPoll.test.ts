@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startUnreadPoll } from './useUnreadPoll'
+import { pollUnread, startUnreadPoll } from './useUnreadPoll'
 import { tabBadges } from './tabbar/badges'
 import { storage } from '@/platform/storage'
 import { scriptServer, spyFeedback, ok, fail } from '@/test/harness'
 import { nav } from './page/host'
+
+// what the app runs when it comes back to the front
+const shown = pollUnread
 
 describe('unread poll', () => {
   let stop: () => void
@@ -27,15 +30,16 @@ describe('unread poll', () => {
     expect(tabBadges[2]).toBe('5')
   })
 
-  it('starts 10 s after start, sets "7" for num 7 and removes the badge for 0, without the loading indicator', async () => {
+  it('polls at start, then every 10 s: sets "7" for num 7 and removes the badge for 0, without the loading indicator', async () => {
     const fb = spyFeedback()
     storage.set('key', 'K1')
     const server = scriptServer({ 'member_message/getmsgnum': ok({ num: 7 }) })
     stop = startUnreadPoll()
-    await vi.advanceTimersByTimeAsync(9_999)
-    expect(server.calls).toHaveLength(0)
-    await vi.advanceTimersByTimeAsync(1)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(server.calls).toHaveLength(1)
     expect(tabBadges[2]).toBe('7')
+    await vi.advanceTimersByTimeAsync(9_999)
+    expect(server.calls).toHaveLength(1)
     expect(storage.get('messageNum')).toBe(7)
     server.on('member_message', 'getmsgnum', ok({ num: 0 }))
     await vi.advanceTimersByTimeAsync(10_000)
@@ -43,16 +47,23 @@ describe('unread poll', () => {
     expect(fb.showLoading).not.toHaveBeenCalled()
   })
 
-  it('keeps polling every 10 s while a reply is outstanding', async () => {
+  it('sends no poll, by the clock or on show, while the last one is unanswered; on show it polls at once', async () => {
     spyFeedback()
     storage.set('key', 'K1')
     const server = scriptServer({ 'member_message/getmsgnum': ok({ num: 1 }) })
     server.hold()
     stop = startUnreadPoll()
     await vi.advanceTimersByTimeAsync(30_000)
-    expect(server.calls).toHaveLength(3)
+    void shown()
+    expect(server.calls).toHaveLength(1)
     await server.release()
     expect(tabBadges[2]).toBe('1')
+    server.on('member_message', 'getmsgnum', ok({ num: 4 }))
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(server.calls).toHaveLength(1)
+    await shown()
+    expect(server.calls).toHaveLength(2)
+    expect(tabBadges[2]).toBe('4')
   })
 
   it('raises the login prompt at each poll on 401 and leaves the badge', async () => {
@@ -62,7 +73,7 @@ describe('unread poll', () => {
     scriptServer({ 'member_message/getmsgnum': fail('请登录', 401) })
     tabBadges[2] = '2'
     stop = startUnreadPoll()
-    await vi.advanceTimersByTimeAsync(20_000)
+    await vi.advanceTimersByTimeAsync(10_000)
     expect(fb.modal).toHaveBeenCalledTimes(2)
     expect(tabBadges[2]).toBe('2')
   })

@@ -7,7 +7,7 @@ export const POLL_MS = 10_000
 const MESSAGES_TAB = 2
 
 /** One poll: only while a session key is stored; a failed poll leaves the badge as it was. */
-export async function pollUnread(): Promise<void> {
+async function pollOnce(): Promise<void> {
   if (!storage.get('key')) return
   const o = await requestOutcome('get', 'member_message/getmsgnum', {}, true)
   if (o.kind !== 'ok') return
@@ -17,8 +17,16 @@ export async function pollUnread(): Promise<void> {
   else tabBar.removeBadge(MESSAGES_TAB)
 }
 
-/** Polls the unread count every 10 s from start, whether or not the last poll has answered. */
+let polling: Promise<void> | undefined
+
+/** One poll, unless one is still on its way: then that one is the answer, so polls never overlap. The app also polls on coming back to the front. */
+export function pollUnread(): Promise<void> {
+  return (polling ??= pollOnce().finally(() => (polling = undefined)))
+}
+
+/** Polls the unread count at start, then every 10 s; a tick while the last poll is unanswered sends nothing. */
 export function startUnreadPoll(): () => void {
+  void pollUnread()
   const timer = setInterval(() => void pollUnread(), POLL_MS)
   return () => clearInterval(timer)
 }

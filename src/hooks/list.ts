@@ -35,6 +35,8 @@ export interface PagedList<T = Record<string, unknown>, Q extends object = Recor
   readonly loading: boolean
   /** For a list footer: no further page. */
   readonly finished: boolean
+  /** For a list footer: the last page asked for did not come (a retry asks for it again). */
+  readonly failed: boolean
 }
 
 /** The loader of list op `K`. */
@@ -95,6 +97,7 @@ export function createPagedList<K extends ListOpName>(options: PagedListOptions<
   const accountStatus = shallowRef<unknown>(0)
   const createdIsNeed = shallowRef(options.createdIsNeed ?? true)
   const inFlight = shallowRef(0)
+  const failed = shallowRef(false)
   let generation = 0
 
   function land(reply: DatasOf<K>, mode: LoadMode, page: number): void {
@@ -111,6 +114,7 @@ export function createPagedList<K extends ListOpName>(options: PagedListOptions<
     accountStatus.value = whole.account_status
     loadingType.value = nextLoadingType(paged, page)
     curpage.value = page + 1
+    failed.value = false
     loader.dealWhole?.(whole as DatasOf<K>)
   }
 
@@ -136,9 +140,10 @@ export function createPagedList<K extends ListOpName>(options: PagedListOptions<
       if (mine === generation) stopPullDown()
     }
     if (mine !== generation) return
-    if (outcome.kind === 'ok') land(outcome.data, mode, page)
-    // a refused refresh shows the list as it was
-    else if (mode === 'refresh') loadingType.value = before
+    if (outcome.kind === 'ok') return land(outcome.data, mode, page)
+    // a refused refresh shows the list as it was; with no rows there is nothing to show but the failure
+    if (mode === 'refresh') loadingType.value = before
+    if (mode === 'add' || list.value.length === 0) failed.value = true
   }
 
   // the refs are the state; reactive() unwraps them, so screens read and set `loader.list` etc.
@@ -154,6 +159,7 @@ export function createPagedList<K extends ListOpName>(options: PagedListOptions<
     dealWhole: options.dealWhole,
     loading: computed(() => inFlight.value > 0),
     finished: computed(() => loadingType.value === 'nomore'),
+    failed,
     getList,
     onReset(): Promise<void> {
       list.value = []

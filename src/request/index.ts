@@ -96,11 +96,11 @@ export function loginPrompt(): Promise<boolean> {
 }
 
 /**
- * How a call shows itself: true hides the loading indicator; 'quiet' shows nothing at all (no
- * loading, no toast, no login prompt, a not-logged-in reply ends as an error), for calls whose
- * failure the user is not told about.
+ * How a call shows itself: true hides the loading indicator; 'refusal' shows all but the server's
+ * refusal, which the caller shows its own way; 'quiet' shows nothing at all (no loading, no toast,
+ * no login prompt, a not-logged-in reply ends as an error), for calls whose failure the user is not told about.
  */
-export type Presence = boolean | 'quiet'
+export type Presence = boolean | 'quiet' | 'refusal'
 
 /** One exchange over the wire; a reply's `Date` adjusts the app's idea of the server's time. */
 async function exchange(req: WireRequest): Promise<WireResult> {
@@ -124,14 +124,15 @@ async function send(method: Method, name: string, params?: Params, presence?: Pr
   const sent = buildParams({ ...params, act, op })
   const quiet = presence === 'quiet'
   const toast = (message: string) => quiet || feedback.toast(message)
-  if (!presence) feedback.showLoading('加载中...')
+  const loading = !presence || presence === 'refusal'
+  if (loading) feedback.showLoading('加载中...')
   const wire = (p: Params): WireRequest => ({ method: m, url: apiEndpoint, params: p, timeoutMs: APP_CONFIG.networkTimeoutMs })
   let result = await exchange(wire(sent))
   // a phone clock far off the server's is refused on api_time alone, before anything is done:
   // this reply told the server's time, so the call goes once more with it
   if (refusedForTime(result, sent.api_time)) result = await exchange(wire(buildParams({ ...params, act, op })))
   // One shared overlay: whichever call completes first hides it.
-  if (!presence) feedback.hideLoading()
+  if (loading) feedback.hideLoading()
   if (!result.ok) {
     toast(result.message)
     return { kind: 'transport', message: result.message, payload: result.payload }
@@ -147,7 +148,7 @@ async function send(method: Method, name: string, params?: Params, presence?: Pr
   }
   if (body.error_code === undefined || body.error_code === null || body.error_code === '' || Number(body.error_code) !== 0) {
     const message = typeof body.message === 'string' ? body.message : String(body.message ?? '请求失败')
-    toast(message)
+    if (presence !== 'refusal') toast(message)
     return { kind: 'error', message }
   }
   return { kind: 'ok', data: body.datas ?? body }

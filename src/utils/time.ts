@@ -43,10 +43,10 @@ export function relativeChinaTime(text: unknown, nowMs: number = serverNow()): s
   return seconds === undefined ? '' : relativeTime(seconds, nowMs)
 }
 
-/** A server time (seconds) as "YYYY-MM-DD HH:mm:ss" in the device's own time zone; empty for none. */
-export function localDateTime(seconds: number | string | undefined): string {
+/** A server time (seconds) as "YYYY-MM-DD HH:mm:ss" in China time, as the server writes its times, whatever the phone's zone; empty for none. */
+export function chinaDateTime(seconds: number | string | undefined): string {
   const s = Number(seconds)
   if (!seconds || !Number.isFinite(s) || s <= 0) return ''
-  const d = new Date(s * 1000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  const d = new Date(s * 1000 + CHINA_OFFSET_MS)
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
 }

@@ -39,6 +39,8 @@ export const LotProductInfo = T.Composite([
     seller_amount_per: NumOrText,
     has_fav: NumOrText,
     favs: T.Number(),
+    /** The application number of the consignment the lot came from; absent when it has none. */
+    apply_sn: T.Optional(T.String()),
   }),
 ])
 export type LotProductInfo = Static<typeof LotProductInfo>

@@ -241,3 +241,25 @@ describe('member_auction / bid_list', () => {
     expect(datas.list.every((r: { status: number }) => r.status === status)).toBe(true)
   })
 })
+
+describe('the application number of a lot', () => {
+  const detailSn = async (id: number) => ((await call(server.app, { act: 'product', op: 'detail', id })).datas.product_info as { apply_sn?: string }).apply_sn
+  const consigned = () =>
+    db().prepare('SELECT p.id, o.apply_sn FROM products p JOIN consign_orders o ON o.id = p.apply_id LIMIT 1').get() as { id: number; apply_sn: string }
+  const own = () => db().prepare('SELECT id FROM products WHERE apply_id IS NULL LIMIT 1').get() as { id: number }
+
+  it.each([
+    ['its consignment order`s, over what the lot stores', () => consigned().id, 'XX-STALE', () => consigned().apply_sn],
+    ['the one the lot stores, with no consignment order', () => own().id, 'JS202501010001', () => 'JS202501010001'],
+    ['none, when neither has one', () => own().id, '', () => undefined],
+  ])('is %s', async (_, lot, stored, expected) => {
+    const id = lot()
+    const before = lotRow(id).apply_sn
+    db().prepare('UPDATE products SET apply_sn = ? WHERE id = ?').run(stored, id)
+    try {
+      expect(await detailSn(id)).toBe(expected())
+    } finally {
+      db().prepare('UPDATE products SET apply_sn = ? WHERE id = ?').run(before, id)
+    }
+  })
+})

@@ -2,7 +2,7 @@ import type { LotBid, LotDetail, LotProductInfo } from '../../../contract/schema
 import { bidsOfLot } from '../../db/bids.ts'
 import { recordVisit } from '../../db/browseHistory.ts'
 import { favouriteCount, isFavourite } from '../../db/favourites.ts'
-import { lotWithSeller } from '../../db/lots.ts'
+import { lotApplySn, lotWithSeller } from '../../db/lots.ts'
 import { LOT_STATUS_TEXT, type LotStatusCode } from '../../db/lotStatus.ts'
 import { auctionExplain } from '../../domain/auctionTexts.ts'
 import { sellerDealRates } from '../../domain/dealRates.ts'
@@ -45,6 +45,7 @@ function bidList(ctx: ApiContext, lotId: number): LotBid[] {
 function productInfo(ctx: ApiContext, row: LotDetailRow, viewerId: number | undefined): LotProductInfo {
   const images = JSON.parse(row.image_arr) as string[]
   const rates = sellerDealRates(ctx.db, row.consignor_id)
+  const applySn = lotApplySn(ctx.db, row.id)
   return {
     ...toListedLot(row, viewerId),
     product_name: row.product_name,
@@ -61,6 +62,7 @@ function productInfo(ctx: ApiContext, row: LotDetailRow, viewerId: number | unde
     seller_amount_per: `${rates.byAmount}%`,
     has_fav: viewerId !== undefined && isFavourite(ctx.db, { memberId: viewerId, favType: 2, tid: row.id }) ? 1 : 0,
     favs: favouriteCount(ctx.db, 2, row.id),
+    ...(applySn ? { apply_sn: applySn } : {}),
   }
 }
 

@@ -5,7 +5,6 @@ import { stubCanvas } from '@/test/canvasStub'
 import { appraisal } from '@/test/builders'
 import { album } from '@/platform/album'
 import * as share from '@/platform/share'
-import { localDateTime } from '@/utils/time'
 
 vi.mock('@/components/identify/loadPicture', () => ({ loadPicture: vi.fn(async (url: string) => ({ url })) }))
 const { loadPicture } = await import('@/components/identify/loadPicture')
@@ -44,8 +43,18 @@ describe('appraisal report', () => {
         .map((i) => i.attributes('src')),
     ).toEqual([RECORD.front_image_path, RECORD.side_image_path, RECORD.back_image_path])
     expect(report.texts('[data-test=photo]')).toEqual(['正面图', '侧面图', '背面图'])
-    expect(report.text('[data-test=done]')).toBe(`评估完成时间: ${localDateTime(1798100000)}`)
+    expect(report.text('[data-test=done]')).toBe('评估完成时间: 2026-12-24 16:13:20')
     expect(report.text('[data-test=done]')).toMatch(/^评估完成时间: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+  })
+
+  describe.each(['America/Los_Angeles', 'UTC', 'Asia/Shanghai'])('on a phone in %s', (zone) => {
+    beforeEach(() => void vi.stubEnv('TZ', zone))
+    afterEach(() => void vi.unstubAllEnvs())
+
+    it('shows the completion time in China time', async () => {
+      await open()
+      expect(report.text('[data-test=done]')).toBe('评估完成时间: 2026-12-24 16:13:20')
+    })
   })
 
   it('shares the card with the front photo', async () => {
@@ -72,7 +81,7 @@ describe('appraisal report', () => {
     await tap('[data-test=download]')
     expect(canvasSize).toEqual([750, 1624])
     expect(texts).toContain('￥800.00-￥1200.00')
-    expect(texts).toContain(`评估完成时间: ${localDateTime(1798100000)}`)
+    expect(texts).toContain('评估完成时间: 2026-12-24 16:13:20')
     expect(vi.mocked(loadPicture).mock.calls.map(([u]) => u)).toEqual([
       expect.stringContaining('badge'),
       RECORD.assess_avatar,

@@ -65,6 +65,62 @@ describe('PagedList view', () => {
     expect(wrapper.find('[data-test=empty]').exists()).toBe(false)
   })
 
+  it.each([
+    ['the default', undefined],
+    ['a screen`s own', { loading: '上拉加载下一页', loadmore: '上拉加载下一页', nomore: '~已经到底啦~' }],
+  ])('a failed page leaves a retry footer (%s texts) that loads the page once per tap', async (_name, texts) => {
+    let down = true
+    server = scriptWire({
+      'product/list': (p: Record<string, unknown>) =>
+        p.curpage === 2 && down ? fail('网络繁忙') : ok({ list: rows(`r${String(p.curpage)}`), paged: { hasmore: true } }),
+    })
+    const { loader, wrapper } = view(texts)
+    await loader.getList('add')
+    await loader.getList('add')
+    await flushPromises()
+    expect(footer(wrapper).text()).toBe('加载失败，点击重试')
+    expect(footer(wrapper).attributes('role')).toBe('button')
+    down = false
+    server.hold()
+    await footer(wrapper).trigger('click')
+    await footer(wrapper).trigger('click')
+    expect(server.inFlight()).toBe(1)
+    expect(footer(wrapper).text()).not.toBe('加载失败，点击重试')
+    await server.release()
+    await flushPromises()
+    expect(shownRows(wrapper)).toEqual(['0:r1', '1:r2'])
+    expect(server.calls.map((c) => c.params.curpage)).toEqual([1, 2, 2])
+    expect(footer(wrapper).text()).toBe(texts?.loadmore ?? '上拉加载更多')
+  })
+
+  it.each([
+    ['a failed first page', 'add'],
+    ['a failed reset', 'reset'],
+  ] as const)('%s shows an error block whose "重新加载" asks for page 1 once', async (_name, how) => {
+    let down = how === 'add'
+    server = scriptWire({ 'product/list': () => (down ? fail('网络繁忙') : ok({ list: rows('a'), paged: { hasmore: false } })) })
+    const { loader, wrapper } = view()
+    await loader.getList('add')
+    if (how === 'reset') {
+      down = true
+      await loader.onReset()
+    }
+    await flushPromises()
+    const block = wrapper.find('[data-test=list-error]')
+    expect(block.text()).toContain('加载失败')
+    expect(wrapper.find('[data-test=empty]').exists()).toBe(false)
+    down = false
+    const before = server.calls.length
+    server.hold()
+    await block.find('button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test=list-error]').exists()).toBe(false)
+    await server.release()
+    await flushPromises()
+    expect(server.calls.slice(before).map((c) => c.params.curpage)).toEqual([1])
+    expect(shownRows(wrapper)).toEqual(['0:a'])
+  })
+
   it('a screen`s own empty slot replaces the default block', async () => {
     scriptWire({ 'product/list': ok({ list: [], paged: { hasmore: false } }) })
     const loader = rowsLoader()

@@ -268,6 +268,30 @@ describe('cancellation', () => {
     expect(host.top?.path).toBe('/pages/my/account/cancellation')
   })
 
+  it.each([
+    [
+      'what is still open, one reason a line',
+      '暂不能注销：有进行中的竞拍；有未完结的商城订单；有处理中的售后；钱包中有余额未提现；有审核中的提现',
+      ['1、有进行中的竞拍', '2、有未完结的商城订单', '3、有处理中的售后', '4、钱包中有余额未提现', '5、有审核中的提现'],
+    ],
+    ['a single reason', '暂不能注销：有未退回的竞拍保证金', ['1、有未退回的竞拍保证金']],
+    ['any other refusal as a toast', '请求过于频繁', null],
+  ])('shows a refusal naming %s', async (_, message, lines) => {
+    const fb = spyFeedback()
+    await screen.open('/pages/my/account/cancellation', { 'member_security/logoff': fail(message) })
+    await tap('[data-test=agree]')
+    await tap('[data-test=proceed]')
+    if (lines) {
+      expect(fb.modal).toHaveBeenCalledTimes(1)
+      expect(fb.modal.mock.calls[0][0]).toMatchObject({ title: '暂不能注销', content: lines.join('\n'), showCancel: false })
+      expect(fb.toast).not.toHaveBeenCalledWith(message)
+    } else {
+      expect(fb.modal).not.toHaveBeenCalled()
+      expect(fb.toast).toHaveBeenCalledWith(message)
+    }
+    expect(host.top?.path).toBe('/pages/my/account/cancellation')
+  })
+
   it('"我再想想" opens account security on top of it', async () => {
     spyFeedback()
     await screen.open('/pages/my/account/cancellation', { 'member_security/index': ok({ has_auth: 0, mobile_bind: 1, mobile: '138****0001', weixin_bind: 0 }) })
