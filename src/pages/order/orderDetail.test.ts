@@ -65,14 +65,14 @@ describe('the shop order detail', () => {
     expect(screen.exists('[data-test=missing]')).toBe(false)
   })
 
-  it.each([
-    ['refused as unknown', {}],
-    ['a reply without the order', { detail: ok({}) }],
-    ['an id that is no number', { id: 'abc' }],
-  ])('%s: shows 订单不存在 under the top bar, with no amounts or buttons', async (_, opts) => {
+  it.each<[string, { detail?: Reply<'member_order/detail'>; id?: string }, boolean]>([
+    ['refused as unknown', {}, true],
+    ['a reply without the order', { detail: ok({}) }, false],
+    ['an id that is no number', { id: 'abc' }, true],
+  ])('%s: shows 订单不存在 under the top bar, with no amounts or buttons', async (_, opts, toast) => {
     await open(null, opts)
-    expect(fb.toast).toHaveBeenCalledTimes(opts.detail ? 0 : 1)
-    if (!opts.detail) expect(fb.toast).toHaveBeenCalledWith('订单不存在')
+    expect(fb.toast).toHaveBeenCalledTimes(toast ? 1 : 0)
+    if (toast) expect(fb.toast).toHaveBeenCalledWith('订单不存在')
     expect(screen.text('[data-test=missing]')).toContain('订单不存在')
     expect(screen.exists('.nav-bar')).toBe(true)
     expect(screen.exists('[data-test=total]')).toBe(false)
