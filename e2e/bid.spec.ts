@@ -1,6 +1,6 @@
 import { test, expect } from '@playwright/test'
 import { api, loginKey } from './api'
-import { findLot, shot } from './helpers'
+import { findLot, shot, topUp } from './helpers'
 
 const BUYER = { mobile: '13800000001', name: '翠友小林' }
 
@@ -69,4 +69,33 @@ test('the road of one bid: top up the margin, bid, and see the lot end', async (
   await expect(main).toHaveText('竞拍已结束')
   await expect(frame.locator('[data-test=label]')).toHaveText('待确认倒计时')
   await shot(page, 'bid-ended')
+})
+
+test('the lot shows its price and lowest next bid, and a bid of the prefilled minimum is accepted', async ({ page, request }) => {
+  test.setTimeout(90_000)
+  const key = await loginKey(request, '13800000003')
+  await topUp(request, key, 1000)
+  // from the other end of the lots than the journey above, so the two do not bid on one lot
+  const lot = await findLot(request, key, true)
+
+  await page.addInitScript((k) => localStorage.setItem('velqa:key', JSON.stringify(k)), key)
+  await page.goto(`/#/pages/home/category/auctionDetail?id=${lot.id}`)
+  const frame = page.locator('.page-frame[data-page="/pages/home/category/auctionDetail"]')
+  const highest = Number(lot.trade_price)
+  const next = highest + (highest < 1000 ? 10 : 50)
+  await expect(frame.locator('[data-test=prices]')).toHaveText(new RegExp(`当前价\\s*￥${highest.toFixed(2)}\\s*最低出价 ￥${next.toFixed(2)}`))
+  await shot(page, 'bid-prices')
+
+  await frame.locator('[data-test=main]').tap()
+  const panel = page.locator('[data-test=bid-panel]')
+  await expect(panel.locator('[data-test=panel-next]')).toHaveText(new RegExp(`最低出价\\s*￥${next.toFixed(2)}`))
+  await expect(panel.locator('[data-test=amount] input')).toHaveValue(String(next))
+  await panel.locator('[data-test=agree]').tap()
+  await shot(page, 'bid-panel-prefilled')
+  await panel.locator('[data-test=confirm]').tap()
+  await expect(page.getByText('出价成功')).toBeVisible()
+  await expect(panel).toBeHidden()
+  await expect(frame.locator('[data-test=bid]').first()).toContainText(`￥${next.toFixed(2)}`)
+  // the accepted bid is the current price now, and the next minimum moved on
+  await expect(frame.locator('[data-test=prices]')).toHaveText(new RegExp(`当前价\\s*￥${next.toFixed(2)}`))
 })

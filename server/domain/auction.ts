@@ -7,6 +7,7 @@ import type { Db } from '../db/database.ts'
 import { lotById, runningLotsEndedBy, setLotEndTime, setLotStatus, setTradePrice, startLotsDueBy, type LotRow } from '../db/lots.ts'
 import { LotStatus } from '../db/lotStatus.ts'
 import { yuan } from '../money.ts'
+import { bidIncrementFen } from '../../contract/bidRules.ts'
 import { bidAllowance, freezeMargin, marginShareFen } from './margin.ts'
 import { JumpType, sendMessage, type MemberChannel } from './messages.ts'
 
@@ -14,13 +15,6 @@ import { JumpType, sendMessage, type MemberChannel } from './messages.ts'
 export const CONFIRMATION_SECONDS = 86_400
 /** The winner is reminded to pay when this much of the time to pay is left. */
 const PAY_REMINDER_SECONDS = 3600
-
-/** The smallest raise over the current highest bid, by the size of that bid (fen). */
-export function bidIncrementFen(highestFen: number): number {
-  const y = highestFen / 100
-  const step = y < 1000 ? 10 : y < 5000 ? 50 : y < 20000 ? 100 : y < 100000 ? 500 : 1000
-  return step * 100
-}
 
 export interface BidInput {
   lotId: number

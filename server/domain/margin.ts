@@ -4,9 +4,8 @@ import type { Db } from '../db/database.ts'
 import { yuan } from '../money.ts'
 import { insertMarginReturn, marginReturnById, reviewingMarginReturns, setMarginReturnStatus, type MarginReturnRow } from '../db/marginReturns.ts'
 import { balancesOf, move } from './ledger.ts'
+import { ALLOWANCE_FACTOR } from '../../contract/bidRules.ts'
 
-/** Bids may reach ten times the margin that backs them. */
-export const ALLOWANCE_FACTOR = 10
 /** A return not reviewed within a day is paid back by itself. */
 export const RETURN_REVIEW_SECONDS = 86_400
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
-import { bidIncrementFen } from '../domain/auction.ts'
+import { bidIncrementFen } from '../../contract/bidRules.ts'
 import { bidAllowance, marginOf } from '../domain/margin.ts'
 import { JADE_KINDS } from '../sandbox/pictures.ts'
 import { migrate, readMigrations, type Db } from '../db/database.ts'

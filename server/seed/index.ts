@@ -1,7 +1,7 @@
 import { chinaDate } from '../chinaTime.ts'
 import { JumpType, postNotice, sendMessage, type MemberChannel } from '../domain/messages.ts'
 import { pictureAddress, type JadeKind } from '../sandbox/pictures.ts'
-import { bidIncrementFen } from '../domain/auction.ts'
+import { bidIncrementFen } from '../../contract/bidRules.ts'
 import { depositMargin, marginShareFen } from '../domain/margin.ts'
 import { insertBidRecords, leadingBidsOf, winningBid, type BidRecord } from '../db/bids.ts'
 import { markMessageRead, markNoticeRead } from '../db/messages.ts'

@@ -13,16 +13,21 @@ export interface OrderDetailOptions {
 }
 
 /**
- * An order detail's loading: the id from the query ("订单不存在" for none), `fetch` run with it, and
+ * An order detail's loading: the id from the query ("订单不存在" and `missing` for none), `fetch` run with it, and
  * on a later show the way back to the list after a payment; `pay` hands the payment page off.
  */
 export function useOrderDetail(fetch: (id: number) => Promise<unknown>, options: OrderDetailOptions = {}) {
   const orderId = ref(0)
+  /** No order to show: the query has no id, or the screen found the id unknown. */
+  const missing = ref(false)
   const load = () => fetch(orderId.value)
 
   onLoad((query) => {
     const id = /^\d+$/.test(query.id ?? '') ? Number(query.id) : 0
-    if (!id) return feedback.toast('订单不存在')
+    if (!id) {
+      missing.value = true
+      return feedback.toast('订单不存在')
+    }
     orderId.value = id
     void load()
   })
@@ -43,5 +48,5 @@ export function useOrderDetail(fetch: (id: number) => Promise<unknown>, options:
     })
   }
 
-  return { orderId, paying, pay }
+  return { orderId, missing, paying, pay }
 }

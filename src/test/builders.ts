@@ -54,6 +54,7 @@ export function lotDetail(info: Partial<LotProductInfo> & Record<string, unknown
     product_info: {
       ...listedLot(42, { trade_price: '1200.00', end_time: at + 90, cover_path: '/img/bangle/1.svg' }),
       product_name: '冰种飘花手镯',
+      start_price: '800.00',
       product_code: 'A1024',
       product_intro: '圈口 56',
       product_size: '56×12mm',

@@ -41,6 +41,8 @@ import { LOGGED_IN, PICKUP_ADDRESS, detailReplies, endedDetail, homeReplies, lis
 
 const SECURITY = { has_auth: 1, mobile_bind: 1, mobile: '138****0001', weixin_bind: 0 }
 const LEVEL = { level: 2, amount: '15000.00', per: 12, rule: [{ rule: '0-9999', ico: '/img/level/buyer-1.svg' }] }
+/** The sell-idle landing of a member with a bound payout card: the won-lot screens read their binding from it. */
+const PAYOUT_BOUND_LANDING = { succ_num: 0, account_status: 2, class_list: [], qa_list: [] }
 
 // the home screen's update prompt arrives as a chunk of its own once the feed is in
 beforeAll(() => Promise.all([import('@/components/basic/versionUpdate/index.vue'), import('@/components/basic/versionUpdate/UpdatePrompt.vue')]), 30_000)
@@ -64,7 +66,8 @@ describeScreens({
   },
   'auction result': {
     url: '/pages/home/category/auctionSuccess?id=42',
-    frame: ['[data-test=back]'],
+    // the lot's own back button, or the top bar's over "拍品不存在" when no lot came
+    frame: ['[data-test=back], .nav-bar [data-test=left]'],
     replies: {
       'product/detail': endedDetail,
       'product/list': page([listed(43, { status: 6 })]),
@@ -198,7 +201,8 @@ describeScreens({
   'goods detail': {
     url: '/pages/mall/cart/goodsDetail?id=57',
     storage: LOGGED_IN,
-    frame: ['[data-test=back]'],
+    // the goods' own back button, or the top bar's over "商品不存在" when no goods came
+    frame: ['[data-test=back], .nav-bar [data-test=left]'],
     replies: {
       'goods/detail': goodsDetail(57, { video_path: '/sandbox/media/goods-1.mp4' }),
       'goods/list': page([shopGoods(58)]),
@@ -249,6 +253,7 @@ describeScreens({
     storage: LOGGED_IN,
     replies: {
       'member_auction/order': page([wonLot(7, 1), wonLot(8, 3, { allow_consign_update: 1 })], { account_status: 2 }),
+      'leave/index': PAYOUT_BOUND_LANDING,
     },
   },
   'won-lot order detail': {
@@ -264,6 +269,7 @@ describeScreens({
         }),
       },
       'member_payment/getPaymentList': [{ payment_code: 'app_wxpay', payment_name: '微信支付', payment_image: '/sandbox/pay-logo/app_wxpay.svg' }],
+      'leave/index': PAYOUT_BOUND_LANDING,
     },
   },
   'address list': {

@@ -25,6 +25,8 @@ export const LotProductInfo = T.Composite([
   ListedLot,
   T.Object({
     product_name: T.String(),
+    /** The starting price, yuan: the lowest bid before the first valid one. */
+    start_price: NumOrText,
     product_code: T.String(),
     product_intro: T.String(),
     product_size: T.String(),

@@ -13,6 +13,7 @@ import { LISTED_LOT_COLUMNS, toListedLot, type ListedLotRow } from './listedLot.
 
 interface LotDetailRow extends ListedLotRow {
   product_name: string
+  start_price_fen: number
   product_code: string
   product_intro: string
   product_size: string
@@ -30,7 +31,7 @@ function findLot(ctx: ApiContext): LotDetailRow {
   if (!by) throw new Refusal('缺少参数：id')
   const row = lotWithSeller<LotDetailRow>(
     ctx.db,
-    `${LISTED_LOT_COLUMNS}, p.product_name, p.product_code, p.product_intro, p.product_size, p.live_room, p.room_id,
+    `${LISTED_LOT_COLUMNS}, p.product_name, p.start_price_fen, p.product_code, p.product_intro, p.product_size, p.live_room, p.room_id,
          p.image_arr, p.video_path, m.seller_level`,
     by,
   )
@@ -49,6 +50,7 @@ function productInfo(ctx: ApiContext, row: LotDetailRow, viewerId: number | unde
   return {
     ...toListedLot(row, viewerId),
     product_name: row.product_name,
+    start_price: yuan(row.start_price_fen),
     product_code: row.product_code,
     product_intro: row.product_intro,
     product_size: row.product_size,

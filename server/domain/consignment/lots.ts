@@ -13,7 +13,8 @@ import {
 } from '../../db/consignOrders.ts'
 import type { Db } from '../../db/database.ts'
 import { LotStatus } from '../../db/lotStatus.ts'
-import { bidIncrementFen, CONFIRMATION_SECONDS, confirmLot, declineLot } from '../auction.ts'
+import { bidIncrementFen } from '../../../contract/bidRules.ts'
+import { CONFIRMATION_SECONDS, confirmLot, declineLot } from '../auction.ts'
 import { imagesOf, pictureOf, tellConsignor } from './orders.ts'
 
 /** A lot may go up again this many times. */

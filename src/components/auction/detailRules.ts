@@ -1,6 +1,7 @@
 import { flag } from '@/utils/flag'
 import type { LotBid, LotDetail, LotProductInfo } from '@/api/lotDetail'
 import { relativeTime } from '@/utils/time'
+import { minimumBidFen } from '@contract/bidRules'
 
 /** The buyer's notice, linked from the rules and from the bid panel. */
 export const BUYER_NOTICE = '/pages/document/index?type=5&title=买家协议'
@@ -101,5 +102,37 @@ export function onArrival(detail: LotDetail, memberId: number | undefined, nowMs
     ownLot: flag(detail.is_buy),
     hasBid: memberId !== undefined && list.some((b) => Number(b.member_id) === memberId),
     bids: list.map((b) => ({ ...b, update_time: relativeTime(b.update_time, nowMs) })),
+  }
+}
+
+/** The prices a bidder needs in sight: the current price (the starting price before the first valid bid) and the lowest next bid. */
+export interface BidPrices {
+  label: '当前价' | '起拍价'
+  /** yuan, two decimals */
+  price: string
+  /** yuan, two decimals */
+  next: string
+  /** The lowest next bid as the bid field takes it: whole yuan without decimals. */
+  nextInput: string
+}
+
+const toFen = (v: unknown): number => Math.round(Number(v) * 100)
+const yuanText = (fen: number): string => (fen / 100).toFixed(2)
+
+/** Read from the lot's starting price and its valid bids, as the server checks a bid; undefined when the prices are not numbers. */
+export function bidPrices(info: Pick<LotProductInfo, 'start_price'>, bids: readonly Pick<LotBid, 'amount' | 'is_valid'>[]): BidPrices | undefined {
+  const startFen = toFen(info.start_price)
+  if (!Number.isFinite(startFen)) return undefined
+  const valid = bids
+    .filter((b) => Number(b.is_valid) !== 0)
+    .map((b) => toFen(b.amount))
+    .filter(Number.isFinite)
+  const highestFen = valid.length ? Math.max(...valid) : undefined
+  const nextFen = minimumBidFen(startFen, highestFen)
+  return {
+    label: highestFen === undefined ? '起拍价' : '当前价',
+    price: yuanText(highestFen ?? startFen),
+    next: yuanText(nextFen),
+    nextInput: nextFen % 100 === 0 ? String(nextFen / 100) : yuanText(nextFen),
   }
 }

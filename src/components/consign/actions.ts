@@ -82,3 +82,12 @@ export function openingTab(query: Record<string, string | undefined>): { op: Lis
     index: Number.isInteger(index) && index >= 0 && index < TABS.length ? index : 0,
   }
 }
+
+/**
+ * The code for goods collected in person, wherever their state shows: a refused order's goods
+ * waiting at the counter (order state 6 "待取货") and a lot being taken back (lot state 9); '' otherwise.
+ */
+export function pickupCode(r: Pick<Card, 'status' | 'pickup_code'>, op: ListOp): string {
+  const waiting = op === 'list' ? Number(r.status) === 6 : Number(r.status) === 9
+  return waiting && typeof r.pickup_code === 'string' ? r.pickup_code : ''
+}

@@ -183,6 +183,33 @@ describe('the won-lot order detail', () => {
     expect(storage.get('refresh')).toBe(true)
   })
 
+  it.each([
+    ['委托寄售', 2, '[data-test=consign]'],
+    ['回收', 7, '[data-test=recycle]'],
+  ])('%s without a bound payout account offers to bind it first, as the list does', async (_, state, sel) => {
+    await open(detail(state))
+    let bound = 1
+    server.on('leave', 'index', () => ok({ succ_num: 0, account_status: bound, class_list: [], qa_list: [] }))
+    // the status is read on show: back from the list's screen above brings it
+    nav.push('/pages/my/Incoming')
+    await settle()
+    nav.back(1)
+    await settle()
+    await tap(sel)
+    expect(fb.modal).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '提示', content: '当前账号暂时没有绑定银联账户，是否去绑定', confirmText: '去绑定' }),
+    )
+    expect(host.top?.path).toBe('/pages/my/Incoming')
+    expect(server.sent('member_auction', 'consign')).toEqual([])
+    bound = 2
+    nav.back(1)
+    await settle()
+    fb.modal.mockClear()
+    await tap(sel)
+    if (state === 2) expect(fb.modal).toHaveBeenCalledWith(expect.objectContaining({ content: '确定委托平台寄售吗？' }))
+    else expect(host.top?.path).toBe('/pages/my/steps/one')
+  })
+
   it('回收 opens the first consignment step in the lot’s category, the name encoded', async () => {
     await open(detail(7, { product_info: { ...detail(7).product_info, cid: 12, cname: '翡翠&玉石 手镯' } }))
     await tap('[data-test=recycle]')

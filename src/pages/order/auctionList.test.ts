@@ -149,6 +149,23 @@ describe('the won-lot orders list', () => {
     }
   })
 
+  it('reads the binding again on show: after binding from its own prompt, 委托寄售 goes on to its dialog', async () => {
+    await open([wonLot(2, 2)], { accountStatus: 1 })
+    let bound = 1
+    server.on('leave', 'index', () => ok({ succ_num: 0, account_status: bound, class_list: [], qa_list: [] }))
+    await tap('[data-test=consign]')
+    expect(host.top?.path).toBe('/pages/my/Incoming')
+    // bound on the way; the list is not read again on the way back
+    bound = 2
+    nav.back(1)
+    await settle()
+    fb.modal.mockClear()
+    await tap('[data-test=consign]')
+    expect(fb.modal).not.toHaveBeenCalled()
+    expect(page().find('.van-dialog').text()).toContain('确定委托平台寄售吗？')
+    expect(listCalls()).toHaveLength(1)
+  })
+
   it('consigns from its dialog, which stays open while consigning is refused', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await open([wonLot(2, 2)])

@@ -79,6 +79,18 @@ describe('consignment goods list', () => {
     if (statuses.length) expect(server.sent('member_leave', 'confirm')[0]).toMatchObject({ product_id: 5 })
   })
 
+  it.each([
+    ['refused goods waiting at the counter', 'list', consignOrder(3, { status: 6, status_txt: '待取货', pickup_code: '204857' }), '取货码：204857'],
+    ['a lot being taken back', 'product', consignedLot(6, { status: 9, status_txt: '收回中', pickup_code: '318862' }), '取货码：318862'],
+    ['an order in another state', 'list', consignOrder(4, { status: 7, pickup_code: '111111' }), undefined],
+  ] as const)('shows the pick-up code of %s', async (_, kind, row, shown) => {
+    fb = spyFeedback()
+    scriptServer({ 'member_leave/list': ok(listPage(kind === 'list' ? [row] : [])), 'member_leave/product': ok(listPage(kind === 'product' ? [row] : [])) })
+    await list.open({ storage: { key: 'k1' }, url: kind === 'list' ? undefined : '/pages/order/consignment?status=7&op=product&index=5' })
+    if (shown) expect(page().find('[data-test=pickup-code]').text()).toBe(shown)
+    else expect(exists('[data-test=pickup-code]')).toBe(false)
+  })
+
   it('reloads page 1 once on a show with "refresh" set, then clears it', async () => {
     await open()
     const { storage } = await import('@/platform/storage')

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fail, host, nav, ok, scriptServer, settle, spyFeedback, type ScriptedServer } from '@/test/harness'
+import { fail, host, nav, ok, scriptServer, settle, spyFeedback, type Reply, type ScriptedServer } from '@/test/harness'
 import { usePage } from '@/test/usePage'
 import { storage } from '@/platform/storage'
 import { listPage, shopOrderDetail } from '@/test/builders'
@@ -14,10 +14,10 @@ let server: ScriptedServer
 let fb: ReturnType<typeof spyFeedback>
 
 /** Opens the detail over the orders list, as a card's tap does. */
-async function open(order: ShopOrderDetail | null, opts: { storage?: Record<string, unknown> } = {}) {
+async function open(order: ShopOrderDetail | null, opts: { storage?: Record<string, unknown>; detail?: Reply<'member_order/detail'>; id?: string } = {}) {
   fb = spyFeedback()
   server = scriptServer({
-    'member_order/detail': order ? ok({ order_info: order }) : fail('订单不存在'),
+    'member_order/detail': opts.detail ?? (order ? ok({ order_info: order }) : fail('订单不存在')),
     'member_order/list': ok(listPage([])),
     'member_payment/pay': ok({ html: 'https://pay.example/p/61' }),
     'member_order/cancel': ok(),
@@ -25,7 +25,7 @@ async function open(order: ShopOrderDetail | null, opts: { storage?: Record<stri
     'member_order/receive': ok(),
   })
   await screen.open({ url: '/pages/order/mall', alone: true, storage: { key: 'k1', ...opts.storage } })
-  nav.push('/pages/order/orderDetail?id=61')
+  nav.push(`/pages/order/orderDetail?id=${opts.id ?? '61'}`)
   await settle()
 }
 const buttons = () =>
@@ -57,10 +57,25 @@ describe('the shop order detail', () => {
   })
 
   it('shows blank amounts and no buttons when the detail cannot be loaded', async () => {
-    await open(null)
-    expect(fb.toast).toHaveBeenCalledWith('订单不存在')
+    await open(null, { detail: () => ({ ok: false, message: '网络错误，请检查网络后重试', payload: null }) })
     for (const sel of ['product-amount', 'cert-amount', 'freight']) expect(screen.text(`[data-test=${sel}] .van-cell__value`)).toBe('')
     expect(screen.text('[data-test=total]')).toBe('合计：')
+    expect(screen.exists('[data-test=buttons]')).toBe(false)
+    // a failed call claims nothing about the order
+    expect(screen.exists('[data-test=missing]')).toBe(false)
+  })
+
+  it.each<[string, { detail?: Reply<'member_order/detail'>; id?: string }, boolean]>([
+    ['refused as unknown', {}, true],
+    ['a reply without the order', { detail: ok({}) }, false],
+    ['an id that is no number', { id: 'abc' }, true],
+  ])('%s: shows 订单不存在 under the top bar, with no amounts or buttons', async (_, opts, toast) => {
+    await open(null, opts)
+    expect(fb.toast).toHaveBeenCalledTimes(toast ? 1 : 0)
+    if (toast) expect(fb.toast).toHaveBeenCalledWith('订单不存在')
+    expect(screen.text('[data-test=missing]')).toContain('订单不存在')
+    expect(screen.exists('.nav-bar')).toBe(true)
+    expect(screen.exists('[data-test=total]')).toBe(false)
     expect(screen.exists('[data-test=buttons]')).toBe(false)
   })
 

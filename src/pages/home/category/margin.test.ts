@@ -49,6 +49,20 @@ describe('margin top-up', () => {
     expect(page().text()).toContain('扣款规则')
   })
 
+  it.each([
+    ['a tile', 0, '', '￥1000.00'],
+    ['another tile', 2, '', '￥10000.00'],
+    ['a typed amount', undefined, '88.8', '￥888.00'],
+    ['a typed amount with fen', undefined, '0.05', '￥0.50'],
+  ])('shows ten times %s as what may be bid', async (_, tile, typed, shown) => {
+    spyFeedback()
+    serve()
+    await open()
+    if (tile !== undefined) await tap('[data-test=tile]', tile)
+    if (typed) await typeAmount(typed)
+    expect(page().find('[data-test=ensure]').text()).toBe(`可出价${shown}`)
+  })
+
   it('keeps a tapped tile highlighted while the amount follows the field', async () => {
     spyFeedback()
     const server = serve()

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { fail, host, nav, ok, scriptServer, settle, spyFeedback } from '@/test/harness'
+import { fail, host, nav, ok, scriptServer, settle, spyFeedback, type Reply } from '@/test/harness'
 import { usePage } from '@/test/usePage'
 import { goodsDetail, listPage, shopGoods } from '@/test/builders'
 import type { GoodsDetail } from '@/api/shop'
 
-function serve(detail: Partial<GoodsDetail> = {}) {
+function serve(detail: Partial<GoodsDetail> = {}, reply?: Reply<'goods/detail'>) {
   return scriptServer({
-    'goods/detail': ok(goodsDetail(57, detail)),
-    'goods/list': ok(listPage([shopGoods(58), shopGoods(59)], { hasmore: false, page_total: 2 })),
+    'goods/detail': reply ?? ok(goodsDetail(57, detail)),
+    'goods/list': ok(listPage([shopGoods(58), shopGoods(57), shopGoods(59)], { hasmore: false, page_total: 3 })),
     'member_favorites/add': ok(null),
     'member_favorites/cancel': ok(null),
     'member_cart/cart_add': ok(null),
@@ -28,8 +28,29 @@ describe('goods detail', () => {
     expect(text('[data-test=max-price]')).toBe('￥2000.00')
     expect(text('[data-test=name]')).toBe('G000057 冰种飘花手镯')
     expect(page().text()).toContain('主石尺寸：56mm')
-    expect(page().findAll('[data-test=goods]')).toHaveLength(2)
+    // the goods itself is not among its related goods
+    expect(
+      page()
+        .findAll('[data-test=goods]')
+        .map((g) => g.attributes('data-id')),
+    ).toEqual(['58', '59'])
     expect(text('[data-test=counter]')).toBe('1/3')
+  })
+
+  it.each([
+    ['refused as unknown', fail('商品不存在'), true],
+    ['a reply without the goods', ok({}), true],
+    ['a failed call', () => ({ ok: false, message: '网络错误，请检查网络后重试', payload: null }), false],
+  ] as const)('%s: 商品不存在 under the top bar only when the goods is not there, never the buy bar', async (_, reply, missing) => {
+    spyFeedback()
+    serve({}, reply as Reply<'goods/detail'>)
+    await open()
+    expect(exists('[data-test=missing]')).toBe(missing)
+    if (missing) {
+      expect(text('[data-test=missing]')).toContain('商品不存在')
+      expect(exists('.nav-bar')).toBe(true)
+    }
+    expect(exists('[data-test=footer-bar]')).toBe(false)
   })
 
   it.each([

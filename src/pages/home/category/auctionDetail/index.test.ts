@@ -236,6 +236,50 @@ describe('bidding', () => {
   })
 })
 
+describe('prices in sight', () => {
+  const inputValue = () => (page().find('[data-test=amount] input').element as HTMLInputElement).value
+  it.each([
+    ['before the first bid: the starting price', '670.00', [], '起拍价￥670.00', '￥670.00', '670'],
+    ['the highest valid bid and a raise of 10 under 1000', '500.00', [bid(9, '880.00', 59), bid(8, '800.00', 61)], '当前价￥880.00', '￥890.00', '890'],
+    ['an invalid bid does not count', '500.00', [bid(9, '5200.00', 59, { is_valid: 0 }), bid(8, '4990.00', 61)], '当前价￥4990.00', '￥5040.00', '5040'],
+    ['a raise of 100 from 5000', '800.00', [bid(9, '5000.00', 59)], '当前价￥5000.00', '￥5100.00', '5100'],
+    ['a starting price with fen', '99.50', [], '起拍价￥99.50', '￥99.50', '99.50'],
+  ])('%s', async (_, start, bids, current, next, filled) => {
+    spyFeedback()
+    serve(lot({ start_price: start }, { bid_list: bids }))
+    await open()
+    expect(text('[data-test=prices]').replace(/\s/g, '')).toBe(`${current}最低出价${next}`)
+    await tap('[data-test=main]')
+    expect(text('[data-test=panel-price]').replace(/\s/g, '')).toBe(current)
+    expect(text('[data-test=panel-next]').replace(/\s/g, '')).toBe(`最低出价${next}`)
+    expect(inputValue()).toBe(filled)
+  })
+
+  it('sends the prefilled minimum, and a live re-read moves it while the bidder has not typed their own', async () => {
+    spyFeedback()
+    let bids = [bid(9, '1200.00', 59)]
+    const server = serve(() => lot({}, { bid_list: bids }), { 'member_auction/bid': ok() })
+    await open()
+    await tap('[data-test=main]')
+    expect(inputValue()).toBe('1250')
+    bids = [bid(8, '1300.00', 1), ...bids]
+    // under five minutes left the lot is read again every 10 s
+    await vi.advanceTimersByTimeAsync(10_000)
+    await settle()
+    expect(text('[data-test=panel-next]').replace(/\s/g, '')).toBe('最低出价￥1350.00')
+    await tap('[data-test=agree]')
+    await tap('[data-test=confirm]')
+    expect(server.sent('member_auction', 'bid')).toEqual([expect.objectContaining({ amount: '1350' })])
+  })
+
+  it('shows no prices once the auction has ended', async () => {
+    spyFeedback()
+    serve(lot({ status: 3, status_txt: '待确认', end_time: nowS() - 60 }))
+    await open()
+    expect(page().find('[data-test=prices]').exists()).toBe(false)
+  })
+})
+
 describe('favourite', () => {
   it.each([
     [0, 'add' as const, '收藏成功'],

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { host, ok, scriptServer, settle, spyFeedback, type ScriptedServer } from '@/test/harness'
+import { fail, host, ok, scriptServer, settle, spyFeedback, type Reply, type ScriptedServer } from '@/test/harness'
 import { usePage } from '@/test/usePage'
 import type { LotBid, LotDetail, LotProductInfo } from '@/api/lotDetail'
 import { bid as makeBid, listPage, lotDetail } from '@/test/builders'
@@ -40,14 +40,31 @@ function detail(info: Partial<LotProductInfo> & { apply_sn?: string } = {}): Lot
 const result = usePage('/pages/home/category/auctionSuccess?id=42', () => import('./index.vue'))
 let server: ScriptedServer
 const { page, text } = result
-async function open(d: LotDetail) {
+async function open(d: LotDetail | Reply<'product/detail'>) {
   vi.useFakeTimers({ now: NOW, shouldAdvanceTime: true })
   spyFeedback()
-  server = scriptServer({ 'product/detail': ok(d), 'product/list': ok(listPage([{ id: 50, cover_path: '/img/bangle/50.svg', market_price: '900.00' }])) })
+  server = scriptServer({
+    'product/detail': 'product_info' in d ? ok(d) : d,
+    'product/list': ok(listPage([{ id: 50, cover_path: '/img/bangle/50.svg', market_price: '900.00' }])),
+  })
   await result.open()
 }
 
 describe('auction result', () => {
+  it.each([
+    ['refused as unknown', fail('拍品不存在'), true],
+    ['a reply without the lot', ok({}), true],
+    ['a failed call', () => ({ ok: false, message: '网络错误，请检查网络后重试', payload: null }), false],
+  ] as const)('%s: 拍品不存在 under the top bar only when the lot is not there', async (_, reply, missing) => {
+    await open(reply as Reply<'product/detail'>)
+    expect(page().find('[data-test=missing]').exists()).toBe(missing)
+    if (missing) {
+      expect(text('[data-test=missing]')).toContain('拍品不存在')
+      expect(page().find('.nav-bar').exists()).toBe(true)
+    }
+    expect(page().find('[data-test=state]').exists()).toBe(false)
+  })
+
   it.each([
     ['running, time left', 1, nowS + 2 * HOUR, '竞拍中', '结拍倒计时', '02:00:00'],
     ['running, end passed', 1, nowS - HOUR, '回款价：12800.00', '待确认倒计时', '23:00:00'],
