@@ -103,7 +103,13 @@ test('cancellation names what is open for the test buyer; a new number cancels a
   await cancel.locator('[data-test=agree]').tap()
   await look(page, 'account-cancellation')
   await cancel.locator('[data-test=proceed]').tap()
-  await expect(page.getByText(/^暂不能注销：.*有进行中的竞拍/)).toBeVisible()
+  // the reasons come in a dialog, one per line
+  const refusal = page.locator('.van-dialog', { hasText: '暂不能注销' })
+  await expect(refusal).toBeVisible()
+  await expect(refusal).toContainText('有进行中的竞拍')
+  await shot(page, 'account-cancellation-refused')
+  await refusal.getByText('我知道了').tap()
+  await expect(refusal).toBeHidden()
   await expect(page).toHaveURL(/cancellation$/)
 
   const fresh = await loginKey(request, '13911110003')
