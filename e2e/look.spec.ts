@@ -1,6 +1,6 @@
 import { test, expect, type Locator, type Page } from '@playwright/test'
 import { createCanvas, loadImage } from '@napi-rs/canvas'
-import { loginKey } from './api'
+import { api, loginKey } from './api'
 import { consoleAction, goodsToBuy, openAs, placeShopOrder, shopper, shot } from './helpers'
 
 const BUYER = '13800000001'
@@ -106,4 +106,47 @@ test("the personal centre's wallet card and the order's rows keep the edges of t
   expect(copy!.x).toBeGreaterThan(shown!.x + shown!.width)
   expect(Math.abs(copy!.y + copy!.height / 2 - (shown!.y + shown!.height / 2))).toBeLessThan(3)
   await shot(page, 'look-logistics')
+})
+
+test("the return shipment's 地址簿 stays on one line beside the address", async ({ page, request }) => {
+  test.setTimeout(90_000)
+  // an address long enough to fill the row
+  const mobile = '13700000633'
+  const address = { true_name: '林晓', mob_phone: mobile, province_id: 190000, city_id: 190100, area_id: 190101, is_default: 1, gender: 0 }
+  await api(
+    request,
+    { act: 'member_address', op: 'address_add', ...address, address: '华林玉器街 18 号翡翠城写字楼东座 8 楼 802 室' },
+    await loginKey(request, mobile),
+  )
+  const who = await shopper(request, mobile)
+  const order = await placeShopOrder(request, who, await goodsToBuy(request, who.key, 3))
+  expect(await (await request.post(`${new URL(order.html).pathname}/confirm`)).text()).toContain('支付成功')
+  expect(await consoleAction(request, 'shop-ship', { order_id: String(order.id) })).toContain('已发货')
+  await api(request, { act: 'member_order', op: 'receive', id: order.id }, who.key)
+  await openAs(page, who.key, '/pages/order/mall?status=0')
+  await frame(page, '/pages/order/mall').locator('[data-test=card]').first().locator('[data-test=return]').tap()
+  const apply = frame(page, '/pages/my/refund/applyRefund')
+  await apply.locator('[data-test=reason]').tap()
+  await page.locator('[data-test=reason-option]', { hasText: '商品与描述不符' }).tap()
+  await page.locator('[data-test=reason-close]').tap()
+  await apply.locator('[data-test=submit]').tap()
+  await expect(page.getByText('提交成功，请等待反馈。')).toBeVisible()
+  const cases = await api<{ list: Array<{ refund_id: number; id: number }> }>(request, { act: 'member_refund', op: 'list', status: 7 }, who.key)
+  const refundId = cases.list.find((c) => c.id === order.id)!.refund_id
+  expect(await consoleAction(request, 'refund-agree', { refund_id: String(refundId) })).toContain('等待买家寄回')
+
+  await expect(page).toHaveURL(/#\/pages\/order\/mall\?status=0$/)
+  const list = frame(page, '/pages/order/mall')
+  await list.locator('[data-test=tab]', { hasText: '全部' }).tap()
+  await list.locator('[data-test=card]').first().locator('[data-test=ship]').tap()
+  const book = frame(page, '/pages/my/refund/delivery').locator('[data-test=address-book]')
+  await expect(book).toHaveText('地址簿')
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  const lines = await book.evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el.querySelector('.van-button__text')!)
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+  })
+  expect(lines).toBe(1)
+  await shot(page, 'look-return-shipment')
 })
