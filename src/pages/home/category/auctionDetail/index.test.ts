@@ -281,7 +281,13 @@ describe('media header', () => {
     spyFeedback()
     serve(lot({ video_path: '/media/lot.mp4' }, { room_id: 12 }))
     await open()
-    const lifted = () => ['media-tabs', 'live'].map((t) => page().find(`[data-test=${t}]`).classes().some((c) => c.endsWith('--video')))
+    const lifted = () =>
+      ['media-tabs', 'live'].map((t) =>
+        page()
+          .find(`[data-test=${t}]`)
+          .classes()
+          .some((c) => c.endsWith('--video')),
+      )
     expect(lifted()).toEqual([false, false])
     await page().find('[data-test=media-tabs]').findAll('[role=tab]')[1].trigger('click')
     expect(lifted()).toEqual([true, true])
