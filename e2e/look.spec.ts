@@ -1,7 +1,7 @@
 import { test, expect, type Locator, type Page } from '@playwright/test'
 import { createCanvas, loadImage } from '@napi-rs/canvas'
 import { api, loginKey } from './api'
-import { consoleAction, goodsToBuy, openAs, placeShopOrder, shopper, shot } from './helpers'
+import { consoleAction, goodsToBuy, openAs, placeShopOrder, shopper, shot, submitReturn } from './helpers'
 
 const BUYER = '13800000001'
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-page="${path}"]`)
@@ -125,12 +125,7 @@ test("the return shipment's 地址簿 stays on one line beside the address", asy
   await api(request, { act: 'member_order', op: 'receive', id: order.id }, who.key)
   await openAs(page, who.key, '/pages/order/mall?status=0')
   await frame(page, '/pages/order/mall').locator('[data-test=card]').first().locator('[data-test=return]').tap()
-  const apply = frame(page, '/pages/my/refund/applyRefund')
-  await apply.locator('[data-test=reason]').tap()
-  await page.locator('[data-test=reason-option]', { hasText: '商品与描述不符' }).tap()
-  await page.locator('[data-test=reason-close]').tap()
-  await apply.locator('[data-test=submit]').tap()
-  await expect(page.getByText('提交成功，请等待反馈。')).toBeVisible()
+  await submitReturn(page)
   const cases = await api<{ list: Array<{ refund_id: number; id: number }> }>(request, { act: 'member_refund', op: 'list', status: 7 }, who.key)
   const refundId = cases.list.find((c) => c.id === order.id)!.refund_id
   expect(await consoleAction(request, 'refund-agree', { refund_id: String(refundId) })).toContain('等待买家寄回')
