@@ -86,8 +86,8 @@ test('the video tab plays a real video, its switch above the controls', async ({
   expect(await video.evaluate((v: HTMLVideoElement) => v.duration)).toBeGreaterThan(1)
   const tabs = await detail.locator('[data-test=media-tabs]').boundingBox()
   const player = await video.boundingBox()
-  // the control bar is the player's bottom 48 px
-  expect(tabs!.y + tabs!.height).toBeLessThanOrEqual(player!.y + player!.height - 48)
+  // the control bar, its scrubber included, is the player's bottom 64 px: the switch keeps 8 px clear of it
+  expect(tabs!.y + tabs!.height).toBeLessThanOrEqual(player!.y + player!.height - 72)
   await detail.evaluate((el) => el.scrollTo(0, 0))
   await shot(page, 'auction-video-tab')
 })

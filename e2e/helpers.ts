@@ -128,3 +128,13 @@ export async function placeShopOrder(
   const { list } = await api<{ list: Array<{ id: number }> }>(request, { act: 'member_order', op: 'list', status: 1 }, who.key)
   return { id: list[0].id, html }
 }
+
+/** On the return form: the reason "商品与描述不符", then the submission and its success toast. */
+export async function submitReturn(page: Page) {
+  const apply = page.locator('.page-frame[data-page="/pages/my/refund/applyRefund"]')
+  await apply.locator('[data-test=reason]').tap()
+  await page.locator('[data-test=reason-option]', { hasText: '商品与描述不符' }).tap()
+  await page.locator('[data-test=reason-close]').tap()
+  await apply.locator('[data-test=submit]').tap()
+  await expect(page.getByText('提交成功，请等待反馈。')).toBeVisible()
+}

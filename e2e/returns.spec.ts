@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test'
 import { api } from './api'
 import { expectAccessible } from './axe'
-import { consoleAction, goodsToBuy, openAs, placeShopOrder, shopper, shot } from './helpers'
+import { consoleAction, goodsToBuy, openAs, placeShopOrder, shopper, shot, submitReturn } from './helpers'
 
 // This journey moves the sandbox's clock, so the config runs it alone, after the other clock-moving journeys.
 const LIST = '/pages/order/mall'
@@ -25,12 +25,7 @@ test('a finished order returns a line: agreed, a courier booked for the next slo
   const list = frame(page, LIST)
   const card = list.locator('[data-test=card]').first()
   await card.locator('[data-test=return]').tap()
-  const apply = frame(page, '/pages/my/refund/applyRefund')
-  await apply.locator('[data-test=reason]').tap()
-  await page.locator('[data-test=reason-option]', { hasText: '商品与描述不符' }).tap()
-  await page.locator('[data-test=reason-close]').tap()
-  await apply.locator('[data-test=submit]').tap()
-  await expect(page.getByText('提交成功，请等待反馈。')).toBeVisible()
+  await submitReturn(page)
   await expect(page).toHaveURL(/#\/pages\/order\/mall\?status=0$/)
 
   const cases = await api<{ list: Array<{ refund_id: number; id: number }> }>(request, { act: 'member_refund', op: 'list', status: 7 }, who.key)

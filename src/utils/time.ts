@@ -50,3 +50,10 @@ export function chinaDateTime(seconds: number | string | undefined): string {
   const d = new Date(s * 1000 + CHINA_OFFSET_MS)
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
 }
+
+/** A server time (seconds) as its China day "YYYY.MM.DD", whatever the device's zone; empty for none. */
+export function chinaDay(seconds: number | undefined): string {
+  if (!seconds || !Number.isFinite(seconds) || seconds <= 0) return ''
+  const d = new Date(seconds * 1000 + CHINA_OFFSET_MS)
+  return `${d.getUTCFullYear()}.${pad(d.getUTCMonth() + 1)}.${pad(d.getUTCDate())}`
+}

@@ -16,7 +16,10 @@ function feedPage(params: Record<string, unknown>) {
 let server: ScriptedServer
 let fb: ReturnType<typeof spyFeedback>
 
-function serve(redpacket: Record<string, unknown> = { open: 1, has_receive: 0 }) {
+// 2023-01-01 00:00 and 2023-12-30 23:59 China time
+const RUNS = { start_time: 1_672_502_400, end_time: 1_703_951_940 }
+
+function serve(redpacket: Record<string, unknown> = { open: 1, has_receive: 0, ...RUNS }) {
   server = scriptServer({
     'index/index': ok({ redpacket, price_zone: [] }),
     'product/index': feedPage,
@@ -114,6 +117,16 @@ describe('red packet', () => {
     await server.release()
     await settle()
     expect(page().find('[data-test="red-packet"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['its days in China time', { start_time: 1_798_734_600, end_time: 1_814_284_800 }, '活动时间 2027.01.01至2027.06.30'],
+    ['no days before they are known', {}, ''],
+  ])('shows %s', async (_, times, period) => {
+    serve({ open: 1, has_receive: 0, ...times })
+    await openHome()
+    expect(page().find('.red-packet__period').exists()).toBe(period !== '')
+    if (period) expect(page().find('.red-packet__period').text()).toBe(period)
   })
 
   it('with has_receive 1 a tap toasts 已领取过了 and sends nothing', async () => {

@@ -56,7 +56,7 @@ describe('the logistics screen', () => {
     expect(screen.texts('[data-test=step]')).toEqual(STEPS.map((s) => s.context))
     await screen.tap('[data-test=copy]')
     expect(copied).toEqual(['SF123'])
-    expect(fb.toast).toHaveBeenCalledWith('复制成功')
+    expect(fb.toastSuccess).toHaveBeenCalledWith('复制成功')
   })
 
   it.each([

@@ -89,6 +89,16 @@ describe('account settings', () => {
     expect(storage.info().keys).toEqual([])
     expect(host.alive().map((e) => e.path)).toEqual(['/pages/login/index'])
   })
+
+  it('log-out keeps its label while its dialog asks', async () => {
+    const fb = spyFeedback()
+    fb.modal.mockReturnValue(new Promise(() => {}))
+    await screen.open(ACCOUNT, { 'member_index/index': ok(memberSummary()) })
+    await tap('[data-test=logout]')
+    expect(fb.modal).toHaveBeenCalledOnce()
+    expect(page().find('[data-test=logout]').classes()).not.toContain('van-button--loading')
+    expect(text('[data-test=logout]')).toBe('退出登录')
+  })
 })
 
 describe('nickname', () => {

@@ -320,6 +320,22 @@ describe('media header', () => {
     await tap('[data-test=live]')
     expect(host.top).toMatchObject({ path: '/pages/watchLive/watchLive', query: { value: '12' } })
   })
+
+  it("on the video the switch and the live badge stand above the player's controls", async () => {
+    spyFeedback()
+    serve(lot({ video_path: '/media/lot.mp4' }, { room_id: 12 }))
+    await open()
+    const lifted = () =>
+      ['media-tabs', 'live'].map((t) =>
+        page()
+          .find(`[data-test=${t}]`)
+          .classes()
+          .some((c) => c.endsWith('--video')),
+      )
+    expect(lifted()).toEqual([false, false])
+    await page().find('[data-test=media-tabs]').findAll('[role=tab]')[1].trigger('click')
+    expect(lifted()).toEqual([true, true])
+  })
 })
 
 describe('header and bar actions', () => {
