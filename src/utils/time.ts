@@ -53,7 +53,5 @@ export function chinaDateTime(seconds: number | string | undefined): string {
 
 /** A server time (seconds) as its China day "YYYY.MM.DD", whatever the device's zone; empty for none. */
 export function chinaDay(seconds: number | undefined): string {
-  if (!seconds || !Number.isFinite(seconds) || seconds <= 0) return ''
-  const d = new Date(seconds * 1000 + CHINA_OFFSET_MS)
-  return `${d.getUTCFullYear()}.${pad(d.getUTCMonth() + 1)}.${pad(d.getUTCDate())}`
+  return chinaDateTime(seconds).slice(0, 10).replaceAll('-', '.')
 }
