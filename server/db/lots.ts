@@ -115,6 +115,21 @@ export function lotCountsByStatus<K extends string>(
   return db.prepare(`SELECT ${sums.join(', ')} FROM products p ${q.where}`).get(q.params) as Record<K, number>
 }
 
+/**
+ * Lots `p` whose name or code contains `@kw` (a LIKE pattern whose wildcards match themselves). A keyword of three
+ * characters or more is looked up in the trigram index first, which finds every lot LIKE finds (and, folding case
+ * more widely, a few more that LIKE then drops); shorter ones have no trigram to look up.
+ */
+export function lotsNamedLike(keyword: string): { sql: string; params: { kw: string; phrase?: string } } {
+  const like = `(p.product_name LIKE @kw ESCAPE '\\' OR p.product_code LIKE @kw ESCAPE '\\')`
+  const kw = `%${keyword.replace(/[\\%_]/g, '\\$&')}%`
+  if ([...keyword].length < 3) return { sql: like, params: { kw } }
+  return {
+    sql: `p.id IN (SELECT rowid FROM products_search WHERE products_search MATCH @phrase) AND ${like}`,
+    params: { kw, phrase: `"${keyword.replaceAll('"', '""')}"` },
+  }
+}
+
 /** One lot by id or code, with its consignor as `m`: `columns` names what of `products p` and `members m` to read. */
 export function lotWithSeller<Row>(db: Db, columns: string, by: { id: number } | { code: string }): Row | undefined {
   return db
@@ -138,7 +153,8 @@ export function lotRecordsIn(db: Db, status: LotStatusCode, offset = 0, limit = 
 /** Stores whole lot rows, all with the columns of the first (names from the rows' own keys, never from a request). */
 export function insertLotRecords(db: Db, rows: readonly LotRecord[]): void {
   if (!rows.length) return
-  const columns = Object.keys(rows[0])
+  // the bidder count follows the lot's own bids, never a copied record's
+  const columns = Object.keys(rows[0]).filter((c) => c !== 'bidders')
   const insert = db.prepare(`INSERT INTO products (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`)
   for (const row of rows) insert.run(row)
 }

@@ -1,7 +1,7 @@
 import type { LotCategory, PriceRangeReply, SearchReply, SearchStat } from '../../../contract/schemas/product/browse.ts'
 import type { ListReply } from '../../../contract/envelope.ts'
 import type { ListedLot } from '../../../contract/schemas/product/listedLot.ts'
-import { lotCountsByStatus } from '../../db/lots.ts'
+import { lotCountsByStatus, lotsNamedLike } from '../../db/lots.ts'
 import { LotStatus } from '../../db/lotStatus.ts'
 import { priceRanges } from '../../db/priceRanges.ts'
 import { categoryTree } from '../../db/categories.ts'
@@ -84,7 +84,10 @@ const inGroup = (group: number) => `p.status IN (${SEARCH_GROUPS[group].join(', 
 function keywordWhere(ctx: ApiContext): Where {
   const where = new Where()
   const keyword = ctx.optStr('name', 50)
-  if (keyword) where.add(`(p.product_name LIKE @kw ESCAPE '\\' OR p.product_code LIKE @kw ESCAPE '\\')`, { kw: `%${keyword.replace(/[\\%_]/g, '\\$&')}%` })
+  if (keyword) {
+    const named = lotsNamedLike(keyword)
+    where.add(named.sql, named.params)
+  }
   return where
 }
 
@@ -102,7 +105,7 @@ export const browseOps = {
     const where = new Where().add(ON_AUCTION)
     const cid = ctx.optInt('cid')
     if (cid !== undefined) where.add('(p.cid_1 = @cid OR p.cid_2 = @cid)', { cid })
-    if (ctx.optInt('nobid') === 1) where.add('NOT EXISTS (SELECT 1 FROM bids b WHERE b.product_id = p.id AND b.is_valid = 1)')
+    if (ctx.optInt('nobid') === 1) where.add('p.bidders = 0')
     if (ctx.optInt('hasplayback') === 1) where.add("p.playback <> ''")
     addPriceRanges(ctx, where)
     return lotPage(ctx, where, orderBy(ctx, DEFAULT_LIST_ORDER))
