@@ -146,6 +146,11 @@ export function countMemberBidCards(db: Db, memberId: number, outcome?: number):
   ).total
 }
 
+/** The lot with the most bids. */
+export function lotWithMostBids(db: Db): number {
+  return (db.prepare('SELECT product_id FROM bids GROUP BY product_id ORDER BY COUNT(*) DESC, product_id LIMIT 1').get() as { product_id: number }).product_id
+}
+
 /** A bid as stored: `is_valid` 1 counts, `status` 1 marks the lot's winner. */
 export interface BidRecord {
   product_id: number

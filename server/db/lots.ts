@@ -91,15 +91,25 @@ export interface LotQuery {
   order: string
   limit: number
   offset: number
+  /**
+   * Disjoint pieces of the matches (each a fixed condition added to `where`, with the order its rows take in `order`):
+   * each piece is read through its own index up to the page's end, and the pieces merged in `order`, so no sort
+   * ever takes in every match. `order` then names only selected columns.
+   */
+  parts?: ReadonlyArray<{ where: string; order: string }>
 }
 
 /** One page of lots and the number of all that match. */
 export function lotPage<Row>(db: Db, q: LotQuery): { total: number; rows: Row[] } {
   const { total } = db.prepare(`SELECT COUNT(*) AS total FROM products p ${q.where}`).get(q.params) as { total: number }
-  const rows = db
-    .prepare(`SELECT ${q.columns} FROM products p ${q.where} ORDER BY ${q.order} LIMIT @limit OFFSET @offset`)
-    .all({ ...q.params, limit: q.limit, offset: q.offset }) as Row[]
-  return { total, rows }
+  const page = { ...q.params, limit: q.limit, offset: q.offset }
+  if (!q.parts?.length) {
+    return { total, rows: db.prepare(`SELECT ${q.columns} FROM products p ${q.where} ORDER BY ${q.order} LIMIT @limit OFFSET @offset`).all(page) as Row[] }
+  }
+  const where = (part: string) => (q.where ? `${q.where} AND ${part}` : `WHERE ${part}`)
+  const pieces = q.parts.map((part) => `SELECT * FROM (SELECT ${q.columns} FROM products p ${where(part.where)} ORDER BY ${part.order} LIMIT @limit + @offset)`)
+  const outer = q.order.replace(/\bp\./g, '')
+  return { total, rows: db.prepare(`SELECT * FROM (${pieces.join(' UNION ALL ')}) ORDER BY ${outer} LIMIT @limit OFFSET @offset`).all(page) as Row[] }
 }
 
 /**

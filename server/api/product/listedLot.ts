@@ -11,7 +11,7 @@ import { pageOf, pagedReply } from '../paging.ts'
  * `bidders` counts the people with a valid bid on the lot (kept on the lot as its bids are written).
  */
 export const LISTED_LOT_COLUMNS = `p.id, p.cover_path, p.market_price_fen, p.trade_price_fen, p.end_time, p.status,
-  p.consignor_id, p.playback, p.bidders`
+  p.consignor_id, p.playback, p.bidders, p.recommend`
 
 export interface ListedLotRow {
   id: number
@@ -23,6 +23,7 @@ export interface ListedLotRow {
   consignor_id: number
   playback: string
   bidders: number
+  recommend: number
 }
 
 /** A lot as every lot list sends it; the viewer's own lot can only be ended early, not bid on. */

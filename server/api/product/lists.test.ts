@@ -10,7 +10,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const rows = (sql: string, params: Record<string, unknown> = {}) => server.app.db.prepare(sql).all(params) as Array<{ id: number; n: number }>
+const rows = <Row = { id: number; n: number }>(sql: string, params: Record<string, unknown> = {}) => server.app.db.prepare(sql).all(params) as Row[]
 
 /** Every row of a list, walking it 7 at a time, and the total each page gave. */
 async function wholeList(params: Params, key: string | null = null) {
@@ -86,7 +86,7 @@ describe('every lot list reads the same rows and totals as before', () => {
     const lots = rows('SELECT product_id AS id, COUNT(*) AS n FROM bids GROUP BY product_id ORDER BY COUNT(*) DESC LIMIT 5')
     expect(lots.length).toBe(5)
     for (const { id } of lots) {
-      const before = rows(
+      const before = rows<{ member_id: number; invalid_rate: number }>(
         `SELECT b.member_id, b.amount_fen, (SELECT ROUND(100.0 * SUM(x.is_valid = 0) / COUNT(*)) FROM bids x WHERE x.member_id = b.member_id) AS invalid_rate
          FROM bids b WHERE b.product_id = @id ORDER BY b.amount_fen DESC, b.id DESC`,
         { id },

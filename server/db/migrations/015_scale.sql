@@ -77,3 +77,10 @@ BEGIN
   INSERT INTO products_search (products_search, rowid, product_name, product_code) VALUES ('delete', OLD.id, OLD.product_name, OLD.product_code);
   INSERT INTO products_search (rowid, product_name, product_code) VALUES (NEW.id, NEW.product_name, NEW.product_code);
 END;
+
+-- The lot lists walk these in their orders: by state, recommendation and end; by bidders; by reference price.
+CREATE INDEX products_on_auction ON products(status, recommend, end_time);
+CREATE INDEX products_by_bidders ON products(status, bidders);
+CREATE INDEX products_by_price ON products(status, market_price_fen);
+-- counts the lists by state and category from the index alone
+CREATE INDEX products_by_category ON products(status, cid_1, cid_2);
