@@ -10,7 +10,7 @@ import { SETTING_DEFAULTS } from '../../contract/defaults.ts'
 import { signParams, valueText, type Params } from '../../contract/sign.ts'
 import { openDatabase } from '../db/database.ts'
 import { createSession } from '../db/sessions.ts'
-import { lotWithMostBids } from '../db/bids.ts'
+import { runningLotWithMostBids } from '../db/bids.ts'
 import { runDueJobs } from '../dueJobs.ts'
 import { REGISTRY } from '../registry.ts'
 import { seed, TEST_BUYER } from '../seed/index.ts'
@@ -40,7 +40,7 @@ function buildSet(name: string, large: boolean): DataSet {
   const db = openDatabase(dataDir)
   const now = Math.floor(Date.now() / 1000)
   seed(db, now, { benchLots: 0 })
-  const hotLotId = large ? addLargeData(db, now, SEED_NUMBER).hotLotId : lotWithMostBids(db)
+  const hotLotId = large ? addLargeData(db, now, SEED_NUMBER).hotLotId : runningLotWithMostBids(db)
   const key = createSession(db, TEST_BUYER.id)
   // what a call pays before its handler: every due job, in its transaction, with nothing due
   const runs = db.transaction(() => runDueJobs({ db, registry: REGISTRY }, Math.floor(Date.now() / 1000)))
@@ -124,6 +124,9 @@ interface Measured {
   bytes: number
 }
 
+/** calls sent so far */
+let sent = 0
+
 async function measure(port: number, set: DataSet, c: Call, clients: number): Promise<Measured> {
   const url = `http://127.0.0.1:${port}/mobile/index.php`
   const times: number[] = []
@@ -135,7 +138,9 @@ async function measure(port: number, set: DataSet, c: Call, clients: number): Pr
   const started = performance.now()
   const client = async () => {
     while (next < REQUESTS && performance.now() < deadline) {
-      const body = wire(c.params(set, next++))
+      next++
+      // each call's own number across every batch, so no two changing calls are signed alike
+      const body = wire(c.params(set, sent++))
       const t = performance.now()
       const response = c.post
         ? await fetch(url, { method: 'POST', body, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
@@ -186,20 +191,20 @@ try {
 
 const ms = (n: number) => n.toFixed(n < 10 ? 2 : 1)
 const lines = [
-  `| call | clients | seed p50 / p95 ms | seed req/s | large p50 / p95 ms | large req/s | reply bytes (large) | large p95 ÷ seed p95 at 50 | budget ≤ 2 |`,
+  `| call | clients | seed p50 / p95 ms | seed req/s | large p50 / p95 ms | large req/s | bytes sent (large) | large p95 ÷ seed p95 | budget ≤ 2 at 50 clients |`,
   '|---|---:|---:|---:|---:|---:|---:|---:|---|',
 ]
 let held = true
 for (const c of CALLS) {
-  const base = results.get(`seed|${c.name}|50`)!
   for (const clients of CLIENTS) {
     const s = results.get(`seed|${c.name}|${clients}`)!
     const l = results.get(`large|${c.name}|${clients}`)!
-    const ratio = l.p95 / base.p95
-    if (ratio > 2) held = false
+    const ratio = l.p95 / s.p95
+    const judged = clients === 50
+    if (judged && ratio > 2) held = false
     const flags = s.unexpected + l.unexpected > 0 ? ` (${s.unexpected + l.unexpected} unexpected replies: ${s.said || l.said})` : ''
     lines.push(
-      `| ${c.name}${flags} | ${clients} | ${ms(s.p50)} / ${ms(s.p95)} | ${s.perSecond.toFixed(0)} | ${ms(l.p50)} / ${ms(l.p95)} | ${l.perSecond.toFixed(0)} | ${l.bytes} | ${ratio.toFixed(2)} | ${ratio <= 2 ? 'holds' : 'missed'} |`,
+      `| ${c.name}${flags} | ${clients} | ${ms(s.p50)} / ${ms(s.p95)} | ${s.perSecond.toFixed(0)} | ${ms(l.p50)} / ${ms(l.p95)} | ${l.perSecond.toFixed(0)} | ${l.bytes} | ${ratio.toFixed(2)} | ${judged ? (ratio <= 2 ? 'holds' : 'missed') : '–'} |`,
     )
   }
 }

@@ -146,9 +146,16 @@ export function countMemberBidCards(db: Db, memberId: number, outcome?: number):
   ).total
 }
 
-/** The lot with the most bids. */
-export function lotWithMostBids(db: Db): number {
-  return (db.prepare('SELECT product_id FROM bids GROUP BY product_id ORDER BY COUNT(*) DESC, product_id LIMIT 1').get() as { product_id: number }).product_id
+/** The running lot with the most bids. */
+export function runningLotWithMostBids(db: Db): number {
+  return (
+    db
+      .prepare(
+        `SELECT b.product_id FROM bids b JOIN products p ON p.id = b.product_id WHERE p.status = ${LotStatus.Running}
+         GROUP BY b.product_id ORDER BY COUNT(*) DESC, b.product_id LIMIT 1`,
+      )
+      .get() as { product_id: number }
+  ).product_id
 }
 
 /** A bid as stored: `is_valid` 1 counts, `status` 1 marks the lot's winner. */

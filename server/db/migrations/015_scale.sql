@@ -84,3 +84,5 @@ CREATE INDEX products_by_bidders ON products(status, bidders);
 CREATE INDEX products_by_price ON products(status, market_price_fen);
 -- counts the lists by state and category from the index alone
 CREATE INDEX products_by_category ON products(status, cid_1, cid_2);
+-- a seller's deal rates, from the index alone however many lots they consigned
+CREATE INDEX products_consignor_totals ON products(consignor_id, status, trade_price_fen, start_price_fen);
