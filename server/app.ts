@@ -11,6 +11,7 @@ import { errorEnvelope, UNKNOWN_OPERATION } from './api/errors.ts'
 import { acts } from './api/index.ts'
 import { nowSeconds } from './clock.ts'
 import { openDatabase, wipeData, type Db } from './db/database.ts'
+import { compressReply } from './replyCompression.ts'
 import { memberCount } from './db/members.ts'
 import { seed } from './seed/index.ts'
 import { capConnectionsPerAddress, connectionOptions } from './connections.ts'
@@ -115,6 +116,12 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     sandboxFrameHeaders(request, reply)
     if (CROSS_ORIGIN_PATHS.some((p) => request.url.startsWith(p))) reply.header('access-control-allow-origin', '*')
   })
+  // a lot's page with all its bids runs to hundreds of kB: the API's replies travel compressed
+  app.addHook('onSend', async (request, reply, payload) =>
+    isApi(request.url) && !reply.hasHeader('content-encoding')
+      ? compressReply(request.headers['accept-encoding'], payload, (n, v) => reply.header(n, v))
+      : payload,
+  )
 
   app.setErrorHandler((error, request, reply) => {
     if (isApi(request.url)) return reply.code(200).send(errorEnvelope(error, request.log, settings.uploadMaxBytes))

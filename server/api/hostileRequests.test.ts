@@ -33,9 +33,13 @@ afterAll(() => server.close())
 /** Every row of every table, and the uploaded files: any write shows as a change. */
 function snapshot(of: TestServer = server): string {
   const db = of.app.db
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]
+  // a table WITHOUT ROWID (the search index keeps some) is read in the order of its key
+  const tables = db.prepare("SELECT name, sql LIKE '%WITHOUT ROWID%' AS keyed FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
+    name: string
+    keyed: number
+  }[]
   const hash = createHash('sha256')
-  for (const { name } of tables) hash.update(name).update(JSON.stringify(db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()))
+  for (const { name, keyed } of tables) hash.update(name).update(JSON.stringify(db.prepare(`SELECT * FROM "${name}"${keyed ? '' : ' ORDER BY rowid'}`).all()))
   hash.update(readdirSync(join(of.dataDir, 'uploads')).sort().join('|'))
   return hash.digest('hex')
 }

@@ -1,11 +1,6 @@
 import type { Db } from './database.ts'
 import { LotStatus } from './lotStatus.ts'
 
-/** SQL for the number of people with a valid bid on the lot whose id is `lotId` (a column). */
-export function biddersOf(lotId: string): string {
-  return `(SELECT COUNT(DISTINCT bb.member_id) FROM bids bb WHERE bb.product_id = ${lotId} AND bb.is_valid = 1)`
-}
-
 export interface BidRow {
   id: number
   member_id: number
@@ -90,7 +85,7 @@ export function bidsOfLot(db: Db, lotId: number): LotBidRow[] {
   return db
     .prepare(
       `SELECT b.member_id, m.member_name, m.member_avatar, m.buyer_level, b.amount_fen, b.status, b.is_valid, b.add_time,
-         (SELECT ROUND(100.0 * SUM(x.is_valid = 0) / COUNT(*)) FROM bids x WHERE x.member_id = b.member_id) AS invalid_rate
+         ROUND(100.0 * m.invalid_bid_count / m.bid_count) AS invalid_rate
        FROM bids b JOIN members m ON m.id = b.member_id
        WHERE b.product_id = ? ORDER BY b.amount_fen DESC, b.id DESC`,
     )
@@ -131,7 +126,7 @@ export function memberBidCards(
   const rows = db
     .prepare(
       `SELECT p.id AS product_id, p.product_name, p.cover_path AS product_cover_path, c1.name AS cname_1, c2.name AS cname_2,
-         ${biddersOf('p.id')} AS bidders, my.amount_fen, my.add_time, p.end_time, ${OUTCOME_SQL} AS outcome
+         p.bidders, my.amount_fen, my.add_time, p.end_time, ${OUTCOME_SQL} AS outcome
        ${BID_CARDS_FROM} ${outcomeFilter(outcome)} ORDER BY my.add_time DESC, p.id DESC LIMIT @limit OFFSET @offset`,
     )
     .all({ member: memberId, outcome: outcome ?? 0, ...page }) as MemberBidCardRow[]
@@ -149,6 +144,18 @@ export function countMemberBidCards(db: Db, memberId: number, outcome?: number):
   return (
     db.prepare(`SELECT COUNT(*) AS total ${BID_CARDS_FROM} ${outcomeFilter(outcome)}`).get({ member: memberId, outcome: outcome ?? 0 }) as { total: number }
   ).total
+}
+
+/** The running lot with the most bids. */
+export function runningLotWithMostBids(db: Db): number {
+  return (
+    db
+      .prepare(
+        `SELECT b.product_id FROM bids b JOIN products p ON p.id = b.product_id WHERE p.status = ${LotStatus.Running}
+         GROUP BY b.product_id ORDER BY COUNT(*) DESC, b.product_id LIMIT 1`,
+      )
+      .get() as { product_id: number }
+  ).product_id
 }
 
 /** A bid as stored: `is_valid` 1 counts, `status` 1 marks the lot's winner. */

@@ -91,15 +91,25 @@ export interface LotQuery {
   order: string
   limit: number
   offset: number
+  /**
+   * Disjoint pieces of the matches (each a fixed condition added to `where`, with the order its rows take in `order`):
+   * each piece is read through its own index up to the page's end, and the pieces merged in `order`, so no sort
+   * ever takes in every match. `order` then names only selected columns.
+   */
+  parts?: ReadonlyArray<{ where: string; order: string }>
 }
 
 /** One page of lots and the number of all that match. */
 export function lotPage<Row>(db: Db, q: LotQuery): { total: number; rows: Row[] } {
   const { total } = db.prepare(`SELECT COUNT(*) AS total FROM products p ${q.where}`).get(q.params) as { total: number }
-  const rows = db
-    .prepare(`SELECT ${q.columns} FROM products p ${q.where} ORDER BY ${q.order} LIMIT @limit OFFSET @offset`)
-    .all({ ...q.params, limit: q.limit, offset: q.offset }) as Row[]
-  return { total, rows }
+  const page = { ...q.params, limit: q.limit, offset: q.offset }
+  if (!q.parts?.length) {
+    return { total, rows: db.prepare(`SELECT ${q.columns} FROM products p ${q.where} ORDER BY ${q.order} LIMIT @limit OFFSET @offset`).all(page) as Row[] }
+  }
+  const where = (part: string) => (q.where ? `${q.where} AND ${part}` : `WHERE ${part}`)
+  const pieces = q.parts.map((part) => `SELECT * FROM (SELECT ${q.columns} FROM products p ${where(part.where)} ORDER BY ${part.order} LIMIT @limit + @offset)`)
+  const outer = q.order.replace(/\bp\./g, '')
+  return { total, rows: db.prepare(`SELECT * FROM (${pieces.join(' UNION ALL ')}) ORDER BY ${outer} LIMIT @limit OFFSET @offset`).all(page) as Row[] }
 }
 
 /**
@@ -113,6 +123,21 @@ export function lotCountsByStatus<K extends string>(
 ): Record<K, number> {
   const sums = Object.entries<readonly number[]>(groups).map(([name, statuses]) => `COALESCE(SUM(p.status IN (${statuses.join(', ')})), 0) AS "${name}"`)
   return db.prepare(`SELECT ${sums.join(', ')} FROM products p ${q.where}`).get(q.params) as Record<K, number>
+}
+
+/**
+ * Lots `p` whose name or code contains `@kw` (a LIKE pattern whose wildcards match themselves). A keyword of three
+ * characters or more is looked up in the trigram index first, which finds every lot LIKE finds (and, folding case
+ * more widely, a few more that LIKE then drops); shorter ones have no trigram to look up.
+ */
+export function lotsNamedLike(keyword: string): { sql: string; params: { kw: string; phrase?: string } } {
+  const like = `(p.product_name LIKE @kw ESCAPE '\\' OR p.product_code LIKE @kw ESCAPE '\\')`
+  const kw = `%${keyword.replace(/[\\%_]/g, '\\$&')}%`
+  if ([...keyword].length < 3) return { sql: like, params: { kw } }
+  return {
+    sql: `p.id IN (SELECT rowid FROM products_search WHERE products_search MATCH @phrase) AND ${like}`,
+    params: { kw, phrase: `"${keyword.replaceAll('"', '""')}"` },
+  }
 }
 
 /** One lot by id or code, with its consignor as `m`: `columns` names what of `products p` and `members m` to read. */
@@ -146,7 +171,8 @@ export function lotRecordsIn(db: Db, status: LotStatusCode, offset = 0, limit = 
 /** Stores whole lot rows, all with the columns of the first (names from the rows' own keys, never from a request). */
 export function insertLotRecords(db: Db, rows: readonly LotRecord[]): void {
   if (!rows.length) return
-  const columns = Object.keys(rows[0])
+  // the bidder count follows the lot's own bids, never a copied record's
+  const columns = Object.keys(rows[0]).filter((c) => c !== 'bidders')
   const insert = db.prepare(`INSERT INTO products (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`)
   for (const row of rows) insert.run(row)
 }

@@ -1,7 +1,7 @@
 import type { LotCategory, PriceRangeReply, SearchReply, SearchStat } from '../../../contract/schemas/product/browse.ts'
 import type { ListReply } from '../../../contract/envelope.ts'
 import type { ListedLot } from '../../../contract/schemas/product/listedLot.ts'
-import { lotCountsByStatus } from '../../db/lots.ts'
+import { lotCountsByStatus, lotsNamedLike, type LotQuery } from '../../db/lots.ts'
 import { LotStatus } from '../../db/lotStatus.ts'
 import { priceRanges } from '../../db/priceRanges.ts'
 import { categoryTree } from '../../db/categories.ts'
@@ -63,13 +63,24 @@ function addPriceRanges(ctx: ApiContext, where: Where): void {
   where.add(`(${any.join(' OR ')})`)
 }
 
-function lotPage(ctx: ApiContext, where: Where, order: string): ListReply<ListedLot> {
-  return listedLotPage(ctx, { where: where.sql, params: where.params, order })
+function lotPage(ctx: ApiContext, where: Where, order: string, parts?: LotQuery['parts']): ListReply<ListedLot> {
+  return listedLotPage(ctx, { where: where.sql, params: where.params, order, parts })
 }
 
 /** The lots on auction: running, then the upcoming ones. */
 const ON_AUCTION = `p.status IN (${LotStatus.Running}, ${LotStatus.Upcoming})`
 const DEFAULT_LIST_ORDER = `p.status = ${LotStatus.Running} DESC, p.recommend DESC, p.end_time ASC, p.id ASC`
+
+/** The auction list in pieces each index can walk: by state and, in the default order, by recommendation. */
+function auctionParts(order: string): LotQuery['parts'] {
+  const states = [LotStatus.Running, LotStatus.Upcoming]
+  if (order !== DEFAULT_LIST_ORDER) return states.map((status) => ({ where: `p.status = ${status}`, order }))
+  return states.flatMap((status) => [
+    { where: `p.status = ${status} AND p.recommend = 1`, order: 'p.end_time ASC, p.id ASC' },
+    { where: `p.status = ${status} AND p.recommend = 0`, order: 'p.end_time ASC, p.id ASC' },
+    { where: `p.status = ${status} AND p.recommend NOT IN (0, 1)`, order: 'p.recommend DESC, p.end_time ASC, p.id ASC' },
+  ])
+}
 
 /** Search tabs: 1 in auction, 2 ended without a concluded deal yet, 3 completed (sold). */
 const SEARCH_GROUPS: Readonly<Record<number, readonly number[]>> = {
@@ -84,7 +95,10 @@ const inGroup = (group: number) => `p.status IN (${SEARCH_GROUPS[group].join(', 
 function keywordWhere(ctx: ApiContext): Where {
   const where = new Where()
   const keyword = ctx.optStr('name', 50)
-  if (keyword) where.add(`(p.product_name LIKE @kw ESCAPE '\\' OR p.product_code LIKE @kw ESCAPE '\\')`, { kw: `%${keyword.replace(/[\\%_]/g, '\\$&')}%` })
+  if (keyword) {
+    const named = lotsNamedLike(keyword)
+    where.add(named.sql, named.params)
+  }
   return where
 }
 
@@ -102,10 +116,11 @@ export const browseOps = {
     const where = new Where().add(ON_AUCTION)
     const cid = ctx.optInt('cid')
     if (cid !== undefined) where.add('(p.cid_1 = @cid OR p.cid_2 = @cid)', { cid })
-    if (ctx.optInt('nobid') === 1) where.add('NOT EXISTS (SELECT 1 FROM bids b WHERE b.product_id = p.id AND b.is_valid = 1)')
+    if (ctx.optInt('nobid') === 1) where.add('p.bidders = 0')
     if (ctx.optInt('hasplayback') === 1) where.add("p.playback <> ''")
     addPriceRanges(ctx, where)
-    return lotPage(ctx, where, orderBy(ctx, DEFAULT_LIST_ORDER))
+    const order = orderBy(ctx, DEFAULT_LIST_ORDER)
+    return lotPage(ctx, where, order, auctionParts(order))
   },
 
   search: (ctx): SearchReply => {

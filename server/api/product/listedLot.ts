@@ -1,6 +1,5 @@
 import type { ListReply } from '../../../contract/envelope.ts'
 import type { ListedLot } from '../../../contract/schemas/product/listedLot.ts'
-import { biddersOf } from '../../db/bids.ts'
 import { lotPage, type LotQuery } from '../../db/lots.ts'
 import { yuan } from '../../money.ts'
 import { pictureSize } from '../../sandbox/pictures.ts'
@@ -9,10 +8,10 @@ import { pageOf, pagedReply } from '../paging.ts'
 
 /**
  * The columns a listed-lot record is built from; select them `FROM products p`.
- * `bidders` counts the people with a valid bid on the lot.
+ * `bidders` counts the people with a valid bid on the lot (kept on the lot as its bids are written).
  */
 export const LISTED_LOT_COLUMNS = `p.id, p.cover_path, p.market_price_fen, p.trade_price_fen, p.end_time, p.status,
-  p.consignor_id, p.playback, ${biddersOf('p.id')} AS bidders`
+  p.consignor_id, p.playback, p.bidders, p.recommend`
 
 export interface ListedLotRow {
   id: number
@@ -24,6 +23,7 @@ export interface ListedLotRow {
   consignor_id: number
   playback: string
   bidders: number
+  recommend: number
 }
 
 /** A lot as every lot list sends it; the viewer's own lot can only be ended early, not bid on. */
