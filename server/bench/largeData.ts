@@ -6,7 +6,7 @@ import { LotStatus } from '../db/lotStatus.ts'
 import { insertMemberRecords, lastMemberId, type MemberRecord } from '../db/members.ts'
 import { insertMessage, type StoredChannel } from '../db/messages.ts'
 import { Prng } from '../db/prng.ts'
-import { bidIncrementFen } from '../domain/auction.ts'
+import { bidIncrementFen } from '../../contract/bidRules.ts'
 import { TEST_BUYER } from '../seed/index.ts'
 
 /** How many rows the large set adds to the seed. */
