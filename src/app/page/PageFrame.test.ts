@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { mountPage, ok, scriptServer, settle, spyFeedback, topPage } from '@/test/harness'
+import { host, mountPage, ok, scriptServer, settle, spyFeedback } from '@/test/harness'
 
 // The page map hands out the real pages, but a page's code arrives only when the test lets it.
 let arrive: () => void = () => {}
@@ -45,7 +45,8 @@ describe('a page whose code is on its way', () => {
     serve()
     vi.useFakeTimers({ shouldAdvanceTime: false })
     holdCode()
-    const mounting = mountPage(DETAIL, { storage: { key: 'k1' }, alone: true })
+    // a screen fetched only through the page map
+    const mounting = mountPage('/pages/home/category/price', { storage: { key: 'k1' }, alone: true })
     await vi.advanceTimersByTimeAsync(250)
     const sign = () => document.querySelector('[data-test=page-loading]')
     expect(sign()).toBeNull()
@@ -55,7 +56,7 @@ describe('a page whose code is on its way', () => {
     vi.useRealTimers()
     wrapper = await mounting
     await settle()
-    expect(topPage(wrapper).find('.lot-detail').exists()).toBe(true)
+    expect(host.isReady(host.top!.id)).toBe(true)
     expect(sign()).toBeNull()
   })
 })
