@@ -13,11 +13,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 export const appConfig: UserConfig = {
   base: './',
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-    // every component (ours and the kit's) is written with setup(): Vue's options API support can stay out of the first load
-    __VUE_OPTIONS_API__: 'false',
-  },
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),

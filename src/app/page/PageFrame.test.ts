@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { host, mountPage, ok, scriptServer, settle, spyFeedback } from '@/test/harness'
+import { lotDetail } from '@/test/builders'
 
 // The page map hands out the real pages, but a page's code arrives only when the test lets it.
 let arrive: () => void = () => {}
@@ -35,7 +36,7 @@ function serve() {
     'index/index': ok({}),
     'product/list': ok({ list: [], paged: { hasmore: false } }),
     'member_index/index': ok({ member_id: 7 }),
-    'product/detail': ok({ id: 42, code: 'C9', name: 'A1024' }),
+    'product/detail': ok(lotDetail()),
   })
 }
 

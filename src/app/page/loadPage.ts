@@ -26,15 +26,12 @@ export function pageMap(): Promise<typeof import('./modules')> {
   }))
 }
 
-// The screens most often opened from the start (the other tabs, the auction list, a lot's detail) are fetched beside
-// the page map rather than after it, so a cold link to one waits a round trip less; and they are the ones fetched
-// ahead once the first screen has settled.
+// The screens most often opened by a link (the mall and "我的" tabs, the auction list) are fetched beside the page map
+// rather than after it, so a cold link to one waits a round trip less.
 const EARLY: Readonly<Record<string, () => Promise<PageModule>>> = {
   '/pages/mall/index': () => import('@/pages/mall/index.vue'),
-  '/pages/message/index': () => import('@/pages/message/index.vue'),
   '/pages/my/index': () => import('@/pages/my/index.vue'),
   '/pages/home/category/auctionList': () => import('@/pages/home/category/auctionList/index.vue'),
-  '/pages/home/category/auctionDetail': () => import('@/pages/home/category/auctionDetail/index.vue'),
 }
 
 /** A route's row and page module; an unknown route, an unbuilt page or a failed load gives "页面不存在". */
@@ -52,11 +49,16 @@ export async function loadPage(path: string): Promise<LoadedPage> {
   }
 }
 
+// the other screens a first tap likely opens, fetched through the page map
+const LIKELY_LATER = ['/pages/message/index', '/pages/home/category/auctionDetail']
+
 /** Fetches the page map and the likely next screens' code (each with its whole import graph), so a first tap waits on no file. */
 let warmed = false
 export function warmLikelyPages(): void {
   if (warmed) return
   warmed = true
-  void pageMap().catch(() => {})
   for (const load of Object.values(EARLY)) void load().catch(() => {})
+  void pageMap()
+    .then(({ pageLoader }) => LIKELY_LATER.forEach((path) => void pageLoader(path)?.().catch(() => {})))
+    .catch(() => {})
 }
