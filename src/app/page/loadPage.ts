@@ -1,6 +1,6 @@
 import { h, type Component } from 'vue'
 import type { RouteRow } from '../routes'
-import { ENTRY_PATH, ENTRY_ROUTE } from '../tabs'
+import { ENTRY_PATH, ENTRY_ROUTE, TAB_PATHS } from '../tabs'
 import EntryPage from '@/pages/home/index.vue'
 
 type PageModule = { default: Component }
@@ -26,39 +26,28 @@ export function pageMap(): Promise<typeof import('./modules')> {
   }))
 }
 
-// The screens most often opened by a link (the mall and "我的" tabs, the auction list) are fetched beside the page map
-// rather than after it, so a cold link to one waits a round trip less.
-const EARLY: Readonly<Record<string, () => Promise<PageModule>>> = {
-  '/pages/mall/index': () => import('@/pages/mall/index.vue'),
-  '/pages/my/index': () => import('@/pages/my/index.vue'),
-  '/pages/home/category/auctionList': () => import('@/pages/home/category/auctionList/index.vue'),
-}
-
 /** A route's row and page module; an unknown route, an unbuilt page or a failed load gives "页面不存在". */
 export async function loadPage(path: string): Promise<LoadedPage> {
   if (path === ENTRY_PATH) return { route: ENTRY_ROUTE, module: { default: EntryPage } }
-  const early = EARLY[path]?.()
-  early?.catch(() => {})
   try {
     const { findRoute, pageLoader } = await pageMap()
     const route = findRoute(path)
-    const load = route && (early ? () => early : pageLoader(path))
+    const load = route && pageLoader(path)
     return { route, module: await (load ?? notFound)() }
   } catch {
     return { module: await notFound() }
   }
 }
 
-// the other screens a first tap likely opens, fetched through the page map
-const LIKELY_LATER = ['/pages/message/index', '/pages/home/category/auctionDetail']
+// The screens a first tap most likely opens from the start: the other tabs, the auction list and a lot's detail.
+const LIKELY_NEXT = [...TAB_PATHS.filter((p) => p !== ENTRY_PATH), '/pages/home/category/auctionList', '/pages/home/category/auctionDetail']
 
 /** Fetches the page map and the likely next screens' code (each with its whole import graph), so a first tap waits on no file. */
 let warmed = false
 export function warmLikelyPages(): void {
   if (warmed) return
   warmed = true
-  for (const load of Object.values(EARLY)) void load().catch(() => {})
   void pageMap()
-    .then(({ pageLoader }) => LIKELY_LATER.forEach((path) => void pageLoader(path)?.().catch(() => {})))
+    .then(({ pageLoader }) => LIKELY_NEXT.forEach((path) => void pageLoader(path)?.().catch(() => {})))
     .catch(() => {})
 }
