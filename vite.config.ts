@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs'
 import { vantIconFontFile } from './scripts/vantIconFont.ts'
 import { precompressedFiles } from './scripts/precompress.ts'
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts'
+import { chunkGroups } from './scripts/chunkGroups.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -18,6 +19,7 @@ export const appConfig: UserConfig = {
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFontFile(fileURLToPath(new URL('./node_modules/.cache/velqa', import.meta.url))),
     contentSecurityPolicy(),
+    chunkGroups(),
     precompressedFiles(),
   ],
   resolve: {

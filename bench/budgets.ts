@@ -18,4 +18,8 @@ export const BUDGETS = {
   nodesPerCard: { max: 40 },
   frameP95Ms: { max: 20 },
   detailFirstPaintMs: { max: 150 },
+  /** a tab screen opened cold by its address on the slow phone network, to its first card or summary */
+  slowTabContentMs: { max: 1500 },
+  /** scripts and style sheets fetched between a tap on a home card and the detail's first paint */
+  detailTapFiles: { max: 12 },
 } satisfies Record<string, Budget>

@@ -14,12 +14,13 @@ import { startSandbox } from './sandbox.ts'
 import { coldStart, type ColdStartRun } from './scenarios/coldStart.ts'
 import { baselineFeed, FEED_TAB, LONG_CARDS, longFeed, type BaselineFeed, type FeedSample, type LongFeedRun } from './scenarios/longFeed.ts'
 import { navigation } from './scenarios/navigation.ts'
+import { coldScreen, detailTapFetch, TAB_SCREENS } from './scenarios/screens.ts'
 import { appSigning, nativeSigning, SIGN_CALLS, signaturesPerSecond } from './scenarios/signing.ts'
 import { groupSizes, SourceLocator } from './sourceMaps.ts'
 import { median, medianOf } from './stats.ts'
 
 const QUICK = process.env.BENCH_QUICK === '1'
-const RUNS = { cold: QUICK ? 1 : 5, slow: QUICK ? 1 : 5, feed: QUICK ? 1 : 3, taps: QUICK ? 5 : 20, sign: 3 }
+const RUNS = { cold: QUICK ? 1 : 5, slow: QUICK ? 1 : 5, feed: QUICK ? 1 : 3, taps: QUICK ? 5 : 20, sign: 3, screens: QUICK ? 1 : 3 }
 /** enough extra running lots for 50 feed pages whatever else the seed holds */
 const BENCH_LOTS = 600
 const MiB = 2 ** 20
@@ -259,6 +260,20 @@ async function main(): Promise<void> {
     if (nav.notFound) notes.push('navigation: the detail route showed the "page missing" screen (the detail page is not built)')
     if (nav.stoppedAt) notes.push(`navigation stopped short: ${nav.stoppedAt}`)
 
+    log(`tab screens opened cold on a slow phone network × ${RUNS.screens}`)
+    const screenRuns = new Map<string, Array<number | null>>()
+    for (const target of TAB_SCREENS) {
+      const runs: Array<number | null> = []
+      for (let i = 0; i < RUNS.screens; i++) runs.push(await coldScreen(browser, appServer.origin, target, sessionKey, SLOW_PHONE_NETWORK))
+      screenRuns.set(target.id, runs)
+      if (runs.every((r) => r === null)) notes.push(`${target.label}: no first content within 15 s`)
+    }
+    log('code fetched from a tap on a home card to the detail screen')
+    // as the navigation figure: the home screen settled first (its cards, then a moment)
+    const tapFetch = await detailTapFetch(browser, appUrl, sessionKey, 1500)
+    if (tapFetch.stoppedAt) notes.push(`detail fetch stopped short: ${tapFetch.stoppedAt}`)
+    const slowBaseCard = medianOf(slowBase.map((r) => r.firstCard))
+
     const feed = feedFigures(feedRuns, feedBase)
     const figures: Figure[] = [
       ...firstLoadFigures(appLoad, baseLoad),
@@ -280,6 +295,25 @@ async function main(): Promise<void> {
         note: nav.notFound ? 'measured on the "page missing" screen' : undefined,
       },
       { id: 'detail-first-tap', label: '  first tap (page chunk not yet loaded)', unit: 'ms', value: nav.taps[0] ?? null },
+      ...TAB_SCREENS.map((t): Figure => ({
+        id: `slow-tab-${t.id}`,
+        label: `Slow phone network: ${t.label} cold, first content`,
+        unit: 'ms',
+        value: medianOf(screenRuns.get(t.id) ?? []),
+        baseline: slowBaseCard,
+        budget: BUDGETS.slowTabContentMs,
+        runs: screenRuns.get(t.id),
+        note: "opened by its address; baseline: the baseline page's first card on the same network",
+      })),
+      {
+        id: 'detail-tap-files',
+        label: 'Tap home card → detail: code files fetched',
+        unit: 'count',
+        value: tapFetch.stoppedAt ? null : tapFetch.files.length,
+        budget: BUDGETS.detailTapFiles,
+        note: tapFetch.files.join(' ') || undefined,
+      },
+      { id: 'detail-tap-bytes', label: '  their bytes (transferred)', unit: 'bytes', value: tapFetch.stoppedAt ? null : tapFetch.bytes },
       {
         id: 'sign-rate',
         label: `signParams over ${SIGN_CALLS.toLocaleString('en-US')} calls (Node)`,

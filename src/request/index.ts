@@ -102,12 +102,27 @@ export function loginPrompt(): Promise<boolean> {
  */
 export type Presence = boolean | 'quiet' | 'refusal'
 
+let onWire = 0
+
+/** Calls `done` once no call has been on the wire for a moment (a reply that leads straight to the next call counts as one run); gives a cancel. */
+export function whenCallsSettle(done: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout>
+  const check = () => (timer = onWire ? setTimeout(check, 20) : setTimeout(() => (onWire ? check() : done()), 0))
+  check()
+  return () => clearTimeout(timer)
+}
+
 /** One exchange over the wire; a reply's `Date` adjusts the app's idea of the server's time. */
 async function exchange(req: WireRequest): Promise<WireResult> {
   const sentAt = Date.now()
-  const result = await transport(req)
-  if (result.ok) noteServerDate(result.date, sentAt, Date.now())
-  return result
+  onWire++
+  try {
+    const result = await transport(req)
+    if (result.ok) noteServerDate(result.date, sentAt, Date.now())
+    return result
+  } finally {
+    onWire--
+  }
 }
 
 /** A refusal whose `api_time` was further from the reply's date than the server allows. */

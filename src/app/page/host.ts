@@ -2,6 +2,7 @@ import { shallowRef, triggerRef } from 'vue'
 import { PageStack, type PageEntry, type PageEvent, type Query } from './stack'
 import { ENTRY_PATH, isTabPath } from '../tabs'
 import { safeDecode } from '@/utils/uri'
+import { whenCallsSettle } from '@/request'
 
 /** Lifecycle handlers a page registers through the composables in ./lifecycle. */
 export interface PageHandlers {
@@ -28,6 +29,26 @@ const records = new Map<number, PageRecord>()
 
 /** Bumped after every navigation so views re-render. */
 export const stackVersion = shallowRef(0)
+
+/** Set once the page on top has drawn and its first calls are answered; until then the pages under it wait. */
+export const topDrawn = shallowRef(false)
+// at most this long, so a screen that keeps calling does not keep the home tab blank
+const UNDER_WAITS_MS = 3000
+let stopWaiting: (() => void) | undefined
+
+function letUnderDraw() {
+  const cap = setTimeout(open, UNDER_WAITS_MS)
+  const stopSettle = whenCallsSettle(open)
+  function open() {
+    stopWaiting?.()
+    topDrawn.value = true
+  }
+  stopWaiting = () => {
+    clearTimeout(cap)
+    stopSettle()
+    stopWaiting = undefined
+  }
+}
 
 function record(id: number): PageRecord {
   let r = records.get(id)
@@ -129,6 +150,7 @@ export const host = {
     const r = record(id)
     if (r.ready) return
     r.ready = true
+    if (id === model.top?.id && !topDrawn.value && !stopWaiting) letUnderDraw()
     const queued = r.queued
     r.queued = []
     queued.forEach(run)
@@ -155,6 +177,8 @@ export const host = {
   start(url: string, kept?: string[]) {
     if (kept) return nav.rebuild(kept)
     const { path } = parseUrl(url || ENTRY_PATH)
+    stopWaiting?.()
+    topDrawn.value = false
     apply(model.relaunch(isTabPath(path) ? path : ENTRY_PATH))
     if (!isTabPath(path)) nav.push(url)
   },
