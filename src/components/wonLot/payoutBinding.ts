@@ -7,6 +7,11 @@ import { feedback } from '@/platform/feedback'
 /** account_status of a member with a bound payout account. */
 export const PAYOUT_BOUND = 2
 
+/** The prompt for a member without a payout account: "去绑定" opens the payout account screen. */
+export async function offerPayoutBinding(): Promise<void> {
+  if (await feedback.modal({ title: '提示', content: '当前账号暂时没有绑定银联账户，是否去绑定', confirmText: '去绑定' })) nav.push('/pages/my/Incoming')
+}
+
 /**
  * Whether the member has a payout account bound, for the won-lot operations that pay out (consigning, recycling).
  * Read again on every show, as the sell-idle landing does, so a card bound on the way lets the next tap through;
@@ -24,8 +29,7 @@ export function usePayoutBinding() {
   /** True when bound, or not known yet (the server then decides); otherwise offers to bind ("去绑定" opens the payout account) and is false. */
   async function ensureBound(): Promise<boolean> {
     if (status.value === undefined || Number(status.value) === PAYOUT_BOUND) return true
-    const bind = await feedback.modal({ title: '提示', content: '当前账号暂时没有绑定银联账户，是否去绑定', confirmText: '去绑定' })
-    if (bind) nav.push('/pages/my/Incoming')
+    await offerPayoutBinding()
     return false
   }
 
