@@ -1,7 +1,7 @@
 // The server under load: the seed and a large generated set, each served by its own sandbox on a loopback port.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer, type AddressInfo } from 'node:net'
+import { freePort } from '../test/helpers.ts'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
@@ -51,14 +51,6 @@ function buildSet(name: string, large: boolean): DataSet {
   db.close()
   console.log(`${name}: built in ${((performance.now() - started) / 1000).toFixed(1)} s`)
   return { name, dataDir, key, hotLotId, dueJobsMs }
-}
-
-async function freePort(): Promise<number> {
-  const probe = createServer()
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve))
-  const { port } = probe.address() as AddressInfo
-  await new Promise((resolve) => probe.close(resolve))
-  return port
 }
 
 async function startSandbox(set: DataSet): Promise<{ port: number; child: ChildProcess }> {
