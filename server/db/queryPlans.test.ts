@@ -79,6 +79,12 @@ function bidsPerRow({ sql, args }: Ran): string[] {
   return plan.filter((step) => aliases.get(/^(?:SCAN|SEARCH) (\w+)/.exec(step.detail)?.[1] ?? '') === 'bids' && within(step)).map((step) => step.detail)
 }
 
+/** The steps that read every bid a member made (through an index on all of them): a bidder's history grows without end. */
+function allOfAMembersBids({ sql, args }: Ran): string[] {
+  const plan = server.app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as Array<{ detail: string }>
+  return plan.map((step) => step.detail).filter((detail) => /USING (COVERING )?INDEX bids_member\w* \(member_id=\?\)/.test(detail))
+}
+
 const reading = (ran: Ran[]) => ran.filter((r) => /^\s*(SELECT|UPDATE|DELETE|WITH)/i.test(r.sql))
 
 describe('the hot statements walk an index', () => {
@@ -145,7 +151,9 @@ describe("a lot's page and a bid read only what they answer", () => {
     const key = loginAs(server.app, TEST_BUYER.id)
     const ran = reading(await statementsOf(() => calls(key)))
     expect(ran.length).toBeGreaterThan(0)
-    const steps = [...new Set(ran.flatMap((r) => [...fullScans(r), ...bidsPerRow(r)].map((step) => `${step}: ${r.sql.replace(/\s+/g, ' ')}`)))]
+    const steps = [
+      ...new Set(ran.flatMap((r) => [...fullScans(r), ...bidsPerRow(r), ...allOfAMembersBids(r)].map((step) => `${step}: ${r.sql.replace(/\s+/g, ' ')}`))),
+    ]
     expect(steps).toEqual([])
   })
 })

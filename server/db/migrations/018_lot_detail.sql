@@ -40,8 +40,8 @@ BEGIN
     SELECT product_id, id, member_id, amount_fen FROM bids WHERE product_id = OLD.product_id AND is_valid = 1 ORDER BY amount_fen DESC, id ASC LIMIT 1;
 END;
 
--- A member's winning bids, few beside all their bids.
-CREATE INDEX bids_won_by ON bids(member_id) WHERE status = 1;
+-- A member's winning bids in lot order, few beside all their bids.
+CREATE INDEX bids_won_by ON bids(member_id, product_id) WHERE status = 1;
 
 -- A mark that every write to the rows behind a cached piece of a reply changes: a piece built under one mark holds
 -- while the mark stays. Random (within the integers a JavaScript number holds), so a write rolled back and another
