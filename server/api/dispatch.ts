@@ -12,6 +12,7 @@ import { SIGNATURE_ERROR, UNKNOWN_OPERATION, errorEnvelope, paramTooLong } from 
 import { sessionMemberId } from '../db/sessions.ts'
 import { discardUpload, receiveUpload, UPLOAD_OP, UploadGate } from './upload.ts'
 import { UsedSignatures } from './usedSignatures.ts'
+import { envelopeText } from './jsonText.ts'
 import type { OpSpec } from '../../contract/wire.ts'
 
 export const API_PATH = '/mobile/index.php'
@@ -196,7 +197,8 @@ export function registerApi(app: FastifyInstance, base: BaseScope, { acts }: Api
       if (envelope.error_code !== 0 && request.isMultipart()) reply.header('connection', 'close')
       // the app times its countdowns by this clock, not the phone's; the native shells read it cross-origin
       reply.header('date', new Date().toUTCString()).header('access-control-expose-headers', 'Date')
-      return reply.code(200).send(envelope)
+      const text = envelopeText(envelope)
+      return text === undefined ? reply.code(200).send(envelope) : reply.code(200).type('application/json; charset=utf-8').send(text)
     },
   })
   // the native shells call from their own origin; the key travels as a parameter, not a cookie

@@ -56,15 +56,33 @@ export interface HeldBid {
  * winning bid of a lot awaiting its consignor's answer. Each needs its share of the margin.
  */
 export function leadingBidsOf(db: Db, memberId: number): HeldBid[] {
+  // `lot_leads` holds each lot's highest valid bid, and a member's winning bids have an index of their own
   return db
     .prepare(
-      `SELECT b.product_id, b.amount_fen FROM bids b JOIN products p ON p.id = b.product_id
-       WHERE b.member_id = @member AND b.is_valid = 1 AND (
-         (p.status = @running AND b.id = (SELECT t.id FROM bids t WHERE t.product_id = b.product_id AND t.is_valid = 1 ${HIGHEST_FIRST} LIMIT 1))
-         OR (p.status = @awaiting AND b.status = 1))
-       ORDER BY b.product_id`,
+      `SELECT l.product_id, l.amount_fen FROM lot_leads l JOIN products p ON p.id = l.product_id
+       WHERE l.member_id = @member AND p.status = @running
+       UNION ALL
+       SELECT b.product_id, b.amount_fen FROM bids b JOIN products p ON p.id = b.product_id
+       WHERE b.member_id = @member AND b.status = 1 AND b.is_valid = 1 AND p.status = @awaiting
+       ORDER BY product_id`,
     )
     .all({ member: memberId, running: LotStatus.Running, awaiting: LotStatus.AwaitingConfirmation }) as HeldBid[]
+}
+
+/**
+ * Every member's bids that hold a lot, as `leadingBidsOf` finds them one member at a time, read from the bids alone:
+ * the seed backs each lead with its margin in one pass, before or after `lot_leads` exists.
+ */
+export function everyLeadingBid(db: Db): Array<HeldBid & { member_id: number }> {
+  return db
+    .prepare(
+      `SELECT b.member_id, b.product_id, b.amount_fen FROM bids b JOIN products p ON p.id = b.product_id
+       WHERE b.is_valid = 1 AND (
+         (p.status = @running AND b.id = (SELECT t.id FROM bids t WHERE t.product_id = b.product_id AND t.is_valid = 1 ${HIGHEST_FIRST} LIMIT 1))
+         OR (p.status = @awaiting AND b.status = 1))
+       ORDER BY b.member_id, b.product_id`,
+    )
+    .all({ running: LotStatus.Running, awaiting: LotStatus.AwaitingConfirmation }) as Array<HeldBid & { member_id: number }>
 }
 
 export interface LotBidRow {

@@ -2,6 +2,8 @@
 import type Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { LotStatus } from './lotStatus.ts'
+import { depositMargin } from '../domain/margin.ts'
+import { yuan } from '../money.ts'
 import { TEST_BUYER } from '../seed/index.ts'
 import { call, loginAs, startServer, type Reply, type TestServer } from '../test/helpers.ts'
 
@@ -42,16 +44,22 @@ async function statementsOf(calls: () => Promise<unknown>): Promise<Ran[]> {
   return ran
 }
 
+/** The tables a statement reads, by their names and aliases. */
+function tablesOf(sql: string): Map<string, string> {
+  const aliases = new Map<string, string>()
+  for (const [, table, alias] of sql.matchAll(/\b(?:FROM|JOIN|UPDATE)\s+(\w+)(?:\s+(?!WHERE|ON|SET|JOIN|LEFT|ORDER|GROUP|LIMIT|UNION)(\w+))?/gi)) {
+    aliases.set(table, table)
+    if (alias) aliases.set(alias, table)
+  }
+  return aliases
+}
+
 /**
  * The steps of a statement's plan that read a large table (by name or alias) whole: a plain scan, a walk of a whole
  * index that no LIMIT stops, or a count of distinct values gathered row by row.
  */
 function fullScans({ sql, args }: Ran): string[] {
-  const aliases = new Map<string, string>()
-  for (const [, table, alias] of sql.matchAll(/\b(?:FROM|JOIN|UPDATE)\s+(\w+)(?:\s+(?!WHERE|ON|SET|JOIN|LEFT|ORDER|GROUP|LIMIT)(\w+))?/gi)) {
-    aliases.set(table, table)
-    if (alias) aliases.set(alias, table)
-  }
+  const aliases = tablesOf(sql)
   const plan = server.app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as Array<{ detail: string }>
   const limited = /\bLIMIT\b/i.test(sql)
   return plan.flatMap(({ detail }) => {
@@ -60,6 +68,21 @@ function fullScans({ sql, args }: Ran): string[] {
     if (!name || !LARGE.includes(aliases.get(name) ?? name) || (walk && limited)) return []
     return [detail]
   })
+}
+
+/** The steps of a statement's plan that read bids once for each row of an outer query (a correlated subquery). */
+function bidsPerRow({ sql, args }: Ran): string[] {
+  const aliases = tablesOf(sql)
+  const plan = server.app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as Array<{ id: number; parent: number; detail: string }>
+  const correlated = new Set(plan.filter((step) => step.detail.startsWith('CORRELATED')).map((step) => step.id))
+  const within = (step: { parent: number }): boolean => correlated.has(step.parent) || plan.some((p) => p.id === step.parent && within(p))
+  return plan.filter((step) => aliases.get(/^(?:SCAN|SEARCH) (\w+)/.exec(step.detail)?.[1] ?? '') === 'bids' && within(step)).map((step) => step.detail)
+}
+
+/** The steps that read every bid a member made (through an index on all of them): a bidder's history grows without end. */
+function allOfAMembersBids({ sql, args }: Ran): string[] {
+  const plan = server.app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as Array<{ detail: string }>
+  return plan.map((step) => step.detail).filter((detail) => /USING (COVERING )?INDEX bids_member\w* \(member_id=\?\)/.test(detail))
 }
 
 const reading = (ran: Ran[]) => ran.filter((r) => /^\s*(SELECT|UPDATE|DELETE|WITH)/i.test(r.sql))
@@ -97,5 +120,40 @@ describe('the hot statements walk an index', () => {
     expect(ran.length).toBeGreaterThan(0)
     const scans = [...new Set(ran.flatMap((r) => fullScans(r).map((step) => `${step}: ${r.sql.replace(/\s+/g, ' ')}`)))]
     expect(scans).toEqual([])
+  })
+})
+
+describe("a lot's page and a bid read only what they answer", () => {
+  const busiest = () =>
+    (server.app.db.prepare('SELECT product_id AS id FROM bids GROUP BY product_id ORDER BY COUNT(*) DESC LIMIT 1').get() as { id: number }).id
+  const running = () =>
+    (
+      server.app.db
+        .prepare('SELECT id FROM products WHERE status = ? AND platform_owned = 0 AND consignor_id <> ? ORDER BY id LIMIT 1')
+        .get(LotStatus.Running, TEST_BUYER.id) as { id: number }
+    ).id
+  const topFen = (lot: number) => (server.app.db.prepare('SELECT MAX(amount_fen) AS fen FROM bids WHERE product_id = ?').get(lot) as { fen: number }).fen
+
+  it.each<[string, (key: string) => Promise<unknown>]>([
+    [
+      'a busy lot in detail, seen by a member and by a visitor',
+      (key) => Promise.all([key, undefined].map((k) => call(server.app, { act: 'product', op: 'detail', id: busiest() }, k))),
+    ],
+    [
+      'a bid taken',
+      (key) => {
+        depositMargin(server.app.db, TEST_BUYER.id, 1_000_000_00, Math.floor(Date.now() / 1000))
+        const lot = running()
+        return call(server.app, { act: 'member_auction', op: 'bid', product_id: lot, amount: yuan(topFen(lot) + 1000_00) }, key, 'POST')
+      },
+    ],
+  ])('%s', async (_name, calls) => {
+    const key = loginAs(server.app, TEST_BUYER.id)
+    const ran = reading(await statementsOf(() => calls(key)))
+    expect(ran.length).toBeGreaterThan(0)
+    const steps = [
+      ...new Set(ran.flatMap((r) => [...fullScans(r), ...bidsPerRow(r), ...allOfAMembersBids(r)].map((step) => `${step}: ${r.sql.replace(/\s+/g, ' ')}`))),
+    ]
+    expect(steps).toEqual([])
   })
 })

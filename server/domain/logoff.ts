@@ -46,6 +46,8 @@ export const CLEARED_TABLES: readonly string[] = [
 /** Tables whose rows of the member stay: finished business and the platform's own records. */
 export const KEPT_TABLES: readonly string[] = [
   'bids',
+  // each lot's highest bid, kept with the bids
+  'lot_leads',
   'auction_orders',
   'payments',
   'ledger_lines',

@@ -3,7 +3,7 @@ import { JumpType, postNotice, sendMessage, type MemberChannel } from '../domain
 import { pictureAddress, type JadeKind } from '../sandbox/pictures.ts'
 import { bidIncrementFen } from '../../contract/bidRules.ts'
 import { depositMargin, marginShareFen } from '../domain/margin.ts'
-import { insertBidRecords, leadingBidsOf, winningBid, type BidRecord } from '../db/bids.ts'
+import { everyLeadingBid, insertBidRecords, winningBid, type BidRecord } from '../db/bids.ts'
 import { markMessageRead, markNoticeRead } from '../db/messages.ts'
 import { insertLiveRoom, nameRoomLots } from '../db/liveRooms.ts'
 import { recordVisit, type BrowseKind } from '../db/browseHistory.ts'
@@ -37,7 +37,7 @@ import {
   type LotRecord,
   type LotRef,
 } from '../db/lots.ts'
-import { insertMemberRecords, lastMemberId, setMemberFields, type MemberRecord } from '../db/members.ts'
+import { insertMemberRecords, setMemberFields, type MemberRecord } from '../db/members.ts'
 import { insertBoundPayoutAccount } from '../db/payoutAccounts.ts'
 import { allCategories, insertCategory, topCategories } from '../db/categories.ts'
 import { insertPriceRange } from '../db/priceRanges.ts'
@@ -458,11 +458,9 @@ function seedMessages({ db, now }: SeedContext): void {
 
 /** Each member's margin backs exactly what their leads and unconfirmed wins need, so every seeded lead is allowed. */
 function seedMargins({ db, now }: SeedContext): void {
-  const last = lastMemberId(db)
-  for (let member = 1; member <= last; member++) {
-    const needed = leadingBidsOf(db, member).reduce((sum, b) => sum + marginShareFen(b.amount_fen), 0)
-    if (needed > 0) depositMargin(db, member, needed, now - 30 * DAY)
-  }
+  const needed = new Map<number, number>()
+  for (const b of everyLeadingBid(db)) needed.set(b.member_id, (needed.get(b.member_id) ?? 0) + marginShareFen(b.amount_fen))
+  for (const [member, fen] of needed) depositMargin(db, member, fen, now - 30 * DAY)
 }
 
 function seedChat({ db, now }: SeedContext): void {

@@ -1,5 +1,6 @@
 import type { LotBid, LotDetail, LotProductInfo } from '../../../contract/schemas/product/detail.ts'
 import { bidsOfLot } from '../../db/bids.ts'
+import { MarkedCache } from '../../db/changeMarks.ts'
 import { recordVisit } from '../../db/browseHistory.ts'
 import { favouriteCount, isFavourite } from '../../db/favourites.ts'
 import { lotApplySn, lotWithSeller } from '../../db/lots.ts'
@@ -9,6 +10,7 @@ import { sellerDealRates } from '../../domain/dealRates.ts'
 import { yuan } from '../../money.ts'
 import type { ApiContext, ActPart } from '../context.ts'
 import { Refusal } from '../../refusal.ts'
+import { withJsonText } from '../jsonText.ts'
 import { LISTED_LOT_COLUMNS, toListedLot, type ListedLotRow } from './listedLot.ts'
 
 interface LotDetailRow extends ListedLotRow {
@@ -39,8 +41,13 @@ function findLot(ctx: ApiContext): LotDetailRow {
   return row
 }
 
+/** Each lot's bid list as last sent, with its text: a busy lot's hundreds of bids are read and written once per change. */
+const BID_LISTS = new MarkedCache<number, LotBid[]>('bid_lists', 128)
+
 function bidList(ctx: ApiContext, lotId: number): LotBid[] {
-  return bidsOfLot(ctx.db, lotId).map(({ amount_fen, add_time, ...b }) => ({ ...b, amount: yuan(amount_fen), update_time: add_time }))
+  return BID_LISTS.get(ctx.db, lotId, () =>
+    withJsonText(bidsOfLot(ctx.db, lotId).map(({ amount_fen, add_time, ...b }) => ({ ...b, amount: yuan(amount_fen), update_time: add_time }))),
+  )
 }
 
 function productInfo(ctx: ApiContext, row: LotDetailRow, viewerId: number | undefined): LotProductInfo {
