@@ -75,7 +75,7 @@ describe('the request log', () => {
     expect(log).toMatch(new RegExp(`^GET /sandbox/console 200 ${ms}$`, 'm'))
     expect(log).toMatch(new RegExp(`^GET /mobile/index.php index/index 200 ${ms}$`, 'm'))
     expect(log).toMatch(new RegExp(`^GET /sandbox/pay/\\*\\*\\* 404 ${ms}$`, 'm'))
-    expect(log).toMatch(new RegExp(`^GET /boom 500 ${ms}$`, 'm'))
+    expect(log).toMatch(new RegExp(`^error: GET /boom 500 ${ms}$`, 'm'))
     // a thrown error in full: its message and where it came from
     expect(log).toMatch(/^error: request failed\nError: page exploded\n\s+at .*requestLog\.test\.ts/m)
     expect(log).toMatch(/^error: API call failed\nError: probe crashed\n\s+at .*requestLog\.test\.ts/m)

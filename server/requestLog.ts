@@ -86,7 +86,7 @@ export function textDestination(target: { write(line: string): void }): { write(
 
 /**
  * Fastify's request lines in the log format chosen: for text, no line as a request comes and one as it ends (method,
- * path, status, time); for JSON, pino's two. Fastify's lines that would carry the raw address take the logged path.
+ * path, status, time; an error's for a 5xx); for JSON, pino's two. Fastify's lines that would carry the raw address take the logged path.
  */
 export class RequestLog extends LogController {
   constructor(private readonly format: LogFormat) {
@@ -101,6 +101,7 @@ export class RequestLog extends LogController {
     if (this.format === 'json') return super.requestCompleted(error, request, reply)
     const line = requestLine(request.method, request.url, reply.statusCode, reply.elapsedTime, callName(request))
     if (error) reply.log.error({ err: error }, line)
+    else if (reply.statusCode >= 500) reply.log.error(line)
     else reply.log.info(line)
   }
 
