@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import { chromiumPath } from '../e2e/chromium.ts'
+import { ensureBrowser } from '../scripts/setup.mjs'
 import { NAME_HELPER } from './probes.ts'
 
 export const VIEWPORT = { width: 375, height: 812 }
@@ -8,7 +9,9 @@ export const DETAIL_ROUTE = '/pages/home/category/auctionDetail'
 /** The text every lot card carries once ("已有 N 人出价"); cards are counted by it. */
 export const CARD_TEXT = '人出价'
 
+/** Debian's chromium (installed first when missing, as for `npm test`), headless. */
 export function launchBrowser(): Promise<Browser> {
+  ensureBrowser()
   return chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],

@@ -16,6 +16,7 @@ import { memberCount } from './db/members.ts'
 import { seed } from './seed/index.ts'
 import { capConnectionsPerAddress, connectionOptions } from './connections.ts'
 import { logDestination } from './logDestination.ts'
+import { redactUrl, RequestLog, textDestination, type LogFormat } from './requestLog.ts'
 import { checkRegistry, CONSOLE_ACTIONS, REGISTRY } from './registry.ts'
 import type { ServerRegistry } from './scope.ts'
 import { checkConsoleActions, type ConsoleAction } from './sandbox/console.ts'
@@ -43,34 +44,14 @@ export interface BuildOptions {
   consoleActions?: readonly ConsoleAction[]
 }
 
-/** The longest address kept in the log; the rest of a very long one says nothing more. */
-const MAX_LOGGED_URL = 2000
-
-/**
- * Never log the session key or the signature; the rest of the address helps reading the log.
- * Any request target reaches this, however malformed, so it must not throw.
- */
-export function redactUrl(url: string): string {
-  const at = url.indexOf('?')
-  const path = (at < 0 ? url : url.slice(0, at)).slice(0, MAX_LOGGED_URL)
-  if (at < 0) return path
-  try {
-    const query = new URLSearchParams(url.slice(at + 1))
-    for (const name of ['key', 'api_sign']) if (query.has(name)) query.set(name, '***')
-    const text = query.toString()
-    return text ? `${path}?${text.slice(0, MAX_LOGGED_URL)}` : path
-  } catch {
-    return path
-  }
-}
-
-function loggerOptions(logger: BuildOptions['logger']): FastifyServerOptions['logger'] {
+function loggerOptions(logger: BuildOptions['logger'], format: LogFormat): FastifyServerOptions['logger'] {
   if (!logger) return false
+  // stdout through a destination that drops what it cannot write, so a full disk never stalls a request
+  const destination = logger === true ? logDestination(1) : logger
   return {
     level: 'info',
     serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }) },
-    // stdout through a destination that drops what it cannot write, so a full disk never stalls a request
-    stream: logger === true ? logDestination(1) : logger,
+    stream: format === 'text' ? textDestination(destination) : destination,
   }
 }
 
@@ -102,7 +83,11 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   mkdirSync(uploadsDir, { recursive: true })
   const base = { db, settings, uploadsDir, registry }
 
-  const app = Fastify({ logger: loggerOptions(options.logger), ...connectionOptions(settings) })
+  const app = Fastify({
+    logger: loggerOptions(options.logger, settings.logFormat),
+    logController: new RequestLog(settings.logFormat),
+    ...connectionOptions(settings),
+  })
   capConnectionsPerAddress(app.server, settings.connectionsPerAddress)
   app.decorate('db', db)
   app.addHook('onClose', async () => db.close())

@@ -132,6 +132,50 @@ describe('the server process', () => {
     30_000,
   )
 
+  it('at every start over the same data, the banner gives the addresses, the accounts and the SMS code; a request is one short line', async () => {
+    const scratch = mkdtempSync(join(tmpdir(), 'velqa-restart-'))
+    try {
+      for (const start of [1, 2]) {
+        const port = await freePort()
+        const { child, exited, cleanup } = run({ PORT: String(port), DATA_DIR: join(scratch, 'data'), SANDBOX_SMS_CODE: '123456' })
+        try {
+          let out = ''
+          let waiting: { pattern: RegExp; resolve: () => void } | undefined
+          child.stdout?.on('data', (chunk: Buffer) => {
+            out += chunk
+            if (waiting?.pattern.test(out)) waiting.resolve()
+          })
+          child.on('exit', () => waiting?.resolve())
+          const seen = (pattern: RegExp) => new Promise<void>((resolve) => (pattern.test(out) ? resolve() : (waiting = { pattern, resolve })))
+          // the banner is written at once
+          await seen(/always accepted[^\n]*\n/)
+          const origin = `http://127.0.0.1:${port}`
+          for (const line of [
+            `App:  ${origin}/`,
+            `运营后台: ${origin}/sandbox/console`,
+            `短信收件箱: ${origin}/sandbox/sms`,
+            `Payment page: ${origin}/sandbox/pay/<token>`,
+            'Test accounts: buyer 13800000001, seller 13800000002',
+            'SMS code 123456 is always accepted',
+          ]) {
+            expect(out, `start ${start}`).toContain(line)
+          }
+          expect((await fetch(`${origin}/sandbox/console?key=SECRETKEY9`)).status).toBe(200)
+          await seen(/^GET \/sandbox\/console 200 /m)
+          expect(out).toMatch(/^GET \/sandbox\/console 200 \d+(\.\d)? ms$/m)
+          expect(out).not.toContain('SECRETKEY9')
+          child.kill('SIGTERM')
+          expect((await exited).code).toBe(0)
+        } finally {
+          child.kill('SIGKILL')
+          cleanup()
+        }
+      }
+    } finally {
+      rmSync(scratch, { recursive: true, force: true })
+    }
+  }, 60_000)
+
   it('with stdout on a full disk, answers requests and stops on SIGTERM', async () => {
     const port = await freePort()
     const fd = openSync('/dev/full', 'w')

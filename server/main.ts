@@ -4,6 +4,7 @@ import { buildServer } from './app.ts'
 import { logDestination } from './logDestination.ts'
 import { startupFailure } from './startupFailure.ts'
 import { SANDBOX_PAGES } from './sandbox/pages.ts'
+import { TEST_BUYER, TEST_SELLER } from './seed/index.ts'
 import { readSettings } from './settings.ts'
 
 // an unwritable stdout (a full disk) must not take the server down with it
@@ -42,11 +43,18 @@ process.once('SIGTERM', () => void stop('SIGTERM'))
 const { port } = app.server.address() as AddressInfo
 const host = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host
 const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
-console.log(`\nVelqa sandbox${fresh ? ' (fresh data)' : ''}\n  App:  ${origin}/\n  API:  ${origin}/mobile/index.php`)
-for (const p of SANDBOX_PAGES) console.log(`  ${p.title}: ${origin}${p.path}`)
-console.log('  Test accounts: buyer 13800000001, seller 13800000002')
-console.log(
-  settings.sandboxSmsCode
-    ? `  SMS code ${settings.sandboxSmsCode} is always accepted (SANDBOX_SMS_CODE; empty switches it off)\n`
-    : `  No universal SMS code (SANDBOX_SMS_CODE is empty): use the codes on the SMS inbox page${settings.openStandIns ? '' : ', open to this machine only'}\n`,
-)
+const smsLine = settings.sandboxSmsCode
+  ? `SMS code ${settings.sandboxSmsCode} is always accepted (SANDBOX_SMS_CODE; empty switches it off)`
+  : `No universal SMS code (SANDBOX_SMS_CODE is empty): use the codes on the SMS inbox page${settings.openStandIns ? '' : ', open to this machine only'}`
+// printed at every start, so a restart shows the addresses again
+const banner = [
+  `Velqa sandbox${fresh ? ' (fresh data)' : ''}`,
+  `  App:  ${origin}/`,
+  `  API:  ${origin}/mobile/index.php`,
+  ...SANDBOX_PAGES.map((p) => `  ${p.title}: ${origin}${p.path}`),
+  `  Payment page: ${origin}/sandbox/pay/<token>, one per payment, opened by the app ("确认支付" pays)`,
+  `  Test accounts: buyer ${TEST_BUYER.mobile}, seller ${TEST_SELLER.mobile} (payout card bound)`,
+  `  ${smsLine}`,
+  `  Log: one line per request${settings.logFormat === 'json' ? ', as JSON (LOG_FORMAT=json)' : ' (LOG_FORMAT=json for JSON lines)'}; Ctrl-C stops`,
+]
+console.log(`\n${banner.join('\n')}\n`)

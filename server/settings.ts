@@ -1,4 +1,5 @@
 import { SETTING_DEFAULTS } from '../contract/defaults.ts'
+import type { LogFormat } from './requestLog.ts'
 
 /** What the sandbox server reads from its environment (the names of .env.example). */
 export interface ServerSettings {
@@ -40,6 +41,8 @@ export interface ServerSettings {
   connectionIdleSeconds: number
   /** Connections one address may hold open at once; one more is closed at once. */
   connectionsPerAddress: number
+  /** One short line per request (text), or pino's JSON lines. */
+  logFormat: LogFormat
 }
 
 type Env = Record<string, string | undefined>
@@ -64,6 +67,12 @@ function flag(env: Env, name: string): boolean {
 function address(env: Env, name: string, fallback: string): string {
   const value = text(env, name, fallback)
   if (value && !/^https?:$/.test(URL.parse(value)?.protocol ?? '')) throw new Error(`${name} must be an http or https address`)
+  return value
+}
+
+function logFormat(env: Env): LogFormat {
+  const value = text(env, 'LOG_FORMAT', 'text')
+  if (value !== 'text' && value !== 'json') throw new Error('LOG_FORMAT must be text or json')
   return value
 }
 
@@ -96,6 +105,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     connectionIdleSeconds: count(env, 'CONNECTION_IDLE_SECONDS', 30),
     // the browser journeys run two browsers (6 connections each) and an API client from one address
     connectionsPerAddress: count(env, 'CONNECTIONS_PER_ADDRESS', 64),
+    logFormat: logFormat(env),
   }
   if (settings.headersTimeoutSeconds > settings.requestTimeoutSeconds) throw new Error('HEADERS_TIMEOUT_SECONDS must not be more than REQUEST_TIMEOUT_SECONDS')
   return settings

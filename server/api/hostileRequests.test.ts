@@ -140,7 +140,8 @@ describe('hostile requests through a real listener, with logging on', () => {
   const log: string[] = []
 
   beforeAll(async () => {
-    live = await startServer({ logger: { write: (line) => void log.push(line) } })
+    // the JSON log, which names the query's parts (the text log shows no query at all)
+    live = await startServer({ logger: { write: (line) => void log.push(line) }, settings: { logFormat: 'json' } })
     port = await listen(live.app)
   })
   afterAll(() => live.close())

@@ -15,10 +15,10 @@ export function newSmsCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0')
 }
 
-/** "Sends" a code: stores it for the inbox page and the check, and prints it to the log. */
+/** "Sends" a code: stores it for the inbox page and the check; the log says one was sent, never the code. */
 export function recordSmsCode(scope: Pick<ServerScope, 'db' | 'now' | 'log'>, mobile: string, code: string, purpose: string): void {
   insertSmsCode(scope.db, mobile, code, purpose, scope.now)
-  scope.log.info({ mobile, purpose }, `sandbox SMS code ${code}`)
+  scope.log.info({ mobile, purpose }, `sandbox SMS code sent to ${mobile} (${purpose})`)
 }
 
 /** Wrong tries after which a sent code is retired. */

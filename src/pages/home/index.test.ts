@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { host, ok, scriptServer, settle, spyFeedback, type ScriptedServer } from '@/test/harness'
 import { usePage } from '@/test/usePage'
 import { listedLot } from '@/test/builders'
+import { serveLiveRooms } from '@/test/liveRooms'
 
 const lot = listedLot
 
@@ -175,6 +176,8 @@ describe('search and links', () => {
     expect(host.top).toMatchObject({ path: '/pages/home/category/result', query: { name: '' } })
   })
 
+  afterEach(() => vi.unstubAllGlobals())
+
   it.each([
     ['[data-test="guide"]', 0, '/pages/document/index', { title: '买家指引', type: '1', guide: 'true' }],
     ['[data-test="category"]', 0, '/pages/home/category/index', {}],
@@ -185,6 +188,8 @@ describe('search and links', () => {
     ['[data-test="price-zones"]', 0, '/pages/home/category/price', {}],
   ])('%s #%i opens %s', async (selector, index, path, query) => {
     serve()
+    // the live list asks the sandbox for its rooms
+    serveLiveRooms([])
     await openHome()
     await page().findAll(selector)[index].trigger('click')
     await settle()

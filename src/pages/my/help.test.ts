@@ -1,4 +1,4 @@
-// @vitest-environment-options {"settings":{"disableIframePageLoading":true,"handleDisabledFileLoadingAsSuccess":true}}
+// @vitest-environment-options {"settings":{"navigation":{"disableChildFrameNavigation":true},"handleDisabledFileLoadingAsSuccess":true}}
 import { describe, expect, it } from 'vitest'
 import { host, ok, spyFeedback } from '@/test/harness'
 import { useScreen } from '@/test/screen'

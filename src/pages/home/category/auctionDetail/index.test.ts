@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, host, nav, ok, scriptServer, settle, spyFeedback, type ScriptedServer } from '@/test/harness'
 import { usePage } from '@/test/usePage'
 import type { LotBid, LotDetail } from '@/api/lotDetail'
@@ -6,6 +6,7 @@ import { bid as makeBid, lotDetail } from '@/test/builders'
 import { shareWebPage } from '@/platform/share'
 import { downloadImg } from '@/utils/downloadImg'
 import { settings } from '@/app/settings'
+import { liveRoom, serveLiveRooms } from '@/test/liveRooms'
 import { goBack } from '@/app/page/history'
 
 vi.mock('@/platform/share', () => ({ shareWebPage: vi.fn(async () => {}) }))
@@ -301,6 +302,8 @@ describe('favourite', () => {
 })
 
 describe('media header', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
   it.each([
     ['', false],
     ['/media/lot.mov', false],
@@ -315,6 +318,8 @@ describe('media header', () => {
   it('shows the photo counter and the live badge, which opens the room', async () => {
     spyFeedback()
     serve(lot({}, { room_id: 12 }))
+    // the room's page asks the sandbox for the room
+    serveLiveRooms([liveRoom(12)])
     await open()
     expect(text('[data-test=counter]')).toBe('1/3')
     await tap('[data-test=live]')
