@@ -145,6 +145,16 @@ describe('pictures and blocks', () => {
     } else expect(ctx.calls.filter((c) => c[0] === 'clip')).toHaveLength(1)
   })
 
+  it.each([
+    ['an upright 300 × 400 photo loses 50 px at top and bottom', { naturalWidth: 300, naturalHeight: 400 }, 80, 80, [0, 50, 300, 300]],
+    ['a wide 400 × 300 photo loses 50 px at each side', { naturalWidth: 400, naturalHeight: 300 }, 80, 80, [50, 0, 300, 300]],
+    ['a 146 × 128 badge in its 73 × 64 box is drawn whole', { width: 146, height: 128 }, 73, 64, [0, 0, 146, 128]],
+  ])('%s: the centred part with the box proportions fills the box', async (_name, picture, width, height, crop) => {
+    const ctx = recorder()
+    await drawElements(ctx, [{ type: 'image', url: 'p.png', left: 56, top: 480, width, height }], size, { load: async () => picture })
+    expect(ctx.calls.filter((c) => c[0] === 'drawImage')).toEqual([['drawImage', picture, ...crop, 56, 480, width, height]])
+  })
+
   it('skips a picture without an address', async () => {
     const ctx = recorder()
     const loader = vi.fn(load)
@@ -256,7 +266,7 @@ describe('drawing and saving a picture', () => {
 })
 
 describe('the report layout', () => {
-  it('has 28 entries whose tops are those of the report card, nothing reaching below 675', () => {
+  it('has 28 entries whose tops are those of the report card; only the background reaches below 675, to the bottom', () => {
     const list = reportLayout(
       {
         appraisal_sn: 'JB1',
@@ -275,7 +285,8 @@ describe('the report layout', () => {
     expect(list.map((e) => e.top)).toEqual([
       0, 80, 110, 130, 164, 110, 210, 230, 250, 270, 340, 320, 340, 340, 360, 376, 436, 422, 436, 466, 480, 480, 480, 546, 546, 546, 592, 648,
     ])
-    expect(list.every((e) => (e.top ?? 0) + (e.height ?? 0) <= 675)).toBe(true)
+    expect(list[0]).toMatchObject({ type: 'block', color: '#E6EFD9', left: 0, top: 0, width: 375, height: 812 })
+    expect(list.slice(1).every((e) => (e.top ?? 0) + (e.height ?? 0) <= 675)).toBe(true)
     expect(REPORT_SIZE).toEqual({ width: 375, height: 812 })
   })
 })
