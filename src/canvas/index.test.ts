@@ -200,7 +200,7 @@ describe('drawing and saving a picture', () => {
       load,
       wait: (ms) => new Promise((r) => setTimeout(r, ms)),
       exportPicture: vi.fn(async () => (events.push('export'), picture)),
-      save: vi.fn(async () => void events.push('save')),
+      save: vi.fn(async () => (events.push('save'), 'saved' as const)),
       feedback,
       ...over,
     }
@@ -249,6 +249,15 @@ describe('drawing and saving a picture', () => {
     const { d, events } = deps({ wait: async () => {}, ...over })
     expect(await drawAndSave([], d)).toBe(outcome)
     expect(events.filter((e) => e !== 'export' || expected.includes('export'))).toEqual(expected)
+  })
+
+  it.each([
+    ['the share sheet closed without a choice', 'dismissed' as const],
+    ['a picture left to be kept by a long press', 'byHand' as const],
+  ])('%s closes 保存中… and says no 保存成功！', async (_name, result) => {
+    const { d, events } = deps({ wait: async () => {}, save: async () => (events.push('save'), result) })
+    expect(await drawAndSave([], d)).toBe(result)
+    expect(events).toEqual(['loading 保存中…', 'export', 'save', 'hide'])
   })
 
   it('a picture that cannot be loaded toasts its address and the reason; nothing after it is drawn or exported', async () => {
