@@ -5,6 +5,7 @@ import globals from 'globals'
 import prettier from 'eslint-config-prettier'
 import stylistic from '@stylistic/eslint-plugin'
 import importX from 'eslint-plugin-import-x'
+import compat from 'eslint-plugin-compat'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'bench/baseline/dist/**', 'test-results/**', 'playwright-report/**'] },
@@ -45,6 +46,13 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // The app's code holds at the browser floor of .browserslistrc: an API the floor lacks is read off globalThis and
+    // checked before use (see platform/scanner.ts).
+    ...compat.configs['flat/recommended'],
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts', 'src/test/**'],
   },
   {
     // Phone services are reached only through the platform layer.

@@ -8,7 +8,10 @@ import { vantIconFontFile } from './scripts/vantIconFont.ts'
 import { precompressedFiles } from './scripts/precompress.ts'
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts'
 import { chunkGroups } from './scripts/chunkGroups.ts'
+import { buildTargets } from './scripts/browserFloor.ts'
 
+/** The oldest engines the app runs on (.browserslistrc), for its scripts and its styles. */
+const floor = buildTargets()
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 export const appConfig: UserConfig = {
@@ -30,6 +33,8 @@ export const appConfig: UserConfig = {
   },
   build: {
     outDir: 'dist',
+    target: floor,
+    cssTarget: floor,
     manifest: true,
     // Browsers without modulepreload still load every chunk through its imports, only a little later.
     modulePreload: { polyfill: false },

@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test'
 import { expectAccessible } from './axe'
 import { createCanvas, loadImage } from '@napi-rs/canvas'
-import { readFileSync } from 'node:fs'
+import { writeFileSync } from 'node:fs'
 import { api, loginKey } from './api'
 import { solidPng } from '../src/test/solidPng'
 
@@ -87,11 +87,17 @@ test('the appraisal road: ask, get valued, read the report and save its picture'
   await expect(report.locator('[data-test=photo] img').first()).toHaveAttribute('src', /\/files\/[0-9a-f]{32}\.png$/)
   await shot(page, 'appraisal-report')
 
-  const [download] = await Promise.all([page.waitForEvent('download'), report.locator('[data-test=download]').tap()])
-  await expect(page.getByText('保存成功！')).toBeVisible()
-  const path = await download.path()
-  await download.saveAs('e2e/artifacts/appraisal-picture.png')
-  const picture = await loadImage(readFileSync(path))
+  // this browser cannot hand a file to a share sheet: the picture is shown, to be kept by a long press, and
+  // nothing claims it saved
+  await report.locator('[data-test=download]').tap()
+  const kept = report.locator('[data-test=keep-picture-img]')
+  await expect(kept).toBeVisible()
+  await expect(report.locator('[data-test=keep-picture]')).toContainText('长按图片，保存到相册')
+  await expect(page.getByText('保存成功！')).toHaveCount(0)
+  await shot(page, 'appraisal-keep-picture')
+  const png = Buffer.from(await kept.evaluate(async (img: HTMLImageElement) => [...new Uint8Array(await (await fetch(img.src)).arrayBuffer())]))
+  writeFileSync('e2e/artifacts/appraisal-picture.png', png)
+  const picture = await loadImage(png)
   expect([picture.width, picture.height]).toEqual([750, 1624])
   const c = createCanvas(750, 1624)
   const g = c.getContext('2d')
@@ -101,6 +107,10 @@ test('the appraisal road: ask, get valued, read the report and save its picture'
   expect(at(60, 484)).toEqual([0xd0, 0x20, 0x20])
   expect(at(150, 484)).toEqual([0x20, 0x40, 0xd0])
   expect(at(315, 484)).toEqual([0xe0, 0xc0, 0x10])
+  // painted to the bottom row
+  expect(at(187, 811)).toEqual([0xe6, 0xef, 0xd9])
+  await report.locator('[data-test=keep-picture-close]').tap()
+  await expect(kept).toBeHidden()
 })
 
 test('success cases: the count of sold lots, price order reversed by a second tap, a case opens its result', async ({ page, request }) => {

@@ -145,6 +145,16 @@ describe('pictures and blocks', () => {
     } else expect(ctx.calls.filter((c) => c[0] === 'clip')).toHaveLength(1)
   })
 
+  it.each([
+    ['an upright 300 × 400 photo loses 50 px at top and bottom', { naturalWidth: 300, naturalHeight: 400 }, 80, 80, [0, 50, 300, 300]],
+    ['a wide 400 × 300 photo loses 50 px at each side', { naturalWidth: 400, naturalHeight: 300 }, 80, 80, [50, 0, 300, 300]],
+    ['a 146 × 128 badge in its 73 × 64 box is drawn whole', { width: 146, height: 128 }, 73, 64, [0, 0, 146, 128]],
+  ])('%s: the centred part with the box proportions fills the box', async (_name, picture, width, height, crop) => {
+    const ctx = recorder()
+    await drawElements(ctx, [{ type: 'image', url: 'p.png', left: 56, top: 480, width, height }], size, { load: async () => picture })
+    expect(ctx.calls.filter((c) => c[0] === 'drawImage')).toEqual([['drawImage', picture, ...crop, 56, 480, width, height]])
+  })
+
   it('skips a picture without an address', async () => {
     const ctx = recorder()
     const loader = vi.fn(load)
@@ -190,7 +200,7 @@ describe('drawing and saving a picture', () => {
       load,
       wait: (ms) => new Promise((r) => setTimeout(r, ms)),
       exportPicture: vi.fn(async () => (events.push('export'), picture)),
-      save: vi.fn(async () => void events.push('save')),
+      save: vi.fn(async () => (events.push('save'), 'saved' as const)),
       feedback,
       ...over,
     }
@@ -241,6 +251,15 @@ describe('drawing and saving a picture', () => {
     expect(events.filter((e) => e !== 'export' || expected.includes('export'))).toEqual(expected)
   })
 
+  it.each([
+    ['the share sheet closed without a choice', 'dismissed' as const],
+    ['a picture left to be kept by a long press', 'byHand' as const],
+  ])('%s closes 保存中… and says no 保存成功！', async (_name, result) => {
+    const { d, events } = deps({ wait: async () => {}, save: async () => (events.push('save'), result) })
+    expect(await drawAndSave([], d)).toBe(result)
+    expect(events).toEqual(['loading 保存中…', 'export', 'save', 'hide'])
+  })
+
   it('a picture that cannot be loaded toasts its address and the reason; nothing after it is drawn or exported', async () => {
     const { d, events } = deps({ wait: async () => {}, load: (url) => (url === 'https://x/b.png' ? Promise.reject(new Error('下载失败（404）')) : load(url)) })
     const list: DrawElement[] = [
@@ -256,7 +275,7 @@ describe('drawing and saving a picture', () => {
 })
 
 describe('the report layout', () => {
-  it('has 28 entries whose tops are those of the report card, nothing reaching below 675', () => {
+  it('has 28 entries whose tops are those of the report card; only the background reaches below 675, to the bottom', () => {
     const list = reportLayout(
       {
         appraisal_sn: 'JB1',
@@ -275,7 +294,8 @@ describe('the report layout', () => {
     expect(list.map((e) => e.top)).toEqual([
       0, 80, 110, 130, 164, 110, 210, 230, 250, 270, 340, 320, 340, 340, 360, 376, 436, 422, 436, 466, 480, 480, 480, 546, 546, 546, 592, 648,
     ])
-    expect(list.every((e) => (e.top ?? 0) + (e.height ?? 0) <= 675)).toBe(true)
+    expect(list[0]).toMatchObject({ type: 'block', color: '#E6EFD9', left: 0, top: 0, width: 375, height: 812 })
+    expect(list.slice(1).every((e) => (e.top ?? 0) + (e.height ?? 0) <= 675)).toBe(true)
     expect(REPORT_SIZE).toEqual({ width: 375, height: 812 })
   })
 })

@@ -22,6 +22,7 @@ export interface DrawContext {
   save(): void
   restore(): void
   drawImage(image: never, x: number, y: number, width: number, height: number): void
+  drawImage(image: never, sx: number, sy: number, sw: number, sh: number, x: number, y: number, width: number, height: number): void
 }
 
 /** One entry of a drawing; fields a kind does not use are absent. */
@@ -123,6 +124,25 @@ function drawText(ctx: DrawContext, el: DrawElement, size: CanvasSize, fontFamil
   wrapLines((t) => ctx.measureText(t).width, content, width).forEach((line, i) => ctx.fillText(line, x, y + i * step, width))
 }
 
+/** A picture's own size in pixels, where it tells it (an <img>, a canvas engine's image, a bitmap). */
+function pictureSize(picture: unknown): { width: number; height: number } | undefined {
+  const p = (picture ?? {}) as { naturalWidth?: number; naturalHeight?: number; width?: number; height?: number }
+  const width = p.naturalWidth || p.width
+  const height = p.naturalHeight || p.height
+  return width && height ? { width, height } : undefined
+}
+
+/**
+ * The centred part of a picture with the box's proportions: drawn into the box it fills it, the
+ * overflow on the long side cut evenly, so a 3:4 photo in a square is cropped, never squeezed.
+ */
+export function coverCrop(picture: { width: number; height: number }, boxWidth: number, boxHeight: number): { sx: number; sy: number; sw: number; sh: number } {
+  const scale = Math.max(boxWidth / picture.width, boxHeight / picture.height)
+  const sw = boxWidth / scale
+  const sh = boxHeight / scale
+  return { sx: (picture.width - sw) / 2, sy: (picture.height - sh) / 2, sw, sh }
+}
+
 async function drawImage(ctx: DrawContext, el: DrawElement, size: CanvasSize, load: PictureLoader): Promise<void> {
   const url = el.url ?? ''
   if (!url) return
@@ -145,7 +165,11 @@ async function drawImage(ctx: DrawContext, el: DrawElement, size: CanvasSize, lo
     roundedRect(ctx, x, y, w, h, el.radius)
     ctx.clip()
   }
-  ctx.drawImage(picture as never, x, y, w, h)
+  const own = pictureSize(picture)
+  if (own && w > 0 && h > 0) {
+    const { sx, sy, sw, sh } = coverCrop(own, w, h)
+    ctx.drawImage(picture as never, sx, sy, sw, sh, x, y, w, h)
+  } else ctx.drawImage(picture as never, x, y, w, h)
   ctx.restore()
 }
 

@@ -50,7 +50,8 @@ export function reportLayout(v: ReportValues, assets: ReportAssets): DrawElement
   const done = captions + 46
   const download = done + 56
   return [
-    { type: 'block', color: '#E6EFD9', left: 0, top: 0, width: 375, height: 675 },
+    // the card's colour runs to the picture's bottom: an unpainted band shows black or chequered in a gallery
+    { type: 'block', color: '#E6EFD9', left: 0, top: 0, width: REPORT_SIZE.width, height: REPORT_SIZE.height },
     { type: 'text', content: 'Velqa', fontSize: 26, color: GREEN, left: 'center', top: name },
     { type: 'text', content: `鉴宝单号${v.appraisal_sn}`, fontSize: 13, color: GREEN, left: 'center', top: sn },
     { type: 'block', color: '#fff', left: 'center', top: panel, width: 310, height: 480, radius: 12 },

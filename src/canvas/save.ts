@@ -1,4 +1,5 @@
 import { drawElements, PictureError, type CanvasSize, type DrawContext, type DrawElement, type PictureLoader } from './index'
+import type { SaveResult } from '@/platform/album'
 
 /** The pause between the finished drawing and its export. */
 export const EXPORT_DELAY_MS = 1000
@@ -16,8 +17,8 @@ export interface SaveDeps {
   wait(ms: number): Promise<void>
   /** The canvas as a picture file; rejects when it cannot. */
   exportPicture(): Promise<Blob>
-  /** Puts the picture in the album (or the browser's downloads); rejects when it cannot. */
-  save(picture: Blob): Promise<void>
+  /** Puts the picture in the album, or says why it is not there yet; rejects when it cannot. */
+  save(picture: Blob): Promise<SaveResult>
   feedback: {
     toast(text: string): void
     toastSuccess(text: string): void
@@ -27,12 +28,13 @@ export interface SaveDeps {
 }
 
 /** How a drawing ended. */
-export type SaveOutcome = 'saved' | 'picture-failed' | 'export-failed' | 'save-failed'
+export type SaveOutcome = SaveResult | 'picture-failed' | 'export-failed' | 'save-failed'
 
 /**
  * Draws the entries in order over what the canvas shows, waits, exports and saves the picture.
  * A picture that cannot be loaded ends it with a toast of its address and the reason; nothing is
- * exported. The blocking "保存中…" closes however the export and the saving end.
+ * exported. The blocking "保存中…" closes however the export and the saving end; "保存成功！" is said
+ * only for a picture really kept, not for a share sheet closed or a picture left to keep by hand.
  */
 export async function drawAndSave(list: readonly DrawElement[], deps: SaveDeps, done?: (picture: Blob) => void): Promise<SaveOutcome> {
   try {
@@ -53,14 +55,15 @@ export async function drawAndSave(list: readonly DrawElement[], deps: SaveDeps, 
     return 'export-failed'
   }
   done?.(picture)
+  let result: SaveResult
   try {
-    await deps.save(picture)
+    result = await deps.save(picture)
   } catch {
     deps.feedback.hideLoading()
     deps.feedback.toast(SAVE_FAILED)
     return 'save-failed'
   }
   deps.feedback.hideLoading()
-  deps.feedback.toastSuccess(SAVED)
-  return 'saved'
+  if (result === 'saved') deps.feedback.toastSuccess(SAVED)
+  return result
 }

@@ -1,5 +1,10 @@
-import { downloadBlob } from './browserDownload'
 import { isNative, nativePlatform } from './native'
+
+/**
+ * How saving a picture ended: kept ("saved"), the share sheet closed without a choice ("dismissed"), or
+ * left for the user to keep from the picture itself ("byHand": the browser cannot hand the file on).
+ */
+export type SaveResult = 'saved' | 'dismissed' | 'byHand'
 
 const ALBUM = 'Velqa'
 
@@ -32,10 +37,27 @@ async function saveToAlbum(picture: Blob, name: string): Promise<void> {
   }
 }
 
+/**
+ * Web: the share sheet with the file, where the browser takes files (a phone's offers "save image", which
+ * puts it among the photos; a download would land in Files). A refusal other than the user's own close
+ * (the tap's permission spent while the picture was drawn) leaves the picture to be kept by hand.
+ */
+async function shareFile(picture: Blob, name: string): Promise<SaveResult> {
+  const files = [new File([picture], name, { type: picture.type || 'image/png' })]
+  if (typeof navigator.canShare !== 'function' || !navigator.canShare({ files })) return 'byHand'
+  try {
+    await navigator.share({ files })
+    return 'saved'
+  } catch (e) {
+    return (e as { name?: string } | null)?.name === 'AbortError' ? 'dismissed' : 'byHand'
+  }
+}
+
 export const album = {
-  /** Saves a PNG picture: to the photo album on a phone, as a download in a browser. Rejects when it could not. */
-  async savePicture(picture: Blob, name: string): Promise<void> {
-    if (isNative()) await saveToAlbum(picture, name)
-    else downloadBlob(picture, name)
+  /** Saves a PNG picture: to the photo album on a phone, through the share sheet in a browser. Rejects when it could not. */
+  async savePicture(picture: Blob, name: string): Promise<SaveResult> {
+    if (!isNative()) return shareFile(picture, name)
+    await saveToAlbum(picture, name)
+    return 'saved'
   },
 }

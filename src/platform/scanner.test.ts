@@ -53,8 +53,23 @@ describe('scanner', () => {
     expect(stop).toHaveBeenCalled()
   })
 
-  it('without code detection offers a picture chooser and reads nothing from it', async () => {
+  it('without code detection opens neither the camera nor a picture chooser', async () => {
     vi.stubGlobal('BarcodeDetector', undefined)
+    const getUserMedia = vi.fn()
+    vi.stubGlobal('navigator', { ...navigator, mediaDevices: { getUserMedia } })
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
+    expect(await scanner.scan()).toBeUndefined()
+    expect(getUserMedia).not.toHaveBeenCalled()
+    expect(click).not.toHaveBeenCalled()
+  })
+
+  it('without a camera reads the code of a chosen picture', async () => {
+    fakeDetector([[{ rawValue: 'VQ00031' }]])
+    vi.stubGlobal('navigator', { ...navigator, mediaDevices: { getUserMedia: vi.fn().mockRejectedValue(new DOMException('none', 'NotFoundError')) } })
+    vi.stubGlobal(
+      'createImageBitmap',
+      vi.fn(async () => ({})),
+    )
     const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
     const scanned = scanner.scan()
     await vi.waitFor(() => expect(click).toHaveBeenCalled())
@@ -62,6 +77,28 @@ describe('scanner', () => {
     expect(chooser.accept).toBe('image/*')
     Object.defineProperty(chooser, 'files', { value: [new File(['x'], 'code.png', { type: 'image/png' })] })
     chooser.dispatchEvent(new Event('change'))
-    expect(await scanned).toBeUndefined()
+    expect(await scanned).toBe('VQ00031')
+  })
+
+  it.each([
+    ['no BarcodeDetector', false, undefined],
+    [
+      'a detector that reads no format',
+      false,
+      class {
+        static getSupportedFormats = async () => []
+      },
+    ],
+    [
+      'a detector that reads QR codes',
+      true,
+      class {
+        static getSupportedFormats = async () => ['qr_code']
+      },
+    ],
+    ['a detector that cannot list its formats', true, class {}],
+  ])('with %s, scanning is supported: %s', async (_name, supported, Detector) => {
+    vi.stubGlobal('BarcodeDetector', Detector)
+    expect(await scanner.supported()).toBe(supported)
   })
 })

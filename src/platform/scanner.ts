@@ -2,7 +2,7 @@
 interface BarcodeDetectorLike {
   detect(source: CanvasImageSource | ImageBitmapSource): Promise<Array<{ rawValue: string }>>
 }
-type BarcodeDetectorClass = new () => BarcodeDetectorLike
+type BarcodeDetectorClass = (new () => BarcodeDetectorLike) & { getSupportedFormats?(): Promise<string[]> }
 
 function detectorClass(): BarcodeDetectorClass | undefined {
   return (globalThis as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector
@@ -57,15 +57,15 @@ function scanFromCamera(Detector: BarcodeDetectorClass, stream: MediaStream): Pr
   })
 }
 
-/** Lets the user pick a picture; its code is read when the browser can read codes. */
-function scanFromPicture(Detector: BarcodeDetectorClass | undefined): Promise<string | undefined> {
+/** Lets the user pick a picture to read its code from (a device without a camera). */
+function scanFromPicture(Detector: BarcodeDetectorClass): Promise<string | undefined> {
   const input = document.createElement('input')
   input.type = 'file'
   input.accept = 'image/*'
   return new Promise((resolve) => {
     input.addEventListener('change', async () => {
       const file = input.files?.[0]
-      if (!file || !Detector) return resolve(undefined)
+      if (!file) return resolve(undefined)
       try {
         const found = await new Detector().detect(await createImageBitmap(file))
         resolve(found[0]?.rawValue)
@@ -87,13 +87,24 @@ async function openCamera(): Promise<MediaStream | undefined> {
 }
 
 export const scanner = {
+  /** True where the browser can read codes (WebKit, Firefox and most desktop builds cannot). */
+  async supported(): Promise<boolean> {
+    const Detector = detectorClass()
+    if (!Detector) return false
+    try {
+      return !Detector.getSupportedFormats || (await Detector.getSupportedFormats()).length > 0
+    } catch {
+      return false
+    }
+  },
   /**
-   * Reads one code: from the camera when the browser can detect codes and a camera is there,
-   * otherwise from a chosen picture. Resolves undefined when nothing was read.
+   * Reads one code: from the camera when one is there, otherwise from a chosen picture. Resolves
+   * undefined when nothing was read, at once where the browser cannot read codes.
    */
   async scan(): Promise<string | undefined> {
     const Detector = detectorClass()
-    const stream = Detector ? await openCamera() : undefined
-    return Detector && stream ? scanFromCamera(Detector, stream) : scanFromPicture(Detector)
+    if (!Detector) return undefined
+    const stream = await openCamera()
+    return stream ? scanFromCamera(Detector, stream) : scanFromPicture(Detector)
   },
 }

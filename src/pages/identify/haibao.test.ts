@@ -22,7 +22,7 @@ describe('poster page', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     spyFeedback()
     scriptServer({})
-    const saved = vi.spyOn(album, 'savePicture').mockResolvedValue()
+    const saved = vi.spyOn(album, 'savePicture').mockResolvedValue('saved')
     await poster.open({ alone: true })
     expect(texts).toEqual(expect.arrayContaining(['￥10-￥20', '(已评估22单)', '购买原价123元']))
     expect(texts.find((t) => t.startsWith('鉴宝单号'))).toMatch(/^鉴宝单号[A-Z]{8}$/)

@@ -76,7 +76,7 @@ describe('appraisal report', () => {
   it('draws the report at 750 × 1624 and saves it; a press while drawing does nothing, a later one saves again', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const fb = await open()
-    const saved = vi.spyOn(album, 'savePicture').mockResolvedValue()
+    const saved = vi.spyOn(album, 'savePicture').mockResolvedValue('saved')
     await tap('[data-test=download]')
     await tap('[data-test=download]')
     expect(canvasSize).toEqual([750, 1624])
@@ -101,4 +101,31 @@ describe('appraisal report', () => {
     await settle()
     expect(saved).toHaveBeenCalledTimes(2)
   })
+
+  it.each([
+    ['the share sheet took it', 'saved' as const, 1, false],
+    ['the share sheet was closed', 'dismissed' as const, 0, false],
+    ['the browser cannot hand the file on', 'byHand' as const, 0, true],
+  ])(
+    'where %s: 保存成功！ only for a kept picture, the picture itself to long-press where the file cannot be handed on',
+    async (_name, result, successes, shown) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true })
+      const fb = await open()
+      vi.spyOn(album, 'savePicture').mockResolvedValue(result)
+      await tap('[data-test=download]')
+      await vi.advanceTimersByTimeAsync(1000)
+      await settle()
+      expect(fb.hideLoading).toHaveBeenCalled()
+      expect(fb.toastSuccess).toHaveBeenCalledTimes(successes)
+      expect(fb.toast).not.toHaveBeenCalledWith('保存失败，请稍后再试~')
+      const keep = page().find('[data-test=keep-picture]')
+      expect(keep.exists() && keep.isVisible()).toBe(shown)
+      if (!shown) return
+      expect(keep.get('[data-test=keep-picture-img]').attributes('src')).toMatch(/^blob:/)
+      expect(keep.text()).toContain('长按图片，保存到相册')
+      await tap('[data-test=keep-picture-close]')
+      await settle()
+      expect(page().find('[data-test=keep-picture]').isVisible()).toBe(false)
+    },
+  )
 })

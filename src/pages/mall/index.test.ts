@@ -137,6 +137,7 @@ describe('mall home', () => {
     spyFeedback()
     serve()
     vi.spyOn(permissions, 'request').mockResolvedValue('granted')
+    vi.spyOn(scanner, 'supported').mockResolvedValue(true)
     const scan = vi.spyOn(scanner, 'scan').mockResolvedValue('')
     await mall.open()
     await tap('[data-test=scan]')

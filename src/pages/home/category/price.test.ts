@@ -49,8 +49,9 @@ describe('price zones', () => {
 })
 
 describe('scan icon', () => {
-  async function tapScan(outcome: PermissionOutcome, settingsAnswer = true) {
+  async function tapScan(outcome: PermissionOutcome, settingsAnswer = true, readsCodes = true) {
     const fb = spyFeedback(settingsAnswer)
+    vi.spyOn(scanner, 'supported').mockResolvedValue(readsCodes)
     scriptServer({ 'product/price_range': ok({ price: ZONES }), 'product/list': ok(listPage([])) })
     const asked = vi.spyOn(permissions, 'request').mockResolvedValue(outcome)
     const scan = vi.spyOn(scanner, 'scan').mockResolvedValue('VQ00012')
@@ -67,6 +68,14 @@ describe('scan icon', () => {
     expect(scan).toHaveBeenCalledTimes(1)
     expect(fb.modal).not.toHaveBeenCalled()
     expect(page().exists()).toBe(true)
+  })
+
+  it('where the device cannot read codes says 当前设备不支持扫码 and asks for nothing', async () => {
+    const { asked, scan, fb } = await tapScan('granted', true, false)
+    expect(fb.toast).toHaveBeenCalledWith('当前设备不支持扫码')
+    expect(asked).not.toHaveBeenCalled()
+    expect(scan).not.toHaveBeenCalled()
+    expect(fb.modal).not.toHaveBeenCalled()
   })
 
   it.each([
