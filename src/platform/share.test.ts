@@ -33,4 +33,17 @@ describe('shareWebPage in a browser', () => {
     expect(writeText).toHaveBeenCalledWith(card.href)
     expect(fb.toast).toHaveBeenCalledWith('链接已复制，可粘贴发送给微信好友')
   })
+
+  it.each([
+    ['the share sheet opens', { share: vi.fn().mockResolvedValue(undefined) }, 'share'],
+    ['the link is written', { share: undefined, clipboard: { writeText: vi.fn().mockResolvedValue(undefined) } }, 'writeText'],
+  ])('%s before anything is awaited, inside the tap', async (_, services, used) => {
+    vi.stubGlobal('navigator', { ...navigator, ...services })
+    spyFeedback()
+    const shared = shareWebPage(card)
+    const called = used === 'share' ? services.share : services.clipboard?.writeText
+    // the browser takes either only while the tap lasts
+    expect(called).toHaveBeenCalledTimes(1)
+    await shared
+  })
 })
