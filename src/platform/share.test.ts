@@ -35,15 +35,15 @@ describe('shareWebPage in a browser', () => {
   })
 
   it.each([
-    ['the share sheet opens', { share: vi.fn().mockResolvedValue(undefined) }, 'share'],
-    ['the link is written', { share: undefined, clipboard: { writeText: vi.fn().mockResolvedValue(undefined) } }, 'writeText'],
-  ])('%s before anything is awaited, inside the tap', async (_, services, used) => {
-    vi.stubGlobal('navigator', { ...navigator, ...services })
+    ['the share sheet opens', 'share'],
+    ['the link is written', 'writeText'],
+  ] as const)('%s before anything is awaited, inside the tap', async (_, used) => {
+    const call = vi.fn().mockResolvedValue(undefined)
+    vi.stubGlobal('navigator', used === 'share' ? { ...navigator, share: call } : { ...navigator, share: undefined, clipboard: { writeText: call } })
     spyFeedback()
     const shared = shareWebPage(card)
-    const called = used === 'share' ? services.share : services.clipboard?.writeText
     // the browser takes either only while the tap lasts
-    expect(called).toHaveBeenCalledTimes(1)
+    expect(call).toHaveBeenCalledTimes(1)
     await shared
   })
 })
