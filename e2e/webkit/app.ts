@@ -1,39 +1,43 @@
 import type { Session } from './browser'
 
+// kept in the tab's session storage, so what a page met is still there after it was left for another (a payment page)
+const FAULTS = 'webkit-journey-faults'
+
 /**
  * Kept in the page from each load on: script errors, rejections nobody handled, pictures and files that did
  * not load, and calls answered with an error status or not at all.
  */
-function installProbe() {
-  const w = window as unknown as { __faults?: string[] }
-  if (w.__faults) return
-  const faults: string[] = (w.__faults = [])
+function installProbe(key: string) {
+  const w = window as unknown as { __probed?: boolean }
+  if (w.__probed) return
+  w.__probed = true
+  const fault = (text: string) => sessionStorage.setItem(key, JSON.stringify([...(JSON.parse(sessionStorage.getItem(key) ?? '[]') as string[]), text]))
   const source = (t: EventTarget | null) => {
     const el = t as Partial<HTMLImageElement & HTMLLinkElement> | null
     return el?.src || el?.href || String(el?.tagName)
   }
   window.addEventListener(
     'error',
-    (e: Event) => faults.push(e instanceof ErrorEvent ? `script error: ${e.message} (${e.filename}:${e.lineno})` : `not loaded: ${source(e.target)}`),
+    (e: Event) => fault(e instanceof ErrorEvent ? `script error: ${e.message} (${e.filename}:${e.lineno})` : `not loaded: ${source(e.target)}`),
     true,
   )
-  window.addEventListener('unhandledrejection', (e) => faults.push(`unhandled rejection: ${String(e.reason)}`))
+  window.addEventListener('unhandledrejection', (e) => fault(`unhandled rejection: ${String(e.reason)}`))
   const fetched = window.fetch
   window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
     const url = input instanceof Request ? input.url : String(input)
     return fetched.call(this, input, init).then(
       (r) => {
-        if (!r.ok) faults.push(`answered ${r.status}: ${url}`)
+        if (!r.ok) fault(`answered ${r.status}: ${url}`)
         return r
       },
       (e: unknown) => {
-        faults.push(`no answer: ${url} (${String(e)})`)
+        fault(`no answer: ${url} (${String(e)})`)
         throw e
       },
     )
   }
   // what failed before the probe was in
-  for (const img of Array.from(document.images)) if (img.getAttribute('src') && img.complete && img.naturalWidth === 0) faults.push(`not loaded: ${img.src}`)
+  for (const img of Array.from(document.images)) if (img.getAttribute('src') && img.complete && img.naturalWidth === 0) fault(`not loaded: ${img.src}`)
 }
 
 /** The app in one WebKit session: opening screens, finding and tapping things, and the faults its pages met. */
@@ -56,20 +60,20 @@ export class App {
       if (k) localStorage.setItem('velqa:key', JSON.stringify(k))
     }, key ?? null)
     await this.wd.url(`${this.base}/#${path}`)
-    await this.wd.execute(installProbe)
+    await this.wd.execute(installProbe, FAULTS)
   }
 
   /** The browser's back, to a page that loads anew. */
   async back() {
     await this.collect()
     await this.wd.back()
-    await this.wd.execute(installProbe)
+    await this.wd.execute(installProbe, FAULTS)
   }
 
   async reload() {
     await this.collect()
     await this.wd.refresh()
-    await this.wd.execute(installProbe)
+    await this.wd.execute(installProbe, FAULTS)
   }
 
   /** The route shown, from the address bar's hash. */
@@ -139,7 +143,15 @@ export class App {
   }
 
   private async collect() {
-    const met = await this.wd.execute(() => (window as unknown as { __faults?: string[] }).__faults?.splice(0) ?? []).catch(() => [] as string[])
+    const met = await this.wd
+      .execute((key: string) => {
+        // the session's first blank page has no storage
+        if (!location.protocol.startsWith('http')) return []
+        const all = JSON.parse(sessionStorage.getItem(key) ?? '[]') as string[]
+        sessionStorage.removeItem(key)
+        return all
+      }, FAULTS)
+      .catch(() => [] as string[])
     this.faults.push(...met)
   }
 }

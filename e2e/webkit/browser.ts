@@ -70,7 +70,8 @@ export async function openSession(driver: Driver): Promise<Session> {
     hostname: '127.0.0.1',
     port: driver.port,
     path: '/',
-    logLevel: 'warn',
+    // a failed command fails its journey with the driver's message; its retries need no log
+    logLevel: 'silent',
     connectionRetryCount: 0,
     capabilities: {
       browserName: 'MiniBrowser',
