@@ -8,13 +8,14 @@ export const BAD_ADDRESS_PATH = '/pages/notFound'
 
 /**
  * Keeps the top page in the URL hash and turns the browser's back into back(1).
- * One guard entry sits above the current one, so every back press reaches us. It goes in with the user's
- * first tap or key, not at start: WebKit's back passes over an entry a page added before any of the user's
- * acts there, and would leave the app.
+ * One guard entry sits above the current one, so every back press reaches us. WebKit's back passes over an
+ * entry a page added before any act of the user's there, and would leave the app: a second guard goes in with
+ * the user's first tap or key.
  */
 export function bindHistory(): void {
   const hash = () => '#' + (host.top ? formatUrl(host.top) : '')
   history.replaceState({ velqa: 'base' }, '', hash())
+  history.pushState({ velqa: 'guard' }, '', hash())
   const firstAct = new AbortController()
   const guard = () => {
     firstAct.abort()
