@@ -1,8 +1,6 @@
 // The roads an iPhone user takes, walked in WebKit (WebKitGTK's MiniBrowser through its WebDriver) at 375 × 812.
 // The driver sends mouse clicks, no touch events: swipes and pulls stay in the Chromium journeys (e2e/*.spec.ts).
-import { mkdtempSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { writeFileSync } from 'node:fs'
 import { test, expect } from './fixtures'
 import { frame, type App } from './app'
 import { api, loginKey } from '../api'
@@ -22,8 +20,9 @@ async function payOnSandbox(app: App, amount: string) {
     await app.wd.closeWindow()
     await app.wd.switchToWindow(main)
   } else {
-    // the page replaced the app (a pop-up opened after a reply is blocked): the user goes back to it
-    while (!(await app.wd.getUrl()).includes('/#/')) await app.back()
+    // the page replaced the app (a pop-up opened after a reply is blocked): the user goes back to it, past the result
+    for (let i = 0; i < 3 && !(await app.wd.getUrl()).includes('/#/'); i++) await app.back()
+    expect(await app.wd.getUrl()).toContain('/#/')
   }
 }
 
@@ -73,6 +72,7 @@ test('home → a lot → 出个价, topping the margin up on the way, and the bi
 
   // back on the top-up, then on the lot: the allowance is ten times the deposit
   await app.tap(`${margin} .nav-bar [data-test=left]`)
+  // a page kept in the back-forward cache still has its panel open; one loaded anew shows the lot without it
   if (!(await app.wd.$(`${panel} [data-test=allowance]`).isDisplayed())) await app.tap(`${detail} [data-test=main]`)
   await expect.poll(() => app.text(`${panel} [data-test=allowance]`)).toBe('10000.00')
 
@@ -114,7 +114,7 @@ test('a goods bought from the shop: cart, an address picked from the book, paid,
   // the name line leads with the goods' number, which the order line leaves out
   await app.find(`${detail} [data-test=name]`)
   const name = (await app.text(`${detail} [data-test=name]`))!.replace(/^\S+ /, '')
-  const price = Number((await (await app.find(`${detail} [data-test=price]`)).getText()).replace('￥', ''))
+  const price = Number((await app.text(`${detail} [data-test=price]`))!.replace('￥', ''))
   await app.tap(`${detail} [data-test=add-cart]`)
   await expect.poll(() => app.shows('成功加入购物车')).toBe(true)
   await app.tap(`${detail} [data-test=to-cart]`)
@@ -153,8 +153,8 @@ test('a goods bought from the shop: cart, an address picked from the book, paid,
 
 test('the appraisal report: asked with three photos and a film, valued, read, and shared by link on the first tap', async ({ app, request }) => {
   const key = await loginKey(request, '13700000931')
-  const files = mkdtempSync(join(tmpdir(), 'velqa-webkit-files-'))
-  const file = (name: string, body: Buffer) => (writeFileSync(join(files, name), body), join(files, name))
+  // the driver hands a file input a path on this machine
+  const file = (name: string, body: Buffer) => (writeFileSync(test.info().outputPath(name), body), test.info().outputPath(name))
   await app.open('/pages/identify/index', key)
   const home = frame('/pages/identify/index')
   await app.tap(`${home} [data-test=category]`, '手镯')
