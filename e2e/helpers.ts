@@ -20,12 +20,13 @@ export interface LotInfo {
 
 /**
  * A running lot of somebody else's that ends well after the test and whose next bid fits a 1000 yuan
- * deposit. Journeys running side by side look from opposite ends, so they do not bid on one lot.
+ * deposit, among the lots `among` (a feed's, say) or all. Journeys running side by side look from opposite
+ * ends, so they do not bid on one lot.
  */
-export async function findLot(request: APIRequestContext, key: string, fromEnd = false): Promise<LotInfo> {
+export async function findLot(request: APIRequestContext, key: string, fromEnd = false, among?: number[]): Promise<LotInfo> {
   const now = Date.now() / 1000
-  for (let i = 1; i <= 120; i++) {
-    const id = fromEnd ? 121 - i : i
+  const ids = among ?? Array.from({ length: 120 }, (_, i) => i + 1)
+  for (const id of fromEnd ? [...ids].reverse() : ids) {
     const p = (await api<{ product_info: LotInfo }>(request, { act: 'product', op: 'detail', id }, key)).product_info
     if (p.status === 1 && p.allow_bidprice === 1 && p.end_time > now + 3600 && Number(p.trade_price) < 4000 && p.bid_price_num > 0) return p
   }

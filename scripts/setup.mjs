@@ -1,4 +1,4 @@
-// Set-up shared by `npm start` and `npm test`: packages, and for tests Debian's chromium and CJK fonts.
+// Set-up shared by `npm start` and `npm test`: packages, and for tests Debian's chromium, CJK fonts and WebKit driver.
 import { execSync, spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 
@@ -26,20 +26,30 @@ function has(cmd) {
   }
 }
 
+/** apt-get install of Debian's `packages` when we may (root on Debian or Ubuntu); false when we may not. */
+function aptInstall(packages) {
+  if (process.getuid?.() !== 0 || !has('apt-get')) return false
+  const os = existsSync('/etc/os-release') ? readFileSync('/etc/os-release', 'utf8') : ''
+  if (!/debian|ubuntu/i.test(os)) return false
+  sh(`apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${packages} >/dev/null`)
+  return true
+}
+
 /** Debian's chromium and CJK fonts for the browser tests (installed when we may). */
 export function ensureBrowser() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return
   const fonts = existsSync('/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc')
   if (has('chromium') && fonts) return
-  const root = process.getuid?.() === 0
-  if (!root || !has('apt-get')) {
-    if (!has('chromium')) {
-      console.error("Chromium is missing: install Debian's chromium (and fonts-noto-cjk) or set CHROMIUM_PATH.")
-      process.exit(1)
-    }
-    return
-  }
-  const os = existsSync('/etc/os-release') ? readFileSync('/etc/os-release', 'utf8') : ''
-  if (!/debian|ubuntu/i.test(os)) return
-  sh('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk >/dev/null')
+  if (aptInstall('chromium fonts-noto-cjk') || has('chromium')) return
+  console.error("Chromium is missing: install Debian's chromium (and fonts-noto-cjk) or set CHROMIUM_PATH.")
+  process.exit(1)
+}
+
+/** Debian's WebKitGTK driver (with its MiniBrowser) and Xvfb for the WebKit journeys (installed when we may). */
+export function ensureWebKit() {
+  const driver = process.env.WEBKIT_DRIVER_PATH || '/usr/bin/WebKitWebDriver'
+  if (existsSync(driver) && has('xvfb-run') && has('xauth')) return
+  if (aptInstall('webkit2gtk-driver xvfb xauth')) return
+  console.error("WebKit's driver is missing: install Debian's webkit2gtk-driver, xvfb and xauth (or set WEBKIT_DRIVER_PATH).")
+  process.exit(1)
 }

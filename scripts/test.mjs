@@ -1,8 +1,10 @@
-// Every test: type checks, lint and layout, unit and component tests, the contract check, the build, then the browser tests.
-import { ensureBrowser, ensurePackages, sh } from './setup.mjs'
+// Every test: type checks, lint and layout, unit and component tests, the contract check, the build, then the browser tests
+// (Chromium, then WebKit under a virtual display).
+import { ensureBrowser, ensurePackages, ensureWebKit, sh } from './setup.mjs'
 
 ensurePackages()
 ensureBrowser()
+ensureWebKit()
 sh('npm run --silent typecheck')
 sh('npm run --silent lint')
 sh('npx vitest run')
@@ -10,3 +12,4 @@ sh('npx vitest run')
 sh('npm run --silent conformance -- --sandbox')
 sh('npx vite build --logLevel warn')
 sh('npx playwright test')
+sh('xvfb-run -a npx playwright test -c e2e/webkit/playwright.config.ts')

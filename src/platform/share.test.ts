@@ -33,4 +33,17 @@ describe('shareWebPage in a browser', () => {
     expect(writeText).toHaveBeenCalledWith(card.href)
     expect(fb.toast).toHaveBeenCalledWith('链接已复制，可粘贴发送给微信好友')
   })
+
+  it.each([
+    ['the share sheet opens', 'share'],
+    ['the link is written', 'writeText'],
+  ] as const)('%s before anything is awaited, inside the tap', async (_, used) => {
+    const call = vi.fn().mockResolvedValue(undefined)
+    vi.stubGlobal('navigator', used === 'share' ? { ...navigator, share: call } : { ...navigator, share: undefined, clipboard: { writeText: call } })
+    spyFeedback()
+    const shared = shareWebPage(card)
+    // the browser takes either only while the tap lasts
+    expect(call).toHaveBeenCalledTimes(1)
+    await shared
+  })
 })

@@ -8,12 +8,20 @@ export const BAD_ADDRESS_PATH = '/pages/notFound'
 
 /**
  * Keeps the top page in the URL hash and turns the browser's back into back(1).
- * One guard entry sits above the current one, so every back press reaches us.
+ * One guard entry sits above the current one, so every back press reaches us. WebKit's back passes over an
+ * entry a page added before any act of the user's there, and would leave the app: a second guard goes in with
+ * the user's first tap or key.
  */
 export function bindHistory(): void {
   const hash = () => '#' + (host.top ? formatUrl(host.top) : '')
   history.replaceState({ velqa: 'base' }, '', hash())
   history.pushState({ velqa: 'guard' }, '', hash())
+  const firstAct = new AbortController()
+  const guard = () => {
+    firstAct.abort()
+    history.pushState({ velqa: 'guard' }, '', hash())
+  }
+  for (const type of ['click', 'keydown']) window.addEventListener(type, guard, { capture: true, signal: firstAct.signal })
   host.onChange(() => {
     history.replaceState(history.state, '', hash())
     keepStack()
