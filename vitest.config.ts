@@ -7,6 +7,7 @@ export default mergeConfig(
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts', 'contract/**/*.test.ts', 'scripts/**/*.test.ts'],
+      globalSetup: ['scripts/testRuntime.ts'],
       setupFiles: ['src/test/setup.ts'],
       restoreMocks: true,
       css: false,
