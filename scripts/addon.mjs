@@ -44,7 +44,8 @@ const nodeGyp = process.env.npm_config_node_gyp
 if (!nodeGyp || !existsSync(nodeGyp)) fail("npm's node-gyp is not known: run it as npm's postinstall (npm ci, npm run postinstall)")
 
 const addon = dirname(require.resolve('better-sqlite3/package.json'))
-const args = [nodeGyp, 'rebuild', '--release', '--jobs=max', ...(headers ? [`--nodedir=${headers}`] : [])]
+// force_build: the package also carries prebuilt Node-API binaries; ours is built here, from its source
+const args = [nodeGyp, 'rebuild', '--release', '--jobs=max', '--force_build=1', ...(headers ? [`--nodedir=${headers}`] : [])]
 // npm's own nodedir setting (here: the machine's Node headers) must not reach node-gyp
 const env = { ...process.env, npm_config_nodedir: headers }
 const built = spawnSync(node, args, { cwd: addon, env, encoding: 'utf8' })
