@@ -9,4 +9,5 @@ sh('npx vitest run')
 // the sandbox must answer every read-only operation in the shape the app's contract declares
 sh('npm run --silent conformance -- --sandbox')
 sh('npx vite build --logLevel warn')
+sh('node scripts/shells.mjs')
 sh('npx playwright test')
