@@ -13,11 +13,11 @@ export const nodeMajor = (version) => Number(String(version).replace(/^v/, '').s
 
 /**
  * The install command: npm checks every package's engines against the Node it runs on, so on another Node
- * (a fresh machine's 20, before node_modules/.bin/node exists) npm itself runs on the project's Node through npx.
+ * older than 26 (a fresh machine's 20, before node_modules/.bin/node exists) npm itself runs on the project's Node through npx.
  */
 export function installCommand(version = process.version) {
   const ci = 'npm ci --no-audit --no-fund'
-  return version === `v${pinnedNode}` ? ci : `npx --yes --package=node@${pinnedNode} -- ${ci}`
+  return nodeMajor(version) >= nodeMajor(pinnedNode) ? ci : `npx --yes --package=node@${pinnedNode} -- ${ci}`
 }
 
 /** One line saying which Node runs, and whether it is the project's own. */

@@ -49,9 +49,13 @@ describe('the start-up check', () => {
     expect(loadAddon).not.toHaveBeenCalled()
   })
 
-  it('installs through the pinned Node when another one runs npm', () => {
-    expect(installCommand('v20.20.2')).toBe(`npx --yes --package=node@${pinnedNode} -- npm ci --no-audit --no-fund`)
-    expect(installCommand(`v${pinnedNode}`)).toBe('npm ci --no-audit --no-fund')
+  it.each([
+    ['v20.20.2', `npx --yes --package=node@${pinnedNode} -- npm ci --no-audit --no-fund`],
+    ['v24.11.0', `npx --yes --package=node@${pinnedNode} -- npm ci --no-audit --no-fund`],
+    [`v${pinnedNode}`, 'npm ci --no-audit --no-fund'],
+    ['v27.0.0', 'npm ci --no-audit --no-fund'],
+  ])('installs on Node %s with: %s', (version, command) => {
+    expect(installCommand(version)).toBe(command)
   })
 })
 

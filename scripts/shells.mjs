@@ -55,7 +55,7 @@ function main() {
     console.error(`✗ the shells disagree with the plugins in package.json: npx ${command.join(' ')} changed ${changed.join(', ')}; commit those`)
     process.exit(1)
   }
-  process.stdout.write(`✓ npx ${command.join(' ')}: the ${platforms.join(' and ')} shells hold every plugin\n`)
+  process.stdout.write(`✓ npx ${command.join(' ')}: the ${platforms.join(' and ')} shell${platforms.length > 1 ? 's hold' : ' holds'} every plugin\n`)
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main()
