@@ -34,7 +34,8 @@ function systemNode() {
   if (!(nodeMajor(version) >= nodeMajor(pinnedNode))) fail(`VELQA_NODE=system, but ${node} is Node ${version}: it needs ${nodeMajor(pinnedNode)} or later`)
   const prefix = resolve(dirname(node), '..')
   const own = join(prefix, 'include', 'node', 'node_version.h')
-  const headers = process.env.npm_config_nodedir || (existsSync(own) ? prefix : '')
+  // its own headers when they lie beside it (as in Node's own archives), else npm's nodedir setting
+  const headers = existsSync(own) ? prefix : (process.env.npm_config_nodedir ?? '')
   return { node, headers }
 }
 
