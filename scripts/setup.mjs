@@ -1,6 +1,7 @@
 // Set-up shared by `npm start` and `npm test`: packages, and for tests Debian's chromium, CJK fonts and WebKit driver.
 import { execSync, spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, statSync } from 'node:fs'
+import { installCommand } from './nodeRuntime.mjs'
 
 export function sh(cmd, opts = {}) {
   const r = spawnSync(cmd, { stdio: 'inherit', shell: true, ...opts })
@@ -10,11 +11,12 @@ export function sh(cmd, opts = {}) {
   }
 }
 
-/** npm ci when node_modules is missing or older than the lock file. */
+/** npm ci when node_modules is missing or older than the lock file; then which Node runs, or why it cannot. */
 export function ensurePackages() {
   const marker = 'node_modules/.package-lock.json'
-  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync('package-lock.json').mtimeMs) return
-  sh('npm ci --no-audit --no-fund')
+  if (!existsSync(marker) || statSync(marker).mtimeMs < statSync('package-lock.json').mtimeMs) sh(installCommand())
+  // through PATH, as every later command: node_modules/.bin/node (the server and the unit tests say which it is)
+  sh('node scripts/nodeRuntime.mjs --quiet')
 }
 
 function has(cmd) {

@@ -11,5 +11,6 @@ sh('npx vitest run')
 // the sandbox must answer every read-only operation in the shape the app's contract declares
 sh('npm run --silent conformance -- --sandbox')
 sh('npx vite build --logLevel warn')
+sh('node scripts/shells.mjs')
 sh('npx playwright test')
-sh('xvfb-run -a npx playwright test -c e2e/webkit/playwright.config.ts')
+sh('npm run --silent test:webkit')

@@ -1,3 +1,4 @@
+import './runtimeCheck.ts'
 import { existsSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { buildServer } from './app.ts'

@@ -1,0 +1,2 @@
+export function shellFiles(platforms: string[]): string[]
+export function changedBySync(files: string[], sync: () => void, listAfter?: () => string[]): string[]
