@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import config from '../capacitor.config.ts'
+import { buildTargets } from './browserFloor.ts'
 import { changedBySync } from './shells.mjs'
 
 const read = (file: string) => readFileSync(file, 'utf8')
@@ -40,15 +41,21 @@ describe('the Android shell', () => {
 describe('the iOS shell', () => {
   const plist = read('ios/App/App/Info.plist')
 
-  it('is the app of capacitor.config.ts, from iOS 16', () => {
+  // the browser floor's iOS is the shell's deployment target: one number, written in .browserslistrc
+  const floorIos = buildTargets()
+    .find((t) => /^ios\d/.test(t))!
+    .slice('ios'.length)
+  const [floorMajor, floorMinor = '0'] = floorIos.split('.')
+
+  it('is the app of capacitor.config.ts, from the iOS of the browser floor', () => {
     const project = read('ios/App/App.xcodeproj/project.pbxproj')
     const bundleIds = [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1])
     expect(bundleIds.length).toBeGreaterThan(0)
     expect(new Set(bundleIds)).toEqual(new Set([config.appId]))
     expect(plistString(plist, 'CFBundleDisplayName')).toBe(config.appName)
     const targets = [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([^;]+);/g)].map((m) => m[1])
-    expect(new Set(targets)).toEqual(new Set(['16.0']))
-    expect(read('ios/App/CapApp-SPM/Package.swift')).toContain('platforms: [.iOS(.v16)]')
+    expect(new Set(targets)).toEqual(new Set([`${floorMajor}.${floorMinor}`]))
+    expect(read('ios/App/CapApp-SPM/Package.swift')).toContain(`platforms: [.iOS(.v${floorMajor})]`)
   })
 
   it.each(['NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription', 'NSCameraUsageDescription'])('tells in Chinese why it asks: %s', (key) => {
