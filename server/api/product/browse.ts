@@ -1,14 +1,15 @@
-import type { LotCategory, PriceRangeReply, SearchReply, SearchStat } from '../../../contract/schemas/product/browse.ts'
+import type { LotCategory, PriceRangeReply, SearchReply } from '../../../contract/schemas/product/browse.ts'
 import type { ListReply } from '../../../contract/envelope.ts'
 import type { ListedLot } from '../../../contract/schemas/product/listedLot.ts'
-import { lotCountsByStatus, lotsNamedLike, type LotQuery } from '../../db/lots.ts'
+import { keywordLotPage, lotSortSql, lotsNamedLike, lotsPerStatus, type LotQuery, type LotSort } from '../../db/lots.ts'
 import { LotStatus } from '../../db/lotStatus.ts'
 import { priceRanges } from '../../db/priceRanges.ts'
 import { categoryTree } from '../../db/categories.ts'
 import type { ApiContext, ActPart } from '../context.ts'
 import { Refusal } from '../../refusal.ts'
 import { listPriceRanges } from '../priceRanges.ts'
-import { listedLotPage } from './listedLot.ts'
+import { LISTED_LOT_COLUMNS, listedLotPage, listedLotReply, type ListedLotRow } from './listedLot.ts'
+import { pageOf } from '../paging.ts'
 
 /**
  * Browsing lots: the auction list and price zones (`list`), keyword search (`search`),
@@ -34,15 +35,15 @@ class Where {
   }
 }
 
-const SORT_COLUMNS: Readonly<Record<number, string>> = { 1: 'bidders', 2: 'p.market_price_fen', 3: 'p.end_time' }
+const SORT_COLUMNS: Readonly<Record<number, LotSort['column']>> = { 1: 'bidders', 2: 'market_price_fen', 3: 'end_time' }
 
-function orderBy(ctx: ApiContext, fallback: string): string {
+/** The sort asked for, or the list's own order when none is. */
+function sortOf(ctx: ApiContext): LotSort | undefined {
   const column = SORT_COLUMNS[ctx.optInt('type') ?? 0]
-  if (!column) return fallback
+  if (!column) return undefined
   const sort = ctx.optInt('sort') ?? 0
   if (sort !== 0 && sort !== 1) throw new Refusal('参数格式错误：sort')
-  const direction = sort === 1 ? 'ASC' : 'DESC'
-  return `${column} ${direction}, p.id ${direction}`
+  return { column, descending: sort === 0 }
 }
 
 /** `price`: range ids joined by ","; a lot matches when its reference price lies in any of them. */
@@ -89,28 +90,6 @@ const SEARCH_GROUPS: Readonly<Record<number, readonly number[]>> = {
   3: [LotStatus.AwaitingPayout, LotStatus.PaidOut],
 }
 
-const inGroup = (group: number) => `p.status IN (${SEARCH_GROUPS[group].join(', ')})`
-
-/** Name or code containing the keyword; LIKE's wildcards in the keyword match themselves. */
-function keywordWhere(ctx: ApiContext): Where {
-  const where = new Where()
-  const keyword = ctx.optStr('name', 50)
-  if (keyword) {
-    const named = lotsNamedLike(keyword)
-    where.add(named.sql, named.params)
-  }
-  return where
-}
-
-function searchStat(ctx: ApiContext, where: Where): SearchStat {
-  const row = lotCountsByStatus(
-    ctx.db,
-    { where: where.sql, params: where.params },
-    { start: SEARCH_GROUPS[1], end: SEARCH_GROUPS[2], finish: SEARCH_GROUPS[3] },
-  )
-  return { start: row.start, end: row.end, finish: row.finish }
-}
-
 export const browseOps = {
   list: (ctx) => {
     const where = new Where().add(ON_AUCTION)
@@ -119,18 +98,29 @@ export const browseOps = {
     if (ctx.optInt('nobid') === 1) where.add('p.bidders = 0')
     if (ctx.optInt('hasplayback') === 1) where.add("p.playback <> ''")
     addPriceRanges(ctx, where)
-    const order = orderBy(ctx, DEFAULT_LIST_ORDER)
+    const sort = sortOf(ctx)
+    const order = sort ? lotSortSql(sort) : DEFAULT_LIST_ORDER
     return lotPage(ctx, where, order, auctionParts(order))
   },
 
   search: (ctx): SearchReply => {
     const status = ctx.optInt('status') ?? 1
     if (!SEARCH_GROUPS[status]) throw new Refusal('参数格式错误：status')
-    const where = keywordWhere(ctx)
-    const stat = searchStat(ctx, where)
-    where.add(inGroup(status))
-    const fallback = status === 1 ? 'p.end_time ASC, p.id ASC' : 'p.end_time DESC, p.id DESC'
-    return { ...lotPage(ctx, where, orderBy(ctx, fallback)), stat }
+    const keyword = ctx.optStr('name', 50)
+    const match = keyword ? lotsNamedLike(keyword) : undefined
+    const page = pageOf(ctx)
+    const sort = sortOf(ctx) ?? { column: 'end_time', descending: status !== 1 }
+    const lots = keywordLotPage<ListedLotRow>(ctx.db, {
+      columns: LISTED_LOT_COLUMNS,
+      match,
+      statuses: SEARCH_GROUPS[status],
+      sort,
+      limit: page.size,
+      offset: page.offset,
+    })
+    const perStatus = lotsPerStatus(ctx.db, Object.values(SEARCH_GROUPS).flat(), match)
+    const count = (group: number) => SEARCH_GROUPS[group].reduce((sum, s) => sum + (perStatus.get(s) ?? 0), 0)
+    return { ...listedLotReply(ctx, page, lots), stat: { start: count(1), end: count(2), finish: count(3) } }
   },
 
   class: (ctx): LotCategory[] => categoryTree(ctx.db, (s) => ({ id: s.id, name: s.name })),
