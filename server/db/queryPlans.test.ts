@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { LotStatus } from './lotStatus.ts'
 import { TEST_BUYER } from '../seed/index.ts'
+import type { Params } from '../../contract/sign.ts'
 import { call, loginAs, startServer, type Reply, type TestServer } from '../test/helpers.ts'
 
 /** The tables that grow with the marketplace: no hot statement may read one of them whole. */
@@ -84,6 +85,15 @@ describe('the hot statements walk an index', () => {
       () => Promise.all([1, 2, 3].map((status) => call(server.app, { act: 'product', op: 'search', name: '人物摆件', status, curpage: 1 }))),
     ],
     ['keyword search by code', () => call(server.app, { act: 'product', op: 'search', name: 'vq00', status: 1, curpage: 1 })],
+    [
+      'keyword search, one and two characters, each tab and sort',
+      () =>
+        Promise.all(
+          ['冰种', '手', 'vq', '8'].flatMap((name) =>
+            [1, 2, 3].map((status) => call(server.app, { act: 'product', op: 'search', name, status, type: status - 1, sort: status % 2, curpage: 1 })),
+          ),
+        ),
+    ],
     ['a lot in detail', (key) => call(server.app, { act: 'product', op: 'detail', id: lot() }, key)],
     [
       'my bids',
@@ -97,5 +107,22 @@ describe('the hot statements walk an index', () => {
     expect(ran.length).toBeGreaterThan(0)
     const scans = [...new Set(ran.flatMap((r) => fullScans(r).map((step) => `${step}: ${r.sql.replace(/\s+/g, ' ')}`)))]
     expect(scans).toEqual([])
+  })
+})
+
+describe('a list asked again counts nothing', () => {
+  it.each<[string, Params]>([
+    ['the home feed', { act: 'product', op: 'index', type: 1, curpage: 2 }],
+    ['the auction list, filtered', { act: 'product', op: 'list', cid: 1, type: 1, sort: 0 }],
+    ['keyword search', { act: 'product', op: 'search', name: '人物摆件', status: 2 }],
+    ['keyword search, two characters', { act: 'product', op: 'search', name: '冰种', status: 1 }],
+    ['the mall goods', { act: 'goods', op: 'list', type: 2, sort: 1 }],
+  ])('%s', async (_name, params) => {
+    // as after any write to the lots or the goods: every total is counted anew once
+    server.app.db.prepare('UPDATE list_versions SET version = random()').run()
+    const first = await statementsOf(() => call(server.app, params))
+    expect(first.filter((r) => /\bCOUNT\(/i.test(r.sql))).not.toEqual([])
+    const again = await statementsOf(() => call(server.app, params))
+    expect(again.filter((r) => /\bCOUNT\(/i.test(r.sql)).map((r) => r.sql)).toEqual([])
   })
 })

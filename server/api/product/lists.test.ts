@@ -269,3 +269,49 @@ describe('the lists read the same rows and totals after each write that changes 
     expect(shopGoodsPage(db(), shelf, 1, 0).total).toBe(count())
   })
 })
+
+describe('search on a generated set reads what LIKE finds, however its matches lie', () => {
+  let large: TestServer
+  beforeAll(async () => {
+    large = await startServer()
+    const sizes = { ...LARGE_SIZES, members: 100, lots: 3000, bids: 6000, goods: 10, messages: 10, hotLotBids: 20, buyerLots: 10, buyerMessages: 5 }
+    addLargeData(large.app.db, nowSeconds(), 7, sizes)
+    // a keyword only the running lots ending last carry: walked from the soonest end, its matches come late
+    large.app.db
+      .prepare(
+        "UPDATE products SET product_name = product_name || '压轴' WHERE id IN (SELECT id FROM products WHERE status = 1 ORDER BY end_time DESC, id DESC LIMIT 300)",
+      )
+      .run()
+  }, 60_000)
+  afterAll(() => large.close())
+
+  it.each<[string, number, Params]>([
+    ['压轴', 1, {}],
+    ['压轴', 1, { type: 3, sort: 0 }],
+    ['轴', 1, { type: 1, sort: 1 }],
+    ['人物摆件', 1, {}],
+    ['人物摆件', 3, { type: 2, sort: 0 }],
+    ['冰种', 2, {}],
+    ['vl0001', 1, {}],
+    ['VQ', 3, {}],
+  ])('%s in tab %i %j', async (keyword, status, sort) => {
+    const order = sort.type === 1 ? 'bidders' : sort.type === 2 ? 'market_price_fen' : 'end_time'
+    const direction = sort.type ? (sort.sort === 1 ? 'ASC' : 'DESC') : status === 1 ? 'ASC' : 'DESC'
+    const statuses = { 1: '1', 2: '2, 3, 7, 9, 10', 3: '5, 6' }[status]
+    const before = large.app.db
+      .prepare(`SELECT p.id FROM products p WHERE ${LIKE} AND p.status IN (${statuses}) ORDER BY p.${order} ${direction}, p.id ${direction}`)
+      .pluck()
+      .all(likeOf(keyword))
+    expect(before.length).toBeGreaterThan(0)
+    for (const [curpage, size] of [
+      [1, 10],
+      [2, 10],
+      [3, 50],
+      [Math.ceil(before.length / 10), 10],
+    ]) {
+      const { datas } = await call(large.app, { act: 'product', op: 'search', name: keyword, status, curpage, size, ...sort })
+      expect(datas.list.map((lot: { id: number }) => lot.id)).toEqual(before.slice((curpage - 1) * size, curpage * size))
+      expect(datas.paged.page_total).toBe(before.length)
+    }
+  })
+})
