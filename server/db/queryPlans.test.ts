@@ -118,8 +118,11 @@ describe('a list asked again counts nothing', () => {
     ['keyword search, two characters', { act: 'product', op: 'search', name: '冰种', status: 1 }],
     ['the mall goods', { act: 'goods', op: 'list', type: 2, sort: 1 }],
   ])('%s', async (_name, params) => {
-    // as after any write to the lots or the goods: every total is counted anew once
-    server.app.db.prepare('UPDATE list_versions SET version = random()').run()
+    // after a write to the lots and one to the goods (each undone by the next) every total is counted anew once
+    for (let i = 0; i < 2; i++) {
+      server.app.db.prepare('UPDATE products SET recommend = 1 - recommend WHERE id = (SELECT MIN(id) FROM products)').run()
+      server.app.db.prepare('UPDATE goods SET stock = 1 - stock WHERE id = (SELECT MIN(id) FROM goods WHERE stock <= 1)').run()
+    }
     const first = await statementsOf(() => call(server.app, params))
     expect(first.filter((r) => /\bCOUNT\(/i.test(r.sql))).not.toEqual([])
     const again = await statementsOf(() => call(server.app, params))
