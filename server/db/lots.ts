@@ -211,6 +211,36 @@ export interface KeywordLotQuery {
   offset: number
 }
 
+type SortedRow = Record<string, number>
+
+/**
+ * The first `reach` lots in the state named like the keyword, in the sort's order, walking the sort's index no further
+ * than `walk` lots; undefined when the walk ended before it found them all.
+ */
+function walkedLots(
+  db: Db,
+  q: KeywordLotQuery & { match: KeywordMatch },
+  status: number,
+  reach: number,
+  walk: number,
+  matches: number,
+): SortedRow[] | undefined {
+  const { column, descending } = q.sort
+  const edge = db
+    .prepare(`SELECT ${column} AS value, id FROM products WHERE status = @status ORDER BY ${lotSortSql(q.sort, '')} LIMIT 1 OFFSET @walk`)
+    .get({ status, walk }) as { value: number; id: number } | undefined
+  const before = descending ? '>' : '<'
+  const read = (within: string, limit: number) =>
+    db
+      .prepare(`SELECT ${q.columns} FROM products p WHERE p.status = @status ${within} AND ${q.match.like} ORDER BY ${lotSortSql(q.sort)} LIMIT @limit`)
+      .all({ ...q.match.params, status, limit, ...(edge && { edge: edge.value, edgeId: edge.id }) }) as SortedRow[]
+  if (!edge) return read('', reach)
+  // up to the edge's sort value, then those sorting alike by id: each a range of the index, so the walk stops at the edge
+  const walked = read(`AND p.${column} ${before} @edge`, reach)
+  if (walked.length < reach) walked.push(...read(`AND p.${column} = @edge AND p.id ${before}= @edgeId`, reach - walked.length))
+  return walked.length >= Math.min(reach, matches) ? walked : undefined
+}
+
 /**
  * One page of the lots in these states named like the keyword, each state read the cheaper way: walked in order through
  * its index until the page's end when that passes fewer lots than the keyword matches in all (at most about twice as
@@ -218,49 +248,38 @@ export interface KeywordLotQuery {
  * Totals come from `lotsPerStatus`.
  */
 export function keywordLotPage<Row>(db: Db, q: KeywordLotQuery): { total: number; rows: Row[] } {
-  const found = lotsPerStatus(db, q.statuses, q.match)
-  const all = q.match ? lotsPerStatus(db, q.statuses) : found
+  const { match, sort } = q
+  const found = lotsPerStatus(db, q.statuses, match)
   const reach = q.offset + q.limit
-  const order = lotSortSql(q.sort)
-  const rows: Array<Record<string, number>> = []
-  const lookUp: number[] = []
-  const everyMatch = [...found.values()].reduce((sum, n) => sum + n, 0)
-  for (const status of q.statuses) {
-    const matches = found.get(status) ?? 0
-    if (!matches) continue
-    const params = { ...q.match?.params, status, reach }
-    if (!q.match) {
-      rows.push(...(db.prepare(`SELECT ${q.columns} FROM products p WHERE p.status = @status ORDER BY ${order} LIMIT @reach`).all(params) as typeof rows))
-      continue
+  const order = lotSortSql(sort)
+  const rows: SortedRow[] = []
+  if (!match) {
+    for (const status of q.statuses) {
+      rows.push(
+        ...(db.prepare(`SELECT ${q.columns} FROM products p WHERE p.status = @status ORDER BY ${order} LIMIT @reach`).all({ status, reach }) as SortedRow[]),
+      )
     }
-    // the rows a walk passes before the page's end if the matches lie evenly, against the lookup's every match
-    const inStatus = all.get(status) ?? matches
-    const passes = Math.min(inStatus, Math.ceil((reach * inStatus) / matches))
-    if (passes <= everyMatch) {
-      const walked = db
-        .prepare(
-          `SELECT ${q.columns} FROM products p WHERE p.id IN (SELECT id FROM products WHERE status = @status ORDER BY ${lotSortSql(q.sort, '')} LIMIT @walk)
-           AND ${q.match.like} ORDER BY ${order} LIMIT @reach`,
-        )
-        .all({ ...params, walk: 2 * passes + 64 }) as typeof rows
-      if (walked.length >= Math.min(reach, matches)) {
-        rows.push(...walked)
-        continue
-      }
+  } else {
+    const all = lotsPerStatus(db, q.statuses)
+    const everyMatch = [...found.values()].reduce((sum, n) => sum + n, 0)
+    const lookUp: number[] = []
+    for (const status of q.statuses) {
+      const matches = found.get(status) ?? 0
+      if (!matches) continue
+      // the lots a walk passes before the page's end if the matches lie evenly, against the lookup's every match
+      const inStatus = all.get(status) ?? matches
+      const passes = Math.min(inStatus, Math.ceil((reach * inStatus) / matches))
+      const walked = passes <= everyMatch ? walkedLots(db, { ...q, match }, status, reach, 2 * passes + 64, matches) : undefined
+      if (walked) rows.push(...walked)
+      else lookUp.push(status)
     }
-    lookUp.push(status)
+    if (lookUp.length) {
+      const sql = `SELECT ${q.columns} FROM products p WHERE ${match.find} AND ${match.like} AND +p.status IN (${lookUp.join(', ')}) ORDER BY ${order} LIMIT @reach`
+      rows.push(...(db.prepare(sql).all({ ...match.params, reach }) as SortedRow[]))
+    }
   }
-  if (q.match && lookUp.length) {
-    rows.push(
-      ...(db
-        .prepare(
-          `SELECT ${q.columns} FROM products p WHERE ${q.match.find} AND ${q.match.like} AND +p.status IN (${lookUp.join(', ')}) ORDER BY ${order} LIMIT @reach`,
-        )
-        .all({ ...q.match.params, reach }) as typeof rows),
-    )
-  }
-  const way = q.sort.descending ? -1 : 1
-  rows.sort((a, b) => way * (a[q.sort.column] - b[q.sort.column] || a.id - b.id))
+  const way = sort.descending ? -1 : 1
+  rows.sort((a, b) => way * (a[sort.column] - b[sort.column] || a.id - b.id))
   const total = q.statuses.reduce((sum, status) => sum + (found.get(status) ?? 0), 0)
   return { total, rows: rows.slice(q.offset, reach) as Row[] }
 }

@@ -292,6 +292,7 @@ describe('search on a generated set reads what LIKE finds, however its matches l
     ['人物摆件', 1, {}],
     ['人物摆件', 3, { type: 2, sort: 0 }],
     ['冰种', 2, {}],
+    ['冰种', 2, { type: 1, sort: 0 }],
     ['vl0001', 1, {}],
     ['VQ', 3, {}],
   ])('%s in tab %i %j', async (keyword, status, sort) => {
