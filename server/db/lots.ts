@@ -99,9 +99,30 @@ export interface LotQuery {
   /**
    * Disjoint pieces of the matches (each a fixed condition added to `where`, with the order its rows take in `order`):
    * each piece is read through its own index up to the page's end, and the pieces merged in `order`, so no sort
-   * ever takes in every match. `order` then names only selected columns.
+   * ever takes in every match. `order` then names only selected columns. A piece that names its `index` (the one
+   * that walks it in its order) is walked through it, or, when one of the `drivers` finds its matches among fewer
+   * lots than the walk would pass, looked up through that driver's index and sorted.
    */
-  parts?: ReadonlyArray<{ where: string; order: string }>
+  parts?: ReadonlyArray<{ where: string; order: string; index?: string }>
+  /** conditions of `where` (each also in it) that an index finds the lots of */
+  drivers?: ReadonlyArray<{ where: string; index: string }>
+}
+
+type Part = NonNullable<LotQuery['parts']>[number]
+
+/** The piece read through the index that costs least: its walk's, or a driver's. */
+function partIndex(db: Db, q: LotQuery, part: Part, where: (part: string) => string): string | undefined {
+  if (!part.index || !q.drivers?.length) return part.index
+  const matches = lotTotal(db, { where: where(part.where), params: q.params })
+  const inPart = lotTotal(db, { where: `WHERE ${part.where}`, params: q.params })
+  // the lots the walk passes before the page's end if the matches lie evenly
+  const passes = Math.min(inPart, Math.ceil(((q.limit + q.offset) * inPart) / Math.max(matches, 1)))
+  let best = { index: part.index, lots: passes }
+  for (const driver of q.drivers) {
+    const lots = lotTotal(db, { where: `WHERE ${part.where} AND ${driver.where}`, params: q.params })
+    if (lots < best.lots) best = { index: driver.index, lots }
+  }
+  return best.index
 }
 
 /** The span of time around `now` in which no running lot's end passes. */
@@ -131,7 +152,11 @@ export function lotPage<Row>(db: Db, q: LotQuery): { total: number; rows: Row[] 
     return { total, rows: db.prepare(`SELECT ${q.columns} FROM products p ${q.where} ORDER BY ${q.order} LIMIT @limit OFFSET @offset`).all(page) as Row[] }
   }
   const where = (part: string) => (q.where ? `${q.where} AND ${part}` : `WHERE ${part}`)
-  const pieces = q.parts.map((part) => `SELECT * FROM (SELECT ${q.columns} FROM products p ${where(part.where)} ORDER BY ${part.order} LIMIT @limit + @offset)`)
+  const pieces = q.parts.map((part) => {
+    const index = partIndex(db, q, part, where)
+    const from = index ? `products p INDEXED BY ${index}` : 'products p'
+    return `SELECT * FROM (SELECT ${q.columns} FROM ${from} ${where(part.where)} ORDER BY ${part.order} LIMIT @limit + @offset)`
+  })
   const outer = q.order.replace(/\bp\./g, '')
   return { total, rows: db.prepare(`SELECT * FROM (${pieces.join(' UNION ALL ')}) ORDER BY ${outer} LIMIT @limit OFFSET @offset`).all(page) as Row[] }
 }

@@ -75,9 +75,17 @@ describe('the hot statements walk an index', () => {
       'the auction list, its sorts and filters',
       () =>
         Promise.all(
-          [{}, { type: 1, sort: 0 }, { type: 2, sort: 1 }, { type: 3, sort: 0 }, { cid: 1, nobid: 1 }, { hasplayback: 1 }, { price: '1,2' }].map((f) =>
-            call(server.app, { act: 'product', op: 'list', curpage: 1, size: 10, ...f }),
-          ),
+          [
+            {},
+            { type: 1, sort: 0 },
+            { type: 2, sort: 1 },
+            { type: 3, sort: 0 },
+            { cid: 1, nobid: 1 },
+            { hasplayback: 1 },
+            { price: '1,2' },
+            { nobid: 1 },
+            { nobid: 1, hasplayback: 1, price: '3', type: 3, sort: 1 },
+          ].map((f) => call(server.app, { act: 'product', op: 'list', curpage: 1, size: 10, ...f })),
         ),
     ],
     [

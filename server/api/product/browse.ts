@@ -25,9 +25,12 @@ type Bindings = Record<string, string | number>
 class Where {
   readonly parts: string[] = []
   readonly params: Bindings = {}
-  add(sql: string, params: Bindings = {}): this {
+  /** the conditions an index finds the lots of, with that index */
+  readonly drivers: Array<{ where: string; index: string }> = []
+  add(sql: string, params: Bindings = {}, index?: string): this {
     this.parts.push(sql)
     Object.assign(this.params, params)
+    if (index) this.drivers.push({ where: sql, index })
     return this
   }
   get sql(): string {
@@ -61,25 +64,37 @@ function addPriceRanges(ctx: ApiContext, where: Where): void {
     where.params[`max${i}`] = (r.max_yuan + 1) * 100
     return `(p.market_price_fen >= @min${i} AND p.market_price_fen < @max${i})`
   })
-  where.add(`(${any.join(' OR ')})`)
+  where.add(`(${any.join(' OR ')})`, {}, 'products_by_price')
 }
 
-function lotPage(ctx: ApiContext, where: Where, order: string, parts?: LotQuery['parts']): ListReply<ListedLot> {
-  return listedLotPage(ctx, { where: where.sql, params: where.params, order, parts })
+function lotPage(ctx: ApiContext, where: Where, order: string, parts: LotQuery['parts']): ListReply<ListedLot> {
+  return listedLotPage(ctx, { where: where.sql, params: where.params, order, parts, drivers: where.drivers })
 }
 
 /** The lots on auction: running, then the upcoming ones. */
 const ON_AUCTION = `p.status IN (${LotStatus.Running}, ${LotStatus.Upcoming})`
 const DEFAULT_LIST_ORDER = `p.status = ${LotStatus.Running} DESC, p.recommend DESC, p.end_time ASC, p.id ASC`
 
+/** The index that walks a state's lots in each sort's order. */
+const SORT_INDEXES: Readonly<Record<LotSort['column'], string>> = {
+  bidders: 'products_by_bidders',
+  market_price_fen: 'products_by_price',
+  end_time: 'products_status_end',
+}
+
 /** The auction list in pieces each index can walk: by state and, in the default order, by recommendation. */
-function auctionParts(order: string): LotQuery['parts'] {
+function auctionParts(sort: LotSort | undefined): LotQuery['parts'] {
   const states = [LotStatus.Running, LotStatus.Upcoming]
-  if (order !== DEFAULT_LIST_ORDER) return states.map((status) => ({ where: `p.status = ${status}`, order }))
+  if (sort) return states.map((status) => ({ where: `p.status = ${status}`, order: lotSortSql(sort), index: SORT_INDEXES[sort.column] }))
   return states.flatMap((status) => [
-    { where: `p.status = ${status} AND p.recommend = 1`, order: 'p.end_time ASC, p.id ASC' },
-    { where: `p.status = ${status} AND p.recommend = 0`, order: 'p.end_time ASC, p.id ASC' },
-    { where: `p.status = ${status} AND p.recommend NOT IN (0, 1)`, order: 'p.recommend DESC, p.end_time ASC, p.id ASC' },
+    { where: `p.status = ${status} AND p.recommend = 1`, order: 'p.end_time ASC, p.id ASC', index: 'products_on_auction' },
+    { where: `p.status = ${status} AND p.recommend = 0`, order: 'p.end_time ASC, p.id ASC', index: 'products_on_auction' },
+    // the rest, each a range of the index rather than a walk of the whole state
+    ...['p.recommend > 1', 'p.recommend < 0'].map((range) => ({
+      where: `p.status = ${status} AND ${range}`,
+      order: 'p.recommend DESC, p.end_time ASC, p.id ASC',
+      index: 'products_on_auction',
+    })),
   ])
 }
 
@@ -95,12 +110,11 @@ export const browseOps = {
     const where = new Where().add(ON_AUCTION)
     const cid = ctx.optInt('cid')
     if (cid !== undefined) where.add('(p.cid_1 = @cid OR p.cid_2 = @cid)', { cid })
-    if (ctx.optInt('nobid') === 1) where.add('p.bidders = 0')
+    if (ctx.optInt('nobid') === 1) where.add('p.bidders = 0', {}, 'products_by_bidders')
     if (ctx.optInt('hasplayback') === 1) where.add("p.playback <> ''")
     addPriceRanges(ctx, where)
     const sort = sortOf(ctx)
-    const order = sort ? lotSortSql(sort) : DEFAULT_LIST_ORDER
-    return lotPage(ctx, where, order, auctionParts(order))
+    return lotPage(ctx, where, sort ? lotSortSql(sort) : DEFAULT_LIST_ORDER, auctionParts(sort))
   },
 
   search: (ctx): SearchReply => {

@@ -270,7 +270,7 @@ describe('the lists read the same rows and totals after each write that changes 
   })
 })
 
-describe('search on a generated set reads what LIKE finds, however its matches lie', () => {
+describe('on a generated set, search reads what LIKE finds however its matches lie, and the auction list what it filters', () => {
   let large: TestServer
   beforeAll(async () => {
     large = await startServer()
@@ -311,6 +311,38 @@ describe('search on a generated set reads what LIKE finds, however its matches l
       [Math.ceil(before.length / 10), 10],
     ]) {
       const { datas } = await call(large.app, { act: 'product', op: 'search', name: keyword, status, curpage, size, ...sort })
+      expect(datas.list.map((lot: { id: number }) => lot.id)).toEqual(before.slice((curpage - 1) * size, curpage * size))
+      expect(datas.paged.page_total).toBe(before.length)
+    }
+  })
+  const DEFAULT_ORDER = 'ORDER BY p.status = 1 DESC, p.recommend DESC, p.end_time ASC, p.id ASC'
+  it.each<[string, Params, string]>([
+    ['without bids', { nobid: 1 }, `p.bidders = 0 ${DEFAULT_ORDER}`],
+    ['at 10,000 yuan and more', { price: '1' }, `p.market_price_fen >= 1000000 ${DEFAULT_ORDER}`],
+    [
+      'at 100 to 999 yuan, by highest price',
+      { price: '3', type: 2, sort: 0 },
+      'p.market_price_fen >= 10000 AND p.market_price_fen < 100000 ORDER BY p.market_price_fen DESC, p.id DESC',
+    ],
+    [
+      'without bids, with a video, in two price ranges',
+      { nobid: 1, hasplayback: 1, price: '1,2' },
+      `p.bidders = 0 AND p.playback <> '' AND p.market_price_fen >= 100000 ${DEFAULT_ORDER}`,
+    ],
+    [
+      'without bids in a category, by fewest bidders',
+      { nobid: 1, cid: 3, type: 1, sort: 1 },
+      `p.bidders = 0 AND (p.cid_1 = 3 OR p.cid_2 = 3) ORDER BY p.bidders ASC, p.id ASC`,
+    ],
+  ])('the auction list %s', async (_name, filters, sql) => {
+    const before = large.app.db.prepare(`SELECT p.id FROM products p WHERE p.status IN (1, 0) AND ${sql}`).pluck().all()
+    expect(before.length).toBeGreaterThan(0)
+    for (const [curpage, size] of [
+      [1, 10],
+      [4, 7],
+      [Math.ceil(before.length / 10), 10],
+    ]) {
+      const { datas } = await call(large.app, { act: 'product', op: 'list', curpage, size, ...filters })
       expect(datas.list.map((lot: { id: number }) => lot.id)).toEqual(before.slice((curpage - 1) * size, curpage * size))
       expect(datas.paged.page_total).toBe(before.length)
     }
