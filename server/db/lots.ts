@@ -209,7 +209,10 @@ export function lotsPerStatus(db: Db, statuses: readonly number[], match?: Keywo
   }
   const where = `WHERE ${match.find} AND ${match.like}`
   const count = () =>
-    db.prepare(`SELECT p.status, COUNT(*) AS n FROM products p ${where} GROUP BY p.status`).all(match.params) as Array<{ status: number; n: number }>
+    db.prepare(`SELECT p.status, COUNT(*) AS n FROM products p INDEXED BY products_named ${where} GROUP BY p.status`).all(match.params) as Array<{
+      status: number
+      n: number
+    }>
   const rows = keptTotal(db, 'products', `named|${match.keyword}`, count)
   return new Map(rows.map((r) => [r.status, r.n]))
 }

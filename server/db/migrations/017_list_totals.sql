@@ -54,6 +54,9 @@ CREATE VIRTUAL TABLE products_search USING fts5(product_name, product_code, cont
 CREATE VIRTUAL TABLE products_search_terms USING fts5vocab(products_search, 'instance');
 INSERT INTO products_search (products_search) VALUES ('rebuild');
 
+-- what a keyword's tab counts read of each lot it finds, from the index alone rather than the lot's whole row
+CREATE INDEX products_named ON products(id, status, product_name, product_code);
+
 CREATE TRIGGER products_search_in AFTER INSERT ON products
 BEGIN
   INSERT INTO products_search (rowid, product_name, product_code) VALUES (NEW.id, NEW.product_name || char(1, 1), NEW.product_code || char(1, 1));
