@@ -84,6 +84,11 @@ const CALLS: Call[] = [
   { name: 'home feed', params: (_s, i) => ({ act: 'product', op: 'index', type: 1, curpage: 1 + (i % 5) }) },
   { name: 'auction list, filtered', params: (_s, i) => ({ act: 'product', op: 'list', cid: 1, type: 1, sort: i % 2, curpage: 1 + (i % 3) }) },
   { name: 'keyword search', params: () => ({ act: 'product', op: 'search', name: '人物摆件', status: 1, curpage: 1 }) },
+  // keywords too short for a trigram of their own, a common one and a rare one, in every tab
+  {
+    name: 'keyword search, 1–2 characters',
+    params: (_s, i) => ({ act: 'product', op: 'search', name: ['冰种', 'vq'][i % 2], status: 1 + (i % 3), curpage: 1 }),
+  },
   { name: 'lot detail', params: (s) => ({ act: 'product', op: 'detail', id: s.hotLotId, key: s.key }) },
   { name: 'my bids', params: (s, i) => ({ act: 'member_auction', op: 'bid_list', curpage: 1 + (i % 3), key: s.key }) },
   { name: 'messages', params: (s, i) => ({ act: 'member_message', op: 'auction', curpage: 1 + (i % 3), key: s.key }) },

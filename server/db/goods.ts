@@ -1,4 +1,5 @@
 import type { Db } from './database.ts'
+import { keptTotal } from './listTotals.ts'
 
 /** States of goods (`status`): shop goods are on sale or off the shelf; consigned goods may also be sold. */
 export const GoodsStatus = { Withdrawn: 0, OnSale: 1, Sold: 2 } as const
@@ -150,12 +151,12 @@ function shopOrder(f: ShopFilter): string {
   return 'sales DESC, id DESC'
 }
 
-/** One page of goods on sale with free stock. */
+/** One page of goods on sale with free stock, and how many there are (kept until a write changes the shelf). */
 export function shopGoodsPage(db: Db, f: ShopFilter, limit: number, offset: number): { rows: ShopGoodsRow[]; total: number } {
   const { sql, args } = shopWhere(f)
   const rows = db.prepare(`${SHOP_GOODS} WHERE ${sql} ORDER BY ${shopOrder(f)} LIMIT ? OFFSET ?`).all(...args, limit, offset) as ShopGoodsRow[]
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM goods WHERE ${sql}`).get(...args) as { n: number }
-  return { rows, total: n }
+  const count = () => (db.prepare(`SELECT COUNT(*) AS n FROM goods WHERE ${sql}`).get(...args) as { n: number }).n
+  return { rows, total: keptTotal(db, 'goods', `shop|${sql}|${JSON.stringify(args)}`, count) }
 }
 
 /** Takes `num` pieces when that many are free on sale; false (nothing taken) otherwise. */

@@ -5,6 +5,7 @@ import { LotStatus } from './lotStatus.ts'
 import { depositMargin } from '../domain/margin.ts'
 import { yuan } from '../money.ts'
 import { TEST_BUYER } from '../seed/index.ts'
+import type { Params } from '../../contract/sign.ts'
 import { call, loginAs, startServer, type Reply, type TestServer } from '../test/helpers.ts'
 
 /** The tables that grow with the marketplace: no hot statement may read one of them whole. */
@@ -97,9 +98,17 @@ describe('the hot statements walk an index', () => {
       'the auction list, its sorts and filters',
       () =>
         Promise.all(
-          [{}, { type: 1, sort: 0 }, { type: 2, sort: 1 }, { type: 3, sort: 0 }, { cid: 1, nobid: 1 }, { hasplayback: 1 }, { price: '1,2' }].map((f) =>
-            call(server.app, { act: 'product', op: 'list', curpage: 1, size: 10, ...f }),
-          ),
+          [
+            {},
+            { type: 1, sort: 0 },
+            { type: 2, sort: 1 },
+            { type: 3, sort: 0 },
+            { cid: 1, nobid: 1 },
+            { hasplayback: 1 },
+            { price: '1,2' },
+            { nobid: 1 },
+            { nobid: 1, hasplayback: 1, price: '3', type: 3, sort: 1 },
+          ].map((f) => call(server.app, { act: 'product', op: 'list', curpage: 1, size: 10, ...f })),
         ),
     ],
     [
@@ -107,6 +116,15 @@ describe('the hot statements walk an index', () => {
       () => Promise.all([1, 2, 3].map((status) => call(server.app, { act: 'product', op: 'search', name: '人物摆件', status, curpage: 1 }))),
     ],
     ['keyword search by code', () => call(server.app, { act: 'product', op: 'search', name: 'vq00', status: 1, curpage: 1 })],
+    [
+      'keyword search, one and two characters, each tab and sort',
+      () =>
+        Promise.all(
+          ['冰种', '手', 'vq', '8'].flatMap((name) =>
+            [1, 2, 3].map((status) => call(server.app, { act: 'product', op: 'search', name, status, type: status - 1, sort: status % 2, curpage: 1 })),
+          ),
+        ),
+    ],
     ['a lot in detail', (key) => call(server.app, { act: 'product', op: 'detail', id: lot() }, key)],
     [
       'my bids',
@@ -155,5 +173,25 @@ describe("a lot's page and a bid read only what they answer", () => {
       ...new Set(ran.flatMap((r) => [...fullScans(r), ...bidsPerRow(r), ...allOfAMembersBids(r)].map((step) => `${step}: ${r.sql.replace(/\s+/g, ' ')}`))),
     ]
     expect(steps).toEqual([])
+  })
+})
+
+describe('a list asked again counts nothing', () => {
+  it.each<[string, Params]>([
+    ['the home feed', { act: 'product', op: 'index', type: 1, curpage: 2 }],
+    ['the auction list, filtered', { act: 'product', op: 'list', cid: 1, type: 1, sort: 0 }],
+    ['keyword search', { act: 'product', op: 'search', name: '人物摆件', status: 2 }],
+    ['keyword search, two characters', { act: 'product', op: 'search', name: '冰种', status: 1 }],
+    ['the mall goods', { act: 'goods', op: 'list', type: 2, sort: 1 }],
+  ])('%s', async (_name, params) => {
+    // after a write to the lots and one to the goods (each undone by the next) every total is counted anew once
+    for (let i = 0; i < 2; i++) {
+      server.app.db.prepare('UPDATE products SET recommend = 1 - recommend WHERE id = (SELECT MIN(id) FROM products)').run()
+      server.app.db.prepare('UPDATE goods SET stock = 1 - stock WHERE id = (SELECT MIN(id) FROM goods WHERE stock <= 1)').run()
+    }
+    const first = await statementsOf(() => call(server.app, params))
+    expect(first.filter((r) => /\bCOUNT\(/i.test(r.sql))).not.toEqual([])
+    const again = await statementsOf(() => call(server.app, params))
+    expect(again.filter((r) => /\bCOUNT\(/i.test(r.sql)).map((r) => r.sql)).toEqual([])
   })
 })

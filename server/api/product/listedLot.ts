@@ -4,7 +4,7 @@ import { lotPage, type LotQuery } from '../../db/lots.ts'
 import { yuan } from '../../money.ts'
 import { pictureSize } from '../../sandbox/pictures.ts'
 import type { ApiContext } from '../context.ts'
-import { pageOf, pagedReply } from '../paging.ts'
+import { pageOf, pagedReply, type Page } from '../paging.ts'
 
 /**
  * The columns a listed-lot record is built from; select them `FROM products p`.
@@ -45,7 +45,11 @@ export function toListedLot(row: ListedLotRow, viewerId: number | undefined): Li
 /** One page of listed lots in the order given, with the total that match. */
 export function listedLotPage(ctx: ApiContext, query: Omit<LotQuery, 'columns' | 'limit' | 'offset'>): ListReply<ListedLot> {
   const page = pageOf(ctx)
-  const { total, rows } = lotPage<ListedLotRow>(ctx.db, { ...query, columns: LISTED_LOT_COLUMNS, limit: page.size, offset: page.offset })
+  return listedLotReply(ctx, page, lotPage<ListedLotRow>(ctx.db, { ...query, columns: LISTED_LOT_COLUMNS, limit: page.size, offset: page.offset }))
+}
+
+/** A page of lot rows as the lists send it, seen by the caller. */
+export function listedLotReply(ctx: ApiContext, page: Page, { total, rows }: { total: number; rows: ListedLotRow[] }): ListReply<ListedLot> {
   const viewer = ctx.optionalMember()?.id
   return pagedReply(
     rows.map((r) => toListedLot(r, viewer)),
