@@ -1,11 +1,17 @@
 import type { Plugin } from 'vite'
+import { routePreloads } from './routePreloads.ts'
+
+/** How the screens' code is cut and asked for: the chunk groups below, and the page's boot script that asks for a deep link's chunks at once. */
+export function chunkGroups(): Plugin[] {
+  return [groups(), routePreloads()]
+}
 
 /**
  * Groups the code the other screens share into a few chunks by use (the kit's parts and our own shared parts used
  * by three screens or more), so a screen arrives in a few round trips instead of dozens of small files. Modules the
  * first screen loads stay in the entry chunk: the first group holds them, so no other group pulls them out.
  */
-export function chunkGroups(): Plugin {
+function groups(): Plugin {
   const initial = new Set<string>()
   return {
     name: 'velqa-chunk-groups',
