@@ -1,7 +1,7 @@
-import { settings, apiEndpoint, APP_CONFIG } from '@/app/settings'
+import { apiEndpoint, signSecret } from '@/app/serverSettings'
+import { APP_CONFIG } from '@/app/appConfig'
 import { storage } from '@/platform/storage'
 import { feedback } from '@/platform/feedback'
-import { loginFromHere } from '@/hooks/loginReturn'
 import { API_TIME_WINDOW_S, signParams, type Params } from './sign'
 import { fetchTransport, type Transport, type WireRequest, type WireResult } from './transport'
 import { httpDateMs, noteServerDate, serverNow } from '@/utils/serverTime'
@@ -50,7 +50,7 @@ export function buildParams(params: Params, nowSeconds = Math.floor(serverNow() 
   for (let at = nowSeconds; ; at++) {
     delete out.api_sign
     out.api_time = at
-    out.api_sign = signParams(out, settings.signSecret)
+    out.api_sign = signParams(out, signSecret)
     if (!sentSignatures.has(out.api_sign)) break
   }
   for (const [sign, at] of sentSignatures) {
@@ -83,15 +83,15 @@ let loginAsked: Promise<boolean> | undefined
 
 /**
  * The login prompt; "是" opens the login screen in place of every page, to come back to them. Resolves to the choice.
- * Calls that meet an expired key at the same time (a screen and the unread poll) share one prompt.
+ * Calls that meet an expired key at the same time (a screen and the unread poll) share one prompt. Its code comes
+ * with the first refusal that needs it (none on a first screen); when it cannot be fetched, the answer is "否".
  */
 export function loginPrompt(): Promise<boolean> {
-  return (loginAsked ??= feedback
-    .modal({ title: '系统提示', content: '请登陆后再进行操作', cancelText: '否', confirmText: '是' })
-    .then((go) => {
-      if (go) loginFromHere()
-      return go
-    })
+  return (loginAsked ??= import('./loginPrompt')
+    .then(
+      (m) => m.askToLogIn(),
+      () => false,
+    )
     .finally(() => (loginAsked = undefined)))
 }
 
