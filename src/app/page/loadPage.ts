@@ -30,7 +30,8 @@ export function pageMap(): Promise<typeof import('./modules')> {
 export async function loadPage(path: string): Promise<LoadedPage> {
   if (path === ENTRY_PATH) return { route: ENTRY_ROUTE, module: { default: EntryPage } }
   try {
-    const { findRoute, pageLoader } = await pageMap()
+    const { findRoute, pageLoader, sendFirstCalls } = await pageMap()
+    sendFirstCalls(path)
     const route = findRoute(path)
     const load = route && pageLoader(path)
     return { route, module: await (load ?? notFound)() }
