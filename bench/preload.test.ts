@@ -108,3 +108,22 @@ describe('a deep link', () => {
     expect(scriptSrc).toEqual(["'self'", ...scripts])
   })
 })
+
+describe("the first screen's later pieces", () => {
+  // fetched on the web after (or, the update check, with) the first screen: the other screens' shared parts and the
+  // kit are theirs, and would queue ahead of the first screen's pictures on a slow network
+  it.each(['src/components/basic/versionUpdate/index.vue', 'src/app/background.ts', 'src/request/loginPrompt.ts', 'src/app/page/pullGesture.ts'])(
+    '%s brings neither the shared chunk nor the kit',
+    (key) => {
+      const files = new Set<string>()
+      const walk = (k: string) => {
+        const chunk = manifest[k]
+        if (files.has(chunk.file)) return
+        files.add(chunk.file)
+        chunk.imports?.forEach(walk)
+      }
+      walk(key)
+      expect([...files].filter((f) => /assets\/(shared|kit)-/.test(f))).toEqual([])
+    },
+  )
+})
