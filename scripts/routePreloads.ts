@@ -82,7 +82,10 @@ export function routePreloads(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return
-        return [{ tag: 'script', children: bootScript(preloadTable(ctx.bundle)), injectTo: 'head' }]
+        const table = preloadTable(ctx.bundle)
+        // a build without page chunks (the bench's baseline page) has nothing to ask for
+        if (Object.keys(table.r).length === 0) return
+        return [{ tag: 'script', children: bootScript(table), injectTo: 'head' }]
       },
     },
   }
