@@ -11,10 +11,10 @@ import { BUDGETS } from './budgets.ts'
 import { gzipSize, measureFirstLoad, type FirstLoad } from './firstLoad.ts'
 import { evaluate, formatTable, formatValue, type Figure } from './report.ts'
 import { startSandbox } from './sandbox.ts'
-import { coldStart, type ColdStartRun } from './scenarios/coldStart.ts'
+import { coldStart, type ColdStartRun, type WireRequest } from './scenarios/coldStart.ts'
 import { baselineFeed, FEED_TAB, LONG_CARDS, longFeed, type BaselineFeed, type FeedSample, type LongFeedRun } from './scenarios/longFeed.ts'
 import { navigation } from './scenarios/navigation.ts'
-import { coldScreen, detailTapFetch, TAB_SCREENS } from './scenarios/screens.ts'
+import { coldScreen, detailTapFetch, TAB_SCREENS, type ColdScreenRun } from './scenarios/screens.ts'
 import { appSigning, nativeSigning, SIGN_CALLS, signaturesPerSecond } from './scenarios/signing.ts'
 import { groupSizes, SourceLocator } from './sourceMaps.ts'
 import { median, medianOf } from './stats.ts'
@@ -196,6 +196,15 @@ function describeTimers(run: LongFeedRun | undefined): Array<{ kind: string; whe
   return [...counts.values()].sort((a, b) => b.count - a.count)
 }
 
+/** Each request of a run in the order sent, with its bytes and times; those that ended after `until` are marked. */
+function printWire(wire: readonly WireRequest[], until: number): void {
+  for (const r of [...wire].sort((a, b) => a.start - b.start)) {
+    const when = `${Math.round(r.start)}–${r.end === null ? '…' : Math.round(r.end)} ms`
+    const after = r.end === null || r.end > until ? '  (after)' : ''
+    console.log(`  ${r.path.padEnd(44)} ${formatValue(r.bytes, 'bytes').padStart(9)}  ${when}${after}`)
+  }
+}
+
 async function main(): Promise<void> {
   const started = Date.now()
   // the settings the sandbox and the app build share
@@ -262,11 +271,17 @@ async function main(): Promise<void> {
 
     log(`tab screens opened cold on a slow phone network × ${RUNS.screens}`)
     const screenRuns = new Map<string, Array<number | null>>()
+    const screenWires = new Map<string, ColdScreenRun>()
     for (const target of TAB_SCREENS) {
-      const runs: Array<number | null> = []
+      const runs: ColdScreenRun[] = []
       for (let i = 0; i < RUNS.screens; i++) runs.push(await coldScreen(browser, appServer.origin, target, sessionKey, SLOW_PHONE_NETWORK))
-      screenRuns.set(target.id, runs)
-      if (runs.every((r) => r === null)) notes.push(`${target.label}: no first content within 15 s`)
+      screenRuns.set(
+        target.id,
+        runs.map((r) => r.content),
+      )
+      const shown = runs.filter((r) => r.content !== null).sort((a, b) => a.content! - b.content!)
+      if (shown.length) screenWires.set(target.id, shown[shown.length >> 1])
+      else notes.push(`${target.label}: no first content within 15 s`)
     }
     log('code fetched from a tap on a home card to the detail screen')
     // as the navigation figure: the home screen settled first (its cards, then a moment)
@@ -343,15 +358,17 @@ async function main(): Promise<void> {
       console.log(`  first card picture ${span(typical.timeline.picture)}, painted ${formatValue(typical.firstCard, 'ms')}`)
       console.log(`  long tasks: ${typical.timeline.longTasks.map(span).join(', ') || 'none'}`)
     }
+    for (const t of TAB_SCREENS) {
+      const run = screenWires.get(t.id)
+      if (!run) continue
+      console.log(`Slow phone network, ${t.label} opened cold (the run with the median first content, at ${formatValue(run.content, 'ms')}):`)
+      printWire(run.wire, run.content!)
+    }
     const slowPainted = slowApp.filter((r) => r.firstCard !== null).sort((a, b) => a.firstCard! - b.firstCard!)
     const slowTypical = slowPainted[slowPainted.length >> 1]
     if (slowTypical) {
       console.log(`Slow phone network, app (the run with the median first card, painted ${formatValue(slowTypical.firstCard, 'ms')}):`)
-      for (const r of [...slowTypical.wire].sort((a, b) => a.start - b.start)) {
-        const when = `${Math.round(r.start)}–${r.end === null ? '…' : Math.round(r.end)} ms`
-        const after = r.end === null || r.end > slowTypical.firstCard! ? '  (after the card)' : ''
-        console.log(`  ${r.path.padEnd(44)} ${formatValue(r.bytes, 'bytes').padStart(9)}  ${when}${after}`)
-      }
+      printWire(slowTypical.wire, slowTypical.firstCard!)
     }
     console.log('Largest sources in the home first-load JS (characters of minified code):')
     for (const s of appSources.slice(0, 12)) console.log(`  ${s.group.padEnd(36)} ${formatValue(s.chars, 'bytes').padStart(9)}`)
@@ -380,6 +397,7 @@ async function main(): Promise<void> {
               timers,
             },
             navigation: nav,
+            tabsCold: Object.fromEntries(screenWires),
             signing: { app: signRuns, native: nativeRuns },
           },
           notes: [...new Set(notes)],

@@ -1,10 +1,11 @@
+import { SERVER_SETTING_DEFAULTS } from './serverDefaults.ts'
+
 /**
  * Sandbox defaults of the build-time settings. The app reads overrides from `VITE_*`
  * variables, the sandbox server from the same names in its environment.
  */
 export const SETTING_DEFAULTS = {
-  VITE_SERVER_URL: '',
-  VITE_SIGN_SECRET: 'VELQASANDBOX026',
+  ...SERVER_SETTING_DEFAULTS,
   VITE_SHARE_LINK_URL: '/sandbox/share',
   VITE_CUSTOMER_SERVICE_CHAT_URL: '/sandbox/chat',
   VITE_PICKUP_POINT_ADDRESS: 'Velqa 自提点|广东省广州市荔湾区华林玉器街 18 号',

@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite'
+import { scriptHashSource } from './routePreloads.ts'
 import { SETTING_DEFAULTS, type SettingName } from '../contract/defaults.ts'
 import { SHELL_ORIGINS } from '../contract/shells.ts'
 
@@ -10,17 +11,17 @@ function originOf(address: string): string[] {
 }
 
 /**
- * What the app's page may load: its own scripts (no inline script), its styles (Vue writes inline
+ * What the app's page may load: its own scripts (of inline scripts only those whose hashes are given), its styles (Vue writes inline
  * style attributes, so 'unsafe-inline' for styles only), the server's API, pictures, videos and
  * files, the kit's data: fonts and pictures, the object URLs it makes of downloads and pictures,
  * and in a frame the customer-service chat. The shells' own origins stand for 'self' there.
  */
-export function appContentSecurityPolicy(env: Env): string {
+export function appContentSecurityPolicy(env: Env, scriptHashes: readonly string[] = []): string {
   const setting = (name: SettingName) => env[name] || SETTING_DEFAULTS[name]
   const own = ["'self'", ...SHELL_ORIGINS, ...originOf(setting('VITE_SERVER_URL'))]
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", ...scriptHashes],
     'style-src': ["'self'", "'unsafe-inline'"],
     'connect-src': [...own, 'blob:'],
     'img-src': [...own, 'data:', 'blob:'],
@@ -36,23 +37,30 @@ export function appContentSecurityPolicy(env: Env): string {
 }
 
 const CHARSET = '<meta charset="UTF-8" />'
+const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g
 
 /**
  * Writes the policy into the built index.html from the build's settings, right after the charset
- * (which must stay within the page's first bytes) and before anything it governs. The dev server
+ * (which must stay within the page's first bytes) and before anything it governs. The page's own inline
+ * scripts, as written by the other plugins (this one runs last), are let in by their hashes. The dev server
  * keeps none: it injects its own client.
  */
 export function contentSecurityPolicy(): Plugin {
-  let policy = ''
+  let env: Env = {}
   return {
     name: 'velqa-content-security-policy',
     apply: 'build',
+    enforce: 'post',
     configResolved(config) {
-      policy = appContentSecurityPolicy(config.env)
+      env = config.env
     },
-    transformIndexHtml(page) {
-      if (!page.includes(CHARSET)) throw new Error(`index.html has no ${CHARSET} to write the Content-Security-Policy after`)
-      return page.replace(CHARSET, `${CHARSET}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`)
+    transformIndexHtml: {
+      order: 'post',
+      handler(page) {
+        if (!page.includes(CHARSET)) throw new Error(`index.html has no ${CHARSET} to write the Content-Security-Policy after`)
+        const hashes = [...page.matchAll(INLINE_SCRIPT)].map((m) => scriptHashSource(m[1]))
+        return page.replace(CHARSET, `${CHARSET}\n    <meta http-equiv="Content-Security-Policy" content="${appContentSecurityPolicy(env, hashes)}" />`)
+      },
     },
   }
 }

@@ -65,7 +65,7 @@ function wirePath(url: string): string {
 }
 
 /** Follows every request of the page over CDP: what it received in all, from the document request on. */
-async function watchWire(cdp: CDPSession): Promise<() => WireRequest[]> {
+export async function watchWire(cdp: CDPSession): Promise<() => WireRequest[]> {
   const requests = new Map<string, WireRequest>()
   let origin: number | null = null
   const ms = (timestamp: number) => (timestamp - (origin ?? timestamp)) * 1000

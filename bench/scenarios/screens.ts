@@ -1,6 +1,7 @@
 import type { Browser } from '@playwright/test'
 import { CARD_TEXT, DETAIL_ROUTE, HOME_ROUTE, countCards, openTab, pause, waitFor, type NetworkProfile } from '../browser.ts'
 import { installTapProbe } from '../probes.ts'
+import { watchWire, type WireRequest } from './coldStart.ts'
 
 /** A screen opened cold by its address, and what counts as its first content. */
 export interface ScreenTarget {
@@ -34,19 +35,28 @@ function installContentProbe(target: { route: string; selector?: string; text?: 
   requestAnimationFrame(look)
 }
 
-/** One cold start of a screen by its address on `network` with 4× CPU: when its first content showed (ms from navigation), or null. */
+export interface ColdScreenRun {
+  /** when the screen's first content showed, in ms from navigation; null when it did not within the time-out */
+  content: number | null
+  /** every request of the run, to show what the first content waited for */
+  wire: WireRequest[]
+}
+
+/** One cold start of a screen by its address on `network` with 4× CPU. */
 export async function coldScreen(
   browser: Browser,
   origin: string,
   target: ScreenTarget,
   sessionKey: string | null,
   network: NetworkProfile,
-): Promise<number | null> {
+): Promise<ColdScreenRun> {
   const { route, selector, text } = target
   const tab = await openTab(browser, { scripts: [[installContentProbe, { route, selector, text }]], sessionKey, cpuSlowdown: CPU_SLOWDOWN, network })
   try {
+    const wire = await watchWire(tab.cdp)
     await tab.page.goto(`${origin}/#${route}`, { waitUntil: 'commit' })
-    return await waitFor(() => tab.page.evaluate(() => (window as unknown as { __benchContent: number | null }).__benchContent), TIMEOUT_MS, 50)
+    const content = await waitFor(() => tab.page.evaluate(() => (window as unknown as { __benchContent: number | null }).__benchContent), TIMEOUT_MS, 50)
+    return { content, wire: wire() }
   } finally {
     await tab.close()
   }

@@ -3,12 +3,11 @@ import '@/styles/tokens.css'
 import App from './App.vue'
 import { loadStorage } from '@/platform/storage'
 import { loadDeviceInfo } from '@/platform/device'
-import { appReady, watchAppLifecycle } from '@/platform/lifecycle'
+import { appReady } from '@/platform/nativeApp'
 import { loadToasts } from '@/platform/feedback'
 import { afterFirstScreen, startFirstScreen } from './firstScreen'
 import { host } from './page/host'
-import { bindHistory, goBack, keptStack, startUrl } from './page/history'
-import { pollUnread } from './useUnreadPoll'
+import { bindHistory, keptStack, startUrl } from './page/history'
 
 async function start() {
   // Reads must be synchronous later, so storage is loaded before anything mounts.
@@ -17,16 +16,11 @@ async function start() {
   const url = startUrl()
   host.start(url, keptStack(url))
   bindHistory()
-  const resume = () => {
-    host.appShown()
-    // the badge may be stale after a while away
-    void pollUnread()
-  }
-  watchAppLifecycle({ resume, pause: () => host.appHidden(), back: goBack })
   app.mount('#app')
   appReady()
   // The toast kit is fetched before anything is likely to say something, but after the first screen's pictures.
   afterFirstScreen(() => void loadToasts())
+  afterFirstScreen(() => void import('./background').then((m) => m.startBackground()))
   startFirstScreen()
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pollUnread, startUnreadPoll } from './useUnreadPoll'
 import { tabBadges } from './tabbar/badges'
 import { storage } from '@/platform/storage'
@@ -10,6 +10,8 @@ const shown = pollUnread
 
 describe('unread poll', () => {
   let stop: () => void
+  // the login prompt's code comes on the first refusal; its first transform is slow, so it is loaded before the clock matters
+  beforeAll(() => import('@/request/loginPrompt'), 30_000)
   beforeEach(() => {
     vi.useFakeTimers()
     storage.clear()

@@ -1,4 +1,3 @@
-import { onBeforeUnmount } from 'vue'
 import { requestOutcome } from '@/request'
 import { storage } from '@/platform/storage'
 import { tabBar } from './tabbar/badges'
@@ -29,8 +28,4 @@ export function startUnreadPoll(): () => void {
   void pollUnread()
   const timer = setInterval(() => void pollUnread(), POLL_MS)
   return () => clearInterval(timer)
-}
-
-export function useUnreadPoll(): void {
-  onBeforeUnmount(startUnreadPoll())
 }

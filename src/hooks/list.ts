@@ -78,7 +78,7 @@ export interface PagedListOptions<K extends ListOpName> {
   bindPage?: boolean
 }
 
-const PAGE_SIZE = 10
+export const PAGE_SIZE = 10
 
 /**
  * The paged list loader. A refresh or reset supersedes every older load (their late replies

@@ -1,4 +1,7 @@
 import { isNative } from './native'
+import { nativeLifecycle } from './nativeApp'
+
+export { appReady, exitApp } from './nativeApp'
 
 export interface AppLifecycleHandlers {
   resume(): void
@@ -7,13 +10,10 @@ export interface AppLifecycleHandlers {
   back(): void
 }
 
-// The plugin calls sit in their own module, so the web build's first load carries none of them.
-const native = () => import('./lifecycleNative')
-
 /** Wires the app's foreground/background and the hardware back button. */
 export function watchAppLifecycle(h: AppLifecycleHandlers): void {
   if (isNative()) {
-    void native().then((m) => m.watchNative(h))
+    void nativeLifecycle().then((m) => m.watchNative(h))
   } else {
     // Away while hidden, behind another window (a payment page in a window of its own) or in the back-forward
     // cache; the first sign of the return brings the app back, once, however many of them fire.
@@ -35,14 +35,4 @@ export function watchAppLifecycle(h: AppLifecycleHandlers): void {
     window.addEventListener('focus', back)
     window.addEventListener('pageshow', back)
   }
-}
-
-/** Leaves the app (native only; a web page stays). */
-export function exitApp(): void {
-  if (isNative()) void native().then((m) => m.exitNative())
-}
-
-/** Called once the first page has rendered: dark status-bar text, splash screen away. */
-export function appReady(): void {
-  if (isNative()) void native().then((m) => m.readyNative())
 }

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { request, requestOutcome, buildParams, forgetSentSignatures, setTransport } from '.'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { request, requestOutcome, buildParams, forgetSentSignatures, sendAhead, setTransport } from '.'
 import { fetchTransport, type WireRequest } from './transport'
 import { signParams } from './sign'
 import { storage } from '@/platform/storage'
@@ -18,6 +18,8 @@ async function settled<T>(p: Promise<T>): Promise<T | typeof pending> {
   return Promise.race([p, new Promise<typeof pending>((r) => setTimeout(() => r(pending), 20))])
 }
 
+// the login prompt's code comes with the first refusal that needs it; its first transform is slower than a reply here
+beforeAll(() => import('./loginPrompt'), 30_000)
 beforeEach(() => storage.clear())
 
 describe('parameters the client adds', () => {
@@ -293,5 +295,38 @@ describe('the loading indicator', () => {
     await request('get', 'goods/class', {}, true)
     expect(fb.showLoading).not.toHaveBeenCalled()
     expect(fb.hideLoading).not.toHaveBeenCalled()
+  })
+})
+
+describe('a call sent ahead of its screen', () => {
+  it('hands its reply to the first same call, whatever the order of the params; any other call goes out', async () => {
+    spyFeedback()
+    const server = scriptServer({ 'goods/list': (p) => ok({ list: [{ id: Number(p.cid) }], paged: 1 }) })
+    sendAhead('get', 'goods/list', { cid: 1, curpage: 1, size: 10 })
+    expect(server.calls).toHaveLength(1)
+    const taken = await request('get', 'goods/list', { size: 10, curpage: 1, cid: 1 })
+    expect(taken).toMatchObject({ list: [{ id: 1 }] })
+    expect(server.calls).toHaveLength(1)
+    // taken once: the same call again goes out, and so do other params and the other method
+    await request('get', 'goods/list', { cid: 1, curpage: 1, size: 10 })
+    await request('get', 'goods/list', { cid: 2, curpage: 1, size: 10 })
+    await request('post', 'goods/list', { cid: 1, curpage: 1, size: 10 })
+    expect(server.calls.map((c) => `${c.method} ${String(c.params.cid)}`)).toEqual(['GET 1', 'GET 1', 'GET 2', 'POST 1'])
+  })
+
+  it('is not sent twice while it waits, and goes unclaimed after a while', async () => {
+    vi.useFakeTimers()
+    try {
+      spyFeedback()
+      const server = scriptServer({ 'product/class': ok([]) })
+      sendAhead('get', 'product/class')
+      sendAhead('get', 'product/class')
+      expect(server.calls).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(60_000)
+      await request('get', 'product/class')
+      expect(server.calls).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

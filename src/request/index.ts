@@ -1,7 +1,7 @@
-import { settings, apiEndpoint, APP_CONFIG } from '@/app/settings'
+import { apiEndpoint, signSecret } from '@/app/serverSettings'
+import { APP_CONFIG } from '@/app/appConfig'
 import { storage } from '@/platform/storage'
 import { feedback } from '@/platform/feedback'
-import { loginFromHere } from '@/hooks/loginReturn'
 import { API_TIME_WINDOW_S, signParams, type Params } from './sign'
 import { fetchTransport, type Transport, type WireRequest, type WireResult } from './transport'
 import { httpDateMs, noteServerDate, serverNow } from '@/utils/serverTime'
@@ -50,7 +50,7 @@ export function buildParams(params: Params, nowSeconds = Math.floor(serverNow() 
   for (let at = nowSeconds; ; at++) {
     delete out.api_sign
     out.api_time = at
-    out.api_sign = signParams(out, settings.signSecret)
+    out.api_sign = signParams(out, signSecret)
     if (!sentSignatures.has(out.api_sign)) break
   }
   for (const [sign, at] of sentSignatures) {
@@ -83,15 +83,15 @@ let loginAsked: Promise<boolean> | undefined
 
 /**
  * The login prompt; "是" opens the login screen in place of every page, to come back to them. Resolves to the choice.
- * Calls that meet an expired key at the same time (a screen and the unread poll) share one prompt.
+ * Calls that meet an expired key at the same time (a screen and the unread poll) share one prompt. Its code comes
+ * with the first refusal that needs it (none on a first screen); when it cannot be fetched, the answer is "否".
  */
 export function loginPrompt(): Promise<boolean> {
-  return (loginAsked ??= feedback
-    .modal({ title: '系统提示', content: '请登陆后再进行操作', cancelText: '否', confirmText: '是' })
-    .then((go) => {
-      if (go) loginFromHere()
-      return go
-    })
+  return (loginAsked ??= import('./loginPrompt')
+    .then(
+      (m) => m.askToLogIn(),
+      () => false,
+    )
     .finally(() => (loginAsked = undefined)))
 }
 
@@ -132,20 +132,52 @@ function refusedForTime(result: WireResult, apiTime: Params[string]): boolean {
   return at !== undefined && Math.abs(at / 1000 - Number(apiTime)) > API_TIME_WINDOW_S
 }
 
+type WireMethod = WireRequest['method']
+const wire = (method: WireMethod, p: Params): WireRequest => ({ method, url: apiEndpoint, params: p, timeoutMs: APP_CONFIG.networkTimeoutMs })
+/** The same call whatever the order of its params. */
+const callKey = (method: WireMethod, name: string, params: Params = {}) =>
+  JSON.stringify([
+    method,
+    name,
+    ...Object.keys(params)
+      .sort()
+      .map((k) => [k, String(params[k])]),
+  ])
+
+/** Calls sent before their screen's code had come, by call: each reply goes to the first same call the screen makes. */
+const ahead = new Map<string, { params: Params; reply: Promise<WireResult>; drop: ReturnType<typeof setTimeout> }>()
+
+/**
+ * Sends a screen's first read while its code is still on its way; the screen's own call of the same `act/op` with
+ * the same params then takes this reply instead of going out again. Unclaimed after a while, it is dropped.
+ */
+export function sendAhead(method: Method, name: string, params?: Params): void {
+  const m = method.toUpperCase() === 'POST' ? 'POST' : 'GET'
+  const key = callKey(m, name, params)
+  if (ahead.has(key)) return
+  const [act, op] = name.split('/')
+  const sent = buildParams({ ...params, act, op })
+  ahead.set(key, { params: sent, reply: exchange(wire(m, sent)), drop: setTimeout(() => ahead.delete(key), AHEAD_KEPT_MS) })
+}
+const AHEAD_KEPT_MS = 10_000
+
 /** Sends one call of `act/op` ("product/detail": act product, op detail) and reports how it ended. */
 async function send(method: Method, name: string, params?: Params, presence?: Presence): Promise<Outcome<unknown>> {
   const [act, op] = name.split('/')
   const m = method.toUpperCase() === 'POST' ? 'POST' : 'GET'
-  const sent = buildParams({ ...params, act, op })
+  const key = callKey(m, name, params)
+  const early = ahead.get(key)
+  if (early) clearTimeout(early.drop)
+  ahead.delete(key)
+  const sent = early?.params ?? buildParams({ ...params, act, op })
   const quiet = presence === 'quiet'
   const toast = (message: string) => quiet || feedback.toast(message)
   const loading = !presence || presence === 'refusal'
   if (loading) feedback.showLoading('加载中...')
-  const wire = (p: Params): WireRequest => ({ method: m, url: apiEndpoint, params: p, timeoutMs: APP_CONFIG.networkTimeoutMs })
-  let result = await exchange(wire(sent))
+  let result = await (early?.reply ?? exchange(wire(m, sent)))
   // a phone clock far off the server's is refused on api_time alone, before anything is done:
   // this reply told the server's time, so the call goes once more with it
-  if (refusedForTime(result, sent.api_time)) result = await exchange(wire(buildParams({ ...params, act, op })))
+  if (refusedForTime(result, sent.api_time)) result = await exchange(wire(m, buildParams({ ...params, act, op })))
   // One shared overlay: whichever call completes first hides it.
   if (loading) feedback.hideLoading()
   if (!result.ok) {

@@ -1,8 +1,9 @@
-import { pad } from './countdown'
 import { serverNow } from './serverTime'
+import { CHINA_OFFSET_MS } from './chinaDate'
 
 // The countdown lives apart: the home screen's cards need it, the rest of this module only other screens.
 export { hms } from './countdown'
+export { chinaDateTime, chinaDay } from './chinaDate'
 
 /**
  * Relative label of a past moment: "刚刚" under a minute, then whole minutes, hours and days.
@@ -16,8 +17,6 @@ export function relativeTime(seconds: number | string, nowMs: number = serverNow
   return `${Math.floor(s / 86400)}天前`
 }
 
-/** China keeps UTC+8 all year. */
-const CHINA_OFFSET_MS = 8 * 3_600_000
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/
 
 /**
@@ -41,17 +40,4 @@ export function chinaTimeSeconds(text: unknown): number | undefined {
 export function relativeChinaTime(text: unknown, nowMs: number = serverNow()): string {
   const seconds = chinaTimeSeconds(text)
   return seconds === undefined ? '' : relativeTime(seconds, nowMs)
-}
-
-/** A server time (seconds) as "YYYY-MM-DD HH:mm:ss" in China time, as the server writes its times, whatever the phone's zone; empty for none. */
-export function chinaDateTime(seconds: number | string | undefined): string {
-  const s = Number(seconds)
-  if (!seconds || !Number.isFinite(s) || s <= 0) return ''
-  const d = new Date(s * 1000 + CHINA_OFFSET_MS)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-}
-
-/** A server time (seconds) as its China day "YYYY.MM.DD", whatever the device's zone; empty for none. */
-export function chinaDay(seconds: number | undefined): string {
-  return chinaDateTime(seconds).slice(0, 10).replaceAll('-', '.')
 }

@@ -1,12 +1,16 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import PullDown from './PullDown.vue'
+import { firstScreenShown } from '@/app/firstScreen'
+
+// the pull's code comes once the first screen is shown
+beforeAll(firstScreenShown)
 
 const touch = (y: number, x = 0) => ({ touches: [{ clientX: x, clientY: y }] })
 
 /** A scrolling frame around the pull-down, as the page frame is. */
-function mountInFrame(scrollTop = 0) {
+async function mountInFrame(scrollTop = 0) {
   const refreshing = ref(false)
   let refreshes = 0
   const Frame = defineComponent(
@@ -24,6 +28,7 @@ function mountInFrame(scrollTop = 0) {
       ]),
   )
   const w = mount(Frame, { attachTo: document.body })
+  await vi.dynamicImportSettled()
   ;(w.find('.frame').element as HTMLElement).scrollTop = scrollTop
   const track = w.find('.pull-down__track')
   const head = () => w.find('[data-test="pull-head"]').text()
@@ -38,7 +43,7 @@ function mountInFrame(scrollTop = 0) {
 
 describe('pull-down to refresh', () => {
   it('asks to pull, then to let go, and refreshes once on release', async () => {
-    const f = mountInFrame()
+    const f = await mountInFrame()
     await f.pull(30)
     expect(f.head()).toBe('下拉即可刷新...')
     await f.track.trigger('touchmove', touch(90))
@@ -66,7 +71,7 @@ describe('pull-down to refresh', () => {
     ['a frame scrolled down', 200, 150, 0],
     ['a sideways swipe', 0, 30, 120],
   ])('%s springs back without a refresh', async (_name, scrollTop, dy, dx) => {
-    const f = mountInFrame(scrollTop)
+    const f = await mountInFrame(scrollTop)
     await f.pull(dy, dx)
     await f.track.trigger('touchend')
     await f.w.vm.$nextTick()

@@ -1,5 +1,5 @@
 import { host, nav, formatUrl } from './host'
-import { exitApp } from '@/platform/lifecycle'
+import { exitApp } from '@/platform/nativeApp'
 import { feedback } from '@/platform/feedback'
 import { tryDecode } from '@/utils/uri'
 

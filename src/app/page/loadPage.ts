@@ -1,6 +1,6 @@
 import { h, type Component } from 'vue'
 import type { RouteRow } from '../routes'
-import { ENTRY_PATH, ENTRY_ROUTE, TAB_PATHS } from '../tabs'
+import { ENTRY_PATH, ENTRY_ROUTE } from '../tabs'
 import EntryPage from '@/pages/home/index.vue'
 
 type PageModule = { default: Component }
@@ -30,24 +30,12 @@ export function pageMap(): Promise<typeof import('./modules')> {
 export async function loadPage(path: string): Promise<LoadedPage> {
   if (path === ENTRY_PATH) return { route: ENTRY_ROUTE, module: { default: EntryPage } }
   try {
-    const { findRoute, pageLoader } = await pageMap()
+    const { findRoute, pageLoader, sendFirstCalls } = await pageMap()
+    sendFirstCalls(path)
     const route = findRoute(path)
     const load = route && pageLoader(path)
     return { route, module: await (load ?? notFound)() }
   } catch {
     return { module: await notFound() }
   }
-}
-
-// The screens a first tap most likely opens from the start: the other tabs, the auction list and a lot's detail.
-const LIKELY_NEXT = [...TAB_PATHS.filter((p) => p !== ENTRY_PATH), '/pages/home/category/auctionList', '/pages/home/category/auctionDetail']
-
-/** Fetches the page map and the likely next screens' code (each with its whole import graph), so a first tap waits on no file. */
-let warmed = false
-export function warmLikelyPages(): void {
-  if (warmed) return
-  warmed = true
-  void pageMap()
-    .then(({ pageLoader }) => LIKELY_NEXT.forEach((path) => void pageLoader(path)?.().catch(() => {})))
-    .catch(() => {})
 }

@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 
 export { findRoute } from '../routes'
+export { sendFirstCalls } from './firstCalls'
 
 type Loader = () => Promise<{ default: Component }>
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, host, nav, ok, scriptServer, settle, spyFeedback, type ScriptedServer } from '@/test/harness'
 import { usePage } from '@/test/usePage'
 import type { LotBid, LotDetail } from '@/api/lotDetail'
@@ -34,6 +34,9 @@ function serve(detail: LotDetail | (() => LotDetail), more: Record<string, unkno
 const detailPage = usePage('/pages/home/category/auctionDetail?id=42&code=C9', () => import('./index.vue'))
 const open = (url?: string, loggedIn = true) => detailPage.open({ url, storage: loggedIn ? { key: 'k1' } : {} })
 const { page, text, tap } = detailPage
+
+// the login prompt's code comes with the first call that needs it; its first transform is slow
+beforeAll(() => import('@/request/loginPrompt'), 30_000)
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
