@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { scriptServer } from '@/test/harness'
 import { ROUTES } from './routes'
 import { ENTRY_PATH, TAB_ROUTES, isTabPath } from './tabs'
 import { loadPage } from './page/loadPage'
@@ -6,6 +7,11 @@ import NotFound from './page/NotFound.vue'
 import EntryPage from '@/pages/home/index.vue'
 
 describe('tab rows and page loading', () => {
+  // a screen's code asked for cold sends its first reads beside it: they need a server to answer
+  beforeEach(() => {
+    scriptServer()
+  })
+
   it('the tab rows known at start are the route table`s own, in tab order, the entry first', () => {
     const tabRows = ROUTES.filter((r) => r.tab !== undefined).sort((a, b) => a.tab! - b.tab!)
     expect(TAB_ROUTES).toEqual(tabRows)
