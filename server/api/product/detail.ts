@@ -3,7 +3,8 @@ import { bidsOfLot } from '../../db/bids.ts'
 import { MarkedCache } from '../../db/changeMarks.ts'
 import { recordVisit } from '../../db/browseHistory.ts'
 import { favouriteCount, isFavourite } from '../../db/favourites.ts'
-import { lotApplySn, lotWithSeller } from '../../db/lots.ts'
+import { lotDetail, type LotDetailRow } from '../../db/lotLists.ts'
+import { lotApplySn } from '../../db/lots.ts'
 import { LOT_STATUS_TEXT, type LotStatusCode } from '../../db/lotStatus.ts'
 import { auctionExplain } from '../../domain/auctionTexts.ts'
 import { sellerDealRates } from '../../domain/dealRates.ts'
@@ -11,32 +12,14 @@ import { yuan } from '../../money.ts'
 import type { ApiContext, ActPart } from '../context.ts'
 import { Refusal } from '../../refusal.ts'
 import { withJsonText } from '../jsonText.ts'
-import { LISTED_LOT_COLUMNS, toListedLot, type ListedLotRow } from './listedLot.ts'
-
-interface LotDetailRow extends ListedLotRow {
-  product_name: string
-  start_price_fen: number
-  product_code: string
-  product_intro: string
-  product_size: string
-  live_room: string
-  room_id: number | null
-  image_arr: string
-  video_path: string
-  seller_level: number
-}
+import { toListedLot } from './listedLot.ts'
 
 function findLot(ctx: ApiContext): LotDetailRow {
   const id = ctx.optInt('id')
   const code = ctx.optStr('code', 40)
   const by = id !== undefined ? { id } : code !== undefined ? { code } : undefined
   if (!by) throw new Refusal('缺少参数：id')
-  const row = lotWithSeller<LotDetailRow>(
-    ctx.db,
-    `${LISTED_LOT_COLUMNS}, p.product_name, p.start_price_fen, p.product_code, p.product_intro, p.product_size, p.live_room, p.room_id,
-         p.image_arr, p.video_path, m.seller_level`,
-    by,
-  )
+  const row = lotDetail(ctx.db, by)
   if (!row) throw new Refusal('拍品不存在')
   return row
 }

@@ -1,30 +1,10 @@
 import type { ListReply } from '../../../contract/envelope.ts'
 import type { ListedLot } from '../../../contract/schemas/product/listedLot.ts'
-import { lotPage, type LotQuery } from '../../db/lots.ts'
+import type { ListedLotRow } from '../../db/lotLists.ts'
 import { yuan } from '../../money.ts'
 import { pictureSize } from '../../sandbox/pictures.ts'
 import type { ApiContext } from '../context.ts'
-import { pageOf, pagedReply, type Page } from '../paging.ts'
-
-/**
- * The columns a listed-lot record is built from; select them `FROM products p`.
- * `bidders` counts the people with a valid bid on the lot (kept on the lot as its bids are written).
- */
-export const LISTED_LOT_COLUMNS = `p.id, p.cover_path, p.market_price_fen, p.trade_price_fen, p.end_time, p.status,
-  p.consignor_id, p.playback, p.bidders, p.recommend`
-
-export interface ListedLotRow {
-  id: number
-  cover_path: string
-  market_price_fen: number
-  trade_price_fen: number
-  end_time: number
-  status: number
-  consignor_id: number
-  playback: string
-  bidders: number
-  recommend: number
-}
+import { pagedReply, type Page } from '../paging.ts'
 
 /** A lot as every lot list sends it; the viewer's own lot can only be ended early, not bid on. */
 export function toListedLot(row: ListedLotRow, viewerId: number | undefined): ListedLot {
@@ -40,12 +20,6 @@ export function toListedLot(row: ListedLotRow, viewerId: number | undefined): Li
     has_playback: row.playback ? 1 : 0,
     ...coverSize(row.cover_path),
   }
-}
-
-/** One page of listed lots in the order given, with the total that match. */
-export function listedLotPage(ctx: ApiContext, query: Omit<LotQuery, 'columns' | 'limit' | 'offset'>): ListReply<ListedLot> {
-  const page = pageOf(ctx)
-  return listedLotReply(ctx, page, lotPage<ListedLotRow>(ctx.db, { ...query, columns: LISTED_LOT_COLUMNS, limit: page.size, offset: page.offset }))
 }
 
 /** A page of lot rows as the lists send it, seen by the caller. */
